@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// npm start: build the app's web export when it is missing or older than its sources, then run the
+// service, which serves the export at "/".
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const mobile = join(root, 'packages/mobile');
+const dist = join(mobile, 'dist');
+
+function newest(dir) {
+  let t = 0;
+  if (!existsSync(dir)) return t;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.name === 'node_modules' || e.name === 'dist' || e.name.startsWith('.')) continue;
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'App.tsx'].map((p) => join(mobile, p));
+const srcTime = Math.max(
+  newest(join(root, 'packages/screening/src')),
+  ...sources.map((p) => (existsSync(p) ? (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs) : 0)),
+);
+const distIndex = join(dist, 'index.html');
+const stale = !existsSync(distIndex) || statSync(distIndex).mtimeMs < srcTime;
+
+if (existsSync(join(mobile, 'app.json')) && stale && process.env.VELMORA_SKIP_WEB_BUILD !== '1') {
+  console.log('Building the web app (expo export --platform web)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: mobile,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const svc = spawn('npm', ['run', 'start', '-w', 'packages/service'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VELMORA_WEB_DIR: process.env.VELMORA_WEB_DIR ?? dist },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => svc.kill(sig));
+svc.on('exit', (code) => process.exit(code ?? 0));
