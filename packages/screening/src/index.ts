@@ -1,0 +1,62 @@
+export * from './types';
+export * from './texts';
+export { formatDecimal, roundDecimal } from './decimal';
+export { parseDecimalText, readCVValue, readLeadingInteger, readGuestDecimal, answerValue } from './read';
+export {
+  TASCVDformular,
+  ThaiASCVD,
+  ThaiCVRisk,
+  cvLevel,
+  cvModelOf,
+  riskGroupName,
+  riskPercentText,
+  riskDetailText,
+  type CVRiskInput,
+  type CVLevel,
+  type CVModel,
+  type TASCVDResult,
+} from './cvrisk';
+export {
+  FratScore,
+  OstaScore,
+  fratAnswersOfRecord,
+  fratAnswersOfGuest,
+  fratLevel,
+  ostaLevel,
+  fratLevelText,
+  ostaLevelText,
+  type FratAnswers,
+  type FratResult,
+  type OstaReading,
+  type OstaResult,
+} from './fallosta';
+export { _chkDigitPid, chkDigitPid, _allLetter, allLetter } from './citizen';
+export {
+  BUDDHIST_ERA_OFFSET,
+  toBuddhistDate,
+  toGregorianDate,
+  isRealGregorianDate,
+  _chkDateFormat,
+  chkDateFormat,
+  ageFromBirth,
+  ageFromBuddhistBirth,
+} from './dates';
+export {
+  AREA_NAME_REMOVALS,
+  cleanAreaName,
+  cleanProvinceName,
+  cleanDistrictName,
+  cleanSubdistrictName,
+  matchAreaEntry,
+  cleanAndMatchArea,
+  type AreaLevel,
+} from './areas';
+export { getLocationName } from './geo';
+export { displayValue } from './display';
+export {
+  USER_TYPES,
+  USER_PERMISSION,
+  checkPermission,
+  type UserType,
+  type UserPermission,
+} from './permission';
