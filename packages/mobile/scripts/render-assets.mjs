@@ -31,7 +31,7 @@ const outputs = [
   { out: 'VelmoraIcon.png', src: 'VelmoraIcon.svg', width: 540 },
   { out: 'icon.png', src: 'icon.svg', width: 1024 },
   { out: 'favicon.png', src: 'favicon.svg', width: 48 },
-  { out: 'splash.png', src: 'splash.svg', width: 1242 },
+  { out: 'splash.png', src: 'splash.svg', width: 1024 },
   { out: 'bgMain.png', src: 'bgMain.svg', width: 780 },
   { out: 'bgMain002.png', src: 'bgMain002.svg', width: 780 },
   { out: 'bgBanner.png', src: 'bgBanner.svg', width: 1170 },
