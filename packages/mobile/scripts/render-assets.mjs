@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,13 +79,103 @@ function render({ src, width }) {
   return resvg.render();
 }
 
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+// resvg's own PNGs are loosely packed; this writes RGB when nothing is transparent (app stores refuse
+// icons with an alpha channel), picks the best PNG filter per row and deflates at the highest level.
+function toPng(img) {
+  const { width, height } = img;
+  const src = img.pixels;
+  let opaque = true;
+  for (let i = 3; i < src.length; i += 4)
+    if (src[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  const bpp = opaque ? 3 : 4;
+  const stride = width * bpp;
+  const raw = Buffer.alloc(width * height * bpp);
+  // resvg's pixmap is premultiplied; PNG wants straight alpha.
+  for (let i = 0, o = 0; i < src.length; i += 4) {
+    const a = src[i + 3];
+    for (let c = 0; c < 3; c++)
+      raw[o++] = a === 255 || a === 0 ? src[i + c] : Math.min(255, Math.round((src[i + c] * 255) / a));
+    if (!opaque) raw[o++] = a;
+  }
+  const out = Buffer.alloc((stride + 1) * height);
+  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
+  for (let y = 0; y < height; y++) {
+    const row = raw.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    let best = 0;
+    let bestScore = Infinity;
+    for (let f = 0; f < 5; f++) {
+      const c = cand[f];
+      let score = 0;
+      for (let x = 0; x < stride; x++) {
+        const a = x >= bpp ? row[x - bpp] : 0;
+        const b = up[x];
+        const d = x >= bpp ? up[x - bpp] : 0;
+        let pred = 0;
+        if (f === 1) pred = a;
+        else if (f === 2) pred = b;
+        else if (f === 3) pred = (a + b) >> 1;
+        else if (f === 4) {
+          const p = a + b - d;
+          const pa = Math.abs(p - a);
+          const pb = Math.abs(p - b);
+          const pc = Math.abs(p - d);
+          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : d;
+        }
+        const v = (row[x] - pred) & 0xff;
+        c[x] = v;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        best = f;
+      }
+    }
+    out[y * (stride + 1)] = best;
+    cand[best].copy(out, y * (stride + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = opaque ? 2 : 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(out, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 function toJpeg(img, { quality, background }) {
   const { width, height } = img;
   const rgba = Buffer.from(img.pixels);
-  // JPEG has no alpha: flatten onto the row background the picture sits on.
+  // JPEG has no alpha: flatten onto the row background the picture sits on (pixels are premultiplied).
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3] / 255;
-    for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(rgba[i + c] * a + background[c] * (1 - a));
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(rgba[i + c] + background[c] * (1 - a));
     rgba[i + 3] = 255;
   }
   return jpeg.encode({ data: rgba, width, height }, quality).data;
@@ -95,7 +186,7 @@ let total = 0;
 for (const item of outputs) {
   if (filter && !item.out.includes(filter)) continue;
   const img = render(item);
-  const data = item.jpeg ? toJpeg(img, item.jpeg) : img.asPng();
+  const data = item.jpeg ? toJpeg(img, item.jpeg) : toPng(img);
   fs.writeFileSync(path.join(assetsDir, item.out), data);
   total += data.length;
   console.log(`${item.out.padEnd(20)} ${img.width}x${img.height}  ${(data.length / 1024).toFixed(1)} KB`);
