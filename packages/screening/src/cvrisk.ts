@@ -16,6 +16,8 @@ export interface CVRiskInput {
   readonly tc?: unknown;
   readonly wc?: unknown;
   readonly tr?: unknown;
+  /** Other fields of the record travel along and are ignored. */
+  readonly [field: string]: unknown;
 }
 
 /** Level 1 to 5; null when the risk is not a number. */
