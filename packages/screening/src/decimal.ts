@@ -2,8 +2,13 @@
 // Done in integer arithmetic so every engine (V8, Hermes, the browser) writes the same digits:
 // 1.15 is stored as 1.149999…, so it gives "1.1"; 0.125 is exactly a half, so it gives "0.13".
 
+const ONE = BigInt(1);
 const TWO = BigInt(2);
 const TEN = BigInt(10);
+// No `**` on BigInt: some bundlers rewrite it to Math.pow, which throws for BigInt.
+const POW10: bigint[] = [ONE];
+for (let i = 1; i <= 20; i++) POW10.push(POW10[i - 1] * TEN);
+const HIDDEN_BIT = ONE << BigInt(52);
 
 const f64 = new DataView(new ArrayBuffer(8));
 
@@ -20,19 +25,19 @@ export function formatDecimal(x: number, places: number): string {
   if (biased === 0) {
     exponent = -1074; // subnormal
   } else {
-    mantissa += TWO ** BigInt(52);
+    mantissa += HIDDEN_BIT;
     exponent = biased - 1075;
   }
   // |x| = mantissa × 2^exponent; scale by 10^places and round the quotient.
-  const scale = TEN ** BigInt(places);
+  const scale = POW10[places];
   let digits: bigint;
   if (exponent >= 0) {
     digits = (mantissa << BigInt(exponent)) * scale;
   } else {
     const num = mantissa * scale;
-    const den = TWO ** BigInt(-exponent);
+    const den = ONE << BigInt(-exponent);
     digits = num / den;
-    if ((num % den) * TWO >= den) digits += BigInt(1);
+    if ((num % den) * TWO >= den) digits += ONE;
   }
   let text = digits.toString();
   if (places > 0) {
