@@ -1,9 +1,7 @@
-// Screens of this group, as the graph imports them. Placeholders until each screen lands.
-import type { ScreenProps } from '../../app/screen';
-
-export function Profile(_props: ScreenProps) { return null; }
-export function PersonalPolicy(_props: ScreenProps) { return null; }
-export function ElderRiskMember(_props: ScreenProps) { return null; }
-export function SearchProfile(_props: ScreenProps) { return null; }
-export function SearchProfileDetail(_props: ScreenProps) { return null; }
-export function ProfileCard(_props: ScreenProps) { return null; }
+// Screens of this group, as the graph imports them.
+export { Profile } from './Profile';
+export { PersonalPolicy } from './PersonalPolicy';
+export { ElderRiskMember } from './ElderRiskMember';
+export { SearchProfile } from './SearchProfile';
+export { SearchProfileDetail } from './SearchProfileDetail';
+export { ProfileCard } from './ProfileCard';

@@ -1,0 +1,67 @@
+// The ambulance request to the 1669 service, relayed by the central service.
+import { ApiError, post } from './request';
+
+/** The request body, fields in the order the service's form expects them. */
+export interface EmsCallRequest {
+  ems_notify: string;
+  ems_accident_location: string;
+  /** Left out of the body while undefined (a session without a telephone, nothing typed yet). */
+  ems_tel?: string;
+  /** Left out of the body while undefined, as `ems_tel`. */
+  ems_chronic?: string;
+  ems_address: string;
+  ems_soi: string;
+  ems_tambon: string;
+  ems_amphoe: string;
+  ems_changwat: string;
+  ems_postcode: string;
+  ems_caller: string;
+  ems_latitude: number | null;
+  ems_longitude: number | null;
+  create_by?: string;
+  create_date: string;
+  update_by?: string;
+  update_date: string;
+}
+
+export const EMS_CALL_FIELDS: ReadonlyArray<keyof EmsCallRequest> = [
+  'ems_notify',
+  'ems_accident_location',
+  'ems_tel',
+  'ems_chronic',
+  'ems_address',
+  'ems_soi',
+  'ems_tambon',
+  'ems_amphoe',
+  'ems_changwat',
+  'ems_postcode',
+  'ems_caller',
+  'ems_latitude',
+  'ems_longitude',
+  'create_by',
+  'create_date',
+  'update_by',
+  'update_date',
+];
+
+export const EmsApi = {
+  /**
+   * POST ems/saveemscall. Hands back the reply's `result`; fails with the reply body, or with the
+   * failure itself when no reply came.
+   */
+  async saveEMSCall(request: EmsCallRequest): Promise<unknown> {
+    const body: Record<string, unknown> = {};
+    for (const field of EMS_CALL_FIELDS) {
+      if (request[field] !== undefined) body[field] = request[field];
+    }
+    try {
+      const reply = await post<{ result?: unknown }>('ems/saveemscall', body);
+      return reply && typeof reply === 'object' ? reply.result : undefined;
+    } catch (e) {
+      if (e instanceof ApiError && e.status !== 0) throw e.body;
+      throw e;
+    }
+  },
+};
+
+export default EmsApi;

@@ -1,0 +1,43 @@
+// Phones: react-native-maps, drawn with the configured tile server so phone and web maps match.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import RNMapView, { Marker, UrlTile } from 'react-native-maps';
+import { mapTileAttribution, mapTileUrl } from '../api/AppConfig';
+import type { MapViewProps } from './MapView.types';
+import { THAILAND } from './types';
+
+export type { MapViewProps } from './MapView.types';
+
+export function MapView({ region, marker, onPress, onRegionChangeComplete, style, testID }: MapViewProps) {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <RNMapView
+        style={StyleSheet.absoluteFill}
+        mapType="none"
+        initialRegion={THAILAND}
+        region={region}
+        onPress={(e) => onPress?.(e.nativeEvent.coordinate)}
+        onRegionChangeComplete={(r) => onRegionChangeComplete?.(r)}
+      >
+        <UrlTile urlTemplate={mapTileUrl} maximumZ={19} flipY={false} />
+        {marker ? <Marker coordinate={marker} /> : null}
+      </RNMapView>
+      <Text style={styles.attribution}>{mapTileAttribution}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#dde3e8' },
+  attribution: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    fontSize: 9,
+    paddingHorizontal: 4,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    color: '#333',
+  },
+});
+
+export default MapView;

@@ -1,0 +1,252 @@
+// The ambulance request, shared by the member screen and its guest twin: a map with the caller's
+// position, the Thai address found for it, and five fields.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { geocoderUrl, geocodingApiKey } from '../../api/AppConfig';
+import { EmsApi, type EmsCallRequest } from '../../api/EmsApi';
+import {
+  Field,
+  FieldLabel,
+  FormHeading,
+  LoadingOverlay,
+  PrimaryButton,
+  Screen,
+  ScreenHeader,
+  colors,
+  delay,
+  showAlert,
+} from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+import { readSession } from '../../app/store';
+import {
+  emsPartsFrom,
+  eventLocationText,
+  firstComponents,
+  type EmsAddressParts,
+} from '../../geo/addressFields';
+import { GeocodingClient } from '../../geo/GeocodingClient';
+import { locate } from '../../geo/locate';
+import { MapView } from '../../geo/MapView';
+import { regionAround, type LatLng, type Region } from '../../geo/types';
+import { useAlive } from '../../geo/useAlive';
+
+export type EmsVariant = 'member' | 'guest';
+
+const PLEASE_FILL = 'กรุณากรอกข้อมูล';
+export const SENT_TITLE = 'ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว';
+export const FAILED_TITLE = 'เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง';
+
+/** A session field as the form starts with it: absent stays absent, so it is left out until typed. */
+const optional = (v: unknown): string | undefined => (v == null ? undefined : String(v));
+
+export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: EmsVariant }) {
+  const guest = variant === 'guest';
+  const isAlive = useAlive();
+
+  const [eventType, setEventType] = useState('');
+  const [eventLocation, setEventLocation] = useState('');
+  const [caller, setCaller] = useState('');
+  const [tel, setTel] = useState<string | undefined>('');
+  const [chronic, setChronic] = useState<string | undefined>('');
+  const [userId, setUserId] = useState<string | undefined>('');
+  const [region, setRegion] = useState<Region | undefined>(undefined);
+  const [marker, setMarkerState] = useState<LatLng | undefined>(undefined);
+  const markerRef = useRef<LatLng | undefined>(undefined);
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const [parts, setParts] = useState<EmsAddressParts | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [overlay, setOverlay] = useState(false);
+
+  const setMarker = (p: LatLng) => {
+    markerRef.current = p;
+    setMarkerState(p);
+  };
+
+  const reverseLookup = useCallback(
+    async (p: LatLng) => {
+      let components;
+      try {
+        components = firstComponents(await GeocodingClient.reverse(p));
+      } catch {
+        return;
+      }
+      if (!components || !isAlive()) return;
+      const found = emsPartsFrom(components);
+      setParts(found);
+      setEventLocation(eventLocationText(found));
+    },
+    [isAlive],
+  );
+
+  useEffect(() => {
+    setOverlay(true);
+    (async () => {
+      const user = await readSession();
+      if (!isAlive()) return;
+      if (user) {
+        setUserId(optional(user.user_id));
+        setTel(optional(user.tel));
+        setCaller(`${user.fname ?? ''} ${user.lname ?? ''}`);
+        setChronic(optional(user.chronic));
+      }
+      GeocodingClient.setup(geocodingApiKey, { language: 'th', baseUrl: geocoderUrl });
+      void locate({
+        isAlive,
+        setBusy: setOverlay,
+        highAccuracy: !guest,
+        onPosition: (p) => {
+          setRegion(regionAround(p));
+          if (!markerRef.current) {
+            setMarker(p);
+            setPosition(p);
+            void reverseLookup(p);
+          }
+        },
+      });
+      setLoaded(true);
+    })();
+  }, [guest, isAlive, reverseLookup]);
+
+  const _setNewLocation = async (p: LatLng) => {
+    if (guest) {
+      setOverlay(true);
+      await delay(200);
+      if (!isAlive()) return;
+    }
+    void reverseLookup(p);
+    setMarker(p);
+    setPosition(p);
+    if (guest) setOverlay(false);
+  };
+
+  const submit = async () => {
+    setOverlay(true);
+    const request: EmsCallRequest = {
+      ems_notify: eventType,
+      ems_accident_location: eventLocation,
+      ems_tel: tel,
+      ems_chronic: chronic,
+      ems_address: parts?.address ?? '',
+      ems_soi: parts?.soi ?? '',
+      ems_tambon: parts?.tambon ?? '',
+      ems_amphoe: parts?.amphoe ?? '',
+      ems_changwat: parts?.changwat ?? '',
+      ems_postcode: parts?.postcode ?? '',
+      ems_caller: caller,
+      ems_latitude: position ? position.latitude : null,
+      ems_longitude: position ? position.longitude : null,
+      create_by: userId,
+      create_date: '',
+      update_by: userId,
+      update_date: '',
+    };
+    try {
+      await EmsApi.saveEMSCall(request);
+      if (!isAlive()) return;
+      showAlert(
+        SENT_TITLE,
+        '',
+        [
+          {
+            text: 'ตกลง',
+            onPress: () => {
+              if (!isAlive()) return;
+              setOverlay(false);
+              navigation.goBack();
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    } catch {
+      if (!isAlive()) return;
+      setOverlay(false);
+      showAlert(FAILED_TITLE, '', [{ text: 'ตกลง' }], { cancelable: false });
+    }
+  };
+
+  return (
+    <Screen testID={guest ? 'ems-guest-screen' : 'ems-screen'}>
+      <ScreenHeader screen={guest ? 'HomeGuest' : 'Home'} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.map}>
+          <MapView
+            testID="ems-map"
+            style={StyleSheet.absoluteFill}
+            region={region}
+            marker={marker}
+            onPress={(p) => void _setNewLocation(p)}
+            onRegionChangeComplete={setRegion}
+          />
+        </View>
+        <View style={styles.box}>
+          <FormHeading>เรียกรถพยาบาล</FormHeading>
+          <FieldLabel>เหตุที่แจ้ง</FieldLabel>
+          <Field testID="ems-event" value={eventType} placeholder={PLEASE_FILL} onChangeText={setEventType} />
+          <FieldLabel>ที่เกิดเหตุ</FieldLabel>
+          <Field
+            testID="ems-location"
+            value={eventLocation}
+            placeholder={PLEASE_FILL}
+            multiline
+            onChangeText={setEventLocation}
+          />
+          <FieldLabel>ชื่อผู้แจ้งเหตุ</FieldLabel>
+          <Field testID="ems-caller" value={caller} placeholder={PLEASE_FILL} onChangeText={setCaller} />
+          <FieldLabel>โทรศัพท์</FieldLabel>
+          <Field
+            testID="ems-tel"
+            value={tel ?? ''}
+            placeholder={PLEASE_FILL}
+            keyboardType="phone-pad"
+            onChangeText={setTel}
+          />
+          <FieldLabel>โรคประจำตัว (รายละเอียดอื่น ๆ)</FieldLabel>
+          <Field
+            testID="ems-chronic"
+            value={chronic ?? ''}
+            placeholder={PLEASE_FILL}
+            multiline
+            onChangeText={setChronic}
+          />
+          <PrimaryButton
+            title="เรียกรถพยาบาล"
+            testID="ems-submit"
+            onPress={() => void submit()}
+            style={styles.submit}
+          />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={overlay} />
+      {!loaded ? (
+        <View style={styles.veil} testID="ems-veil">
+          <ActivityIndicator size="large" color={colors.white} />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  map: { height: 250, backgroundColor: '#dde3e8' },
+  box: {
+    backgroundColor: colors.white,
+    margin: 12,
+    borderRadius: 12,
+    padding: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  submit: { marginTop: 20 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 950,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

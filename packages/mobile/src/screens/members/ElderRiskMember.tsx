@@ -1,0 +1,188 @@
+// A volunteer's elder members with their latest results: open a profile, remove one, add another.
+import { displayValue, type MemberListItem, type SessionUser } from '@velmora/screening';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { MemberApi } from '../../api/MemberApi';
+import { failureText } from '../../api/request';
+import {
+  FormHeading,
+  LoadingOverlay,
+  PrimaryButton,
+  Screen,
+  ScreenHeader,
+  Text,
+  colors,
+  delay,
+  images,
+  showAlert,
+} from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+import { readSession, writeReturnRoute } from '../../app/store';
+import { useAlive } from '../../geo/useAlive';
+
+const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
+const TITLE = 'สมาชิกกลุ่มเสี่ยง';
+
+export function ElderRiskMember({ navigation }: ScreenProps) {
+  const isAlive = useAlive();
+  const sessionRef = useRef<SessionUser | null>(null);
+  const [members, setMembers] = useState<MemberListItem[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const failed = useCallback(
+    (e: unknown) => {
+      showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }], {
+        cancelable: false,
+      });
+    },
+    [isAlive],
+  );
+
+  const getAllMember = useCallback(async () => {
+    setBusy(true);
+    try {
+      const list = await MemberApi.getElderRiskMember(String(sessionRef.current?.cid ?? ''));
+      if (!isAlive()) return;
+      setBusy(false);
+      setMembers(list);
+    } catch (e) {
+      if (!isAlive()) return;
+      setMembers([]);
+      failed(e);
+    }
+  }, [failed, isAlive]);
+
+  useEffect(() => {
+    (async () => {
+      sessionRef.current = await readSession();
+      if (!isAlive()) return;
+      await getAllMember();
+      if (isAlive()) setLoaded(true);
+    })();
+  }, [getAllMember, isAlive]);
+
+  const goProfile = async (m: MemberListItem) => {
+    await delay(200);
+    if (!isAlive()) return;
+    void writeReturnRoute('ElderRiskMember');
+    navigation.navigate('Profile', { memberId: m.user_id });
+  };
+
+  const removeMember = async (m: MemberListItem) => {
+    setBusy(true);
+    try {
+      await MemberApi.updateElderRiskMember(m.cid_cg, m.member_cid, '0');
+      if (!isAlive()) return;
+      showAlert(TITLE, 'ลบสมาชิกสำเร็จ', [{ text: 'ตกลง', onPress: () => isAlive() && void getAllMember() }], {
+        cancelable: false,
+      });
+    } catch (e) {
+      if (isAlive()) failed(e);
+    }
+  };
+
+  // Removing is asked first: one stray tap on a small picture should not drop an elder from care.
+  const confirmRemove = (m: MemberListItem) => {
+    showAlert(
+      TITLE,
+      `ต้องการลบ ${m.fname ?? ''} ${m.lname ?? ''} ออกจากสมาชิกของฉันหรือไม่ ?`,
+      [
+        { text: 'ยกเลิก', style: 'cancel' },
+        { text: 'ลบ', style: 'destructive', onPress: () => void removeMember(m) },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  if (!loaded) {
+    return (
+      <Screen testID="members-screen">
+        <ScreenHeader openDrawer={navigation.openDrawer} />
+        <LoadingOverlay visible={busy} />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen testID="members-screen">
+      <ScreenHeader screen="Home" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <FormHeading>สมาชิกกลุ่มเสี่ยงของฉัน</FormHeading>
+        {members.map((m) => (
+          <View key={String(m._id)} style={styles.row} testID="member-row">
+            <Pressable
+              style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+              onPress={() => void goProfile(m)}
+              accessibilityRole="button"
+              testID={`member-open-${m.member_cid}`}
+            >
+              <Image
+                source={m.user_picture ? { uri: m.user_picture } : images.ProfileDefault}
+                style={styles.picture}
+              />
+              <View style={styles.texts}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {`${m.fname ?? ''} ${m.lname ?? ''}`}
+                </Text>
+                <Text style={styles.result} numberOfLines={1}>{`CV : ${displayValue(m.results_ss)}`}</Text>
+                <Text
+                  style={styles.result}
+                  numberOfLines={1}
+                >{`FRAT : ${displayValue(m.results_frat)}`}</Text>
+                <Text
+                  style={styles.result}
+                  numberOfLines={1}
+                >{`OSTA : ${displayValue(m.results_osta)}`}</Text>
+              </View>
+            </Pressable>
+            <Pressable
+              style={styles.remove}
+              onPress={() => confirmRemove(m)}
+              accessibilityRole="button"
+              accessibilityLabel={`ลบ ${m.fname ?? ''} ${m.lname ?? ''}`}
+              hitSlop={12}
+              testID={`member-remove-${m.member_cid}`}
+            >
+              <Image source={images.delete} style={styles.removeIcon} />
+            </Pressable>
+          </View>
+        ))}
+        <PrimaryButton
+          title="เพิ่มสมาชิกของฉัน"
+          testID="member-add"
+          onPress={() => navigation.navigate('SearchProfile')}
+          style={styles.add}
+        />
+      </ScrollView>
+      <LoadingOverlay visible={busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 40 },
+  row: {
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    marginBottom: 10,
+    paddingHorizontal: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  pressed: { opacity: 0.7 },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eeeeee' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  result: { fontSize: 13, color: colors.muted, lineHeight: 19 },
+  remove: { padding: 8 },
+  removeIcon: { width: 20, height: 20 },
+  add: { marginTop: 10 },
+});

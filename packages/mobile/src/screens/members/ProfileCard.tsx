@@ -1,0 +1,154 @@
+// The signed-in user's identity card, with the QR code of their risk-record page.
+import { displayValue, type ProfileSummary, type SessionUser } from '@velmora/screening';
+import React, { useEffect, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { config } from '../../api/AppConfig';
+import { ProfileApi } from '../../api/ProfileApi';
+import { failureText } from '../../api/request';
+import { LoadingOverlay, Screen, ScreenHeader, Text, images, showAlert } from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+import { readSession } from '../../app/store';
+import { useAlive } from '../../geo/useAlive';
+import { QrCode } from './QrCode';
+
+const NAVY = '#1f2f6b';
+
+/** The risk lines of the card: a line per record, "-" alone when the record is missing. */
+export function cardRiskLines(summary: ProfileSummary | null): [string, string, string] {
+  const stroke = summary?.strokestemi;
+  const hip = summary?.hipfracture;
+  return [
+    stroke ? `CV : ${displayValue(stroke.results_ss_detail)}` : '-',
+    hip ? `FRAT : ${displayValue(hip.results_frat)}` : '-',
+    hip ? `OSTA : ${displayValue(hip.results_osta)}` : '-',
+  ];
+}
+
+/** What the card's QR code holds: the risk-record page of the user. */
+export function qrContent(user: SessionUser | null): string {
+  return config.qrcodeUrl + String(user?._id ?? '');
+}
+
+export function ProfileCard({ navigation }: ScreenProps) {
+  const isAlive = useAlive();
+  const [session, setSession] = useState<SessionUser | null>(null);
+  const [summary, setSummary] = useState<ProfileSummary | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    (async () => {
+      const user = await readSession();
+      if (!isAlive()) return;
+      setSession(user);
+      try {
+        const s = await ProfileApi.readAllProfile(user?._id ?? '');
+        if (isAlive()) setSummary(s ?? null);
+      } catch (e) {
+        if (!isAlive()) return;
+        showAlert(
+          'เกิดข้อผิดพลาดกรุณาลองใหม่',
+          failureText(e),
+          [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }],
+          {
+            cancelable: false,
+          },
+        );
+      }
+      if (!isAlive()) return;
+      setLoaded(true);
+      setBusy(false);
+    })();
+  }, [isAlive]);
+
+  if (!loaded) {
+    return (
+      <Screen testID="card-screen">
+        <ScreenHeader openDrawer={navigation.openDrawer} />
+        <LoadingOverlay visible={busy} />
+      </Screen>
+    );
+  }
+
+  const photo = session?.user_picture;
+  const name = session ? `${session.fname ?? ''} ${session.lname ?? ''}` : '-';
+  const lines = cardRiskLines(summary);
+
+  return (
+    <Screen testID="card-screen" style={styles.screen}>
+      <ScreenHeader screen="Home" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ImageBackground
+          source={images.cardbg}
+          style={styles.card}
+          imageStyle={styles.cardImage}
+          resizeMode="cover"
+        >
+          <View style={styles.cardHead}>
+            <Image source={images.VelmoraIcon} style={styles.logo} />
+            <Text style={styles.cardTitle}>ผู้สูงอายุกลุ่มเสี่ยง</Text>
+          </View>
+          <Image
+            source={photo ? { uri: photo } : images.ProfileDefault}
+            style={styles.photo}
+            testID="card-photo"
+            resizeMode="cover"
+          />
+          <Text style={styles.label}>ชื่อ-นามสกุล</Text>
+          <Text style={styles.value} testID="card-name">
+            {name}
+          </Text>
+          <Text style={styles.label}>เลขประจำตัวประชาชน</Text>
+          <Text style={styles.value} testID="card-cid">
+            {session ? String(session.cid ?? '') : '-'}
+          </Text>
+          <Text style={styles.label}>ความเสี่ยง</Text>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.risk} testID={`card-risk-${i}`}>
+              {line}
+            </Text>
+          ))}
+        </ImageBackground>
+
+        <View style={styles.qrBox}>
+          <Text style={styles.qrTitle}>Scan QR Code</Text>
+          <QrCode value={qrContent(session)} icon={images.icon} testID="card-qr" />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#000000' },
+  content: { padding: 16, paddingBottom: 40, alignItems: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#c0c0c0',
+    overflow: 'hidden',
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 14,
+  },
+  cardImage: { borderRadius: 16 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  logo: { width: 50, height: 50, marginRight: 10 },
+  cardTitle: { fontSize: 22, fontWeight: 'bold', color: NAVY, textAlign: 'center' },
+  photo: { width: 140, height: 180, borderRadius: 10, backgroundColor: '#ffffff', marginBottom: 10 },
+  label: { fontSize: 13, fontWeight: 'bold', color: '#333333', marginTop: 8 },
+  value: { fontSize: 22, fontWeight: 'bold', color: NAVY, textAlign: 'center' },
+  risk: { fontSize: 18, fontWeight: 'bold', color: NAVY, textAlign: 'center', lineHeight: 28 },
+  qrBox: {
+    marginTop: 16,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+  },
+  qrTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#000000' },
+});
