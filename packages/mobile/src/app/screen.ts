@@ -14,4 +14,11 @@ export interface ScreenNavigation {
 
 export interface ScreenProps {
   navigation: ScreenNavigation;
+  /** The route this screen was mounted for. */
+  route?: string;
+  /**
+   * False while the screen sits hidden beneath another one on the guest stack. A screen that
+   * listens to something global (keyboard, back button) can use it to stay quiet meanwhile.
+   */
+  focused?: boolean;
 }

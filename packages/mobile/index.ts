@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+import App from './App';
+
+// Registers the root view as the app's main component (AppRegistry on phones, the page's root on the web).
+registerRootComponent(App);

@@ -1,0 +1,17 @@
+// Screen and unit tests: jest-expo with Testing Library. One React for everything: the workspace
+// root holds a newer copy than this app uses.
+const path = require('path');
+
+const one = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [__dirname] }));
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  moduleNameMapper: {
+    '^react$': one('react'),
+    '^react/(.*)$': one('react') + '/$1',
+    '^react-test-renderer$': one('react-test-renderer'),
+  },
+  testTimeout: 15000,
+};

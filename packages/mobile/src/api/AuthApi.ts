@@ -1,0 +1,28 @@
+// Sign-in endpoints. A successful reply is kept whole as the signed-in user's record under "@users".
+import type { SessionUser } from '@velmora/screening';
+import { KEYS, setItem } from '../app/store';
+import { post } from './request';
+
+async function signIn(path: string, body: object): Promise<SessionUser> {
+  const user = await post<SessionUser>(path, body);
+  // Not awaited: the caller navigates at once, and the next screen's read is queued behind this write.
+  void setItem(KEYS.users, JSON.stringify(user)).catch(() => undefined);
+  return user;
+}
+
+export const AuthApi = {
+  /** By user name. Fails with the service's message. */
+  login(username: string, password: string): Promise<SessionUser> {
+    return signIn('user/signin', { username, password });
+  },
+  /** By citizen ID, sent exactly as typed. */
+  login_cid(cid: string, password: string): Promise<SessionUser> {
+    return signIn('user/login', { cid, password });
+  },
+  /** Revokes the stored token on the service. Call before "@users" is removed. */
+  signout(): Promise<unknown> {
+    return post('user/signout', {});
+  },
+};
+
+export default AuthApi;

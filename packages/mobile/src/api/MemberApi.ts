@@ -1,0 +1,130 @@
+// Writing profiles and a caregiver's member links. Bodies go out with their fields in the order
+// below, whatever order the caller's object has.
+import type { MemberListItem } from '@velmora/screening';
+import { post } from './request';
+
+type Id = string | number;
+
+export const REGISTER_FIELDS = [
+  'cid',
+  'prename',
+  'fname',
+  'lname',
+  'sex',
+  'birth',
+  'race',
+  'nation',
+  'abogroup',
+  'rhgroup',
+  'labor',
+  'passport',
+  'tel',
+  'email',
+  'chronic',
+  'tambon',
+  'ampur',
+  'changwat',
+  'address',
+  'detail_other',
+  'latitude',
+  'longitude',
+  'user_name',
+  'user_password',
+  'user_type',
+  'user_from',
+  'create_by',
+  'create_date',
+  'revised_by',
+  'revised_date',
+  'user_picture',
+  'disclose_info',
+] as const;
+
+export const UPDATE_PROFILE_FIELDS = [
+  'prename',
+  'fname',
+  'lname',
+  'sex',
+  'birth',
+  'race',
+  'nation',
+  'abogroup',
+  'rhgroup',
+  'labor',
+  'passport',
+  'tel',
+  'email',
+  'chronic',
+  'moo',
+  'tambon',
+  'ampur',
+  'changwat',
+  'address',
+  'detail_other',
+  'latitude',
+  'longitude',
+  'revised_by',
+  'revised_date',
+  'user_id',
+  'disclose_info',
+] as const;
+
+type RegisterField = (typeof REGISTER_FIELDS)[number];
+type UpdateField = (typeof UPDATE_PROFILE_FIELDS)[number];
+
+/** The registration request. The volunteer sign-up leaves out the last two fields. */
+export type RegisterBody = Record<Exclude<RegisterField, 'user_picture' | 'disclose_info'>, string> & {
+  sex: string | number;
+  latitude: string | number;
+  longitude: string | number;
+  user_picture?: string;
+  disclose_info?: number;
+};
+
+export type UpdateProfileBody = Record<
+  Exclude<UpdateField, 'sex' | 'tambon' | 'latitude' | 'longitude' | 'user_id' | 'disclose_info'>,
+  string
+> & {
+  sex: string | number;
+  tambon: string | null;
+  latitude: string | number;
+  longitude: string | number;
+  user_id: Id;
+  disclose_info: number | string;
+};
+
+function ordered(fields: readonly string[], values: object, fill: boolean): Record<string, unknown> {
+  const src = values as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const f of fields) {
+    if (f in src && src[f] !== undefined) out[f] = src[f];
+    else if (fill) out[f] = '';
+  }
+  return out;
+}
+
+export const MemberApi = {
+  /** POST user/saveprofile. Fields absent from `values` are not sent. */
+  register(values: RegisterBody): Promise<unknown> {
+    return post('user/saveprofile', ordered(REGISTER_FIELDS, values, false));
+  },
+  /** POST user/updateprofiles, always with all 26 fields (missing ones as empty texts). */
+  updateUserProfile(values: UpdateProfileBody): Promise<unknown> {
+    return post('user/updateprofiles', ordered(UPDATE_PROFILE_FIELDS, values, true));
+  },
+  saveElderRiskMember(cid_cg: string, member_cid: string): Promise<unknown> {
+    return post('member/saveelderriskmember', { cid_cg, member_cid });
+  },
+  /** The app only sends enabled "0" (the text), which removes the member from the list. */
+  updateElderRiskMember(cid_cg: string, member_cid: string, enabled: string): Promise<unknown> {
+    return post('member/updateelderriskmember', { cid_cg, member_cid, enabled });
+  },
+  /** The caregiver's member list; empty when the reply holds none. */
+  async getElderRiskMember(cid_cg: string): Promise<MemberListItem[]> {
+    const reply = await post<{ member?: unknown }>('member/readelderriskmember', { cid_cg });
+    const list = reply && typeof reply === 'object' ? reply.member : undefined;
+    return Array.isArray(list) ? (list as MemberListItem[]) : [];
+  },
+};
+
+export default MemberApi;

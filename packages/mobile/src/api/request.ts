@@ -1,0 +1,121 @@
+// How every request to the central service is made: JSON, the bearer token of the stored sign-in
+// when there is one, one attempt, no time limit of our own. Failures are ApiError values whose
+// `message` is always readable Thai (or the service's own message), never "[object Object]".
+import { config } from './AppConfig';
+import { getJSON, KEYS } from '../app/store';
+
+export class ApiError extends Error {
+  /** HTTP status of the reply; 0 when no reply arrived. */
+  readonly status: number;
+  /** Decoded reply body (JSON) or its raw text; undefined when no reply arrived. */
+  readonly body: unknown;
+  /** The service's own `message`, when the reply carried one. */
+  readonly serviceMessage?: string;
+
+  constructor(message: string, status: number, body: unknown, serviceMessage?: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+    this.serviceMessage = serviceMessage;
+  }
+
+  /** What an alert shows for this failure. */
+  toString(): string {
+    return this.message;
+  }
+}
+
+export const NETWORK_FAILURE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่';
+export const BAD_REPLY = 'เซิร์ฟเวอร์ตอบกลับข้อมูลที่อ่านไม่ได้';
+
+function statusText(status: number): string {
+  if (status === 401) return 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง';
+  if (status === 403) return 'ท่านไม่มีสิทธิ์ทำรายการนี้';
+  if (status === 404) return 'ไม่พบข้อมูลที่ต้องการ';
+  if (status === 413) return 'ข้อมูลมีขนาดใหญ่เกินไป';
+  if (status === 429) return 'มีการใช้งานถี่เกินไป กรุณารอสักครู่แล้วลองใหม่';
+  if (status >= 500) return `เซิร์ฟเวอร์ขัดข้อง (รหัส ${status}) กรุณาลองใหม่ภายหลัง`;
+  return `ทำรายการไม่สำเร็จ (รหัส ${status})`;
+}
+
+/** A readable text for any failure value, for the message of an alert. */
+export function failureText(e: unknown): string {
+  if (e == null) return 'เกิดข้อผิดพลาด';
+  if (typeof e === 'string') return e;
+  if (e instanceof ApiError) return e.message;
+  if (e instanceof Error) return e.message || 'เกิดข้อผิดพลาด';
+  if (typeof e === 'object') {
+    const m = (e as { message?: unknown }).message;
+    if (typeof m === 'string' && m) return m;
+    try {
+      return JSON.stringify(e);
+    } catch {
+      return 'เกิดข้อผิดพลาด';
+    }
+  }
+  return String(e);
+}
+
+async function token(): Promise<string | null> {
+  const user = await getJSON<{ token?: unknown }>(KEYS.users);
+  return user && typeof user.token === 'string' && user.token ? user.token : null;
+}
+
+function decode(text: string): unknown {
+  if (!text) return null;
+  return JSON.parse(text);
+}
+
+async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  const t = await token();
+  if (t) headers.Authorization = `Bearer ${t}`;
+
+  let res: Response;
+  try {
+    res = await fetch(config.apiUrl + path, {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+  } catch {
+    throw new ApiError(NETWORK_FAILURE, 0, undefined);
+  }
+
+  let text: string;
+  try {
+    text = await res.text();
+  } catch {
+    throw new ApiError(NETWORK_FAILURE, 0, undefined);
+  }
+  let data: unknown;
+  let decoded = true;
+  try {
+    data = decode(text);
+  } catch {
+    data = text;
+    decoded = false;
+  }
+
+  if (res.status >= 200 && res.status < 300) {
+    if (!decoded) throw new ApiError(BAD_REPLY, res.status, text);
+    return data;
+  }
+  const m =
+    data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string'
+      ? ((data as { message: string }).message as string)
+      : undefined;
+  throw new ApiError(m || statusText(res.status), res.status, data, m);
+}
+
+/** POST a JSON object (fields go out in the object's own key order). */
+export function post<T = unknown>(path: string, body: object): Promise<T> {
+  return send('POST', path, body) as Promise<T>;
+}
+
+/** GET without a body. */
+export function get<T = unknown>(path: string): Promise<T> {
+  return send('GET', path) as Promise<T>;
+}

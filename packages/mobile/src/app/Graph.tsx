@@ -1,0 +1,200 @@
+// Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
+// drawer shows one route at a time, and leaving a branch discards its components.
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { DrawerMenu } from './frame/DrawerMenu';
+import { colors } from './frame/theme';
+import * as nav from './nav';
+import NavigationService from './NavigationService';
+import type { RouteParams, ScreenNavigation, ScreenProps } from './screen';
+
+export type ScreenTable = Record<nav.RouteName, ComponentType<ScreenProps>>;
+
+export interface GraphHandle {
+  navigate(route: string, params?: RouteParams): void;
+  goBack(): boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+  state(): nav.NavState;
+}
+
+export function Graph({
+  screens,
+  initial,
+  onReady,
+}: {
+  screens: ScreenTable;
+  initial?: nav.NavState;
+  onReady?: (handle: GraphHandle) => void;
+}) {
+  const [state, setState] = useState<nav.NavState>(() => initial ?? nav.initialState());
+  const ref = useRef(state);
+
+  const apply = useCallback((next: nav.NavState) => {
+    if (next === ref.current) return;
+    ref.current = next;
+    setState(next);
+  }, []);
+
+  const handle = useMemo<GraphHandle>(
+    () => ({
+      navigate: (route, params) => apply(nav.navigate(ref.current, route, params)),
+      goBack: () => {
+        const next = nav.goBack(ref.current);
+        if (!next) return false;
+        apply(next);
+        return true;
+      },
+      openDrawer: () => apply(nav.setDrawerOpen(ref.current, true)),
+      closeDrawer: () => apply(nav.setDrawerOpen(ref.current, false)),
+      state: () => ref.current,
+    }),
+    [apply],
+  );
+
+  useEffect(() => {
+    NavigationService.setTopLevelNavigator(handle);
+    onReady?.(handle);
+    return () => NavigationService.setTopLevelNavigator(null);
+  }, [handle, onReady]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => handle.goBack());
+    return () => sub.remove();
+  }, [handle]);
+
+  const top = nav.topOf(state);
+
+  if (state.branch === 'AppStack') {
+    return (
+      <DrawerBranch
+        key={state.branchKey}
+        open={state.drawerOpen}
+        onClose={handle.closeDrawer}
+        menuNavigation={handle}
+      >
+        <ScreenSlot key={top.key} entry={top} screens={screens} handle={handle} withDrawer focused />
+      </DrawerBranch>
+    );
+  }
+
+  return (
+    <View style={styles.fill} key={state.branchKey}>
+      {state.stack.map((entry) => {
+        const isTop = entry === top;
+        return (
+          <View
+            key={entry.key}
+            style={[styles.fill, !isTop && styles.hidden]}
+            pointerEvents={isTop ? 'auto' : 'none'}
+          >
+            <ScreenSlot entry={entry} screens={screens} handle={handle} focused={isTop} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function ScreenSlot({
+  entry,
+  screens,
+  handle,
+  withDrawer,
+  focused,
+}: {
+  entry: nav.ScreenEntry;
+  screens: ScreenTable;
+  handle: GraphHandle;
+  withDrawer?: boolean;
+  focused: boolean;
+}) {
+  const navigation = useMemo<ScreenNavigation>(
+    () => ({
+      navigate: handle.navigate,
+      getParam: <T,>(name: string, fallback: T): T => {
+        const v = entry.params[name];
+        return v === undefined ? fallback : (v as T);
+      },
+      openDrawer: withDrawer ? handle.openDrawer : undefined,
+      goBack: () => {
+        handle.goBack();
+      },
+    }),
+    [entry, handle, withDrawer],
+  );
+  const Component = screens[entry.route];
+  if (!Component) return null;
+  return <Component navigation={navigation} route={entry.route} focused={focused} />;
+}
+
+function DrawerBranch({
+  open,
+  onClose,
+  menuNavigation,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  menuNavigation: GraphHandle;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(320, Math.round(width * 0.82));
+  const slide = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [shown, setShown] = useState(open);
+
+  useEffect(() => {
+    if (open) setShown(true);
+    Animated.timing(slide, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished && !open) setShown(false);
+      },
+    );
+  }, [open, slide]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      <View
+        style={[StyleSheet.absoluteFill, styles.drawerLayer, !shown && styles.hidden]}
+        pointerEvents={shown ? 'auto' : 'none'}
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+          <Pressable style={styles.fill} accessibilityLabel="ปิดเมนู" onPress={onClose} testID="drawer-scrim" />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.panel,
+            { width: panelWidth },
+            {
+              transform: [
+                { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
+              ],
+            },
+          ]}
+        >
+          <DrawerMenu navigation={menuNavigation} open={open} />
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  drawerLayer: { zIndex: 500, elevation: 500 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.screen,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    elevation: 16,
+  },
+});

@@ -1,0 +1,47 @@
+// The root view: fonts, safe area, the screen graph and the alert layer.
+import { NotoSansThai_400Regular, NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AlertHost } from './frame/AlertHost';
+import { colors } from './frame/theme';
+import { Graph } from './Graph';
+import { screens } from './routes';
+
+// A phone that cannot load the font still gets a working app, in the system font.
+const FONT_WAIT_MS = 4000;
+
+function Body() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.frame}>
+        <Graph screens={screens} />
+        <AlertHost />
+      </View>
+    </View>
+  );
+}
+
+export default function Root() {
+  const [loaded, error] = useFonts({ NotoSansThai_400Regular, NotoSansThai_700Bold });
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
+    return () => clearTimeout(t);
+  }, []);
+  const ready = loaded || !!error || gaveUp;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      {ready ? <Body /> : <View style={styles.root} />}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.screen },
+});

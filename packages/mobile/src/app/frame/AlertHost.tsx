@@ -1,0 +1,159 @@
+// One alert dialog of our own for every platform (react-native-web has no Alert.alert with
+// buttons). showAlert can be called from anywhere; alerts queue and show one at a time, in the
+// order they were raised.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
+import { colors } from './theme';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** Tapping beside the dialog closes it (without any button's action). Default false. */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+export interface AlertRequest {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+let nextId = 1;
+let queue: AlertRequest[] = [];
+const listeners = new Set<(q: AlertRequest[]) => void>();
+
+function publish() {
+  for (const l of listeners) l(queue);
+}
+
+/** Shows an alert. Without buttons it gets a single "OK". */
+export function showAlert(
+  title: string,
+  message?: string | null,
+  buttons?: AlertButton[] | null,
+  options?: AlertOptions,
+): void {
+  queue = [
+    ...queue,
+    {
+      id: nextId++,
+      title: title ?? '',
+      message: message ?? undefined,
+      buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }],
+      options: options ?? {},
+    },
+  ];
+  publish();
+}
+
+function close(id: number) {
+  queue = queue.filter((a) => a.id !== id);
+  publish();
+}
+
+/** For tests: the alerts waiting, the showing one first. */
+export function pendingAlerts(): readonly AlertRequest[] {
+  return queue;
+}
+
+/** For tests: forget every alert. */
+export function resetAlerts(): void {
+  queue = [];
+  publish();
+}
+
+export function AlertHost() {
+  const [alerts, setAlerts] = useState<AlertRequest[]>(queue);
+  useEffect(() => {
+    listeners.add(setAlerts);
+    setAlerts(queue);
+    return () => {
+      listeners.delete(setAlerts);
+    };
+  }, []);
+  const current = alerts[0];
+  if (!current) return null;
+  const stacked = current.buttons.length > 2;
+  const press = (b: AlertButton) => {
+    close(current.id);
+    b.onPress?.();
+  };
+  return (
+    <View style={styles.fill} accessibilityViewIsModal>
+      <Pressable
+        style={styles.backdrop}
+        testID="alert-backdrop"
+        accessible={false}
+        onPress={() => {
+          if (!current.options.cancelable) return;
+          close(current.id);
+          current.options.onDismiss?.();
+        }}
+      />
+      <View style={styles.card} accessibilityRole="alert" testID="alert">
+        {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {current.buttons.map((b, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              onPress={() => press(b)}
+              style={({ pressed }) => [
+                styles.button,
+                stacked && styles.buttonStacked,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  card: {
+    width: '86%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.text },
+  message: { fontSize: 16, lineHeight: 26, color: '#444444', marginBottom: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { paddingVertical: 12, paddingHorizontal: 14, minWidth: 64, alignItems: 'center', borderRadius: 4 },
+  buttonStacked: { alignItems: 'flex-end' },
+  pressed: { backgroundColor: '#eeeeee' },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.magenta },
+  destructive: { color: '#c62828' },
+});

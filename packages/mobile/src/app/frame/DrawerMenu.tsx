@@ -1,0 +1,176 @@
+// The member branch's side menu: entries filtered by the user's rights, the version, Log In / Log Out.
+import Entypo from '@expo/vector-icons/Entypo';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  checkPermission,
+  USER_PERMISSION,
+  USER_TYPES,
+  type SessionUser,
+  type UserPermission,
+  type UserType,
+} from '@velmora/screening';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import appJson from '../../../app.json';
+import AuthApi from '../../api/AuthApi';
+import { clearSession, fullName, readSession } from '../store';
+import type { RouteParams } from '../screen';
+import { Text } from './Text';
+import { colors } from './theme';
+
+type McIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface MenuEntry {
+  name: string;
+  icon: McIcon;
+  text: string;
+  userTypes?: UserType;
+  userPermission?: UserPermission;
+}
+
+export const routes: MenuEntry[] = [
+  { name: 'Home', icon: 'home', text: 'หน้าหลัก' },
+  { name: 'StrokeStemi', icon: 'head-heart-outline', text: 'โอกาสเสี่ยงต่อ\nโรคหัวใจและหลอดเลือด' },
+  { name: 'HipFracture', icon: 'human-wheelchair', text: 'โอกาสเสี่ยงต่อ\nการพลัดตกหกล้ม' },
+  { name: 'OSTA', icon: 'bone', text: 'โอกาสเสี่ยงต่อ\nภาวะกระดูกพรุน' },
+  {
+    name: 'ElderRiskMember',
+    icon: 'account-multiple-outline',
+    text: 'สมาชิกของฉัน',
+    userTypes: USER_TYPES.VOLUNTEER,
+    userPermission: USER_PERMISSION.ALLOW_VIEW,
+  },
+  {
+    name: 'Register',
+    icon: 'account-plus-outline',
+    text: 'เพิ่มสมาชิก',
+    userTypes: USER_TYPES.VOLUNTEER,
+    userPermission: USER_PERMISSION.ALLOW_ADD,
+  },
+  {
+    name: 'ProfileCard',
+    icon: 'card-account-details-outline',
+    text: 'บัตรประจำตัว',
+    userTypes: USER_TYPES.VOLUNTEER,
+    userPermission: USER_PERMISSION.ALLOW_ADD,
+  },
+  {
+    name: 'Profile',
+    icon: 'shield-account-outline',
+    text: 'ข้อมูลส่วนตัว',
+    userTypes: USER_TYPES.VOLUNTEER,
+    userPermission: USER_PERMISSION.ALLOW_ADD,
+  },
+];
+
+/** The entries a user sees; none while no user is held. */
+export function visibleEntries(user: SessionUser | null): MenuEntry[] {
+  if (!user) return [];
+  return routes.filter(
+    (e) =>
+      (e.userTypes == null && e.userPermission == null) ||
+      checkPermission(user, e.userTypes as UserType, e.userPermission as UserPermission),
+  );
+}
+
+export const appVersion: string = appJson.expo.version;
+
+export interface DrawerMenuProps {
+  navigation: { navigate(route: string, params?: RouteParams): void };
+  /** True while the panel is open; each opening reads the stored user again. */
+  open?: boolean;
+}
+
+export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
+  const [user, setUser] = useState<SessionUser | null>(null);
+
+  // Read when created, and again on every opening, so a sign-in made meanwhile shows.
+  const [opened, setOpened] = useState(0);
+  useEffect(() => {
+    if (open) setOpened((n) => n + 1);
+  }, [open]);
+  useEffect(() => {
+    let live = true;
+    readSession().then(
+      (u) => live && setUser(u),
+      () => live && setUser(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [opened]);
+
+  const logOut = async () => {
+    // The revocation reads the token before the removal below (same key, served in order);
+    // its failure must not keep anyone signed in on this phone.
+    void AuthApi.signout().catch(() => undefined);
+    try {
+      await clearSession();
+    } finally {
+      navigation.navigate('HomeGuest');
+    }
+  };
+
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="drawer-menu">
+      <Text style={styles.title}>ผู้สูงอายุกลุ่มเสี่ยง</Text>
+      <Text style={styles.title}>Velmora</Text>
+      <Text style={styles.version}>{'(version ' + appVersion + ')'}</Text>
+      <View style={styles.divider} />
+      <View style={styles.entries}>
+        {visibleEntries(user).map((e) => (
+          <Pressable
+            key={e.name}
+            accessibilityRole="menuitem"
+            testID={`drawer-${e.name}`}
+            onPress={() => navigation.navigate(e.name)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name={e.icon} size={32} color={colors.text} style={styles.icon} />
+            <Text style={styles.entryText}>{e.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.divider} />
+      {user ? (
+        <Text style={styles.name} testID="drawer-user">
+          {fullName(user)}
+        </Text>
+      ) : (
+        <Pressable
+          accessibilityRole="menuitem"
+          testID="drawer-login"
+          onPress={() => navigation.navigate('LoginVolunteer')}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Entypo name="login" size={28} color={colors.text} style={styles.icon} />
+          <Text style={styles.entryText}>Log In</Text>
+        </Pressable>
+      )}
+      <View style={styles.divider} />
+      <Pressable
+        accessibilityRole="menuitem"
+        testID="drawer-logout"
+        onPress={logOut}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Entypo name="log-out" size={28} color={colors.text} style={styles.icon} />
+        <Text style={styles.entryText}>Log Out</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.screen },
+  content: { paddingTop: 24, paddingBottom: 24 },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  version: { fontSize: 14, textAlign: 'center', color: colors.muted, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.lightGrey, marginVertical: 10, marginHorizontal: 12 },
+  entries: {},
+  row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12 },
+  pressed: { backgroundColor: '#e8e8e8' },
+  icon: { width: 40, marginRight: 12, textAlign: 'center' },
+  entryText: { fontSize: 18, flexShrink: 1 },
+  name: { fontSize: 18, paddingLeft: 24, paddingRight: 12, paddingVertical: 14 },
+});

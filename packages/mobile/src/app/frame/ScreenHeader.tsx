@@ -1,0 +1,92 @@
+// The header bar placed first on every screen: menu or back arrow, the title, and the app icon that
+// opens the user manual.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { config } from '../../api/AppConfig';
+import NavigationService from '../NavigationService';
+import type { RouteParams } from '../screen';
+import { images } from './images';
+import { Text } from './Text';
+import { colors, sizes } from './theme';
+
+export interface ScreenHeaderProps {
+  name?: string;
+  openDrawer?: () => void;
+  screen?: string;
+  param?: RouteParams;
+}
+
+export const MANUAL_FILE = 'Velmora.pdf';
+
+export function manualUrl(): string {
+  return config.uploadUrl + MANUAL_FILE;
+}
+
+export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderProps) {
+  let left = null;
+  if (openDrawer) {
+    left = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="เมนู"
+        testID="header-menu"
+        onPress={openDrawer}
+        hitSlop={8}
+      >
+        <Ionicons name="menu" size={32} color={colors.text} />
+      </Pressable>
+    );
+  } else if (param || screen) {
+    left = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ย้อนกลับ"
+        testID="header-back"
+        hitSlop={8}
+        onPress={() =>
+          param ? NavigationService.navigate(screen ?? '', param) : NavigationService.navigate(screen ?? '')
+        }
+      >
+        <Ionicons name="arrow-back" size={32} color={colors.text} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>{left}</View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {name || 'Velmora'}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="คู่มือการใช้งาน"
+          testID="header-manual"
+          hitSlop={8}
+          onPress={() => {
+            Linking.openURL(manualUrl()).catch(() => undefined);
+          }}
+        >
+          <Image source={images.icon} style={styles.icon} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: sizes.header,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomColor: colors.silver,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 7, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  icon: { height: 30, width: 30, maxWidth: 30 },
+});

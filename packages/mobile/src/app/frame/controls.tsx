@@ -1,0 +1,328 @@
+// The shared controls: buttons, fields, labels, tiles, radio groups. Screens use these names.
+import { forwardRef, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextInput as RNTextInput,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text, TextInput } from './Text';
+import { colors, sizes } from './theme';
+
+interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** btnSubmit: 60 high, magenta, rounded, white label. */
+export function PrimaryButton({ title, onPress, disabled, testID, style, textStyle }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.primary, pressed && styles.pressed, disabled && styles.disabled, style]}
+    >
+      <Text style={[styles.primaryText, textStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** btnFlyTo: 40 high, blue, white label. */
+export function SecondaryButton({ title, onPress, disabled, testID, style, textStyle }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.secondary,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      <Text style={[styles.secondaryText, textStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A blue centred text link. */
+export function LinkText({ title, onPress, testID, style }: Omit<ButtonProps, 'disabled' | 'textStyle'>) {
+  return (
+    <Pressable accessibilityRole="link" testID={testID} onPress={onPress} style={[styles.linkBox, style]}>
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** textInput (40 high) or, with `multiline`, textFieldInput (80 high, text from the top). */
+export const Field = forwardRef<RNTextInput, TextInputProps>(function Field(
+  { style, multiline, ...rest },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      {...rest}
+      style={[styles.field, multiline && styles.multiline, rest.editable === false && styles.readOnly, style]}
+    />
+  );
+});
+
+/** A bold label above a field. */
+export function FieldLabel({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+  return <Text style={[styles.label, style]}>{children}</Text>;
+}
+
+/** grpBoxGroupText: the bold magenta heading of a form. */
+export function FormHeading({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text style={[styles.heading, style]} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** grpBoxLabel: a pink tab with a rounded right end and a white bold label. */
+export function SectionLabel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.section, style]}>
+      <Text style={styles.sectionText} numberOfLines={1}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** The white strip with a silver line that parts two groups of fields. */
+export function Divider() {
+  return <View style={styles.strip} />;
+}
+
+/** A full-width picture tile (100 high, at most 600 wide, rounded). */
+export function PictureTile({
+  source,
+  onPress,
+  testID,
+  accessibilityLabel,
+  style,
+}: {
+  source: ImageSourcePropType;
+  onPress?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed, style]}
+    >
+      <Image source={source} style={styles.tileImage} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+/** A white box with a picture above a short text, the whole box tappable (the home screens' top row). */
+export function BoxButton({
+  picture,
+  label,
+  onPress,
+  testID,
+  style,
+}: {
+  picture: ReactNode;
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
+    >
+      {picture}
+      <Text style={styles.boxText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface RadioOption<V> {
+  label: string;
+  value: V;
+}
+
+/** A radio-button group; `horizontal` lays the choices in a row. */
+export function RadioGroup<V extends string | number>({
+  options,
+  value,
+  onChange,
+  horizontal,
+  testID,
+}: {
+  options: readonly RadioOption<V>[];
+  value: V | null | undefined;
+  onChange: (value: V, index: number) => void;
+  horizontal?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={[horizontal ? styles.radioRow : styles.radioColumn]}
+      accessibilityRole="radiogroup"
+      testID={testID}
+    >
+      {options.map((o, i) => {
+        const on = o.value === value;
+        return (
+          <Pressable
+            key={String(o.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            onPress={() => onChange(o.value, i)}
+            style={styles.radio}
+          >
+            <View style={[styles.radioOuter, on && styles.radioOuterOn]}>
+              {on ? <View style={styles.radioInner} /> : null}
+            </View>
+            <Text style={styles.radioText}>{o.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    height: sizes.primaryButton,
+    backgroundColor: colors.magenta,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  primaryText: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  secondary: {
+    height: sizes.secondaryButton,
+    backgroundColor: colors.blue,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  secondaryText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.5 },
+  linkBox: { paddingVertical: 10, alignItems: 'center' },
+  link: { color: colors.blue, fontSize: 16, textAlign: 'center', textDecorationLine: 'underline' },
+  field: {
+    backgroundColor: colors.white,
+    height: sizes.field,
+    borderColor: colors.silver,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 0,
+    fontSize: 16,
+  },
+  multiline: { height: sizes.multilineField, paddingTop: 8, paddingBottom: 8 },
+  readOnly: { backgroundColor: '#eeeeee', color: colors.muted },
+  label: { fontWeight: 'bold', fontSize: 16, marginTop: 12, marginBottom: 4 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: colors.magenta,
+    textAlign: 'center',
+    marginVertical: 10,
+  },
+  section: {
+    width: 130,
+    height: 30,
+    backgroundColor: colors.pink,
+    borderTopRightRadius: 15,
+    borderBottomRightRadius: 15,
+    justifyContent: 'center',
+    paddingLeft: 10,
+    paddingRight: 8,
+    marginTop: 14,
+    marginBottom: 8,
+  },
+  sectionText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  strip: {
+    height: 20,
+    backgroundColor: colors.white,
+    borderBottomColor: colors.silver,
+    borderBottomWidth: 1,
+    marginVertical: 12,
+  },
+  tile: {
+    height: sizes.tile,
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 10,
+    backgroundColor: colors.white,
+  },
+  tileImage: { width: '100%', height: '100%' },
+  box: {
+    flex: 1,
+    height: sizes.box,
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  boxText: { fontSize: 16, marginTop: 4, color: colors.text },
+  radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  radioColumn: { flexDirection: 'column' },
+  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 16 },
+  radioOuter: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+    backgroundColor: colors.white,
+  },
+  radioOuterOn: { borderColor: colors.magenta },
+  radioInner: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.magenta },
+  radioText: { fontSize: 16 },
+});

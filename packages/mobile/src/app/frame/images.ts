@@ -1,0 +1,27 @@
+// Every picture the screens name, by its file name in assets/.
+import type { ImageSourcePropType } from 'react-native';
+
+export const images = {
+  Velmora: require('../../../assets/Velmora.png'),
+  VelmoraIcon: require('../../../assets/VelmoraIcon.png'),
+  bgMain: require('../../../assets/bgMain.png'),
+  bgMain002: require('../../../assets/bgMain002.png'),
+  bgBanner: require('../../../assets/bgBanner.png'),
+  banner: require('../../../assets/banner.png'),
+  icon: require('../../../assets/icon.png'),
+  cardbg: require('../../../assets/cardbg.png'),
+  cam: require('../../../assets/cam.png'),
+  delete: require('../../../assets/delete.jpg'),
+  ProfileDefault: require('../../../assets/ProfileDefault.png'),
+  ElderCard: require('../../../assets/ElderCard.png'),
+  ElderSignIn: require('../../../assets/ElderSignIn.png'),
+  Member: require('../../../assets/Member.png'),
+  NewMember: require('../../../assets/NewMember.png'),
+  BannerEMS: require('../../../assets/BannerEMS.png'),
+  BannerCV: require('../../../assets/BannerCV.png'),
+  BannerFRAT: require('../../../assets/BannerFRAT.png'),
+  BannerOSTA: require('../../../assets/BannerOSTA.png'),
+  Cardiovascular: require('../../../assets/Cardiovascular.png'),
+  FRAT: require('../../../assets/FRAT.png'),
+  HipFx: require('../../../assets/HipFx.png'),
+} satisfies Record<string, ImageSourcePropType>;

@@ -1,0 +1,12 @@
+import { Screen, ScreenHeader } from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+import { RegisterForm } from './RegisterForm';
+
+export function Register(_props: ScreenProps) {
+  return (
+    <Screen testID="screen-Register">
+      <ScreenHeader screen="Home" />
+      <RegisterForm />
+    </Screen>
+  );
+}

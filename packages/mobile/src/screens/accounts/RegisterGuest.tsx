@@ -1,0 +1,12 @@
+import { Screen, ScreenHeader } from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+import { RegisterForm } from './RegisterForm';
+
+export function RegisterGuest(_props: ScreenProps) {
+  return (
+    <Screen testID="screen-RegisterGuest">
+      <ScreenHeader screen="HomeGuest" />
+      <RegisterForm isGuest />
+    </Screen>
+  );
+}

@@ -1,0 +1,2 @@
+export { HomeGuest } from './HomeGuest';
+export { Home } from './Home';

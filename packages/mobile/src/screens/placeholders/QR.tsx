@@ -1,0 +1,10 @@
+import { Screen, Text } from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+
+export function QR(_props: ScreenProps) {
+  return (
+    <Screen testID="screen-QR">
+      <Text>QR</Text>
+    </Screen>
+  );
+}

@@ -1,0 +1,5 @@
+export { ForgetPassword } from './ForgetPassword';
+export { Login } from './Login';
+export { Settings } from './Settings';
+export { QR } from './QR';
+export { TestImportFile } from './TestImportFile';
