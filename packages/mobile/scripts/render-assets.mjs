@@ -2,6 +2,7 @@
 //
 //   npm run assets -w packages/mobile            render everything
 //   npm run assets -w packages/mobile -- Banner  render only outputs whose name contains "Banner"
+//   npm run assets -w packages/mobile -- --check  fail if a written picture no longer matches its source
 //
 // Sources may pull shared drawings from assets/src/parts with a line `<!-- include: name -->`.
 // Only the bundled Noto Sans Thai files are loaded, so the output is the same on every machine.
@@ -100,7 +101,7 @@ function chunk(type, data) {
 
 // resvg's own PNGs are loosely packed; this writes RGB when nothing is transparent (app stores refuse
 // icons with an alpha channel), picks the best PNG filter per row and deflates at the highest level.
-function toPng(img) {
+function pngParts(img) {
   const { width, height } = img;
   const src = img.pixels;
   let opaque = true;
@@ -161,12 +162,44 @@ function toPng(img) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = opaque ? 2 : 6;
+  return { ihdr, scanlines: out };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function toPng(img) {
+  const { ihdr, scanlines } = pngParts(img);
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(out, { level: 9, memLevel: 9 })),
+    chunk('IDAT', zlib.deflateSync(scanlines, { level: 9, memLevel: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+// Header and inflated image data of a PNG file, so a check does not depend on the zlib build.
+function readPng(buf) {
+  if (!buf.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  let ihdr = null;
+  const idat = [];
+  for (let at = 8; at + 8 <= buf.length;) {
+    const len = buf.readUInt32BE(at);
+    const type = buf.toString('latin1', at + 4, at + 8);
+    const data = buf.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') ihdr = Buffer.from(data);
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + len;
+  }
+  return ihdr && { ihdr, scanlines: zlib.inflateSync(Buffer.concat(idat)) };
+}
+
+function matches(item, img, file) {
+  if (!fs.existsSync(file)) return false;
+  const disk = fs.readFileSync(file);
+  if (item.jpeg) return disk.equals(toJpeg(img, item.jpeg));
+  const have = readPng(disk);
+  const want = pngParts(img);
+  return have !== null && have.ihdr.equals(want.ihdr) && have.scanlines.equals(want.scanlines);
 }
 
 function toJpeg(img, { quality, background }) {
@@ -181,14 +214,30 @@ function toJpeg(img, { quality, background }) {
   return jpeg.encode({ data: rgba, width, height }, quality).data;
 }
 
-const filter = process.argv[2];
+const args = process.argv.slice(2);
+const check = args.includes('--check');
+const filter = args.find((a) => !a.startsWith('--'));
 let total = 0;
+const stale = [];
 for (const item of outputs) {
   if (filter && !item.out.includes(filter)) continue;
   const img = render(item);
+  const file = path.join(assetsDir, item.out);
+  if (check) {
+    if (!matches(item, img, file)) stale.push(item.out);
+    continue;
+  }
   const data = item.jpeg ? toJpeg(img, item.jpeg) : toPng(img);
-  fs.writeFileSync(path.join(assetsDir, item.out), data);
+  fs.writeFileSync(file, data);
   total += data.length;
   console.log(`${item.out.padEnd(20)} ${img.width}x${img.height}  ${(data.length / 1024).toFixed(1)} KB`);
 }
-console.log(`total ${(total / 1024).toFixed(1)} KB`);
+if (check) {
+  if (stale.length) {
+    console.error(`out of date or missing (run npm run assets -w packages/mobile): ${stale.join(', ')}`);
+    process.exit(1);
+  }
+  console.log('all pictures match their sources');
+} else {
+  console.log(`total ${(total / 1024).toFixed(1)} KB`);
+}
