@@ -1,7 +1,5 @@
-// Screens of this group, as the graph imports them. Placeholders until each screen lands.
-import type { ScreenProps } from '../../app/screen';
-
-export function StrokeStemi(_props: ScreenProps) { return null; }
-export function StrokeStemiGuest(_props: ScreenProps) { return null; }
-export function ResultsStrokeStemi(_props: ScreenProps) { return null; }
-export function ResultsStrokeStemiGuest(_props: ScreenProps) { return null; }
+// Screens of this group, as the graph imports them.
+export { StrokeStemi } from './StrokeStemi';
+export { StrokeStemiGuest } from './StrokeStemiGuest';
+export { ResultsStrokeStemi } from './ResultsStrokeStemi';
+export { ResultsStrokeStemiGuest } from './ResultsStrokeStemiGuest';

@@ -1,0 +1,72 @@
+// The CV result texts, rebuilt from the record every time it is shown.
+import { CV_RISK_GROUP, type ThaiASCVDResult } from '@velmora/screening';
+import { StyleSheet } from 'react-native';
+import { Text, colors } from '../../app/frame';
+import { Card } from './parts';
+
+/** Shown in place of the texts when the record gives no risk (gate closed, no model, not a number). */
+export const CV_NOT_ASSESSABLE =
+  'ยังประเมินความเสี่ยงไม่ได้ การประเมินต้องมีข้อมูลอย่างน้อย อายุ ความดันโลหิตตัวบน และรอบเอว (หรือส่วนสูงและรอบเอว) กรุณากลับไปกรอกข้อมูลให้ครบแล้วประเมินใหม่';
+
+export const CV_NO_ASSESSMENT = 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด';
+
+/** The group name's colour: green, amber, red. */
+export function groupColour(sc5: string): string {
+  if (sc5 === CV_RISK_GROUP.LOW) return '#2e7d32';
+  if (sc5 === CV_RISK_GROUP.MODERATE) return '#e65100';
+  if (sc5 === CV_RISK_GROUP.HIGH) return '#c62828';
+  return colors.magenta;
+}
+
+export function hasCvTexts(r: ThaiASCVDResult | null | undefined): r is Required<ThaiASCVDResult> {
+  return !!r && typeof r.sc2 === 'string' && typeof r.sc5 === 'string';
+}
+
+export function CvResultBox({
+  result,
+  groupSize,
+  emptyText = CV_NOT_ASSESSABLE,
+}: {
+  result: ThaiASCVDResult | null;
+  groupSize: number;
+  emptyText?: string;
+}) {
+  if (!hasCvTexts(result)) {
+    return (
+      <Card testID="cv-result">
+        <Text style={styles.empty} testID="cv-result-empty">
+          {emptyText}
+        </Text>
+      </Card>
+    );
+  }
+  return (
+    <Card testID="cv-result">
+      <Text style={styles.line} testID="cv-sc2">
+        {result.sc2 + ' %'}
+      </Text>
+      <Text
+        style={[
+          styles.group,
+          { fontSize: groupSize, lineHeight: Math.round(groupSize * 1.5), color: groupColour(result.sc5) },
+        ]}
+        testID="cv-sc5"
+      >
+        {result.sc5}
+      </Text>
+      <Text style={styles.line} testID="cv-sc1">
+        {result.sc1}
+      </Text>
+      <Text style={[styles.line, styles.advice]} testID="cv-sc4">
+        {result.sc4}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 16, lineHeight: 26, textAlign: 'center', marginVertical: 4 },
+  group: { fontWeight: 'bold', textAlign: 'center', marginVertical: 6 },
+  advice: { marginTop: 8 },
+  empty: { fontSize: 16, lineHeight: 26, textAlign: 'center', color: colors.text },
+});

@@ -1,0 +1,28 @@
+// Who is being assessed, and texts the assessment screens share.
+import type { SessionUser } from '@velmora/screening';
+
+export const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
+
+/** The `memberId` parameter; an empty one names nobody and counts as absent. */
+export function personParam(v: unknown): string | number | undefined {
+  if (typeof v === 'string') return v === '' ? undefined : v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return undefined;
+}
+
+/**
+ * Whether the screen assesses the device's own user: opened without a member, or for the
+ * signed-in user's own id (the result screens' tiles pass it back as `memberId`).
+ */
+export function isOwnPerson(memberId: unknown, user: SessionUser | null | undefined): boolean {
+  const m = personParam(memberId);
+  if (m === undefined) return true;
+  if (!user) return false;
+  return String(m) === String(user._id ?? '') || String(m) === String(user.user_id ?? '');
+}
+
+/** The parameters of a tile or back arrow: the person's id, or none when nobody is named. */
+export function memberParams(personId: unknown): { memberId?: string | number } {
+  const m = personParam(personId);
+  return m === undefined ? {} : { memberId: m };
+}

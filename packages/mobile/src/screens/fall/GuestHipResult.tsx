@@ -1,0 +1,89 @@
+// The guest fall and osteoporosis results: the text the guest form composed, read from "@hip".
+import type { GuestHipResult as GuestValue } from '@velmora/screening';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { FormHeading, Screen, ScreenHeader, Text, colors, images } from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+import { KEYS, getItem } from '../../app/store';
+import { BackHomeButton, Backdrop, Card, PlainLoading, ProductBanner } from '../cv/parts';
+import { useMounted } from '../cv/useMounted';
+import { decodeGuest } from './hipRecord';
+import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
+import { NO_HIP_ASSESSMENT } from './MemberHipResult';
+import type { Tool } from './Questionnaire';
+
+/** A stored result text as shown: the text itself; nothing usable gives null. */
+export function resultText(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** The stored text cut after its first line (the figure), so that line can be set larger. */
+export function splitFigure(text: string): [string, string] {
+  const at = text.indexOf('\r\n');
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at)];
+}
+
+export function GuestHipResult({ navigation, tool }: ScreenProps & { tool: Tool }) {
+  const mounted = useMounted();
+  const [stored, setStored] = useState<GuestValue | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const form = tool === 'fall' ? 'HipFractureGuest' : 'OSTAGuest';
+
+  useEffect(() => {
+    getItem(KEYS.hip)
+      .then(decodeGuest, () => null)
+      .then((v) => {
+        if (!mounted()) return;
+        setStored(v);
+        setLoaded(true);
+      });
+    // Loads once, when shown.
+  }, []);
+
+  const testID = `screen-${tool === 'fall' ? 'ResultsHipFractureGuest' : 'ResultsOSTAGuest'}`;
+  if (!loaded) {
+    return (
+      <Screen testID={testID}>
+        <ScreenHeader />
+        <PlainLoading />
+      </Screen>
+    );
+  }
+
+  const text = resultText(tool === 'fall' ? stored?.results1 : stored?.results2);
+  return (
+    <Screen testID={testID}>
+      <ScreenHeader screen={form} />
+      <Backdrop source={images.bgMain002}>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <ProductBanner />
+          <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
+          <Card testID="hip-result">
+            {tool === 'osta' ? <Text style={styles.heading}>ความเสี่ยง ภาวะกระดูกพรุน</Text> : null}
+            <Text style={styles.text} testID="hip-guest-text">
+              {text === null ? (
+                NO_HIP_ASSESSMENT[tool]
+              ) : (
+                // The figure stands out; the characters are the stored text's, unchanged.
+                <>
+                  <Text style={styles.figure}>{splitFigure(text)[0]}</Text>
+                  {splitFigure(text)[1]}
+                </>
+              )}
+            </Text>
+          </Card>
+          <BackHomeButton onPress={() => navigation.navigate(tool === 'fall' ? 'HomeGuest' : 'OSTAGuest')} />
+          <View style={styles.footer} />
+        </ScrollView>
+      </Backdrop>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 24 },
+  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: 16, lineHeight: 26, textAlign: 'center' },
+  figure: { fontSize: 32, lineHeight: 48, fontWeight: 'bold', color: colors.magenta },
+  footer: { height: 40 },
+});

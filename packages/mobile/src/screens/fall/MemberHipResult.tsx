@@ -1,0 +1,205 @@
+// The member fall and osteoporosis results (`ResultsHipFracture`, `ResultsOSTA`): the values the
+// service holds for the person, the advice chosen on its exact level text, and tiles to the
+// person's two other screenings. Reached without a record (a tile's form came back with only
+// `memberId`), it reads that person's stored record to know whether there is a result at all.
+import {
+  ADVICE_F_LOW,
+  ADVICE_F_RISK,
+  ADVICE_O_DOCTOR,
+  ADVICE_O_SELF,
+  FRAT_LEVEL_TEXT,
+  OSTA_LEVEL_TEXT,
+  displayValue,
+  type HipFractureRecord,
+  type ProfileSummary,
+} from '@velmora/screening';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FormHeading,
+  LoadingOverlay,
+  Screen,
+  ScreenHeader,
+  Text,
+  colors,
+  images,
+  showAlert,
+} from '../../app/frame';
+import type { ScreenProps } from '../../app/screen';
+import { readReturnRoute, writeReturnRoute } from '../../app/store';
+import { HipFractureApi } from '../../api/HipFractureApi';
+import { ProfileApi } from '../../api/ProfileApi';
+import { failureText } from '../../api/request';
+import { Backdrop, Card, OtherScreenings, ProductBanner, type OtherTile } from '../cv/parts';
+import { memberParams, personParam } from '../cv/person';
+import { useMounted } from '../cv/useMounted';
+import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
+import type { Tool } from './Questionnaire';
+
+export const NO_HIP_ASSESSMENT: Record<Tool, string> = {
+  fall: 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อการพลัดตกหกล้ม',
+  osta: 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อภาวะกระดูกพรุน',
+};
+
+const ROUTE: Record<Tool, string> = { fall: 'ResultsHipFracture', osta: 'ResultsOSTA' };
+const FORM: Record<Tool, string> = { fall: 'HipFracture', osta: 'OSTA' };
+
+/** The large value: shown as the service gave it, empty when absent. */
+export function largeValue(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? displayValue(v) : '';
+}
+
+/** The advice of the value, chosen on the service's exact at-risk / high-risk texts. */
+export function adviceFor(tool: Tool, v: unknown): string {
+  if (tool === 'fall') return v === FRAT_LEVEL_TEXT.risk ? ADVICE_F_RISK : ADVICE_F_LOW;
+  return v === OSTA_LEVEL_TEXT.high ? ADVICE_O_DOCTOR : ADVICE_O_SELF;
+}
+
+/** The level's colour: red for at risk / high, amber for moderate, green otherwise. */
+function levelColour(v: unknown): string {
+  if (v === FRAT_LEVEL_TEXT.risk || v === OSTA_LEVEL_TEXT.high) return '#c62828';
+  if (v === OSTA_LEVEL_TEXT.moderate) return '#e65100';
+  if (v === FRAT_LEVEL_TEXT.low || v === OSTA_LEVEL_TEXT.low) return '#2e7d32';
+  return colors.text;
+}
+
+export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool }) {
+  const own = ROUTE[tool];
+  const given = navigation.getParam<HipFractureRecord | null>('hipfracture', null);
+  const memberId = personParam(navigation.getParam<unknown>('memberId', undefined));
+  const mounted = useMounted();
+
+  const [prvscreen, setPrvscreen] = useState(FORM[tool]);
+  const [personId, setPersonId] = useState<unknown>(given ? given.user_id : memberId);
+  const [hasRecord, setHasRecord] = useState(!!given);
+  const [profile, setProfile] = useState<ProfileSummary | null>(null);
+  const [pending, setPending] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [spinner, setSpinner] = useState(true);
+
+  useEffect(() => {
+    void (async () => {
+      const route = await readReturnRoute(own, FORM[tool]);
+      if (!mounted()) return;
+      setPrvscreen(route);
+      const person = given && typeof given === 'object' ? personParam(given.user_id) : memberId;
+      setPersonId(person);
+      if (person !== undefined) {
+        setPending(true);
+        ProfileApi.readAllProfile(person)
+          .then(
+            (p) => {
+              if (mounted()) setProfile(p ?? null);
+            },
+            (e: unknown) => {
+              if (mounted()) showAlert(failureText(e), undefined, [{ text: 'OK' }]);
+            },
+          )
+          .finally(() => mounted() && setPending(false));
+      }
+      if (!given && memberId !== undefined) {
+        try {
+          const stored = await HipFractureApi.readHip(memberId);
+          if (mounted()) setHasRecord(!!stored);
+        } catch (e) {
+          if (mounted()) showAlert(failureText(e), undefined, [{ text: 'OK' }]);
+        }
+      }
+      if (!mounted()) return;
+      setLoaded(true);
+      setSpinner(false);
+    })();
+    // Loads once, when shown.
+  }, []);
+
+  const go = (route: string) => {
+    void writeReturnRoute(own);
+    navigation.navigate(route, memberParams(personId));
+  };
+
+  const hip = profile?.hipfracture ?? null;
+  const cv = profile?.strokestemi ?? null;
+  const value = tool === 'fall' ? hip?.results_frat : hip?.results_osta;
+
+  const cvTile: OtherTile = {
+    picture: images.Cardiovascular,
+    caption: 'โรคหัวใจและหลอดเลือด',
+    label: 'CV : ',
+    value: displayValue(cv?.results_ss_detail),
+    onPress: () => go('StrokeStemi'),
+    testID: 'tile-cv',
+  };
+  const otherTile: OtherTile =
+    tool === 'fall'
+      ? {
+          picture: images.HipFx,
+          caption: 'ภาวะกระดูกพรุน',
+          label: 'OSTA : ',
+          value: displayValue(hip?.results_osta),
+          onPress: () => go('OSTA'),
+          testID: 'tile-osta',
+        }
+      : {
+          picture: images.FRAT,
+          caption: 'พลัดตกหกล้ม',
+          label: 'FRAT : ',
+          value: displayValue(hip?.results_frat),
+          onPress: () => go('HipFracture'),
+          testID: 'tile-frat',
+        };
+
+  return (
+    <Screen testID={`screen-${own}`}>
+      {loaded ? (
+        <ScreenHeader screen={prvscreen} param={memberParams(personId)} />
+      ) : (
+        <ScreenHeader openDrawer={navigation.openDrawer} />
+      )}
+      <Backdrop source={images.bgMain}>
+        {loaded ? (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <ProductBanner />
+            <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
+            <Card testID="hip-result">
+              {!hasRecord ? (
+                <Text style={styles.none} testID="hip-result-empty">
+                  {NO_HIP_ASSESSMENT[tool]}
+                </Text>
+              ) : pending ? (
+                <ActivityIndicator size="large" color={colors.magenta} style={styles.wait} />
+              ) : (
+                <>
+                  <Text style={[styles.value, { color: levelColour(value) }]} testID="hip-value">
+                    {largeValue(value)}
+                  </Text>
+                  <Text style={styles.space}>{'\u00a0'}</Text>
+                  <Text style={styles.advice} testID="hip-advice">
+                    {adviceFor(tool, value)}
+                  </Text>
+                </>
+              )}
+            </Card>
+            <OtherScreenings
+              title={tool === 'fall' ? 'คัดกรองกลุ่มเสี่ยงอื่นๆ' : 'คัดกรองกลุ่มเสี่ยงอื่น'}
+              loading={pending}
+              tiles={[cvTile, otherTile]}
+            />
+            <View style={styles.footer} />
+          </ScrollView>
+        ) : null}
+      </Backdrop>
+      <LoadingOverlay visible={spinner} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 24 },
+  value: { fontSize: 40, lineHeight: 60, fontWeight: 'bold', textAlign: 'center' },
+  space: { fontSize: 8, lineHeight: 12 },
+  advice: { fontSize: 16, lineHeight: 26, textAlign: 'center' },
+  none: { fontSize: 16, lineHeight: 26, textAlign: 'center' },
+  wait: { marginVertical: 24 },
+  footer: { height: 40 },
+});
