@@ -36,7 +36,7 @@ const outputs = [
   { out: 'splash.png', src: 'splash.svg', width: 1024 },
   { out: 'bgMain.png', src: 'bgMain.svg', width: 780 },
   { out: 'bgMain002.png', src: 'bgMain002.svg', width: 780 },
-  { out: 'bgBanner.png', src: 'bgBanner.svg', width: 1170 },
+  { out: 'bgBanner.png', src: 'bgBanner.svg', width: 2280 },
   { out: 'banner.png', src: 'banner.svg', width: 1170 },
   { out: 'cardbg.png', src: 'cardbg.svg', width: 1050 },
   { out: 'cam.png', src: 'cam.svg', width: 75 },
