@@ -185,17 +185,19 @@ describe('model choice', () => {
 });
 
 describe('gate and no model', () => {
+  const man = (fields: Record<string, unknown>) =>
+    typed({ sex: 1, age: '65', sbp: '150', wc: '36', tr: '170', ...fields });
+  const { age: _age, ...withoutAge } = man({});
+
   test.each<[string, Record<string, unknown>]>([
-    ['empty sbp', { age: '65', sbp: '' }],
-    ['age 1', { age: '1', sbp: '150' }],
-    ['sbp 50', { age: '65', sbp: '50' }],
-    ['age not a number', { age: 'abc', sbp: '150' }],
-    ['age absent', { age: undefined, sbp: '150' }],
-    ['no measurement', { age: '65', sbp: '150', wc: '', tr: '' }],
-  ])('%s gives zeros, level 1 and no texts', (_name, fields) => {
-    const rec = typed({ sex: 1, wc: '36', tr: '170', ...fields });
-    if ('age' in fields && fields.age === undefined) delete rec.age;
-    if (_name === 'no measurement') delete rec.wc;
+    ['empty sbp', man({ sbp: '' })],
+    ['age 1', man({ age: '1' })],
+    ['sbp 50', man({ sbp: '50' })],
+    ['age not a number', man({ age: 'abc' })],
+    ['age absent', withoutAge],
+    ['no lipids and no waist', man({ wc: '', tr: '' })],
+    ['no lipids, height but no waist', man({ wc: '' })],
+  ])('%s gives zeros, level 1 and no texts', (_name, rec) => {
     expect(TASCVDformular(rec)).toEqual([0, 0, 0, 0, 1]);
     expect(ThaiASCVD(rec)).toEqual({});
   });
@@ -341,7 +343,7 @@ describe('ratio sentence', () => {
       const [, r, , r0] = TASCVDformular(rec);
       const raw = r / r0;
       const res = ThaiASCVD(rec);
-      const q = (Math.round(raw * 1e9) / 1e9).toFixed(1);
+      const q = raw.toFixed(1);
       if (Number(q) > 1.1) expect(res.sc1).toBe(higher(q));
       else if (Number(q) < 0.9) expect(res.sc1).toBe(lower(q));
       else expect(res.sc1).toBe(close);

@@ -212,12 +212,14 @@ export function ThaiASCVD(record: CVRiskInput | null | undefined): ThaiASCVDResu
   if ((read.wc >= 38 && read.sexV === 1) || (read.wc > 32 && read.sexV === 0))
     pieces += CV_TEXT.ADVICE_WEIGHT;
 
+  // The advice follows the risk group's bands, not the level's.
+  const sc5 = riskGroupName(r);
   let sc4: string;
-  if (r < 0.1) sc4 = CV_TEXT.LOW_OPEN + pieces + CV_TEXT.LOW_CLOSE;
-  else if (r < 0.2) sc4 = CV_TEXT.MODERATE_OPEN + pieces + CV_TEXT.MODERATE_CLOSE;
+  if (sc5 === CV_RISK_GROUP.LOW) sc4 = CV_TEXT.LOW_OPEN + pieces + CV_TEXT.LOW_CLOSE;
+  else if (sc5 === CV_RISK_GROUP.MODERATE) sc4 = CV_TEXT.MODERATE_OPEN + pieces + CV_TEXT.MODERATE_CLOSE;
   else sc4 = CV_TEXT.HIGH_OPEN + pieces + CV_TEXT.HIGH_CLOSE;
 
-  return { sc1, sc2, sc3: level ?? undefined, sc4, sc5: riskGroupName(r) };
+  return { sc1, sc2, sc3: level ?? undefined, sc4, sc5 };
 }
 
 /** Both functions as one object. */

@@ -37,6 +37,11 @@ describe('FratScore', () => {
     ['sex as the text "0"', { ...none, sex: '0', vision: 1, drug: 1, home: 1 }, 4, 'risk'],
     ['answers as texts', { sex: '1', vision: '1', balance: '2', drug: '0', falls: '0', home: '0' }, 3, 'low'],
     ['unanswered sex scores nothing', { ...none, sex: -1, balance: 2, drug: 1 }, 3, 'low'],
+    ['unchosen guest sex scores nothing', { ...none, sex: '', balance: 2, drug: 1 }, 3, 'low'],
+    ['a blank sex scores nothing', { ...none, sex: ' ', balance: 2, drug: 1 }, 3, 'low'],
+    ['a null sex scores nothing', { ...none, sex: null, balance: 2, drug: 1 }, 3, 'low'],
+    ['a missing sex scores nothing', { vision: 1, balance: 2, drug: 1, falls: 0, home: 0 }, 4, 'risk'],
+    ['a sex of false scores nothing', { ...none, sex: false, balance: 2, drug: 1 }, 3, 'low'],
     ['items missing altogether add nothing', { sex: 0, falls: 5, vision: null }, 6, 'risk'],
   ])('%s: %i', (_name, answers, total, level) => {
     const res = FratScore(answers);
