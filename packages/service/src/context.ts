@@ -1,5 +1,49 @@
-// What the service hands to every route module: storage, settings, the caller lookup.
-// Filled in by the service core.
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import type { ServiceConfig } from './config';
+import type { Dialect } from './db/connect';
+import type { Database } from './db/schema';
+import type { Rights, RoleGroup } from './domain/roles';
+
+export type { ServiceConfig } from './config';
+export type { Dialect } from './db/connect';
+
+/** The signed-in person making a request. */
+export interface Caller {
+  personId: string;
+  /** citizen ID, 13 digits */
+  cid: string;
+  fname: string;
+  lname: string;
+  /** the person's groups from the role table, in order */
+  groups: RoleGroup[];
+  isAdmin: boolean;
+  /** holds a volunteer group (admins count as volunteers too) */
+  isVolunteer: boolean;
+  /** volunteer rights (all false for a citizen; all true for an admin) */
+  rights: Rights;
+  /** hash of the bearer token of this request (for sign-out) */
+  tokenHash: string;
+}
+
+/** What the service hands to every route module: storage, settings, the caller lookup, access rules. */
 export interface ServiceContext {
-  [key: string]: unknown;
+  db: Kysely<Database>;
+  dialect: Dialect;
+  config: ServiceConfig;
+  /** the raw SQLite connection (online backup); undefined on PostgreSQL */
+  sqlite?: SQLite.Database;
+  /** the signed-in caller of a request, or null (no, unknown or expired token); looked up once per request */
+  getCaller(request: FastifyRequest): Promise<Caller | null>;
+  /** the signed-in caller, or a 401 with a Thai message */
+  requireCaller(request: FastifyRequest): Promise<Caller>;
+  /** the caller is a volunteer with an enabled member link to the person (or the same person / an admin) */
+  isLinked(caller: Caller, personId: string): Promise<boolean>;
+  /** may read the person's profile and records: the person, a linked volunteer with the view right, an admin */
+  canRead(caller: Caller | null, personId: string): Promise<boolean>;
+  /** may change them: the person, a linked volunteer with the add or edit right, an admin */
+  canWrite(caller: Caller | null, personId: string): Promise<boolean>;
+  /** the service's public origin for absolute links: the setting, else the request's own */
+  publicOrigin(request: FastifyRequest): string;
 }

@@ -1,0 +1,60 @@
+import { resolve } from 'node:path';
+
+// Settings come from the environment only; nothing secret is built in.
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** postgres:// URL; absent means SQLite */
+  databaseUrl: string | undefined;
+  /** PostgreSQL schema to work in (tests give each run its own) */
+  pgSchema: string | undefined;
+  /** SQLite file */
+  sqlitePath: string;
+  uploadMaxBytes: number;
+  /** directory of the app's web export, served at "/" */
+  webDir: string | undefined;
+  /** the address people reach the service at, e.g. https://velmora.example.org */
+  publicUrl: string | undefined;
+  privacyContact: string | undefined;
+  sessionDays: number;
+  logLevel: string;
+  /** sign-in attempts per address per minute */
+  signinPerAddress: number;
+  /** failed sign-ins per user name per 15 minutes */
+  signinFailuresPerUser: number;
+  /** public writes (registration, ambulance requests) per address per minute */
+  publicWritesPerAddress: number;
+  /** behind a reverse proxy the client address comes from X-Forwarded-For */
+  trustProxy: boolean;
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL');
+  }
+  return {
+    port: int(env.PORT, 8080, 'PORT'),
+    host: env.HOST?.trim() || '0.0.0.0',
+    databaseUrl,
+    pgSchema: env.VELMORA_PG_SCHEMA?.trim() || undefined,
+    sqlitePath: resolve(env.VELMORA_DB?.trim() || './data/velmora.db'),
+    uploadMaxBytes: int(env.VELMORA_UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'VELMORA_UPLOAD_MAX_BYTES'),
+    webDir: env.VELMORA_WEB_DIR?.trim() ? resolve(env.VELMORA_WEB_DIR.trim()) : undefined,
+    publicUrl: (env.VELMORA_PUBLIC_URL?.trim() || '').replace(/\/+$/, '') || undefined,
+    privacyContact: env.VELMORA_PRIVACY_CONTACT?.trim() || undefined,
+    sessionDays: int(env.VELMORA_SESSION_DAYS, 30, 'VELMORA_SESSION_DAYS') || 30,
+    logLevel: env.VELMORA_LOG_LEVEL?.trim() || 'info',
+    signinPerAddress: int(env.VELMORA_SIGNIN_PER_MINUTE, 30, 'VELMORA_SIGNIN_PER_MINUTE'),
+    signinFailuresPerUser: int(env.VELMORA_SIGNIN_FAILURES, 10, 'VELMORA_SIGNIN_FAILURES'),
+    publicWritesPerAddress: int(env.VELMORA_PUBLIC_WRITES_PER_MINUTE, 30, 'VELMORA_PUBLIC_WRITES_PER_MINUTE'),
+    trustProxy: env.VELMORA_TRUST_PROXY === '1',
+  };
+}

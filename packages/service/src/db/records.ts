@@ -1,0 +1,116 @@
+import type { HipFractureRecord, ProfileRecord, StrokeStemiRecord } from '@velmora/screening';
+import type { HipRow, JsonLiteral, Person, StrokeRow } from './schema';
+import { userTypeOf, type StoredGroup } from '../domain/roles';
+
+// Rows ↔ the records the app reads. Answer fields hold the JSON value the app sent, so a typed
+// "65" comes back as "65" and a tapped 1 as 1; a field the app never sent stays absent.
+
+export function encodeAnswer(value: unknown): JsonLiteral {
+  return value === undefined ? null : JSON.stringify(value);
+}
+
+/** The stored value (a text, number or null — the only kinds the API accepts), or undefined when absent. */
+export function decodeAnswer(text: JsonLiteral): string | number | null | undefined {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as string | number | null;
+  } catch {
+    return undefined;
+  }
+}
+
+/** API field name → column, in the order the record is returned. */
+export const STROKE_ANSWERS = [
+  'age',
+  'sex',
+  'smoke',
+  'sbp',
+  'blood_effect',
+  'diabetes',
+  'cholesterol',
+  'ldl',
+  'hdl',
+  'wc',
+  'tr',
+] as const;
+
+export const HIP_ANSWERS = [
+  ['age', 'age'],
+  ['weight', 'weight'],
+  ['sex', 'sex'],
+  ['Impaired_vision', 'impaired_vision'],
+  ['Impaired_balance', 'impaired_balance'],
+  ['drug_use', 'drug_use'],
+  ['history_falls', 'history_falls'],
+  ['home_condition', 'home_condition'],
+] as const;
+
+function put(out: Record<string, unknown>, key: string, text: JsonLiteral): void {
+  const v = decodeAnswer(text);
+  if (v !== undefined) out[key] = v;
+}
+
+export function toStrokeRecord(row: StrokeRow): StrokeStemiRecord {
+  const out: StrokeStemiRecord = { _id: row.id, user_id: row.person_id };
+  for (const f of STROKE_ANSWERS) put(out, f, row[f]);
+  out.results_ss = row.results_ss;
+  out.create_by = row.create_by;
+  out.create_date = row.create_date;
+  out.revised_by = row.revised_by;
+  out.revised_date = row.revised_date;
+  return out;
+}
+
+export function toHipRecord(row: HipRow): HipFractureRecord {
+  const out: HipFractureRecord = { _id: row.id, user_id: row.person_id };
+  for (const [api, col] of HIP_ANSWERS) put(out, api, row[col]);
+  out.results_frat = row.results_frat;
+  out.results_osta = row.results_osta;
+  out.create_by = row.create_by;
+  out.create_date = row.create_date;
+  out.revised_by = row.revised_by;
+  out.revised_date = row.revised_date;
+  return out;
+}
+
+/** The whole profile as the profile reads return it. Never carries credentials. */
+export function toProfileRecord(
+  p: Person,
+  extra: { user_name?: string; groups?: readonly StoredGroup[] } = {},
+): ProfileRecord {
+  return {
+    _id: p.id,
+    cid: p.cid,
+    prename: p.prename,
+    fname: p.fname,
+    lname: p.lname,
+    sex: p.sex ?? '',
+    birth: p.birth,
+    race: p.race,
+    nation: p.nation,
+    abogroup: p.abogroup,
+    rhgroup: p.rhgroup,
+    labor: p.labor,
+    passport: p.passport,
+    tel: p.tel,
+    email: p.email,
+    chronic: p.chronic,
+    moo: p.moo,
+    tambon: p.tambon,
+    ampur: p.ampur,
+    changwat: p.changwat,
+    address: p.address,
+    detail_other: p.detail_other,
+    latitude: p.latitude ?? '',
+    longitude: p.longitude ?? '',
+    user_picture: p.user_picture,
+    disclose_info: p.disclose_info,
+    ...(extra.user_name !== undefined ? { user_name: extra.user_name } : {}),
+    ...(extra.groups !== undefined ? { user_type: userTypeOf(extra.groups) } : {}),
+    user_from: p.user_from,
+    create_by: p.create_by,
+    create_date: p.create_date,
+    revised_by: p.revised_by,
+    revised_date: p.revised_date,
+  };
+}

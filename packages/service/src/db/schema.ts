@@ -1,0 +1,258 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Column conventions (the same on SQLite and PostgreSQL):
+// - ids are opaque random texts (see ids.ts);
+// - times are ISO-8601 UTC texts ("2025-01-31T08:15:00.000Z"), which sort as times;
+// - the answer fields of the two assessment records keep exactly the JSON value the app sent
+//   ("65", 65, -1, null) as JSON text; a NULL column means the app never sent that field.
+//   Use decodeAnswer / records.ts to read them.
+
+/** A JSON literal as text, or NULL when the field is absent. */
+export type JsonLiteral = string | null;
+
+/** A text column that defaults to the empty text. */
+export type DefaultText = ColumnType<string, string | undefined, string>;
+
+export interface PeopleTable {
+  id: string;
+  cid: string;
+  prename: DefaultText;
+  fname: DefaultText;
+  lname: DefaultText;
+  /** 0 female, 1 male, NULL not recorded */
+  sex: number | null;
+  /** Gregorian "YYYY-MM-DD" or NULL */
+  birth: string | null;
+  race: DefaultText;
+  nation: DefaultText;
+  abogroup: DefaultText;
+  rhgroup: DefaultText;
+  labor: DefaultText;
+  passport: DefaultText;
+  tel: DefaultText;
+  email: DefaultText;
+  chronic: DefaultText;
+  moo: DefaultText;
+  tambon: string | null;
+  ampur: DefaultText;
+  changwat: DefaultText;
+  address: DefaultText;
+  detail_other: DefaultText;
+  latitude: number | null;
+  longitude: number | null;
+  /** address of the photograph (set by the photo upload) or NULL */
+  user_picture: string | null;
+  /** 0 consents to disclosure, 1 does not */
+  disclose_info: ColumnType<number, number | undefined, number>;
+  user_from: DefaultText;
+  create_by: DefaultText;
+  create_date: string;
+  revised_by: DefaultText;
+  revised_date: string;
+}
+
+export interface CredentialsTable {
+  person_id: string;
+  user_name: string;
+  /** scrypt output, hex */
+  password_hash: string;
+  /** per-user random salt, hex */
+  password_salt: string;
+  /** "N=16384,r=8,p=1,len=64" so stronger settings can come later */
+  password_params: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored */
+  token_hash: string;
+  person_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+/** One group of a person: the user type (section_id) and its four rights, "1" granting. */
+export interface RolesTable {
+  person_id: string;
+  section_id: number;
+  /** order of the groups in the sign-in reply */
+  position: number;
+  add: string;
+  edit: string;
+  cancel: string;
+  view: string;
+}
+
+export interface MemberLinksTable {
+  id: string;
+  /** the caregiver (volunteer) */
+  caregiver_id: string;
+  /** the elder member */
+  member_id: string;
+  cid_cg: string;
+  member_cid: string;
+  /** 1 listed, 0 removed */
+  enabled: number;
+  create_by: string;
+  create_date: string;
+  revised_by: string;
+  revised_date: string;
+}
+
+export interface StrokeRecordsTable {
+  id: string;
+  person_id: string;
+  age: JsonLiteral;
+  sex: JsonLiteral;
+  smoke: JsonLiteral;
+  sbp: JsonLiteral;
+  blood_effect: JsonLiteral;
+  diabetes: JsonLiteral;
+  cholesterol: JsonLiteral;
+  ldl: JsonLiteral;
+  hdl: JsonLiteral;
+  wc: JsonLiteral;
+  tr: JsonLiteral;
+  /** the 10-year risk as a fraction; NULL when the app sent null */
+  results_ss: number | null;
+  create_by: string;
+  create_date: string;
+  revised_by: string;
+  revised_date: string;
+}
+
+export interface HipRecordsTable {
+  id: string;
+  person_id: string;
+  age: JsonLiteral;
+  weight: JsonLiteral;
+  sex: JsonLiteral;
+  impaired_vision: JsonLiteral;
+  impaired_balance: JsonLiteral;
+  drug_use: JsonLiteral;
+  history_falls: JsonLiteral;
+  home_condition: JsonLiteral;
+  /** FRAT total */
+  results_frat: number | null;
+  /** OSTA index, unrounded; NULL when it has no value */
+  results_osta: number | null;
+  create_by: string;
+  create_date: string;
+  revised_by: string;
+  revised_date: string;
+}
+
+/** One row per save or update of a CV record: the record as it stood afterwards. */
+export interface StrokeHistoryTable {
+  id: Generated<number>;
+  record_id: string;
+  person_id: string;
+  /** 'save' | 'update' */
+  action: string;
+  /** JSON text of the record as the API returns it (see records.ts) */
+  snapshot: string;
+  results_ss: number | null;
+  /** person id of the signed-in caller */
+  changed_by: string;
+  changed_at: string;
+}
+
+/** One row per save or update of a fall and osteoporosis record. */
+export interface HipHistoryTable {
+  id: Generated<number>;
+  record_id: string;
+  person_id: string;
+  action: string;
+  snapshot: string;
+  results_frat: number | null;
+  results_osta: number | null;
+  changed_by: string;
+  changed_at: string;
+}
+
+export interface EmsCallsTable {
+  id: string;
+  ems_notify: string;
+  ems_accident_location: string;
+  ems_tel: string;
+  ems_chronic: string;
+  ems_address: string;
+  ems_soi: string;
+  ems_tambon: string;
+  ems_amphoe: string;
+  ems_changwat: string;
+  ems_postcode: string;
+  ems_caller: string;
+  ems_latitude: number | null;
+  ems_longitude: number | null;
+  /** the signed-in caller, NULL for a guest */
+  person_id: string | null;
+  create_by: string;
+  create_date: string;
+  update_by: string;
+  update_date: string;
+}
+
+export interface PicturesTable {
+  person_id: string;
+  /** "image/jpeg" | "image/png" | "image/webp" */
+  mime: string;
+  bytes: ColumnType<Buffer, Buffer, Buffer>;
+  /** grows with every upload; part of the picture's address so caches refresh */
+  version: number;
+  updated_at: string;
+  updated_by: string;
+}
+
+export interface ProvincesTable {
+  /** official 2-digit code, "10" */
+  code: string;
+  name_th: string;
+  name_en: string;
+}
+
+export interface DistrictsTable {
+  /** official 4-digit code, "1001" */
+  code: string;
+  province_code: string;
+  name_th: string;
+  name_en: string;
+}
+
+export interface SubDistrictsTable {
+  /** official 6-digit code, "100101" */
+  code: string;
+  district_code: string;
+  province_code: string;
+  name_th: string;
+  name_en: string;
+  /** centre point; NULL where the dataset has none */
+  latitude: number | null;
+  longitude: number | null;
+  postal_code: string;
+}
+
+export interface Database {
+  people: PeopleTable;
+  credentials: CredentialsTable;
+  sessions: SessionsTable;
+  roles: RolesTable;
+  member_links: MemberLinksTable;
+  stroke_records: StrokeRecordsTable;
+  stroke_history: StrokeHistoryTable;
+  hip_records: HipRecordsTable;
+  hip_history: HipHistoryTable;
+  ems_calls: EmsCallsTable;
+  pictures: PicturesTable;
+  provinces: ProvincesTable;
+  districts: DistrictsTable;
+  sub_districts: SubDistrictsTable;
+}
+
+export type Person = Selectable<PeopleTable>;
+export type NewPerson = Insertable<PeopleTable>;
+export type PersonUpdate = Updateable<PeopleTable>;
+export type StrokeRow = Selectable<StrokeRecordsTable>;
+export type HipRow = Selectable<HipRecordsTable>;
+export type MemberLink = Selectable<MemberLinksTable>;
+export type PictureRow = Selectable<PicturesTable>;

@@ -1,0 +1,75 @@
+import { USER_TYPES, type UserGroup } from '@velmora/screening';
+
+// Rights come only from the service's own role table; a request's user_type never grants anything.
+
+export type RoleName = 'citizen' | 'volunteer' | 'admin';
+export const ROLE_NAMES: readonly RoleName[] = ['citizen', 'volunteer', 'admin'];
+
+export interface RoleGroup {
+  section_id: number;
+  add: '0' | '1';
+  edit: '0' | '1';
+  cancel: '0' | '1';
+  view: '0' | '1';
+}
+
+const none = { add: '0', edit: '0', cancel: '0', view: '0' } as const;
+const all = { add: '1', edit: '1', cancel: '1', view: '1' } as const;
+
+/** The groups each role gives, in the order the sign-in reply lists them. */
+export const ROLE_GROUPS: Record<RoleName, readonly RoleGroup[]> = {
+  citizen: [{ section_id: USER_TYPES.INFO, ...none }],
+  volunteer: [{ section_id: USER_TYPES.VOLUNTEER, ...all }],
+  admin: [{ section_id: USER_TYPES.ADMIN, ...all }],
+};
+
+export interface Rights {
+  add: boolean;
+  edit: boolean;
+  cancel: boolean;
+  view: boolean;
+}
+
+export interface StoredGroup {
+  section_id: number;
+  add: string;
+  edit: string;
+  cancel: string;
+  view: string;
+}
+
+export function isAdminGroups(groups: readonly StoredGroup[]): boolean {
+  return groups.some((g) => g.section_id === USER_TYPES.ADMIN && g.view === '1');
+}
+
+/** Volunteer rights: those of the volunteer group; an admin holds them all. */
+export function volunteerRights(groups: readonly StoredGroup[]): Rights | null {
+  if (isAdminGroups(groups)) return { add: true, edit: true, cancel: true, view: true };
+  const g = groups.find((x) => x.section_id === USER_TYPES.VOLUNTEER);
+  if (!g) return null;
+  return { add: g.add === '1', edit: g.edit === '1', cancel: g.cancel === '1', view: g.view === '1' };
+}
+
+/** The role a person's groups amount to, for user_type and the admin listing. */
+export function roleOf(groups: readonly StoredGroup[]): RoleName {
+  if (isAdminGroups(groups)) return 'admin';
+  if (groups.some((g) => g.section_id === USER_TYPES.VOLUNTEER)) return 'volunteer';
+  return 'citizen';
+}
+
+export function userTypeOf(groups: readonly StoredGroup[]): string {
+  const role = roleOf(groups);
+  return String(
+    role === 'admin' ? USER_TYPES.ADMIN : role === 'volunteer' ? USER_TYPES.VOLUNTEER : USER_TYPES.INFO,
+  );
+}
+
+export function toUserGroups(groups: readonly StoredGroup[]): UserGroup[] {
+  return groups.map((g) => ({
+    section_id: g.section_id,
+    add: g.add,
+    edit: g.edit,
+    cancel: g.cancel,
+    view: g.view,
+  }));
+}

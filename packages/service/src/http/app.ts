@@ -1,0 +1,100 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { loadConfig, type ServiceConfig } from '../config';
+import type { ServiceContext } from '../context';
+import { openDatabase, type DatabaseHandle } from '../db/connect';
+import { migrateToLatest } from '../db/migrations';
+import { registerGeoRoutes } from '../geo/index';
+import { registerWebRoutes } from '../web/index';
+import { createContext } from './auth';
+import { installErrorHandler } from './errors';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerAreaRoutes } from './routes/areas';
+import { registerEmsRoutes } from './routes/ems';
+import { registerHipRoutes } from './routes/hipfracture';
+import { registerMemberRoutes } from './routes/members';
+import { registerProfileRoutes } from './routes/profiles';
+import { registerStrokeRoutes } from './routes/strokestemi';
+import { registerWebApp } from './static';
+import type { App } from './types';
+
+export interface BuildOptions {
+  /** settings; missing ones come from the environment */
+  config?: Partial<ServiceConfig>;
+  /** an open database to use (the caller closes it); otherwise one is opened from the settings */
+  database?: DatabaseHandle;
+  /** pino options or false; defaults to the configured level with secrets redacted */
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmora: ServiceContext;
+  }
+}
+
+// Never written to the log: credentials, tokens, picture data.
+export const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'body.password',
+  'body.user_password',
+  'body.picData64',
+  'body.token',
+  '*.password',
+  '*.user_password',
+  '*.token',
+  '*.picData64',
+  '*.password_hash',
+  '*.password_salt',
+];
+
+const BODY_LIMIT = 64 * 1024;
+
+export async function buildApp(options: BuildOptions = {}): Promise<App> {
+  const config: ServiceConfig = { ...loadConfig(), ...options.config };
+  const logger = options.logger ?? { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' } };
+
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    // ids in the path are passed back as received; keep them short
+    routerOptions: { maxParamLength: 200 },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const handle = options.database ?? (await openDatabase(config));
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+  } catch (err) {
+    if (!options.database) await handle.close();
+    throw err;
+  }
+  const ctx = createContext(handle, config);
+  app.decorate('velmora', ctx);
+  if (!options.database) app.addHook('onClose', () => handle.close());
+
+  installErrorHandler(app);
+  await app.register(rateLimit, { global: false });
+
+  app.get('/healthz', async () => {
+    await handle.db.selectFrom('provinces').select('code').limit(1).execute();
+    return { status: 'ok', database: handle.dialect };
+  });
+
+  await registerAccountRoutes(app, ctx);
+  await registerProfileRoutes(app, ctx);
+  await registerMemberRoutes(app, ctx);
+  await registerAreaRoutes(app, ctx);
+  await registerStrokeRoutes(app, ctx);
+  await registerHipRoutes(app, ctx);
+  await registerEmsRoutes(app, ctx);
+  await registerWebRoutes(app, ctx);
+  await registerGeoRoutes(app, ctx);
+  await registerWebApp(app, config.webDir);
+
+  return app;
+}

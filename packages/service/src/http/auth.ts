@@ -1,0 +1,107 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceConfig } from '../config';
+import type { Caller, ServiceContext } from '../context';
+import type { DatabaseHandle } from '../db/connect';
+import { nowIso } from '../db/ids';
+import { isAdminGroups, volunteerRights, type RoleGroup } from '../domain/roles';
+import { bearerToken, hashToken } from '../domain/tokens';
+import { MSG, unauthorized } from './errors';
+
+const NO_RIGHTS = { add: false, edit: false, cancel: false, view: false };
+
+export function createContext(handle: DatabaseHandle, config: ServiceConfig): ServiceContext {
+  const { db } = handle;
+  const lookups = new WeakMap<FastifyRequest, Promise<Caller | null>>();
+
+  async function lookup(request: FastifyRequest): Promise<Caller | null> {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) return null;
+    const tokenHash = hashToken(token);
+    const row = await db
+      .selectFrom('sessions')
+      .innerJoin('people', 'people.id', 'sessions.person_id')
+      .select(['sessions.person_id', 'sessions.expires_at', 'people.cid', 'people.fname', 'people.lname'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    if (!row) return null;
+    if (row.expires_at <= nowIso()) {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+      return null;
+    }
+    const groups = (await db
+      .selectFrom('roles')
+      .select(['section_id', 'add', 'edit', 'cancel', 'view'])
+      .where('person_id', '=', row.person_id)
+      .orderBy('position')
+      .execute()) as RoleGroup[];
+    const rights = volunteerRights(groups);
+    return {
+      personId: row.person_id,
+      cid: row.cid,
+      fname: row.fname,
+      lname: row.lname,
+      groups,
+      isAdmin: isAdminGroups(groups),
+      isVolunteer: rights !== null,
+      rights: rights ?? NO_RIGHTS,
+      tokenHash,
+    };
+  }
+
+  function getCaller(request: FastifyRequest): Promise<Caller | null> {
+    let p = lookups.get(request);
+    if (!p) {
+      p = lookup(request);
+      lookups.set(request, p);
+    }
+    return p;
+  }
+
+  async function requireCaller(request: FastifyRequest): Promise<Caller> {
+    const caller = await getCaller(request);
+    if (caller) return caller;
+    throw unauthorized(bearerToken(request.headers.authorization) ? MSG.badToken : MSG.noToken);
+  }
+
+  async function isLinked(caller: Caller, personId: string): Promise<boolean> {
+    if (caller.personId === personId || caller.isAdmin) return true;
+    if (!caller.isVolunteer) return false;
+    const link = await db
+      .selectFrom('member_links')
+      .select('id')
+      .where('caregiver_id', '=', caller.personId)
+      .where('member_id', '=', personId)
+      .where('enabled', '=', 1)
+      .executeTakeFirst();
+    return link !== undefined;
+  }
+
+  async function canRead(caller: Caller | null, personId: string): Promise<boolean> {
+    if (!caller) return false;
+    if (caller.personId === personId || caller.isAdmin) return true;
+    return caller.rights.view && (await isLinked(caller, personId));
+  }
+
+  async function canWrite(caller: Caller | null, personId: string): Promise<boolean> {
+    if (!caller) return false;
+    if (caller.personId === personId || caller.isAdmin) return true;
+    return (caller.rights.add || caller.rights.edit) && (await isLinked(caller, personId));
+  }
+
+  function publicOrigin(request: FastifyRequest): string {
+    return config.publicUrl ?? `${request.protocol}://${request.host}`;
+  }
+
+  return {
+    db,
+    dialect: handle.dialect,
+    config,
+    sqlite: handle.sqlite,
+    getCaller,
+    requireCaller,
+    isLinked,
+    canRead,
+    canWrite,
+    publicOrigin,
+  };
+}

@@ -1,0 +1,208 @@
+import { _chkDigitPid, type SessionUser } from '@velmora/screening';
+import type { ServiceContext } from '../../context';
+import { newId, nowIso } from '../../db/ids';
+import { findPerson, groupsOf } from '../../db/people';
+import { toProfileRecord } from '../../db/records';
+import type { Person } from '../../db/schema';
+import { normaliseCid } from '../../domain/cid';
+import { WindowCounter } from '../../domain/limiter';
+import { burnPasswordCheck, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../domain/passwords';
+import { profileColumns } from '../../domain/profile';
+import { ROLE_GROUPS, toUserGroups } from '../../domain/roles';
+import { hashToken, newToken } from '../../domain/tokens';
+import { badRequest, conflict, HttpError, isUniqueViolation, MSG, unauthorized } from '../errors';
+import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
+import type { App } from '../types';
+
+const USER_NAME_TAKEN = 'ชื่อผู้ใช้นี้มีผู้ใช้งานแล้ว กรุณาเลือกชื่ออื่น';
+const CID_TAKEN = 'เลขประจำตัวประชาชนนี้ลงทะเบียนไว้แล้ว';
+const CID_INVALID = 'เลขประจำตัวประชาชนไม่ถูกต้อง';
+
+export function publicWriteLimit(ctx: ServiceContext) {
+  return { max: ctx.config.publicWritesPerAddress || 1e9, timeWindow: 60_000 };
+}
+
+export async function registerAccountRoutes(app: App, ctx: ServiceContext): Promise<void> {
+  const { db, config } = ctx;
+  const perAddress = new WindowCounter(config.signinPerAddress, 60_000);
+  const failuresPerUser = new WindowCounter(config.signinFailuresPerUser, 15 * 60_000);
+
+  async function sessionReply(person: Person): Promise<SessionUser> {
+    const token = newToken();
+    const now = new Date();
+    const expires = new Date(now.getTime() + config.sessionDays * 86_400_000);
+    await db
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken(token),
+        person_id: person.id,
+        created_at: now.toISOString(),
+        expires_at: expires.toISOString(),
+      })
+      .execute();
+    // expired sessions of this person are of no further use
+    await db
+      .deleteFrom('sessions')
+      .where('person_id', '=', person.id)
+      .where('expires_at', '<=', now.toISOString())
+      .execute();
+    const groups = await groupsOf(db, person.id);
+    return {
+      _id: person.id,
+      user_id: person.id,
+      cid: person.cid,
+      fname: person.fname,
+      lname: person.lname,
+      tel: person.tel,
+      email: person.email,
+      chronic: person.chronic,
+      user_picture: person.user_picture,
+      disclose_info: person.disclose_info,
+      user_groups: toUserGroups(groups),
+      token,
+      token_expires: expires.toISOString(),
+    };
+  }
+
+  /** Checks the password of whoever `find` names, counting attempts per address and failures per name. */
+  async function signIn(
+    ip: string,
+    key: string,
+    password: string,
+    find: () => Promise<{ person: Person; hash: Parameters<typeof verifyPassword>[1] } | undefined>,
+    refusal: string,
+  ): Promise<SessionUser> {
+    const userKey = `user:${key}`;
+    if (perAddress.hit(`ip:${ip}`) || failuresPerUser.blocked(userKey)) {
+      throw new HttpError(429, 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
+    }
+    const found = key ? await find() : undefined;
+    const ok = found
+      ? await verifyPassword(password, found.hash)
+      : (await burnPasswordCheck(password), false);
+    if (!found || !ok) {
+      failuresPerUser.hit(userKey);
+      throw unauthorized(refusal);
+    }
+    failuresPerUser.reset(userKey);
+    return sessionReply(found.person);
+  }
+
+  function credentialsWhere(column: 'user_name' | 'cid', value: string) {
+    return async () => {
+      const row = await db
+        .selectFrom('credentials')
+        .innerJoin('people', 'people.id', 'credentials.person_id')
+        .selectAll('people')
+        .select(['credentials.password_hash', 'credentials.password_salt', 'credentials.password_params'])
+        .where(column === 'user_name' ? 'credentials.user_name' : 'people.cid', '=', value)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const { password_hash, password_salt, password_params, ...person } = row;
+      return { person: person as Person, hash: { password_hash, password_salt, password_params } };
+    };
+  }
+
+  app.post('/api/user/signin', { schema: { body: SigninBody } }, async (request) => {
+    const name = request.body.username.trim();
+    return signIn(
+      request.ip,
+      name,
+      request.body.password,
+      credentialsWhere('user_name', name),
+      'ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง',
+    );
+  });
+
+  app.post('/api/user/login', { schema: { body: CidSigninBody } }, async (request) => {
+    const cid = normaliseCid(request.body.cid);
+    return signIn(
+      request.ip,
+      cid,
+      request.body.password,
+      credentialsWhere('cid', cid),
+      'เลขประจำตัวประชาชนหรือรหัสผ่านไม่ถูกต้อง',
+    );
+  });
+
+  app.post('/api/user/signout', async (request) => {
+    const caller = await ctx.requireCaller(request);
+    await db.deleteFrom('sessions').where('token_hash', '=', caller.tokenHash).execute();
+    return { message: 'ออกจากระบบเรียบร้อยแล้ว' };
+  });
+
+  app.post(
+    '/api/user/saveprofile',
+    { schema: { body: RegisterBody }, config: { rateLimit: publicWriteLimit(ctx) } },
+    async (request, reply) => {
+      const b = request.body;
+      const caller = await ctx.getCaller(request);
+      const cid = normaliseCid(b.cid);
+      if (!/^\d{13}$/.test(cid) || !_chkDigitPid(cid)) throw badRequest(CID_INVALID);
+      const userName = b.user_name.trim();
+      if (!userName) throw badRequest('กรุณาระบุชื่อผู้ใช้');
+      if (userName.length > 64 || /[\u0000-\u001f\u007f]/.test(userName)) {
+        throw badRequest('ชื่อผู้ใช้ต้องยาวไม่เกิน 64 ตัวอักษร');
+      }
+      if ([...b.user_password].length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(`รหัสผ่านต้องมีอย่างน้อย ${MIN_PASSWORD_LENGTH} ตัวอักษร`);
+      }
+      const columns = profileColumns(b);
+
+      const taken = async () => {
+        const byCid = await db.selectFrom('people').select('id').where('cid', '=', cid).executeTakeFirst();
+        if (byCid) return CID_TAKEN;
+        const byName = await db
+          .selectFrom('credentials')
+          .select('person_id')
+          .where('user_name', '=', userName)
+          .executeTakeFirst();
+        return byName ? USER_NAME_TAKEN : undefined;
+      };
+      const clash = await taken();
+      if (clash) throw conflict(clash);
+
+      const hash = await hashPassword(b.user_password);
+      const id = newId();
+      const now = nowIso();
+      const by = caller?.personId ?? id;
+      try {
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('people')
+            .values({
+              ...columns,
+              id,
+              cid,
+              disclose_info: columns.disclose_info ?? 1,
+              user_from: b.user_from ?? '',
+              user_picture: null,
+              create_by: by,
+              create_date: now,
+              revised_by: by,
+              revised_date: now,
+            })
+            .execute();
+          await trx
+            .insertInto('credentials')
+            .values({ person_id: id, user_name: userName, ...hash, updated_at: now })
+            .execute();
+          await trx
+            .insertInto('roles')
+            .values(ROLE_GROUPS.citizen.map((g, position) => ({ person_id: id, position, ...g })))
+            .execute();
+        });
+      } catch (err) {
+        // two registrations racing for the same citizen ID or user name
+        if (isUniqueViolation(err)) throw conflict((await taken()) ?? MSG.conflict);
+        throw err;
+      }
+      const person = await findPerson(db, id);
+      reply.code(201);
+      return {
+        message: 'สมัครสมาชิกสำเร็จ',
+        result: toProfileRecord(person!, { user_name: userName, groups: ROLE_GROUPS.citizen }),
+      };
+    },
+  );
+}

@@ -1,0 +1,44 @@
+import type { ServiceContext } from '../../context';
+import { newId, nowIso } from '../../db/ids';
+import { EmsBody } from '../schemas';
+import type { App } from '../types';
+import { publicWriteLimit } from './accounts';
+
+export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<void> {
+  app.post(
+    '/api/ems/saveemscall',
+    { schema: { body: EmsBody }, config: { rateLimit: publicWriteLimit(ctx) } },
+    async (request) => {
+      const b = request.body;
+      // guests may call too; a signed-in caller is recorded from the token, not from the body
+      const caller = await ctx.getCaller(request);
+      const by = caller?.personId ?? '';
+      const now = nowIso();
+      const call = {
+        id: newId(),
+        ems_notify: b.ems_notify ?? '',
+        ems_accident_location: b.ems_accident_location ?? '',
+        ems_tel: b.ems_tel ?? '',
+        ems_chronic: b.ems_chronic ?? '',
+        ems_address: b.ems_address ?? '',
+        ems_soi: b.ems_soi ?? '',
+        ems_tambon: b.ems_tambon ?? '',
+        ems_amphoe: b.ems_amphoe ?? '',
+        ems_changwat: b.ems_changwat ?? '',
+        ems_postcode: b.ems_postcode ?? '',
+        ems_caller: b.ems_caller ?? '',
+        ems_latitude: b.ems_latitude ?? null,
+        ems_longitude: b.ems_longitude ?? null,
+        person_id: caller?.personId ?? null,
+        create_by: by,
+        create_date: now,
+        update_by: by,
+        update_date: now,
+      };
+      await ctx.db.insertInto('ems_calls').values(call).execute();
+      request.log.info({ ems_call: call.id }, 'ambulance request received');
+      const { id, person_id: _p, ...fields } = call;
+      return { result: { _id: id, ...fields } };
+    },
+  );
+}

@@ -1,0 +1,148 @@
+import { Type, type TSchema } from 'typebox';
+
+// Request shapes. Unknown fields are dropped (the app sends a few the service does not keep);
+// known fields are checked for type and length. Types are never coerced: a number sent as a
+// list or a text sent as an object is refused.
+
+export const Text = (maxLength: number) => Type.String({ maxLength });
+export const Id = Type.String({ minLength: 1, maxLength: 64 });
+export const CidText = Type.String({ maxLength: 32 });
+
+/** A value typed or tapped in a form: kept with its JSON type. */
+export const Answer = Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]);
+
+/** 0/1 as a number, a digit text or an empty text (a profile field that may be unset). */
+export const Sex = Type.Union([
+  Type.Literal(0),
+  Type.Literal(1),
+  Type.Literal('0'),
+  Type.Literal('1'),
+  Type.Literal(''),
+  Type.Null(),
+]);
+export const Consent = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]);
+export const Enabled = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]);
+
+/** Degrees as a number, a number text, an empty text or null. */
+export const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]);
+
+export function body<T extends Record<string, TSchema>>(properties: T) {
+  return Type.Object(properties, { additionalProperties: false });
+}
+
+export const opt = Type.Optional;
+
+export const SigninBody = body({ username: Text(200), password: Text(200) });
+export const CidSigninBody = body({ cid: CidText, password: Text(200) });
+
+const profileText = {
+  prename: opt(Text(50)),
+  fname: opt(Text(100)),
+  lname: opt(Text(100)),
+  sex: opt(Sex),
+  birth: opt(Type.Union([Text(10), Type.Null()])),
+  race: opt(Text(100)),
+  nation: opt(Text(100)),
+  abogroup: opt(Text(10)),
+  rhgroup: opt(Text(10)),
+  labor: opt(Text(100)),
+  passport: opt(Text(50)),
+  tel: opt(Text(30)),
+  email: opt(Text(254)),
+  chronic: opt(Text(1000)),
+  tambon: opt(Type.Union([Text(100), Type.Null()])),
+  ampur: opt(Type.Union([Text(100), Type.Null()])),
+  changwat: opt(Type.Union([Text(100), Type.Null()])),
+  address: opt(Text(500)),
+  detail_other: opt(Text(2000)),
+  latitude: opt(Coordinate),
+  longitude: opt(Coordinate),
+  revised_by: opt(Text(200)),
+  revised_date: opt(Text(50)),
+  disclose_info: opt(Consent),
+};
+
+export const RegisterBody = body({
+  ...profileText,
+  cid: CidText,
+  user_name: Text(200),
+  user_password: Text(200),
+  user_type: opt(Type.Union([Text(10), Type.Number()])),
+  user_from: opt(Text(100)),
+  create_by: opt(Text(200)),
+  create_date: opt(Text(50)),
+  user_picture: opt(Type.Union([Text(200), Type.Null()])),
+});
+
+export const UpdateProfileBody = body({
+  ...profileText,
+  moo: opt(Text(20)),
+  user_id: Id,
+});
+
+export const IdBody = body({ id: Id });
+export const CidBody = body({ cid: CidText });
+export const UserIdBody = body({ user_id: Id });
+export const PersonPath = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+export const LinkBody = body({ cid_cg: CidText, member_cid: CidText });
+export const LinkUpdateBody = body({ cid_cg: CidText, member_cid: CidText, enabled: Enabled });
+export const CaregiverBody = body({ cid_cg: CidText });
+
+const AreaCode = Type.Union([Type.String({ maxLength: 10 }), Type.Integer({ minimum: 0, maximum: 999999 })]);
+export const AmphurBody = body({ province_id: AreaCode });
+export const TambonBody = body({ province_id: opt(AreaCode), amphur_id: AreaCode });
+
+const strokeAnswers = {
+  age: opt(Answer),
+  sex: opt(Answer),
+  wc: opt(Answer),
+  tr: opt(Answer),
+  smoke: opt(Answer),
+  diabetes: opt(Answer),
+  sbp: opt(Answer),
+  blood_effect: opt(Answer),
+  cholesterol: opt(Answer),
+  ldl: opt(Answer),
+  hdl: opt(Answer),
+  results_ss: opt(Type.Union([Type.Number({ minimum: 0, maximum: 1 }), Type.Null()])),
+  revised_by: opt(Text(200)),
+};
+export const StrokeSaveBody = body({ user_id: Id, ...strokeAnswers, create_by: opt(Text(200)) });
+export const StrokeUpdateBody = body({ id: Id, ...strokeAnswers });
+
+const hipAnswers = {
+  age: opt(Answer),
+  weight: opt(Answer),
+  sex: opt(Answer),
+  Impaired_vision: opt(Answer),
+  Impaired_balance: opt(Answer),
+  drug_use: opt(Answer),
+  history_falls: opt(Answer),
+  home_condition: opt(Answer),
+  results_frat: opt(Type.Union([Type.Number({ minimum: -1000, maximum: 1000 }), Type.Null()])),
+  results_osta: opt(Type.Union([Type.Number({ minimum: -10000, maximum: 10000 }), Type.Null()])),
+  revised_by: opt(Text(200)),
+};
+export const HipSaveBody = body({ user_id: Id, ...hipAnswers, create_by: opt(Text(200)) });
+export const HipUpdateBody = body({ id: Id, ...hipAnswers });
+
+export const EmsBody = body({
+  ems_notify: opt(Text(1000)),
+  ems_accident_location: opt(Text(1000)),
+  ems_tel: opt(Text(30)),
+  ems_chronic: opt(Text(1000)),
+  ems_address: opt(Text(200)),
+  ems_soi: opt(Text(200)),
+  ems_tambon: opt(Text(200)),
+  ems_amphoe: opt(Text(200)),
+  ems_changwat: opt(Text(200)),
+  ems_postcode: opt(Text(20)),
+  ems_caller: opt(Text(200)),
+  ems_latitude: opt(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),
+  ems_longitude: opt(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()])),
+  create_by: opt(Text(200)),
+  create_date: opt(Text(50)),
+  update_by: opt(Text(200)),
+  update_date: opt(Text(50)),
+});

@@ -1,0 +1,60 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { App } from './types';
+import { MSG } from './errors';
+
+const NOT_BUILT = `<!doctype html>
+<html lang="th"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Velmora</title>
+<style>body{font-family:"Noto Sans Thai","Sarabun",system-ui,sans-serif;margin:0;padding:2rem 1.25rem;color:#17323a;background:#f3faf8;line-height:1.7}
+main{max-width:32rem;margin:auto;background:#fff;border-radius:14px;padding:1.5rem;box-shadow:0 1px 4px #0002}
+h1{font-size:1.4rem;color:#0f766e;margin-top:0}code{background:#eef5f3;padding:.1rem .35rem;border-radius:4px}</style></head>
+<body><main><h1>Velmora</h1>
+<p>บริการกลางทำงานอยู่ แต่ยังไม่ได้สร้างเว็บแอปพลิเคชัน</p>
+<p>ผู้ดูแลระบบสร้างได้ด้วยคำสั่ง <code>npm start</code> ที่โฟลเดอร์หลักของโครงการ หรือกำหนด <code>VELMORA_WEB_DIR</code> ให้ชี้ไปยังโฟลเดอร์ที่สร้างไว้แล้ว</p>
+</main></body></html>
+`;
+
+const API_PREFIXES = ['/api/', '/geocode/', '/velmora/public/api/'];
+
+export function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** Serves the app's web export at "/", with index.html for routes the app itself handles. */
+export async function registerWebApp(app: App, webDir: string | undefined): Promise<void> {
+  const index = webDir ? join(webDir, 'index.html') : undefined;
+  const built = index !== undefined && existsSync(index) && statSync(index).isFile();
+
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webDir!,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // bundles carry a content hash in their name and never change; the page itself must
+        if (/[\\/]_expo[\\/]static[\\/]/.test(path) || /\.[0-9a-f]{8,}\./.test(path)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          res.setHeader('Cache-Control', 'no-cache');
+        }
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path);
+    if (wantsPage && !/\.[a-z0-9]{1,8}$/i.test(path)) {
+      if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+    }
+    return reply.code(404).send({ message: MSG.noRoute });
+  });
+}
