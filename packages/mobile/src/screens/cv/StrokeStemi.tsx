@@ -2,8 +2,16 @@
 // person's one record is read on show; assessing updates it when an `_id` is held, else saves.
 import type { ProfileSummary, SessionUser, StrokeStemiRecord } from '@velmora/screening';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { FormHeading, LoadingOverlay, Screen, ScreenHeader, images, showAlert } from '../../app/frame';
+import { StyleSheet } from 'react-native';
+import {
+  FormHeading,
+  FormScroll,
+  LoadingOverlay,
+  Screen,
+  ScreenHeader,
+  images,
+  showAlert,
+} from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, fullName, readReturnRoute, readSession, setItem, writeReturnRoute } from '../../app/store';
 import { ProfileApi } from '../../api/ProfileApi';
@@ -128,7 +136,7 @@ export function StrokeStemi({ navigation }: ScreenProps) {
       )}
       <Backdrop source={images.bgMain}>
         {loaded ? (
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <FormScroll contentStyle={styles.scroll}>
             <FormHeading>{CV_HEADING}</FormHeading>
             <ProductBanner />
             <StrokeForm
@@ -137,7 +145,7 @@ export function StrokeStemi({ navigation }: ScreenProps) {
               onAssess={() => void assess()}
               screener={profile ? fullName(profile) : ''}
             />
-          </ScrollView>
+          </FormScroll>
         ) : null}
       </Backdrop>
       <LoadingOverlay visible={overlay} />

@@ -2,8 +2,8 @@
 // back when the form is opened again.
 import type { StrokeStemiRecord } from '@velmora/screening';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { FormHeading, Screen, ScreenHeader, images, showAlert } from '../../app/frame';
+import { StyleSheet, View } from 'react-native';
+import { FormHeading, FormScroll, Screen, ScreenHeader, images, showAlert } from '../../app/frame';
 import { failureText } from '../../api/request';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, getItem, setItem } from '../../app/store';
@@ -68,10 +68,10 @@ export function StrokeStemiGuest({ navigation }: ScreenProps) {
         <View style={styles.headingBar}>
           <FormHeading>{CV_HEADING}</FormHeading>
         </View>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <FormScroll contentStyle={styles.scroll}>
           <ProductBanner />
           <StrokeForm record={record} onChange={change} onAssess={() => void assess()} />
-        </ScrollView>
+        </FormScroll>
       </Backdrop>
     </Screen>
   );

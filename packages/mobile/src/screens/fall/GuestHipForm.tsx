@@ -2,8 +2,16 @@
 // form's own tool is composed here and kept with the answers under "@hip".
 import type { GuestHipResult } from '@velmora/screening';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { FormHeading, LoadingOverlay, Screen, ScreenHeader, images, showAlert } from '../../app/frame';
+import { StyleSheet } from 'react-native';
+import {
+  FormHeading,
+  FormScroll,
+  LoadingOverlay,
+  Screen,
+  ScreenHeader,
+  images,
+  showAlert,
+} from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, setItem } from '../../app/store';
 import { failureText } from '../../api/request';
@@ -64,7 +72,7 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
     <Screen testID={`screen-${tool === 'fall' ? 'HipFractureGuest' : 'OSTAGuest'}`}>
       <ScreenHeader screen="HomeGuest" />
       <Backdrop source={images.bgMain002}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <FormScroll contentStyle={styles.scroll}>
           <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
           <ProductBanner />
           <Questionnaire
@@ -77,7 +85,7 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
             onWeight={(t) => set('weight', t)}
             onAssess={() => void _senddataAsync()}
           />
-        </ScrollView>
+        </FormScroll>
       </Backdrop>
       {tool === 'fall' ? <LoadingOverlay visible={spinner} /> : null}
     </Screen>

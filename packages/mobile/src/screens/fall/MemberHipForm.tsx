@@ -3,8 +3,16 @@
 // both results from the whole of it at every assessment.
 import type { HipFractureRecord, ProfileSummary, SessionUser } from '@velmora/screening';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { FormHeading, LoadingOverlay, Screen, ScreenHeader, images, showAlert } from '../../app/frame';
+import { StyleSheet } from 'react-native';
+import {
+  FormHeading,
+  FormScroll,
+  LoadingOverlay,
+  Screen,
+  ScreenHeader,
+  images,
+  showAlert,
+} from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, fullName, readReturnRoute, readSession, setItem, writeReturnRoute } from '../../app/store';
 import { HipFractureApi } from '../../api/HipFractureApi';
@@ -144,7 +152,7 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
       )}
       <Backdrop source={images.bgMain}>
         {loaded ? (
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <FormScroll contentStyle={styles.scroll}>
             <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
             <ProductBanner />
             <Questionnaire
@@ -158,7 +166,7 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
               onAssess={() => void _senddataAsync()}
               screener={profile ? fullName(profile) : ''}
             />
-          </ScrollView>
+          </FormScroll>
         ) : null}
       </Backdrop>
       <LoadingOverlay visible={spinner} />

@@ -1,0 +1,279 @@
+import { TASCVDformular } from '@velmora/screening';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { KEYS, getItem, setItem } from '../../app/store';
+import {
+  currentAlert,
+  pressAlertButton,
+  renderScreen,
+  sessionUser,
+  settle,
+  signInAs,
+} from '../../app/testing';
+import { keysOf, stubService, type SentRequest } from './serviceStub';
+import { StrokeStemi } from './StrokeStemi';
+
+const SAVE_ORDER = [
+  'user_id',
+  'age',
+  'sex',
+  'wc',
+  'tr',
+  'smoke',
+  'diabetes',
+  'sbp',
+  'blood_effect',
+  'cholesterol',
+  'ldl',
+  'hdl',
+  'results_ss',
+  'create_by',
+  'revised_by',
+];
+const UPDATE_ORDER = [
+  'id',
+  'age',
+  'sex',
+  'wc',
+  'tr',
+  'smoke',
+  'diabetes',
+  'sbp',
+  'blood_effect',
+  'cholesterol',
+  'ldl',
+  'hdl',
+  'results_ss',
+  'revised_by',
+];
+
+function service(
+  stored: unknown[] = [],
+  extra: Record<string, Parameters<typeof stubService>[0][string]> = {},
+) {
+  return stubService({
+    'user/getdata/*': { json: { fname: 'มาลี', lname: 'มีสุข', hipfracture: {} } },
+    'strokestemi/readstrokestemi': { json: { result: stored } },
+    'strokestemi/savestrokestemi': { json: { result: [{}] } },
+    'strokestemi/updatestrokestemi': { json: { result: [{}] } },
+    ...extra,
+  });
+}
+
+const find = (sent: SentRequest[], path: string) => sent.find((r) => r.path === path);
+
+function answer(group: string, label: string) {
+  fireEvent.press(within(screen.getByTestId(group)).getByText(label));
+}
+
+async function fillWorkedExample() {
+  fireEvent.changeText(screen.getByTestId('cv-age'), '65');
+  answer('cv-sex', 'ชาย');
+  answer('cv-diabetes', 'ไม่');
+  answer('cv-smoke', 'ใช่');
+  fireEvent.changeText(screen.getByTestId('cv-sbp'), '150');
+  fireEvent.changeText(screen.getByTestId('cv-wc'), '36');
+  fireEvent.changeText(screen.getByTestId('cv-tr'), '170');
+}
+
+describe('StrokeStemi', () => {
+  it('saves a first record for the own user, keeps a copy in "@stroke" and opens the result', async () => {
+    await signInAs(sessionUser({ _id: 'u-1', user_id: 'u-1' }));
+    await setItem(KEYS.prvscreen, 'Home');
+    const sent = service([]);
+    const { navigation } = renderScreen(StrokeStemi);
+    await settle();
+    expect(screen.getByTestId('screener').props.value).toBe('มาลี มีสุข');
+    expect(find(sent, 'strokestemi/readstrokestemi')?.body).toEqual({ user_id: 'u-1' });
+    expect(sent.find((r) => r.path.startsWith('user/getdata/'))?.method).toBe('GET');
+
+    await fillWorkedExample();
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+
+    const save = find(sent, 'strokestemi/savestrokestemi');
+    expect(keysOf(save)).toEqual(SAVE_ORDER);
+    const risk = TASCVDformular({
+      sex: 1,
+      age: '65',
+      sbp: '150',
+      diabetes: 0,
+      smoke: 1,
+      wc: '36',
+      tr: '170',
+    })[1];
+    expect(save?.body).toEqual({
+      user_id: 'u-1',
+      age: '65',
+      sex: 1,
+      wc: '36',
+      tr: '170',
+      smoke: 1,
+      diabetes: 0,
+      sbp: '150',
+      blood_effect: -1,
+      cholesterol: '',
+      ldl: '',
+      hdl: '',
+      results_ss: risk,
+      // a blank record names nobody: the audit fields are the record's own (empty) user_id
+      create_by: '',
+      revised_by: '',
+    });
+    expect(find(sent, 'strokestemi/updatestrokestemi')).toBeUndefined();
+
+    const copy = await getItem(KEYS.stroke);
+    expect(Object.keys(JSON.parse(copy!))).toEqual([
+      'ss_id',
+      'user_id',
+      'age',
+      'sex',
+      'smoke',
+      'sbp',
+      'blood_effect',
+      'diabetes',
+      'cholesterol',
+      'ldl',
+      'hdl',
+      'wc',
+      'tr',
+      'results_ss',
+      'create_by',
+      'create_date',
+      'revised_by',
+      'revised_date',
+      'arr',
+    ]);
+    expect(JSON.parse(copy!).results_ss).toBe(risk);
+    expect(await getItem(KEYS.prvscreen)).toBe('StrokeStemi');
+
+    expect(navigation.calls).toHaveLength(1);
+    const [route, params] = navigation.calls[0];
+    expect(route).toBe('ResultsStrokeStemi');
+    expect(params?.memberId).toBe('u-1');
+    expect((params?.strokestemi as { user_id: string }).user_id).toBe('u-1');
+  });
+
+  it('updates the stored record of a member as loaded, without "@stroke" and without absent fields', async () => {
+    await signInAs(sessionUser({ _id: 'vol', user_id: 'vol' }));
+    await setItem(KEYS.stroke, 'guest copy');
+    await setItem(KEYS.prvscreen, 'Profile');
+    // As the service sent it: numbers where the form holds texts, sex as the text "1", no `tr`.
+    const stored = {
+      _id: 'rec-9',
+      user_id: 'm-7',
+      age: 70,
+      sex: '1',
+      smoke: 0,
+      sbp: 145,
+      blood_effect: 0,
+      diabetes: 0,
+      cholesterol: '',
+      ldl: '',
+      hdl: '',
+      wc: '40',
+      results_ss: 0.16,
+    };
+    const sent = service([stored]);
+    const { navigation } = renderScreen(StrokeStemi, { params: { memberId: 'm-7', memberName: 'x' } });
+    await settle();
+    const sex = within(screen.getByTestId('cv-sex'));
+    expect(sex.getByRole('radio', { name: /ชาย/, checked: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+    const update = find(sent, 'strokestemi/updatestrokestemi');
+    expect(keysOf(update)).toEqual(UPDATE_ORDER.filter((k) => k !== 'tr'));
+    expect(update?.body).toMatchObject({ id: 'rec-9', age: 70, sex: '1', sbp: 145, revised_by: 'm-7' });
+    expect(find(sent, 'strokestemi/savestrokestemi')).toBeUndefined();
+    expect(await getItem(KEYS.stroke)).toBe('guest copy');
+    expect(navigation.calls[0][0]).toBe('ResultsStrokeStemi');
+    expect(navigation.calls[0][1]).not.toHaveProperty('memberId');
+  });
+
+  it('sends a not-a-number risk as null, in the request and in "@stroke"', async () => {
+    await signInAs(sessionUser());
+    // diabetes missing from the loaded record: the score reads it as not-a-number
+    const sent = service([
+      { _id: 'r1', user_id: 'u-1', age: '60', sex: 1, smoke: 0, sbp: '140', wc: '36', tr: '' },
+    ]);
+    renderScreen(StrokeStemi);
+    await settle();
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+    const update = find(sent, 'strokestemi/updatestrokestemi');
+    expect(update?.text).toContain('"results_ss":null');
+    expect(update?.body).not.toHaveProperty('diabetes');
+    expect(JSON.parse((await getItem(KEYS.stroke))!).results_ss).toBeNull();
+  });
+
+  it('sends every unanswered question as -1', async () => {
+    await signInAs(sessionUser());
+    const sent = service([]);
+    renderScreen(StrokeStemi, { params: { memberId: 'm-1' } });
+    await settle();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+    const save = find(sent, 'strokestemi/savestrokestemi');
+    expect(save?.body).toMatchObject({ user_id: 'm-1', sex: -1, smoke: -1, diabetes: -1, blood_effect: -1 });
+    expect(save?.body?.results_ss).toBe(0);
+  });
+
+  it.each([
+    ['nothing stored', null, 'Profile'],
+    ['its own name', 'StrokeStemi', 'Profile'],
+    ['the home screen', 'Home', 'Home'],
+    ['a result screen', 'ResultsHipFracture', 'ResultsHipFracture'],
+  ])('with %s as return route the back arrow leads to %s', async (_what, stored, target) => {
+    await signInAs(sessionUser());
+    if (stored) await setItem(KEYS.prvscreen, stored);
+    service([]);
+    const { navigation } = renderScreen(StrokeStemi, { params: { memberId: 'm-3' } });
+    await settle();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.calls).toEqual([[target, { memberId: 'm-3' }]]);
+  });
+
+  it('keeps its answers after a failed save, lowers the overlay only by "OK", and navigates nowhere', async () => {
+    await signInAs(sessionUser());
+    await setItem(KEYS.prvscreen, 'Home');
+    const sent = service([], {
+      'strokestemi/savestrokestemi': { status: 500, json: { message: 'ฐานข้อมูลไม่พร้อม' } },
+    });
+    const { navigation } = renderScreen(StrokeStemi, { params: { memberId: 'm-2' } });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('cv-age'), '61');
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+    expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ฐานข้อมูลไม่พร้อม' });
+    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    expect(currentAlert()).not.toBeNull();
+    pressAlertButton('OK');
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('cv-age').props.value).toBe('61');
+    expect(navigation.calls).toEqual([]);
+    expect(await getItem(KEYS.prvscreen)).toBe('Home');
+    // the next try is a save again: no record id came from the failed one
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+    expect(sent.filter((r) => r.path === 'strokestemi/savestrokestemi')).toHaveLength(2);
+  });
+
+  it('starts from the blank record when the read fails, and titles a failed summary with its text', async () => {
+    await signInAs(sessionUser());
+    const sent = service([], {
+      'strokestemi/readstrokestemi': { status: 500, json: { message: 'อ่านไม่ได้' } },
+      'user/getdata/*': { status: 403, json: { message: 'ท่านไม่มีสิทธิ์' } },
+    });
+    renderScreen(StrokeStemi, { params: { memberId: 'm-5' } });
+    await settle();
+    expect(currentAlert()?.title).toBe('ท่านไม่มีสิทธิ์');
+    pressAlertButton('OK');
+    expect(screen.getByTestId('screener').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+    expect(find(sent, 'strokestemi/savestrokestemi')?.body?.user_id).toBe('m-5');
+  });
+});
