@@ -125,7 +125,11 @@ function ScreenSlot({
   );
   const Component = screens[entry.route];
   if (!Component) return null;
-  return <Component navigation={navigation} route={entry.route} focused={focused} />;
+  return (
+    <View style={styles.fill} testID={`route-${entry.route}`}>
+      <Component navigation={navigation} route={entry.route} focused={focused} />
+    </View>
+  );
 }
 
 function DrawerBranch({

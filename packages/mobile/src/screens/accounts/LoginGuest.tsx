@@ -4,7 +4,7 @@ import { LoginForm } from './LoginForm';
 
 export function LoginGuest(_props: ScreenProps) {
   return (
-    <Screen testID="screen-LoginGuest">
+    <Screen>
       <ScreenHeader screen="HomeGuest" />
       <LoginForm isGuest />
     </Screen>

@@ -37,7 +37,7 @@ export function LoginVolunteer({ navigation }: ScreenProps) {
   };
 
   return (
-    <Screen testID="screen-LoginVolunteer">
+    <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
       <ImageBackground source={images.bgMain002} style={styles.fill} resizeMode="cover">
         <DismissKeyboard style={styles.fill}>

@@ -4,7 +4,7 @@ import { RegisterForm } from './RegisterForm';
 
 export function Register(_props: ScreenProps) {
   return (
-    <Screen testID="screen-Register">
+    <Screen>
       <ScreenHeader screen="Home" />
       <RegisterForm />
     </Screen>

@@ -4,7 +4,7 @@ import { RegisterForm } from './RegisterForm';
 
 export function RegisterGuest(_props: ScreenProps) {
   return (
-    <Screen testID="screen-RegisterGuest">
+    <Screen>
       <ScreenHeader screen="HomeGuest" />
       <RegisterForm isGuest />
     </Screen>

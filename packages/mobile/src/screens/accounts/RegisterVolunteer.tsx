@@ -123,7 +123,7 @@ export function RegisterVolunteer({ navigation }: ScreenProps) {
   };
 
   return (
-    <Screen testID="screen-RegisterVolunteer">
+    <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
       <ImageBackground source={images.bgMain002} style={styles.fill} resizeMode="cover">
         <FormScroll contentStyle={styles.content}>

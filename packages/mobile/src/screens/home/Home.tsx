@@ -35,7 +35,7 @@ export function Home({ navigation }: ScreenProps) {
 
   if (!loaded || !user) {
     return (
-      <Screen testID="screen-Home">
+      <Screen>
         <ScreenHeader openDrawer={navigation.openDrawer} />
         <Text style={styles.loading}>Loading...</Text>
       </Screen>
@@ -45,7 +45,7 @@ export function Home({ navigation }: ScreenProps) {
   const carer = checkPermission(user, USER_TYPES.VOLUNTEER, USER_PERMISSION.ALLOW_VIEW);
 
   return (
-    <Screen testID="screen-Home">
+    <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
       <HomeLayout
         topRow={

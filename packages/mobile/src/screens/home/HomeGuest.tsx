@@ -21,7 +21,7 @@ export function HomeGuest({ navigation }: ScreenProps) {
     );
 
   return (
-    <Screen testID="screen-HomeGuest">
+    <Screen>
       <ScreenHeader />
       <HomeLayout
         topRow={

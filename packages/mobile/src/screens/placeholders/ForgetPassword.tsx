@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/screen';
 
 export function ForgetPassword({ navigation }: ScreenProps) {
   return (
-    <Screen testID="screen-ForgetPassword">
+    <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
       <Text style={styles.text}>Forget Password</Text>
     </Screen>

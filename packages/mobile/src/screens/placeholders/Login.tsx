@@ -14,7 +14,7 @@ export function Login({ navigation }: ScreenProps) {
     ['Test Import File', () => navigation.navigate('TestImportFile')],
   ];
   return (
-    <Screen testID="screen-Login" style={styles.center}>
+    <Screen style={styles.center}>
       <Text style={styles.title}>Login Screen</Text>
       {buttons.map(([label, onPress]) => (
         <Pressable key={label} accessibilityRole="button" onPress={onPress} style={styles.button}>

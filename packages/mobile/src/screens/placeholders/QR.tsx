@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/screen';
 
 export function QR(_props: ScreenProps) {
   return (
-    <Screen testID="screen-QR">
+    <Screen>
       <Text>QR</Text>
     </Screen>
   );

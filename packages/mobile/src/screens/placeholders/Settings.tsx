@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/screen';
 
 export function Settings({ navigation }: ScreenProps) {
   return (
-    <Screen testID="screen-Settings">
+    <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={images.banner} style={styles.banner} resizeMode="contain" />

@@ -54,7 +54,7 @@ export function TestImportFile({ navigation }: ScreenProps) {
   };
 
   return (
-    <Screen testID="screen-TestImportFile">
+    <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>ทดสอบการนำเข้ารูปภาพ</Text>

@@ -1,0 +1,49 @@
+// Builds the app's web export when it is missing or older than anything it is built from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { mobileDir, rootDir, webDir } from './paths';
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = 0;
+  for (const e of readdirSync(path, { withFileTypes: true })) {
+    if (e.name === 'node_modules' || e.name === 'dist' || e.name.startsWith('.')) continue;
+    if (/\.test\.tsx?$/.test(e.name)) continue;
+    t = Math.max(t, newest(join(path, e.name)));
+  }
+  return t;
+}
+
+export function webBuildIsStale(): boolean {
+  const index = join(webDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const sources = Math.max(
+    newest(join(rootDir, 'packages/screening/src')),
+    ...['src', 'assets', 'app.json', 'index.ts', 'App.tsx', 'metro.config.js', 'babel.config.js'].map((p) =>
+      newest(join(mobileDir, p)),
+    ),
+  );
+  return statSync(index).mtimeMs < sources;
+}
+
+export function buildWeb(force = false): void {
+  if (!force && !webBuildIsStale()) return;
+  const started = Date.now();
+  process.stdout.write('Building the web app (expo export --platform web)…\n');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: mobileDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (r.status !== 0) {
+    throw new Error(
+      `web export failed (${r.status}):\n${(r.stdout ?? '').slice(-4000)}\n${(r.stderr ?? '').slice(-4000)}`,
+    );
+  }
+  process.stdout.write(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+}
