@@ -1,22 +1,18 @@
-import { _chkDigitPid, type SessionUser } from '@velmora/screening';
+import type { SessionUser } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
-import { newId, nowIso } from '../../db/ids';
-import { findPerson, groupsOf } from '../../db/people';
+import { createAccount } from '../../db/accounts';
+import { groupsOf } from '../../db/people';
 import { toProfileRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
 import { WindowCounter } from '../../domain/limiter';
-import { burnPasswordCheck, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../domain/passwords';
+import { burnPasswordCheck, verifyPassword } from '../../domain/passwords';
 import { profileColumns } from '../../domain/profile';
 import { ROLE_GROUPS, toUserGroups } from '../../domain/roles';
 import { hashToken, newToken } from '../../domain/tokens';
-import { badRequest, conflict, HttpError, isUniqueViolation, MSG, unauthorized } from '../errors';
+import { HttpError, unauthorized } from '../errors';
 import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
 import type { App } from '../types';
-
-const USER_NAME_TAKEN = 'ชื่อผู้ใช้นี้มีผู้ใช้งานแล้ว กรุณาเลือกชื่ออื่น';
-const CID_TAKEN = 'เลขประจำตัวประชาชนนี้ลงทะเบียนไว้แล้ว';
-const CID_INVALID = 'เลขประจำตัวประชาชนไม่ถูกต้อง';
 
 export function publicWriteLimit(ctx: ServiceContext) {
   return { max: ctx.config.publicWritesPerAddress || 1e9, timeWindow: 60_000 };
@@ -137,71 +133,20 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     async (request, reply) => {
       const b = request.body;
       const caller = await ctx.getCaller(request);
-      const cid = normaliseCid(b.cid);
-      if (!/^\d{13}$/.test(cid) || !_chkDigitPid(cid)) throw badRequest(CID_INVALID);
-      const userName = b.user_name.trim();
-      if (!userName) throw badRequest('กรุณาระบุชื่อผู้ใช้');
-      if (userName.length > 64 || /[\u0000-\u001f\u007f]/.test(userName)) {
-        throw badRequest('ชื่อผู้ใช้ต้องยาวไม่เกิน 64 ตัวอักษร');
-      }
-      if ([...b.user_password].length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(`รหัสผ่านต้องมีอย่างน้อย ${MIN_PASSWORD_LENGTH} ตัวอักษร`);
-      }
+      // whatever user_type says, a new account is a citizen without rights
       const columns = profileColumns(b);
-
-      const taken = async () => {
-        const byCid = await db.selectFrom('people').select('id').where('cid', '=', cid).executeTakeFirst();
-        if (byCid) return CID_TAKEN;
-        const byName = await db
-          .selectFrom('credentials')
-          .select('person_id')
-          .where('user_name', '=', userName)
-          .executeTakeFirst();
-        return byName ? USER_NAME_TAKEN : undefined;
-      };
-      const clash = await taken();
-      if (clash) throw conflict(clash);
-
-      const hash = await hashPassword(b.user_password);
-      const id = newId();
-      const now = nowIso();
-      const by = caller?.personId ?? id;
-      try {
-        await db.transaction().execute(async (trx) => {
-          await trx
-            .insertInto('people')
-            .values({
-              ...columns,
-              id,
-              cid,
-              disclose_info: columns.disclose_info ?? 1,
-              user_from: b.user_from ?? '',
-              user_picture: null,
-              create_by: by,
-              create_date: now,
-              revised_by: by,
-              revised_date: now,
-            })
-            .execute();
-          await trx
-            .insertInto('credentials')
-            .values({ person_id: id, user_name: userName, ...hash, updated_at: now })
-            .execute();
-          await trx
-            .insertInto('roles')
-            .values(ROLE_GROUPS.citizen.map((g, position) => ({ person_id: id, position, ...g })))
-            .execute();
-        });
-      } catch (err) {
-        // two registrations racing for the same citizen ID or user name
-        if (isUniqueViolation(err)) throw conflict((await taken()) ?? MSG.conflict);
-        throw err;
-      }
-      const person = await findPerson(db, id);
+      const person = await createAccount(db, {
+        cid: b.cid,
+        userName: b.user_name,
+        password: b.user_password,
+        profile: { ...columns, disclose_info: columns.disclose_info ?? 1, user_from: b.user_from ?? '' },
+        role: 'citizen',
+        createdBy: caller?.personId,
+      });
       reply.code(201);
       return {
         message: 'สมัครสมาชิกสำเร็จ',
-        result: toProfileRecord(person!, { user_name: userName, groups: ROLE_GROUPS.citizen }),
+        result: toProfileRecord(person, { user_name: b.user_name.trim(), groups: ROLE_GROUPS.citizen }),
       };
     },
   );
