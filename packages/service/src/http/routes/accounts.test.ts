@@ -1,0 +1,264 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  account,
+  client,
+  DIALECTS,
+  makeCid,
+  startService,
+  THAI,
+  type TestService,
+} from '../../testing/harness';
+
+const registration = (over: Record<string, unknown> = {}) => ({
+  cid: makeCid(),
+  prename: '',
+  fname: 'มาลี',
+  lname: 'ศรีสุข',
+  sex: '',
+  birth: '',
+  race: '',
+  nation: '',
+  abogroup: '',
+  rhgroup: '',
+  labor: '',
+  passport: '',
+  tel: '0812345678',
+  email: 'malee@example.org',
+  chronic: 'ความดันโลหิตสูง',
+  tambon: '',
+  ampur: '',
+  changwat: '',
+  address: '',
+  detail_other: '',
+  latitude: '',
+  longitude: '',
+  user_name: `malee${Math.random().toString(36).slice(2, 8)}`,
+  user_password: 'secret-123',
+  user_type: '1',
+  user_from: '',
+  create_by: '',
+  create_date: '',
+  revised_by: '',
+  revised_date: '',
+  user_picture: '',
+  disclose_info: 0,
+  ...over,
+});
+
+describe.each(DIALECTS)('accounts on %s', (dialect) => {
+  let svc: TestService;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    svc = await startService(dialect);
+    api = client(svc);
+  });
+  afterAll(() => svc?.close());
+
+  it('registers a citizen, whatever user_type says, and signs in by name and by citizen ID as typed', async () => {
+    const cid = makeCid();
+    const typed = `${cid[0]}-${cid.slice(1, 5)}-${cid.slice(5, 10)}-${cid.slice(10, 12)}-${cid[12]}`;
+    const body = registration({ cid: ` ${typed} `, user_type: '0' });
+    const reg = await api.post<{ result: Record<string, unknown> }>('user/saveprofile', body);
+    expect(reg.status).toBe(201);
+    expect(reg.body.result).toMatchObject({
+      cid,
+      fname: 'มาลี',
+      lname: 'ศรีสุข',
+      user_type: '1',
+      disclose_info: 0,
+    });
+    expect(JSON.stringify(reg.body)).not.toMatch(/secret-123|password|hash|salt/);
+
+    const byName = await api.post<Record<string, unknown>>('user/signin', {
+      username: body.user_name,
+      password: 'secret-123',
+    });
+    expect(byName.status).toBe(200);
+    expect(byName.body).toMatchObject({
+      _id: reg.body.result._id,
+      user_id: reg.body.result._id,
+      cid,
+      fname: 'มาลี',
+      lname: 'ศรีสุข',
+      tel: '0812345678',
+      chronic: 'ความดันโลหิตสูง',
+      user_groups: [{ section_id: 1, add: '0', edit: '0', cancel: '0', view: '0' }],
+    });
+    expect(byName.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(JSON.stringify(byName.body)).not.toMatch(/secret-123|password|hash|salt/);
+
+    const byCid = await api.post<{ _id: string; token: string }>('user/login', {
+      cid: typed.replace(/-/g, ' - '),
+      password: 'secret-123',
+    });
+    expect(byCid.status).toBe(200);
+    expect(byCid.body._id).toBe(reg.body.result._id);
+    expect(byCid.body.token).not.toBe(byName.body.token);
+  });
+
+  it.each([
+    ['a citizen ID with a wrong check digit', { cid: '1234567890122' }, 400, 'เลขประจำตัวประชาชนไม่ถูกต้อง'],
+    ['a twelve-digit citizen ID', { cid: '123456789012' }, 400, 'เลขประจำตัวประชาชนไม่ถูกต้อง'],
+    ['letters in the citizen ID', { cid: '12345678901a1' }, 400, 'เลขประจำตัวประชาชนไม่ถูกต้อง'],
+    ['a seven-character password', { user_password: 'abc1234' }, 400, 'รหัสผ่านต้องมีอย่างน้อย 8 ตัวอักษร'],
+    ['a blank user name', { user_name: '   ' }, 400, 'กรุณาระบุชื่อผู้ใช้'],
+    ['a date of birth that does not exist', { birth: '1932-02-30' }, 400, 'วันเกิด'],
+    ['a latitude off the globe', { latitude: 123 }, 400, 'ตำแหน่ง'],
+    ['consent given as a word', { disclose_info: 'yes' }, 400, 'disclose_info'],
+    ['a first name of 101 characters', { fname: 'ก'.repeat(101) }, 400, 'fname'],
+  ])('refuses %s', async (_what, over, status, message) => {
+    const before = await svc.app.velmora.db.selectFrom('people').select('id').execute();
+    const r = await api.post<{ message: string }>('user/saveprofile', registration(over));
+    expect(r.status).toBe(status);
+    expect(r.body.message).toContain(message);
+    expect(r.body.message).toMatch(THAI);
+    const after = await svc.app.velmora.db.selectFrom('people').select('id').execute();
+    expect(after.length).toBe(before.length);
+  });
+
+  it('refuses a taken citizen ID or user name with 409 and leaves the first account as it was', async () => {
+    const first = registration();
+    expect((await api.post('user/saveprofile', first)).status).toBe(201);
+    const sameCid = await api.post<{ message: string }>(
+      'user/saveprofile',
+      registration({ cid: first.cid.replace(/(\d{5})/, '$1-') }),
+    );
+    expect(sameCid.status).toBe(409);
+    expect(sameCid.body.message).toBe('เลขประจำตัวประชาชนนี้ลงทะเบียนไว้แล้ว');
+    const sameName = await api.post<{ message: string }>(
+      'user/saveprofile',
+      registration({ user_name: first.user_name, fname: 'อื่น' }),
+    );
+    expect(sameName.status).toBe(409);
+    expect(sameName.body.message).toBe('ชื่อผู้ใช้นี้มีผู้ใช้งานแล้ว กรุณาเลือกชื่ออื่น');
+    const signin = await api.post<{ fname: string }>('user/signin', {
+      username: first.user_name,
+      password: first.user_password,
+    });
+    expect(signin.body.fname).toBe('มาลี');
+  });
+
+  it('stores a registration without a consent answer as not consenting', async () => {
+    const body: Record<string, unknown> = registration();
+    delete body.disclose_info;
+    delete body.user_picture;
+    const r = await api.post<{ result: { disclose_info: number } }>('user/saveprofile', body);
+    expect(r.status).toBe(201);
+    expect(r.body.result.disclose_info).toBe(1);
+  });
+
+  it('never takes a picture address from a registration', async () => {
+    const r = await api.post<{ result: { user_picture: unknown } }>(
+      'user/saveprofile',
+      registration({ user_picture: 'https://tracker.example/pixel.png' }),
+    );
+    expect(r.status).toBe(201);
+    expect(r.body.result.user_picture).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', (a: { userName: string }) => ({ username: a.userName, password: 'wrong-password' })],
+    ['an unknown user name', () => ({ username: 'nobody-here', password: 'whatever-123' })],
+    ['an empty user name', () => ({ username: '', password: 'whatever-123' })],
+  ])('refuses sign-in with %s in Thai', async (_what, body) => {
+    const a = await account(svc);
+    const r = await api.post<{ message: string }>('user/signin', body(a));
+    expect(r.status).toBe(401);
+    expect(r.body.message).toBe('ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง');
+  });
+
+  it('signs out by revoking the token on the service', async () => {
+    const a = await account(svc);
+    expect((await api.post('user/readprofile', { id: a.id }, a.token)).status).toBe(200);
+    expect((await api.post('user/signout', {}, a.token)).status).toBe(200);
+    const after = await api.post<{ message: string }>('user/readprofile', { id: a.id }, a.token);
+    expect(after.status).toBe(401);
+    expect(after.body.message).toMatch(THAI);
+    expect((await api.post('user/signout', {}, a.token)).status).toBe(401);
+  });
+
+  it('refuses an expired token and forgets it', async () => {
+    const a = await account(svc);
+    const db = svc.app.velmora.db;
+    await db
+      .updateTable('sessions')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('person_id', '=', a.id)
+      .execute();
+    const r = await api.post<{ message: string }>('user/readprofile', { id: a.id }, a.token);
+    expect(r.status).toBe(401);
+    expect(r.body.message).toBe('การเข้าสู่ระบบหมดอายุหรือไม่ถูกต้อง กรุณาเข้าสู่ระบบใหม่');
+    const left = await db.selectFrom('sessions').select('token_hash').where('person_id', '=', a.id).execute();
+    expect(left).toEqual([]);
+  });
+
+  it('stores only the hash of a token and the scrypt hash of a password', async () => {
+    const a = await account(svc);
+    const db = svc.app.velmora.db;
+    const sessions = await db.selectFrom('sessions').selectAll().where('person_id', '=', a.id).execute();
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(sessions)).not.toContain(a.token);
+    const cred = await db
+      .selectFrom('credentials')
+      .selectAll()
+      .where('person_id', '=', a.id)
+      .executeTakeFirstOrThrow();
+    expect(JSON.stringify(cred)).not.toContain(a.password);
+    expect(cred.password_params).toBe('N=16384,r=8,p=1,len=64');
+  });
+});
+
+describe('sign-in limits', () => {
+  let svc: TestService;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    svc = await startService('sqlite', {
+      signinFailuresPerUser: 3,
+      signinPerAddress: 8,
+      publicWritesPerAddress: 2,
+    });
+    api = client(svc);
+  });
+  afterAll(() => svc?.close());
+
+  it('blocks a user name after repeated failures, even with the right password, and other names stay open', async () => {
+    const target = await account(svc);
+    const other = await account(svc);
+    for (let i = 0; i < 3; i++) {
+      expect(
+        (await api.post('user/signin', { username: target.userName, password: 'guess-' + i })).status,
+      ).toBe(401);
+    }
+    const blocked = await api.post<{ message: string }>('user/signin', {
+      username: target.userName,
+      password: target.password,
+    });
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.message).toMatch(THAI);
+    expect(
+      (await api.post('user/signin', { username: other.userName, password: other.password })).status,
+    ).toBe(200);
+  });
+
+  it('limits attempts per address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      statuses.push((await api.post('user/login', { cid: makeCid(), password: 'whatever-1' })).status);
+    }
+    expect(statuses).toContain(429);
+  });
+
+  it('limits public writes per address with a Thai message', async () => {
+    const statuses: number[] = [];
+    let last: { message?: string } = {};
+    for (let i = 0; i < 4; i++) {
+      const r = await api.post<{ message?: string }>('ems/saveemscall', { ems_notify: 'ล้ม' });
+      statuses.push(r.status);
+      last = r.body;
+    }
+    expect(statuses.slice(0, 2)).toEqual([200, 200]);
+    expect(statuses[3]).toBe(429);
+    expect(last.message).toMatch(THAI);
+  });
+});
