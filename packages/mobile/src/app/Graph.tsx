@@ -126,7 +126,7 @@ function ScreenSlot({
   const Component = screens[entry.route];
   if (!Component) return null;
   return (
-    <View style={styles.fill} testID={`route-${entry.route}`}>
+    <View style={styles.slot} testID={`route-${entry.route}`}>
       <Component navigation={navigation} route={entry.route} focused={focused} />
     </View>
   );
@@ -187,6 +187,8 @@ function DrawerBranch({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, ...StyleSheet.absoluteFill },
+  // a stacking context per screen, so a screen's own overlays stay below the drawer and alerts
+  slot: { flex: 1, ...StyleSheet.absoluteFill, zIndex: 0 },
   hidden: { display: 'none' },
   drawerLayer: { zIndex: 500, elevation: 500 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
