@@ -78,6 +78,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   if (!options.database) app.addHook('onClose', () => handle.close());
 
   installErrorHandler(app);
+  // every endpoint takes JSON; anything else is refused with 415 rather than read as text
+  app.removeContentTypeParser('text/plain');
   await app.register(rateLimit, { global: false });
 
   app.get('/healthz', async () => {

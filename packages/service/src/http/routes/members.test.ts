@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  account,
+  client,
+  DIALECTS,
+  makeCid,
+  startService,
+  type Account,
+  type TestService,
+} from '../../testing/harness';
+
+type Item = Record<string, unknown> & { _id: string; user_id: string; fname: string };
+
+describe.each(DIALECTS)('member links on %s', (dialect) => {
+  let svc: TestService;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    svc = await startService(dialect);
+    api = client(svc);
+  });
+  afterAll(() => svc?.close());
+
+  const list = async (v: Account) =>
+    (await api.post<{ member: Item[] }>('member/readelderriskmember', { cid_cg: v.cid }, v.token)).body
+      .member;
+  const dashed = (cid: string) =>
+    `${cid[0]}-${cid.slice(1, 5)}-${cid.slice(5, 10)}-${cid.slice(10, 12)}-${cid[12]}`;
+
+  it('adds, lists, removes and adds again one link per pair', async () => {
+    const v = await account(svc, 'volunteer');
+    const elder = await account(svc, 'citizen', 'ทองดี');
+    expect(await list(v)).toEqual([]);
+
+    const add = await api.post<{ result: Item }>(
+      'member/saveelderriskmember',
+      { cid_cg: dashed(v.cid), member_cid: ` ${dashed(elder.cid)} ` },
+      v.token,
+    );
+    expect(add.status).toBe(200);
+    const twice = await api.post<{ result: Item }>(
+      'member/saveelderriskmember',
+      { cid_cg: v.cid, member_cid: elder.cid },
+      v.token,
+    );
+    expect(twice.body.result._id).toBe(add.body.result._id);
+
+    const listed = await list(v);
+    expect(listed).toEqual([
+      {
+        _id: add.body.result._id,
+        cid_cg: v.cid,
+        member_cid: elder.cid,
+        user_id: elder.id,
+        fname: 'ทองดี',
+        lname: 'ใจดี',
+        user_picture: null,
+      },
+    ]);
+
+    const off = await api.post<{ message: string }>(
+      'member/updateelderriskmember',
+      { cid_cg: v.cid, member_cid: elder.cid, enabled: '0' },
+      v.token,
+    );
+    expect(off.status).toBe(200);
+    expect(off.body.message).toBe('ลบสมาชิกสำเร็จ');
+    expect(await list(v)).toEqual([]);
+    // a removed link no longer lets the volunteer read the person
+    expect((await api.post('user/readprofile', { id: elder.id }, v.token)).status).toBe(403);
+
+    await api.post('member/saveelderriskmember', { cid_cg: v.cid, member_cid: elder.cid }, v.token);
+    const again = await list(v);
+    expect(again.map((m) => m._id)).toEqual([add.body.result._id]);
+    const rows = await svc.app.velmora.db
+      .selectFrom('member_links')
+      .selectAll()
+      .where('member_id', '=', elder.id)
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it('sorts the list by Thai first and last name', async () => {
+    const v = await account(svc, 'volunteer');
+    for (const name of ['สมชาย', 'กมล', 'ขวัญใจ', 'กมลา']) {
+      const e = await account(svc, 'citizen', name);
+      await api.post('member/saveelderriskmember', { cid_cg: v.cid, member_cid: e.cid }, v.token);
+    }
+    expect((await list(v)).map((m) => m.fname)).toEqual(['กมล', 'กมลา', 'ขวัญใจ', 'สมชาย']);
+  });
+
+  it('lets a volunteer register a new person and then list them', async () => {
+    const v = await account(svc, 'volunteer');
+    const cid = makeCid();
+    const reg = await api.post<{ result: { _id: string; create_by: string } }>(
+      'user/saveprofile',
+      {
+        cid,
+        fname: 'ใหม่',
+        lname: 'สมาชิก',
+        user_name: `new${cid}`,
+        user_password: 'password-1',
+        user_type: '1',
+        disclose_info: 0,
+      },
+      v.token,
+    );
+    expect(reg.status).toBe(201);
+    expect(reg.body.result.create_by).toBe(v.id);
+    const linked = await api.post('member/saveelderriskmember', { cid_cg: v.cid, member_cid: cid }, v.token);
+    expect(linked.status).toBe(200);
+    expect((await list(v)).map((m) => m.user_id)).toEqual([reg.body.result._id]);
+  });
+
+  it('lets an admin manage a volunteer’s list', async () => {
+    const admin = await account(svc, 'admin');
+    const v = await account(svc, 'volunteer');
+    const elder = await account(svc);
+    const r = await api.post(
+      'member/saveelderriskmember',
+      { cid_cg: v.cid, member_cid: elder.cid },
+      admin.token,
+    );
+    expect(r.status).toBe(200);
+    expect((await list(v)).map((m) => m.user_id)).toEqual([elder.id]);
+    const other = await api.post<{ member: Item[] }>(
+      'member/readelderriskmember',
+      { cid_cg: v.cid },
+      admin.token,
+    );
+    expect(other.body.member.map((m) => m.user_id)).toEqual([elder.id]);
+  });
+
+  it('lets two volunteers care for the same person', async () => {
+    const a = await account(svc, 'volunteer');
+    const b = await account(svc, 'volunteer');
+    const elder = await account(svc);
+    for (const v of [a, b]) {
+      expect(
+        (await api.post('member/saveelderriskmember', { cid_cg: v.cid, member_cid: elder.cid }, v.token))
+          .status,
+      ).toBe(200);
+    }
+    await api.post(
+      'member/updateelderriskmember',
+      { cid_cg: a.cid, member_cid: elder.cid, enabled: 0 },
+      a.token,
+    );
+    expect(await list(a)).toEqual([]);
+    expect((await list(b)).map((m) => m.user_id)).toEqual([elder.id]);
+  });
+});
