@@ -1,21 +1,22 @@
 // The CV questionnaire both forms draw. It edits one field at a time; nothing is checked here.
 import type { StrokeStemiRecord } from '@velmora/screening';
 import { StyleSheet, View } from 'react-native';
-import { FieldLabel, PrimaryButton, RadioGroup, type RadioOption } from '../../app/frame';
+import { PrimaryButton } from '../../app/frame';
+import { Choice, type ChoiceOption } from './Choice';
 import { Card, NumberLine, ScreenerLine } from './parts';
 import { fieldText, radioValue } from './strokeRecord';
 
-const SEX: RadioOption<number>[] = [
+const SEX: ChoiceOption[] = [
   { label: ' หญิง ', value: 0 },
   { label: ' ชาย ', value: 1 },
 ];
 
-const NO_YES: RadioOption<number>[] = [
+const NO_YES: ChoiceOption[] = [
   { label: ' ไม่ ', value: 0 },
   { label: ' ใช่ ', value: 1 },
 ];
 
-const BLOOD_TEST: RadioOption<number>[] = [
+const BLOOD_TEST: ChoiceOption[] = [
   { label: ' ไม่ใช่ผลตรวจเลือด ', value: 0 },
   { label: ' ใช้ผลตรวจเลือด ', value: 1 },
 ];
@@ -47,36 +48,30 @@ export function StrokeForm({
         unit="หน่วย : ปี"
         testID="cv-age"
       />
-      <View style={styles.line}>
-        <FieldLabel>เพศ : </FieldLabel>
-        <RadioGroup
-          options={SEX}
-          value={radio('sex')}
-          onChange={(v) => onChange('sex', v)}
-          horizontal
-          testID="cv-sex"
-        />
-      </View>
-      <View style={styles.line}>
-        <FieldLabel>เป็นโรคเบาหวานหรือไม่ ?</FieldLabel>
-        <RadioGroup
-          options={NO_YES}
-          value={radio('diabetes')}
-          onChange={(v) => onChange('diabetes', v)}
-          horizontal
-          testID="cv-diabetes"
-        />
-      </View>
-      <View style={styles.line}>
-        <FieldLabel>สูบบุหรี่อยู่หรือไม่ ?</FieldLabel>
-        <RadioGroup
-          options={NO_YES}
-          value={radio('smoke')}
-          onChange={(v) => onChange('smoke', v)}
-          horizontal
-          testID="cv-smoke"
-        />
-      </View>
+      <Choice
+        label="เพศ : "
+        options={SEX}
+        value={radio('sex')}
+        onChange={(v) => onChange('sex', v)}
+        horizontal
+        testID="cv-sex"
+      />
+      <Choice
+        label="เป็นโรคเบาหวานหรือไม่ ?"
+        options={NO_YES}
+        value={radio('diabetes')}
+        onChange={(v) => onChange('diabetes', v)}
+        horizontal
+        testID="cv-diabetes"
+      />
+      <Choice
+        label="สูบบุหรี่อยู่หรือไม่ ?"
+        options={NO_YES}
+        value={radio('smoke')}
+        onChange={(v) => onChange('smoke', v)}
+        horizontal
+        testID="cv-smoke"
+      />
       <NumberLine
         label="ความดันโลหิตตัวบน(SBP)"
         value={text('sbp')}
@@ -104,8 +99,8 @@ export function StrokeForm({
       {/* The blood-test answers travel with the record but are not asked on screen. */}
       <View style={styles.hidden} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <View style={styles.separator} />
-        <FieldLabel>ใช้ผลตรวจเลือดในการประมวลผลหรือไม่ ?</FieldLabel>
-        <RadioGroup
+        <Choice
+          label="ใช้ผลตรวจเลือดในการประมวลผลหรือไม่ ?"
           options={BLOOD_TEST}
           value={radio('blood_effect')}
           onChange={(v) => onChange('blood_effect', v)}
