@@ -1,14 +1,20 @@
 // Phones: react-native-maps, drawn with the configured tile server so phone and web maps match.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import RNMapView, { Marker, UrlTile } from 'react-native-maps';
+import type * as Maps from 'react-native-maps';
 import { mapTileAttribution, mapTileUrl } from '../api/AppConfig';
 import type { MapViewProps } from './MapView.types';
 import { THAILAND } from './types';
 
 export type { MapViewProps } from './MapView.types';
 
+// Loaded on first draw: the native module is looked up when the package is imported, and screens
+// that never show a map (or tests of the graph) should not need it.
+let maps: typeof Maps | undefined;
+
 export function MapView({ region, marker, onPress, onRegionChangeComplete, style, testID }: MapViewProps) {
+  maps ??= require('react-native-maps') as typeof Maps;
+  const { default: RNMapView, Marker, UrlTile } = maps;
   return (
     <View style={[styles.box, style]} testID={testID}>
       <RNMapView

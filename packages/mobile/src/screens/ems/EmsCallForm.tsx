@@ -55,7 +55,8 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
   const [position, setPosition] = useState<LatLng | null>(null);
   const [parts, setParts] = useState<EmsAddressParts | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const [overlay, setOverlay] = useState(false);
+  // Raised from the first frame: the on-show step starts under it.
+  const [overlay, setOverlay] = useState(true);
 
   const setMarker = (p: LatLng) => {
     markerRef.current = p;
@@ -79,7 +80,6 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
   );
 
   useEffect(() => {
-    setOverlay(true);
     (async () => {
       const user = await readSession();
       if (!isAlive()) return;
