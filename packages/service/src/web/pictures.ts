@@ -1,0 +1,208 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { ServiceContext } from '../context';
+import { nowIso } from '../db/ids';
+
+// Profile photographs: uploaded as a data address, kept in the database (so several service
+// instances share them) and served at an address that changes with every upload.
+
+export const PICTURE_PREFIX = '/velmora/public/pictures';
+
+export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+const EXT: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+export const MSG = {
+  notImage: 'ไฟล์ที่ส่งมาไม่ใช่รูปภาพ กรุณาเลือกรูปแบบ JPEG, PNG หรือ WebP',
+  badData: 'ข้อมูลรูปภาพไม่ถูกต้อง กรุณาเลือกรูปใหม่อีกครั้ง',
+  noPerson: 'ไม่พบข้อมูลผู้ใช้ที่ต้องการเปลี่ยนรูป',
+  forbidden: 'ท่านไม่มีสิทธิ์เปลี่ยนรูปของผู้ใช้นี้',
+  saved: 'บันทึกรูปภาพเรียบร้อยแล้ว',
+  notFound: 'ไม่พบรูปภาพ',
+  tooLarge: (max: number) => `รูปภาพมีขนาดใหญ่เกินไป (ไม่เกิน ${formatSize(max)}) กรุณาเลือกรูปที่เล็กลง`,
+} as const;
+
+function formatSize(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+  if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;
+  return `${bytes} ไบต์`;
+}
+
+/** The image type by the file's own signature, whatever the data address claims. */
+export function sniffImage(b: Buffer): ImageType | null {
+  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (
+    b.length >= 24 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) &&
+    b.toString('latin1', 12, 16) === 'IHDR'
+  )
+    return 'image/png';
+  if (
+    b.length >= 16 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WEBP' &&
+    b.toString('latin1', 12, 15) === 'VP8'
+  )
+    return 'image/webp';
+  return null;
+}
+
+const DATA_URL = /^data:[^,;]{0,100}(?:;[^,;]{0,100})*;base64,/i;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export type Decoded =
+  { ok: true; bytes: Buffer; type: ImageType } | { ok: false; status: 400 | 413; message: string };
+
+/** A "data:image/…;base64," address (or bare Base64) → the image bytes, checked. */
+export function decodePicture(picData64: string, maxBytes: number): Decoded {
+  const m = DATA_URL.exec(picData64);
+  if (!m && picData64.startsWith('data:')) return { ok: false, status: 400, message: MSG.badData };
+  // Line breaks are allowed inside Base64 (some encoders wrap at 76 characters).
+  const body = (m ? picData64.slice(m[0].length) : picData64).replace(/[\r\n\t ]+/g, '');
+  if (body.length === 0 || body.length % 4 === 1 || !BASE64.test(body)) {
+    return { ok: false, status: 400, message: MSG.badData };
+  }
+  const padding = body.endsWith('==') ? 2 : body.endsWith('=') ? 1 : 0;
+  const size = Math.floor((body.length * 3) / 4) - padding;
+  if (size > maxBytes) return { ok: false, status: 413, message: MSG.tooLarge(maxBytes) };
+  const bytes = Buffer.from(body, 'base64');
+  const type = sniffImage(bytes);
+  if (!type) return { ok: false, status: 400, message: MSG.notImage };
+  return { ok: true, bytes, type };
+}
+
+/** First 32 hex digits of the picture's SHA-256: the unguessable part of its address. */
+export function pictureKey(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+}
+
+export function picturePath(personId: string, version: number, key: string, type: ImageType): string {
+  return `${PICTURE_PREFIX}/${encodeURIComponent(personId)}/${version}-${key}.${EXT[type]}`;
+}
+
+/** Longest Base64 data address the size cap allows, with room for the prefix and the JSON around it. */
+export function uploadBodyLimit(maxBytes: number): number {
+  return Math.ceil(maxBytes / 3) * 4 + 4096;
+}
+
+interface UploadBody {
+  picData64: string;
+  id: string | number;
+}
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ message });
+}
+
+export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const maxBytes = ctx.config.uploadMaxBytes;
+  // Hashes of served pictures by person and version, so serving does not hash on every request.
+  const keys = new Map<string, string>();
+
+  app.post<{ Body: UploadBody }>(
+    '/velmora/public/api/user/savepicture',
+    {
+      bodyLimit: uploadBodyLimit(maxBytes),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['picData64', 'id'],
+          properties: {
+            picData64: { type: 'string', minLength: 1, maxLength: uploadBodyLimit(maxBytes) },
+            id: { anyOf: [{ type: 'string', minLength: 1, maxLength: 100 }, { type: 'number' }] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = await ctx.requireCaller(request);
+      const personId = String(request.body.id);
+      // Rights first, so a stranger learns nothing about which ids exist.
+      if (!(await ctx.canWrite(caller, personId))) return refuse(reply, 403, MSG.forbidden);
+      const person = await ctx.db
+        .selectFrom('people')
+        .select('id')
+        .where('id', '=', personId)
+        .executeTakeFirst();
+      if (!person) return refuse(reply, 404, MSG.noPerson);
+
+      const decoded = decodePicture(request.body.picData64, maxBytes);
+      if (!decoded.ok) return refuse(reply, decoded.status, decoded.message);
+
+      const key = pictureKey(decoded.bytes);
+      const now = nowIso();
+      const origin = ctx.publicOrigin(request);
+      const url = await ctx.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('pictures')
+          .values({
+            person_id: personId,
+            mime: decoded.type,
+            bytes: decoded.bytes,
+            version: 1,
+            updated_at: now,
+            updated_by: caller.personId,
+          })
+          .onConflict((oc) =>
+            oc.column('person_id').doUpdateSet({
+              mime: decoded.type,
+              bytes: decoded.bytes,
+              version: sql<number>`pictures.version + 1`,
+              updated_at: now,
+              updated_by: caller.personId,
+            }),
+          )
+          .returning('version')
+          .executeTakeFirstOrThrow();
+        const address = origin + picturePath(personId, Number(row.version), key, decoded.type);
+        await trx.updateTable('people').set({ user_picture: address }).where('id', '=', personId).execute();
+        return address;
+      });
+      return reply.send({ message: MSG.saved, result: { user_picture: url } });
+    },
+  );
+
+  app.get<{ Params: { id: string; file: string } }>(
+    `${PICTURE_PREFIX}/:id/:file`,
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', maxLength: 100 }, file: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request: FastifyRequest<{ Params: { id: string; file: string } }>, reply) => {
+      const m = /^(\d{1,10})-([0-9a-f]{32})\.(jpg|png|webp)$/.exec(request.params.file);
+      const notFound = () =>
+        reply.code(404).header('cache-control', 'no-store').send({ message: MSG.notFound });
+      if (!m) return notFound();
+      const version = Number(m[1]);
+      const row = await ctx.db
+        .selectFrom('pictures')
+        .select(['mime', 'bytes', 'version'])
+        .where('person_id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!row || Number(row.version) !== version) return notFound();
+      const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes);
+      const cacheKey = `${request.params.id}\n${version}`;
+      let key = keys.get(cacheKey);
+      if (!key) {
+        key = pictureKey(bytes);
+        if (keys.size > 10_000) keys.clear();
+        keys.set(cacheKey, key);
+      }
+      if (key !== m[2] || EXT[row.mime as ImageType] !== m[3]) return notFound();
+      // The address changes with every upload, so what was fetched once never goes stale. Personal
+      // photographs stay out of shared caches.
+      return reply
+        .header('content-type', row.mime)
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .header('etag', `"${version}-${key}"`)
+        .send(bytes);
+    },
+  );
+}
