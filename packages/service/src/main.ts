@@ -21,10 +21,10 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
-  await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(
     { database: app.velmora.dialect, web: config.webDir ?? null },
-    `Velmora service on http://localhost:${config.port}`,
+    `Velmora service on ${address}`,
   );
 } catch (err) {
   app.log.error({ err }, 'could not start');
