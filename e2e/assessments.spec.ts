@@ -1,17 +1,17 @@
 // The three assessments in the web build against the real service: guests on the device alone,
 // a signed-in user assessing themself, and a volunteer assessing a linked member.
 import type { Locator } from '@playwright/test';
-import { createRequire } from 'node:module';
-import type * as Screening from '../packages/screening/src/index';
-import type { StrokeStemiRecord } from '../packages/screening/src/index';
+import {
+  FratScore,
+  OstaScore,
+  TASCVDformular,
+  ThaiASCVD,
+  riskDetailText,
+  type StrokeStemiRecord,
+} from '../packages/screening/src/index';
 import { createUser, createVolunteer } from './support/admin';
 import { api, signIn, type Session } from './support/api';
 import { expect, test, type AppDriver } from './support/fixtures';
-
-// The expected texts come from the same scoring code the app runs. It is CommonJS to this ESM
-// file, so it is required (the test runner compiles TypeScript on require).
-const screening = createRequire(import.meta.url)('../packages/screening/src/index.ts') as typeof Screening;
-const { FratScore, OstaScore, TASCVDformular, ThaiASCVD, riskDetailText } = screening;
 
 const NUDGE_GO = 'ทำต่อไป';
 
@@ -413,9 +413,10 @@ test.describe('signed-in assessments', () => {
     // its own name is stored now, so its arrow falls back to the fall form
     await app.byTestId('header-back').click();
     await app.expectScreen('HipFracture');
-    // which finds its own name stored and leads to the profile
+    // which still finds the fall result stored as the place it was opened from
     await app.byTestId('header-back').click();
-    await app.expectScreen('Profile');
+    await app.expectScreen('ResultsHipFracture');
+    await expect(app.byTestId('hip-value')).toHaveText('ความเสี่ยงต่ำ');
 
     // the member's records are on the service, the volunteer's device keeps no copy of them
     const cv = await api<{ result: StrokeStemiRecord[] }>(

@@ -226,9 +226,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   tiles: { flexDirection: 'row', justifyContent: 'space-around' },
-  tileCol: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  tileCol: { flex: 1, alignItems: 'center', paddingHorizontal: 5 },
   tile: {
-    width: 130,
+    width: '100%',
+    maxWidth: 170,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 12,
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   tileImage: { width: 84, height: 84 },
-  tileCaption: { marginTop: 6, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  tileCaption: { marginTop: 6, fontSize: 14, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 4 },
   valueRow: { minHeight: 48, justifyContent: 'center', marginTop: 6 },
   valueLine: { fontSize: 15, textAlign: 'center' },
   back: {
