@@ -150,7 +150,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.text },
   message: { fontSize: 16, lineHeight: 26, color: '#444444', marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  buttonsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch', justifyContent: 'flex-start' },
+  buttonsStacked: {
+    flexDirection: 'column',
+    flexWrap: 'nowrap',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+  },
   button: { paddingVertical: 12, paddingHorizontal: 14, minWidth: 64, alignItems: 'center', borderRadius: 4 },
   buttonStacked: { alignItems: 'flex-end', alignSelf: 'stretch' },
   pressed: { backgroundColor: '#eeeeee' },

@@ -1,0 +1,127 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getItem, KEYS, setItem } from '../store';
+import { sessionUser, signInAs } from '../testing';
+import { startTestServer, type TestServer } from '../../api/testServer';
+import { DrawerMenu } from './DrawerMenu';
+
+const ALL = [
+  'Home',
+  'StrokeStemi',
+  'HipFracture',
+  'OSTA',
+  'ElderRiskMember',
+  'Register',
+  'ProfileCard',
+  'Profile',
+];
+const FOUR = ALL.slice(0, 4);
+
+function shown(): string[] {
+  return ALL.filter((n) => screen.queryByTestId(`drawer-${n}`));
+}
+
+function renderMenu() {
+  const calls: string[] = [];
+  render(<DrawerMenu navigation={{ navigate: (r) => void calls.push(r) }} />);
+  return calls;
+}
+
+let srv: TestServer | null = null;
+afterEach(async () => {
+  await srv?.close();
+  srv = null;
+});
+
+describe('DrawerMenu', () => {
+  it.each<[string, unknown[] | undefined, string[]]>([
+    ['no groups field', undefined, FOUR],
+    ['an empty group list', [], FOUR],
+    ['a citizen group', [{ section_id: 1, view: '0', add: '0' }], FOUR],
+    ['a volunteer with view only', [{ section_id: 3, view: '1', add: '0' }], [...FOUR, 'ElderRiskMember']],
+    [
+      'a volunteer with add only',
+      [{ section_id: 3, view: '0', add: '1' }],
+      [...FOUR, 'Register', 'ProfileCard', 'Profile'],
+    ],
+    ['a volunteer with both', [{ section_id: 3, view: '1', add: '1' }], ALL],
+    [
+      'a single non-volunteer group with the view right',
+      [{ section_id: 2, view: '1' }],
+      [...FOUR, 'ElderRiskMember'],
+    ],
+    [
+      'a nested volunteer entry',
+      [
+        { section_id: 2, view: '0' },
+        { section_id: 1, view: '0', permission: [{ section_id: 3, view: '1' }] },
+      ],
+      [...FOUR, 'ElderRiskMember'],
+    ],
+    [
+      'later entries with section_id as text',
+      [
+        { section_id: 2, view: '0', add: '0' },
+        { section_id: '3', view: '1', add: '1' },
+      ],
+      FOUR,
+    ],
+  ])('with %s shows the entries its rights allow', async (_name, groups, expected) => {
+    await signInAs(sessionUser({ user_groups: groups, fname: 'สมศรี', lname: 'มีสุข' }));
+    renderMenu();
+    await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
+    expect(shown()).toEqual(expected);
+    expect(screen.getByTestId('drawer-user').props.children).toBe('สมศรี มีสุข');
+    expect(screen.queryByText('Log In')).toBeNull();
+    expect(screen.getByText('Log Out')).toBeTruthy();
+  });
+
+  it('without a stored user shows no entries, "Log In" and "Log Out"', async () => {
+    const calls = renderMenu();
+    await waitFor(() => expect(screen.getByText('Log In')).toBeTruthy());
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('Log Out')).toBeTruthy();
+    expect(screen.getByText('(version 1.0.0)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Log In'));
+    expect(calls).toEqual(['LoginVolunteer']);
+  });
+
+  it('treats a stored record it cannot decode as no user', async () => {
+    await setItem(KEYS.users, '{broken');
+    renderMenu();
+    await waitFor(() => expect(screen.getByText('Log In')).toBeTruthy());
+    expect(shown()).toEqual([]);
+  });
+
+  it('opens the entry tapped', async () => {
+    await signInAs(sessionUser({ user_groups: [{ section_id: 3, view: '1', add: '1' }] }));
+    const calls = renderMenu();
+    await waitFor(() => expect(screen.getByTestId('drawer-ProfileCard')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('drawer-ProfileCard'));
+    fireEvent.press(screen.getByText('หน้าหลัก'));
+    expect(calls).toEqual(['ProfileCard', 'Home']);
+  });
+
+  it('Log Out revokes the token, removes the sign-in and opens the guest home', async () => {
+    srv = await startTestServer({ 'user/signout': { json: {} } });
+    await signInAs(sessionUser({ token: 'tok-9' }));
+    await setItem(KEYS.stroke, '{"age":"60"}');
+    const calls = renderMenu();
+    await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
+    fireEvent.press(screen.getByText('Log Out'));
+    await waitFor(() => expect(calls).toEqual(['HomeGuest']));
+    expect(await getItem(KEYS.users)).toBeNull();
+    expect(await getItem(KEYS.stroke)).toBe('{"age":"60"}');
+    await waitFor(() => expect(srv?.paths()).toEqual(['user/signout']));
+    expect(srv.received[0].headers.authorization).toBe('Bearer tok-9');
+  });
+
+  it('Log Out still signs out on the phone when the service refuses', async () => {
+    srv = await startTestServer({ 'user/signout': { status: 500, text: 'down' } });
+    await signInAs(sessionUser());
+    const calls = renderMenu();
+    await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
+    fireEvent.press(screen.getByText('Log Out'));
+    await waitFor(() => expect(calls).toEqual(['HomeGuest']));
+    expect(await getItem(KEYS.users)).toBeNull();
+  });
+});
