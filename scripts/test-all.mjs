@@ -42,7 +42,8 @@ for (const ws of pkg.workspaces) {
       if (f === 0 && (j.errors?.length ?? 0) > 0) f = j.errors.length;
     } else {
       p = j.numPassedTests ?? 0;
-      f = (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0);
+      // a suite that fails in a hook or at load skips its tests: count it, not zero
+      f = Math.max((j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0), j.numFailedTestSuites ?? 0);
     }
     if (f === 0 && r.status !== 0) f = 1;
   } else if (r.status !== 0) {
