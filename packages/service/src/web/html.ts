@@ -59,8 +59,7 @@ html{-webkit-text-size-adjust:100%}
 body{margin:0;background:#f5f5f5;color:#1f2937;font:17px/1.65 "Noto Sans Thai",system-ui,sans-serif}
 header.bar{position:sticky;top:0;z-index:1;background:#fff;border-bottom:1px solid #c0c0c0;height:56px;display:flex;align-items:center;justify-content:center}
 header.bar .brand{font-weight:700;font-size:18px;color:#111;display:flex;align-items:center;gap:8px}
-header.bar .dot{width:26px;height:26px;border-radius:50%;background:#cc0e74;display:inline-block;position:relative}
-header.bar .dot::after{content:"";position:absolute;left:8px;top:6px;width:10px;height:14px;border:3px solid #fff;border-top:0;border-left:0;transform:rotate(40deg)}
+header.bar .logo{width:30px;height:30px;display:block}
 main{max-width:720px;margin:0 auto;padding:16px}
 h1{font-size:22px;line-height:1.4;margin:8px 0 4px;color:#cc0e74}
 h2{font-size:19px;line-height:1.4;margin:22px 0 6px;color:#3d7ea6}
@@ -70,6 +69,12 @@ p{margin:6px 0}
 a{color:#3d7ea6}
 footer{max-width:720px;margin:0 auto;padding:8px 16px 28px;color:#6b7280;font-size:14px;text-align:center}
 `;
+
+// The app's mark: a heart with a pulse line on a teal disc.
+const LOGO =
+  '<svg class="logo" viewBox="0 0 32 32" aria-hidden="true"><circle cx="16" cy="16" r="16" fill="#14897f"/>' +
+  '<path d="M16 25.5C6.5 19 5 13 8.6 9.6c2.9-2.6 6.2-1.6 7.4 1.2 1.2-2.8 4.5-3.8 7.4-1.2C27 13 25.5 19 16 25.5z" fill="#fff" stroke="#f07167" stroke-width="1.7" stroke-linejoin="round"/>' +
+  '<path d="M9.3 16.2h3.3l1.6-3.2 2.2 6.2 1.6-3h4.7" fill="none" stroke="#14897f" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
 export interface PageOptions {
   title: string;
@@ -96,7 +101,7 @@ export function page({ title, body, css = '', noindex = false }: PageOptions): s
       </head>
       <body>
         <header class="bar">
-          <span class="brand"><span class="dot" aria-hidden="true"></span>Velmora</span>
+          <span class="brand">${trusted(LOGO)}Velmora</span>
         </header>
         <main>${body}</main>
       </body>
