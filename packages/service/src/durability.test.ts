@@ -119,13 +119,10 @@ describe('durability', () => {
       const calls = new Set(
         (db.prepare('select id from ems_calls').all() as { id: string }[]).map((r) => r.id),
       );
-      const risks = new Set(
-        (
-          db.prepare('select results_ss from stroke_history where person_id = ?').all(personId) as {
-            results_ss: number;
-          }[]
-        ).map((r) => r.results_ss),
-      );
+      const history = db
+        .prepare('select results_ss from stroke_history where person_id = ? order by id')
+        .all(personId) as { results_ss: number }[];
+      const risks = new Set(history.map((r) => r.results_ss));
       db.close();
       expect(ackedCalls.filter((id) => !calls.has(id))).toEqual([]);
       expect(ackedRisks.filter((r) => !risks.has(r))).toEqual([]);
@@ -136,7 +133,8 @@ describe('durability', () => {
         token,
       );
       expect(read.status).toBe(200);
-      expect(read.body.result[0].results_ss).toBeGreaterThanOrEqual(Math.max(...ackedRisks));
+      // the record is the last write that reached the disk
+      expect(read.body.result[0].results_ss).toBe(history[history.length - 1].results_ss);
     } finally {
       second.proc.kill('SIGTERM');
     }

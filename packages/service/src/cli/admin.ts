@@ -100,7 +100,7 @@ async function run(argv: string[]): Promise<void> {
   const config = loadConfig();
   const h = await openDatabase(config);
   try {
-    await migrateToLatest(h.db, h.dialect);
+    await migrateToLatest(h.db, h.dialect, config.pgSchema);
     switch (command) {
       case 'user:add': {
         required(values, 'username', 'cid', 'fname', 'lname');

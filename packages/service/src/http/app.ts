@@ -68,7 +68,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   const handle = options.database ?? (await openDatabase(config));
   try {
-    await migrateToLatest(handle.db, handle.dialect);
+    await migrateToLatest(handle.db, handle.dialect, config.pgSchema);
   } catch (err) {
     if (!options.database) await handle.close();
     throw err;
