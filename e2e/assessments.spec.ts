@@ -123,6 +123,10 @@ test.describe('guest assessments', () => {
 
     for (const [i, c] of CV_CASES.entries()) {
       await fillCv(app, c);
+      if (i === 0) {
+        await app.byTestId('assess').scrollIntoViewIfNeeded();
+        await app.shot('StrokeStemiGuest-filled');
+      }
       await app.byTestId('assess').click();
       await app.expectScreen('ResultsStrokeStemiGuest');
       await expectCvResult(app, cvRecord(c));
@@ -269,6 +273,8 @@ test.describe('signed-in assessments', () => {
     await expect(app.byTestId('tile-cv-value')).toHaveText('CV : -');
     await expect(app.byTestId('tile-osta-value')).toHaveText('OSTA : -');
     await app.shot('ResultsHipFracture');
+    await app.byTestId('tile-osta-value').scrollIntoViewIfNeeded();
+    await app.shot('ResultsHipFracture-tiles');
 
     await app.byTestId('tile-osta').click();
     await app.expectScreen('OSTA');
@@ -295,6 +301,8 @@ test.describe('signed-in assessments', () => {
     await expect(app.byTestId('tile-frat-value')).toHaveText('FRAT : มีความเสี่ยง');
     await expect(app.byTestId('tile-osta-value')).toHaveText('OSTA : ความเสี่ยงปานกลาง');
     await app.shot('ResultsStrokeStemi');
+    await app.byTestId('tile-osta-value').scrollIntoViewIfNeeded();
+    await app.shot('ResultsStrokeStemi-tiles');
 
     // back to the form, which loads the stored record; its own name stored sends its arrow to Profile
     await app.byTestId('header-back').click();

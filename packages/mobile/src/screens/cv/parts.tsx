@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
   unit: { marginLeft: 10, fontSize: 15, color: colors.muted, minWidth: 92 },
-  others: { marginTop: 12 },
+  others: { marginTop: 12, paddingHorizontal: 10 },
   othersTitle: {
     fontSize: 18,
     fontWeight: 'bold',
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   tiles: { flexDirection: 'row', justifyContent: 'space-around' },
-  tileCol: { flex: 1, alignItems: 'center', paddingHorizontal: 5 },
+  tileCol: { flex: 1, alignItems: 'center', paddingHorizontal: 3 },
   tile: {
     width: '100%',
     maxWidth: 170,
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   tileImage: { width: 84, height: 84 },
   tileCaption: { marginTop: 6, fontSize: 14, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 4 },
   valueRow: { minHeight: 48, justifyContent: 'center', marginTop: 6 },
-  valueLine: { fontSize: 15, textAlign: 'center' },
+  valueLine: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
   back: {
     alignSelf: 'center',
     minWidth: 180,

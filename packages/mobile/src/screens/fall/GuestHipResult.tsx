@@ -17,10 +17,16 @@ export function resultText(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-/** The stored text cut after its first line (the figure), so that line can be set larger. */
-export function splitFigure(text: string): [string, string] {
-  const at = text.indexOf('\r\n');
-  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at)];
+/**
+ * The stored text cut into the figure, the level line and the rest, each cut keeping its line
+ * break, so the three pieces joined give the stored text back unchanged.
+ */
+export function splitResult(text: string): [string, string, string] {
+  const a = text.indexOf('\r\n');
+  if (a < 0) return [text, '', ''];
+  const b = text.indexOf('\r\n', a + 2);
+  if (b < 0) return [text.slice(0, a), text.slice(a), ''];
+  return [text.slice(0, a), text.slice(a, b), text.slice(b)];
 }
 
 export function GuestHipResult({ navigation, tool }: ScreenProps & { tool: Tool }) {
@@ -66,8 +72,9 @@ export function GuestHipResult({ navigation, tool }: ScreenProps & { tool: Tool 
               ) : (
                 // The figure stands out; the characters are the stored text's, unchanged.
                 <>
-                  <Text style={styles.figure}>{splitFigure(text)[0]}</Text>
-                  {splitFigure(text)[1]}
+                  <Text style={styles.figure}>{splitResult(text)[0]}</Text>
+                  <Text style={styles.level}>{splitResult(text)[1]}</Text>
+                  {splitResult(text)[2]}
                 </>
               )}
             </Text>
@@ -84,6 +91,7 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   text: { fontSize: 16, lineHeight: 26, textAlign: 'center' },
+  level: { fontWeight: 'bold', fontSize: 18 },
   figure: { fontSize: 32, lineHeight: 48, fontWeight: 'bold', color: colors.magenta },
   footer: { height: 40 },
 });

@@ -152,18 +152,18 @@ export function usableNumber(v: unknown, reading: Reading): boolean {
 /** What is missing for the osteoporosis form, as lines of the alert. */
 export function missingOstaAnswers(age: unknown, weight: unknown, reading: Reading): string[] {
   const out: string[] = [];
-  const unit = reading === 'member' ? 'เป็นจำนวนเต็มมากกว่า 0' : 'เป็นตัวเลขมากกว่า 0';
+  const unit = reading === 'member' ? 'เป็นตัวเลขตั้งแต่ 1 ขึ้นไป' : 'เป็นตัวเลขมากกว่า 0';
   if (!usableNumber(age, reading)) out.push(`อายุ (ปี) ${unit}`);
   if (!usableNumber(weight, reading)) out.push(`น้ำหนัก (กิโลกรัม) ${unit}`);
   return out;
 }
 
 export function missingFallMessage(missing: string[]): string {
-  return `กรุณาตอบคำถามให้ครบก่อนประเมิน ยังไม่ได้ตอบ:\n${missing.map((m) => `• ${m}`).join('\n')}`;
+  return `กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n${missing.map((m) => `• ${m}`).join('\n')}`;
 }
 
 export function missingOstaMessage(missing: string[]): string {
-  return `กรุณากรอกข้อมูลให้ถูกต้องก่อนประเมิน:\n${missing.map((m) => `• ${m}`).join('\n')}`;
+  return `กรุณากรอกข้อมูลต่อไปนี้ก่อนประเมิน\n${missing.map((m) => `• ${m}`).join('\n')}`;
 }
 
 /** Both results of the whole held record, age and weight read as whole numbers. */
