@@ -261,6 +261,17 @@ describe('StrokeStemi', () => {
     expect(sent.filter((r) => r.path === 'strokestemi/savestrokestemi')).toHaveLength(2);
   });
 
+  it('sends one save for two quick taps', async () => {
+    await signInAs(sessionUser());
+    const sent = service([]);
+    renderScreen(StrokeStemi, { params: { memberId: 'm-1' } });
+    await settle();
+    fireEvent.press(screen.getByTestId('assess'));
+    fireEvent.press(screen.getByTestId('assess', { includeHiddenElements: true }));
+    await settle();
+    expect(sent.filter((r) => /save|update/.test(r.path))).toHaveLength(1);
+  });
+
   it('starts from the blank record when the read fails, and titles a failed summary with its text', async () => {
     await signInAs(sessionUser());
     const sent = service([], {

@@ -48,6 +48,7 @@ export function StrokeStemi({ navigation }: ScreenProps) {
   // The newest record, for the assessment step (state may lag a tap by a render).
   const held = useRef(record);
   held.current = record;
+  const busy = useRef(false);
 
   useEffect(() => {
     void (async () => {
@@ -96,6 +97,9 @@ export function StrokeStemi({ navigation }: ScreenProps) {
   const change = (field: string, value: unknown) => setRecord((r) => withField(r, field, value));
 
   const assess = async () => {
+    // a second tap before the overlay is drawn must not send a second save
+    if (busy.current) return;
+    busy.current = true;
     setOverlay(true);
     const rec = scored(held.current);
     setRecord(rec);
@@ -108,6 +112,7 @@ export function StrokeStemi({ navigation }: ScreenProps) {
       if (recordId != null) await StrokeStemiApi.updateStroke(updateValues(rec, recordId));
       else await StrokeStemiApi.saveStroke(saveValues(rec, personId));
     } catch (e) {
+      busy.current = false;
       showAlert(
         ERROR_TITLE,
         failureText(e),
@@ -124,6 +129,7 @@ export function StrokeStemi({ navigation }: ScreenProps) {
       'ResultsStrokeStemi',
       recordId != null ? { strokestemi: handed } : { strokestemi: handed, memberId: personId },
     );
+    busy.current = false;
     if (mounted()) setOverlay(false);
   };
 

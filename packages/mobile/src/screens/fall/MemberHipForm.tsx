@@ -60,6 +60,7 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
   const [spinner, setSpinner] = useState(true);
   const held = useRef(hip);
   held.current = hip;
+  const busy = useRef(false);
 
   const failed = (e: unknown) =>
     showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK', onPress: () => mounted() && setSpinner(false) }], {
@@ -122,6 +123,9 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
       ]);
       return;
     }
+    // a second tap before the overlay is drawn must not send a second save
+    if (busy.current) return;
+    busy.current = true;
     setSpinner(true);
     const rec = scoredHip(current);
     setHip(rec);
@@ -135,11 +139,13 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
       if (hfId !== '' && hfId != null) await HipFractureApi.updateHip(updateHipValues(rec, hfId, signedIn));
       else await HipFractureApi.saveHip(saveHipValues(rec, personId, signedIn));
     } catch (e) {
+      busy.current = false;
       failed(e);
       return;
     }
     void writeReturnRoute(own);
     navigation.navigate(RESULT_ROUTE[tool], { hipfracture: { ...rec, user_id: personId } });
+    busy.current = false;
     if (mounted()) setSpinner(false);
   };
 

@@ -259,6 +259,19 @@ describe('member fall and osteoporosis forms', () => {
     expect(navigation.calls).toEqual([[target, { memberId: 'm-6' }]]);
   });
 
+  it('sends one save for two quick taps', async () => {
+    await signInAs(sessionUser());
+    const sent = service({});
+    renderScreen(OSTA, { params: { memberId: 'm-1' } });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('osta-age'), '70');
+    fireEvent.changeText(screen.getByTestId('osta-weight'), '60');
+    fireEvent.press(screen.getByTestId('assess'));
+    fireEvent.press(screen.getByTestId('assess', { includeHiddenElements: true }));
+    await settle();
+    expect(writes(sent)).toHaveLength(1);
+  });
+
   it('treats its own id passed back as memberId as the own user and keeps "@hip"', async () => {
     await signInAs(sessionUser({ _id: 'u-1', user_id: 'u-1' }));
     service({});
