@@ -1,3 +1,4 @@
+import { createVolunteer } from './support/admin';
 import { test, expect } from './support/fixtures';
 
 const NUDGE = 'คุณยังไม่ได้ลงทะเบียนเข้าใช้งาน เพื่อการให้บริการได้ดีที่สุด คุณต้องการลงทะเบียนก่อนใช้งานหรือไม่ ?';
@@ -41,3 +42,63 @@ for (const [tile, route] of [
     await app.expectScreen(route);
   });
 }
+
+test.describe('routes no control leads to', () => {
+  test('the developer login page, forget-password, settings, QR and the photo test', async ({ app }) => {
+    const v = await createVolunteer();
+    await app.signedInAs(v.session);
+    await app.open('Home');
+
+    await app.navigate('Login');
+    await app.expectScreen('Login');
+    const login = app.screen('Login');
+    await expect(login.getByText('Login Screen')).toBeVisible();
+    await expect(app.byTestId('header-menu')).toHaveCount(0);
+    for (const b of [
+      'Login',
+      'คัดกรองกลุ่มเสี่ยง Stroke STEMI',
+      'คัดกรองกลุ่มเสี่ยง Hip Fracture',
+      '1669',
+      'Register',
+      'Test Import File',
+    ]) {
+      await expect(login.getByRole('button', { name: b, exact: true })).toBeVisible();
+    }
+    await app.shot('Login');
+    await login.getByRole('button', { name: 'Test Import File', exact: true }).click();
+    await app.expectScreen('TestImportFile');
+    await app.shot('TestImportFile');
+
+    for (const [route, label] of [
+      ['ForgetPassword', 'Forget Password'],
+      ['Settings', null],
+      ['QR', 'QR'],
+    ] as const) {
+      await app.navigate(route);
+      await app.expectScreen(route);
+      if (label) await expect(app.screen(route).getByText(label, { exact: true })).toBeVisible();
+      await app.shot(route);
+    }
+
+    await app.navigate('Login');
+    await app.screen('Login').getByRole('button', { name: 'Login', exact: true }).click();
+    await app.expectScreen('Home');
+  });
+
+  test('a route the graph does not hold leaves the screen showing', async ({ app }) => {
+    await app.open('HomeGuest');
+    await app.byTestId('home-signin').click();
+    await app.expectScreen('LoginGuest');
+    await app.navigate('NoSuchRoute');
+    await app.navigate('');
+    await app.expectScreen('LoginGuest');
+  });
+
+  test('the header icon opens the user manual in a new browser page', async ({ app, context }) => {
+    await app.open('HomeGuest');
+    const popup = context.waitForEvent('page');
+    await app.byTestId('header-manual').click();
+    const manual = await popup;
+    expect(manual.url()).toBe(app.url + '/app/upload/Velmora.pdf');
+  });
+});

@@ -8,6 +8,21 @@ import { screenshotDir } from './paths';
 export class AppDriver {
   constructor(readonly page: Page) {}
 
+  /** Carries out a navigation request inside the app, as a screen would (for routes no control reaches). */
+  async navigate(route: string, params?: Record<string, unknown>): Promise<void> {
+    await this.page.waitForFunction(
+      () => typeof (window as { __velmoraNavigate?: unknown }).__velmoraNavigate === 'function',
+    );
+    await this.page.evaluate(
+      ([r, p]) =>
+        (window as unknown as { __velmoraNavigate: (r: string, p?: unknown) => void }).__velmoraNavigate(
+          r as string,
+          p,
+        ),
+      [route, params] as const,
+    );
+  }
+
   get url(): string {
     return serviceUrl();
   }
@@ -110,6 +125,9 @@ export class AppDriver {
 
 export const test = base.extend<{ app: AppDriver }>({
   app: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      (window as { __VELMORA_E2E__?: boolean }).__VELMORA_E2E__ = true;
+    });
     await use(new AppDriver(page));
   },
 });

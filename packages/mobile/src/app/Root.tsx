@@ -3,22 +3,30 @@ import { NotoSansThai_400Regular, NotoSansThai_700Bold } from '@expo-google-font
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlertHost } from './frame/AlertHost';
 import { colors } from './frame/theme';
-import { Graph } from './Graph';
+import { Graph, type GraphHandle } from './Graph';
 import { screens } from './routes';
 
 // A phone that cannot load the font still gets a working app, in the system font.
 const FONT_WAIT_MS = 4000;
+
+// Browser tests reach the routes no control leads to (placeholders) through this, and only when
+// the test page asked for it before the app started.
+function exposeForTests(handle: GraphHandle) {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const w = window as unknown as { __VELMORA_E2E__?: boolean; __velmoraNavigate?: GraphHandle['navigate'] };
+  if (w.__VELMORA_E2E__) w.__velmoraNavigate = handle.navigate;
+}
 
 function Body() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.frame}>
-        <Graph screens={screens} />
+        <Graph screens={screens} onReady={exposeForTests} />
         <AlertHost />
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { images, Screen, ScreenHeader, Text } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 
@@ -7,7 +7,14 @@ export function Settings({ navigation }: ScreenProps) {
     <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={images.banner} style={styles.banner} resizeMode="contain" />
+        <ImageBackground
+          source={images.bgBanner}
+          style={styles.banner}
+          imageStyle={styles.bannerBg}
+          resizeMode="cover"
+        >
+          <Image source={images.banner} style={styles.fill} resizeMode="contain" />
+        </ImageBackground>
         <Text style={styles.text}>
           การตั้งค่าของแอปพลิเคชันกำหนดไว้ตั้งแต่การติดตั้ง ผู้ใช้งานไม่ต้องตั้งค่าเพิ่มเติม หากพบปัญหาการใช้งาน
           กรุณาติดต่ออาสาสมัครสาธารณสุขประจำหมู่บ้านหรือหน่วยบริการสุขภาพใกล้บ้าน
@@ -20,5 +27,7 @@ export function Settings({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   banner: { width: '100%', height: 180 },
+  bannerBg: { borderRadius: 10 },
+  fill: { width: '100%', height: '100%' },
   text: { fontSize: 16, lineHeight: 28, marginTop: 16 },
 });
