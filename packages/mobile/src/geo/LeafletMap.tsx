@@ -76,6 +76,14 @@ function Controller({ region, onPress, onRegionChangeComplete }: MapViewProps) {
   return null;
 }
 
+function AttributionPrefix() {
+  const map = useMap();
+  useEffect(() => {
+    map.attributionControl?.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
+  }, [map]);
+  return null;
+}
+
 export default function LeafletMap(props: MapViewProps) {
   const start = props.region ?? THAILAND;
   return (
@@ -85,6 +93,7 @@ export default function LeafletMap(props: MapViewProps) {
       zoomControl
       attributionControl
     >
+      <AttributionPrefix />
       <TileLayer url={mapTileUrl} attribution={mapTileAttribution} maxZoom={19} />
       {props.marker ? (
         <Marker position={[props.marker.latitude, props.marker.longitude]} icon={pin} interactive={false} />

@@ -29,11 +29,15 @@ export async function requestLocationPermission(): Promise<boolean> {
   }
 }
 
+// The browser's geolocation would otherwise hand back its first reading forever (expo-location
+// asks it for positions of any age); a person who moved and taps "locate" wants where they are now.
+const FRESH = { maximumAge: 0 } as Location.LocationOptions;
+
 /** Reads the device position once; null when none is available. */
 export async function readCurrentPosition(highAccuracy = false): Promise<LatLng | null> {
   try {
     const pos = await Location.getCurrentPositionAsync(
-      highAccuracy ? { accuracy: Location.Accuracy.High } : {},
+      highAccuracy ? { accuracy: Location.Accuracy.High, ...FRESH } : { ...FRESH },
     );
     return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
   } catch {

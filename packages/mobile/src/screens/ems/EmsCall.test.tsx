@@ -106,7 +106,9 @@ describe('EMSCall (member)', () => {
       ),
     );
     expect(screen.getByTestId('map-marker').props.children).toBe('18.8,98.96');
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ accuracy: Location.Accuracy.High }),
+    );
 
     fireEvent.changeText(screen.getByTestId('ems-event'), 'ล้มในห้องน้ำ หมดสติ');
     await submit();
@@ -276,6 +278,6 @@ describe('EMSCallGuest', () => {
 
   it('uses the location service default accuracy when the position is allowed', async () => {
     await open(EMSCallGuest, true);
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({});
+    expect(location.getCurrentPositionAsync.mock.calls[0][0]).not.toHaveProperty('accuracy');
   });
 });
