@@ -2,7 +2,7 @@
 // buttons). showAlert can be called from anywhere; alerts queue and show one at a time, in the
 // order they were raised.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -80,6 +80,19 @@ export function AlertHost() {
     };
   }, []);
   const current = alerts[0];
+  // Android's back button: closes a cancelable alert, and never reaches the screen behind one.
+  // Registered after the graph's own handler, so it is asked first.
+  useEffect(() => {
+    if (!current) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (current.options.cancelable) {
+        close(current.id);
+        current.options.onDismiss?.();
+      }
+      return true;
+    });
+    return () => sub.remove();
+  }, [current]);
   if (!current) return null;
   const stacked = current.buttons.length > 2;
   const press = (b: AlertButton) => {
