@@ -12,6 +12,7 @@ export default tseslint.config(
       '**/.expo/**',
       'packages/service/data/**',
       'e2e/test-results/**',
+      '**/.scratch/**',
     ],
   },
   js.configs.recommended,

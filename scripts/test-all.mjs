@@ -23,7 +23,8 @@ for (const ws of pkg.workspaces) {
   const report = join(out, ws.replace(/\W+/g, '_') + '.json');
   let args = [];
   const env = { ...process.env };
-  if (/\bvitest\b/.test(script)) args = ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
+  if (/\bvitest\b/.test(script))
+    args = ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
   else if (/\bjest\b/.test(script)) args = ['--json', `--outputFile=${report}`];
   else if (/\bplaywright\b/.test(script)) {
     args = ['--reporter=list,json'];
