@@ -459,7 +459,7 @@ test.describe('photos, the member list, search and the card', () => {
     await app.shot('ProfileCard');
 
     const qr = app.byTestId('card-qr');
-    await qr.scrollIntoViewIfNeeded();
+    await qr.evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await app.shot('ProfileCard-qr');
     const shot = PNG.sync.read(await qr.screenshot());
     // The white box around the code gives the reader its quiet zone.

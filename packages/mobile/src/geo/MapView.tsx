@@ -1,6 +1,6 @@
 // Phones: react-native-maps, drawn with the configured tile server so phone and web maps match.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type * as Maps from 'react-native-maps';
 import { mapTileAttribution, mapTileUrl } from '../api/AppConfig';
 import type { MapViewProps } from './MapView.types';
@@ -19,13 +19,14 @@ export function MapView({ region, marker, onPress, onRegionChangeComplete, style
     <View style={[styles.box, style]} testID={testID}>
       <RNMapView
         style={StyleSheet.absoluteFill}
-        mapType="none"
+        // The tile server draws the whole map: Android drops its own base map, iOS is told below.
+        mapType={Platform.OS === 'android' ? 'none' : 'standard'}
         initialRegion={THAILAND}
         region={region}
         onPress={(e) => onPress?.(e.nativeEvent.coordinate)}
         onRegionChangeComplete={(r) => onRegionChangeComplete?.(r)}
       >
-        <UrlTile urlTemplate={mapTileUrl} maximumZ={19} flipY={false} />
+        <UrlTile urlTemplate={mapTileUrl} maximumZ={19} flipY={false} shouldReplaceMapContent />
         {marker ? <Marker coordinate={marker} /> : null}
       </RNMapView>
       <Text style={styles.attribution}>{mapTileAttribution}</Text>
