@@ -1,6 +1,7 @@
 // Browser tests: the real web build in Debian's Chromium against the real service (see support/).
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { databases } from './support/targets';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -45,5 +46,5 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'chromium' }],
+  projects: databases.map((database) => ({ name: database, metadata: { database } })),
 });

@@ -123,7 +123,22 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<{ app: AppDriver }>({
+export const test = base.extend<{ app: AppDriver }, { database: string }>({
+  // each worker serves one project, so pointing the helpers at that project's service here is enough
+  database: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use, workerInfo) => {
+      const db = String(workerInfo.project.metadata?.database ?? 'sqlite');
+      const url = process.env[`VELMORA_E2E_URL_${db}`];
+      const env = process.env[`VELMORA_E2E_DB_ENV_${db}`];
+      if (url && env) {
+        process.env.VELMORA_E2E_URL = url;
+        process.env.VELMORA_E2E_DB_ENV = env;
+      }
+      await use(db);
+    },
+    { scope: 'worker', auto: true },
+  ],
   app: async ({ page }, use) => {
     await page.addInitScript(() => {
       (window as { __VELMORA_E2E__?: boolean }).__VELMORA_E2E__ = true;

@@ -102,6 +102,21 @@ export async function startService(
         clearTimeout(timer);
       }
       rmSync(dataDir, { recursive: true, force: true });
+      if (options.postgresUrl) await dropSchema(options.postgresUrl, dbEnv.VELMORA_PG_SCHEMA);
     },
   };
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  if (!/^[a-z0-9_]+$/.test(schema)) return;
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  try {
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } catch {
+    // leave it; the next run uses a schema of its own anyway
+  } finally {
+    await client.end().catch(() => undefined);
+  }
 }
