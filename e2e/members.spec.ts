@@ -459,7 +459,9 @@ test.describe('photos, the member list, search and the card', () => {
     await app.shot('ProfileCard');
 
     const qr = app.byTestId('card-qr');
-    await qr.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    // Scrolled as a finger would, so the whole code shows.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 600);
     await app.shot('ProfileCard-qr');
     const shot = PNG.sync.read(await qr.screenshot());
     // The white box around the code gives the reader its quiet zone.
@@ -471,7 +473,6 @@ test.describe('photos, the member list, search and the card', () => {
     expect(code?.data).toBe(`${serviceUrl()}/app/searchrisk/view/${vol.session._id}`);
     const page2 = await fetch(code!.data);
     expect(page2.status).toBe(200);
-    void page;
   });
 
   test('the privacy notice opens from the profile and leads back to the own profile', async ({
