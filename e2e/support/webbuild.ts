@@ -1,6 +1,7 @@
 // Builds the app's web export when it is missing or older than anything it is built from.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mobileDir, rootDir, webDir } from './paths';
 
@@ -29,17 +30,25 @@ export function webBuildIsStale(): boolean {
   return statSync(index).mtimeMs < sources;
 }
 
+/**
+ * Builds the export when stale (always with `force`, then also without Metro's cache). Runs under
+ * a lock file, so two test runs on one machine never write dist/ at the same time.
+ */
 export function buildWeb(force = false): void {
   if (!force && !webBuildIsStale()) return;
   const started = Date.now();
   process.stdout.write('Building the web app (expo export --platform web)…\n');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(force ? ['--clear'] : [])];
+  const options = {
     cwd: mobileDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'] as ('ignore' | 'pipe')[],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
+    encoding: 'utf8' as const,
     maxBuffer: 64 * 1024 * 1024,
-  });
+  };
+  let r = spawnSync('flock', [join(tmpdir(), 'velmora-web-build.lock'), 'npx', ...args], options);
+  // no flock (not Linux): build without the lock
+  if ((r.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') r = spawnSync('npx', args, options);
   if (r.status !== 0) {
     throw new Error(
       `web export failed (${r.status}):\n${(r.stdout ?? '').slice(-4000)}\n${(r.stderr ?? '').slice(-4000)}`,
