@@ -15,4 +15,6 @@ module.exports = {
     '^react-test-renderer$': one('react-test-renderer'),
   },
   testTimeout: 15000,
+  // the machine is shared with other work
+  maxWorkers: '50%',
 };
