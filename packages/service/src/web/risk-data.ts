@@ -1,12 +1,15 @@
 import type { HipFractureRecord } from '@velmora/screening';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type SQLite from 'better-sqlite3';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type { Database, HipRow } from '../db/schema';
 import { toHipRecord } from '../db/records';
 import { fratText } from '../domain/summary';
 import type { ChartPoint } from './chart';
 import type { RiskPageData } from './risk-page';
 
 // Reads what the risk-record page shows. Nothing about the person is read unless they consent.
+// The page is what every scanned ID card opens, so its three queries are built and compiled once
+// per database and then only given the person's id; on SQLite they run as prepared statements.
 
 /** How many past assessments a chart draws. */
 export const HISTORY_POINTS = 20;
@@ -26,15 +29,132 @@ function parseSnapshot(text: string): HipFractureRecord | undefined {
   }
 }
 
+function finite(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+interface PersonRow {
+  fname: string;
+  lname: string;
+  disclose_info: number;
+  s_id: string | null;
+  s_risk: number | null;
+  s_created: string | null;
+  s_revised: string | null;
+  h_id: string | null;
+  h_age: string | null;
+  h_weight: string | null;
+  h_sex: string | null;
+  h_vision: string | null;
+  h_balance: string | null;
+  h_drug: string | null;
+  h_falls: string | null;
+  h_home: string | null;
+  h_frat: number | null;
+  h_osta: number | null;
+  h_created: string | null;
+  h_revised: string | null;
+}
+
+interface Queries {
+  person: string;
+  stroke: string;
+  hip: string;
+}
+
+const compiled = new WeakMap<Kysely<Database>, Queries>();
+
+// Built with the database's own dialect, so placeholders and quoting fit SQLite and PostgreSQL alike.
+function queries(db: Kysely<Database>): Queries {
+  let q = compiled.get(db);
+  if (q) return q;
+  const id = 'person';
+  q = {
+    person: db
+      .selectFrom('people')
+      .leftJoin('stroke_records', 'stroke_records.person_id', 'people.id')
+      .leftJoin('hip_records', 'hip_records.person_id', 'people.id')
+      .select([
+        'people.fname',
+        'people.lname',
+        'people.disclose_info',
+        'stroke_records.id as s_id',
+        'stroke_records.results_ss as s_risk',
+        'stroke_records.create_date as s_created',
+        'stroke_records.revised_date as s_revised',
+        'hip_records.id as h_id',
+        'hip_records.age as h_age',
+        'hip_records.weight as h_weight',
+        'hip_records.sex as h_sex',
+        'hip_records.impaired_vision as h_vision',
+        'hip_records.impaired_balance as h_balance',
+        'hip_records.drug_use as h_drug',
+        'hip_records.history_falls as h_falls',
+        'hip_records.home_condition as h_home',
+        'hip_records.results_frat as h_frat',
+        'hip_records.results_osta as h_osta',
+        'hip_records.create_date as h_created',
+        'hip_records.revised_date as h_revised',
+      ])
+      .where('people.id', '=', id)
+      .compile().sql,
+    // newest first, then reversed: a long history is cut at its oldest end
+    stroke: db
+      .selectFrom('stroke_history')
+      .select(['results_ss', 'changed_at'])
+      .where('person_id', '=', id)
+      .orderBy('changed_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(HISTORY_POINTS)
+      .compile().sql,
+    hip: db
+      .selectFrom('hip_history')
+      .select(['results_frat', 'results_osta', 'snapshot', 'changed_at'])
+      .where('person_id', '=', id)
+      .orderBy('changed_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(HISTORY_POINTS)
+      .compile().sql,
+  };
+  compiled.set(db, q);
+  return q;
+}
+
+const prepared = new WeakMap<SQLite.Database, Map<string, SQLite.Statement>>();
+
+function statement(sqlite: SQLite.Database, text: string): SQLite.Statement {
+  let byText = prepared.get(sqlite);
+  if (!byText) {
+    byText = new Map();
+    prepared.set(sqlite, byText);
+  }
+  let st = byText.get(text);
+  if (!st) {
+    st = sqlite.prepare(text);
+    byText.set(text, st);
+  }
+  return st;
+}
+
+export interface RiskStore {
+  db: Kysely<Database>;
+  /** the same database's raw SQLite connection, when it is SQLite */
+  sqlite?: SQLite.Database;
+}
+
+async function rows<T>(store: RiskStore, text: string, params: unknown[]): Promise<T[]> {
+  if (store.sqlite) return statement(store.sqlite, text).all(...params) as T[];
+  return (await store.db.executeQuery<T>(CompiledQuery.raw(text, params))).rows;
+}
+
 /** null when no person has this id. */
-export async function loadRiskPageData(db: Kysely<Database>, personId: string): Promise<RiskPageData | null> {
-  const person = await db
-    .selectFrom('people')
-    .select(['fname', 'lname', 'disclose_info'])
-    .where('id', '=', personId)
-    .executeTakeFirst();
-  if (!person) return null;
-  const disclose = Number(person.disclose_info);
+export async function loadRiskPageData(store: RiskStore, personId: string): Promise<RiskPageData | null> {
+  const q = queries(store.db);
+  const [p] = await rows<PersonRow>(store, q.person, [personId]);
+  if (!p) return null;
+  const disclose = Number(p.disclose_info);
   if (disclose !== 0) {
     return {
       fname: '',
@@ -46,82 +166,80 @@ export async function loadRiskPageData(db: Kysely<Database>, personId: string): 
     };
   }
 
-  const [stroke, hip, strokeHistory, hipHistory] = await Promise.all([
-    db
-      .selectFrom('stroke_records')
-      .select(['results_ss', 'create_date', 'revised_date'])
-      .where('person_id', '=', personId)
-      .orderBy('revised_date', 'desc')
-      .executeTakeFirst(),
-    db
-      .selectFrom('hip_records')
-      .selectAll()
-      .where('person_id', '=', personId)
-      .orderBy('revised_date', 'desc')
-      .executeTakeFirst(),
-    // newest first, then reversed: a long history is cut at its oldest end
-    db
-      .selectFrom('stroke_history')
-      .select(['results_ss', 'changed_at'])
-      .where('person_id', '=', personId)
-      .orderBy('changed_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(HISTORY_POINTS)
-      .execute(),
-    db
-      .selectFrom('hip_history')
-      .select(['results_frat', 'results_osta', 'snapshot', 'changed_at'])
-      .where('person_id', '=', personId)
-      .orderBy('changed_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(HISTORY_POINTS)
-      .execute(),
+  const [strokeHistory, hipHistory] = await Promise.all([
+    p.s_id === null
+      ? []
+      : rows<{ results_ss: number | null; changed_at: string }>(store, q.stroke, [personId, HISTORY_POINTS]),
+    p.h_id === null
+      ? []
+      : rows<{
+          results_frat: number | null;
+          results_osta: number | null;
+          snapshot: string;
+          changed_at: string;
+        }>(store, q.hip, [personId, HISTORY_POINTS]),
   ]);
 
   const cvPoints: ChartPoint[] = [];
-  for (const h of [...strokeHistory].reverse()) {
+  for (let i = strokeHistory.length - 1; i >= 0; i--) {
+    const h = strokeHistory[i];
     const at = when(h.changed_at);
-    const r = h.results_ss === null ? NaN : Number(h.results_ss);
-    if (at && Number.isFinite(r) && r > 0) cvPoints.push({ at, value: r });
+    const r = finite(h.results_ss);
+    if (at && r !== null && r > 0) cvPoints.push({ at, value: r });
   }
   const fratPoints: ChartPoint[] = [];
   const ostaPoints: ChartPoint[] = [];
-  for (const h of [...hipHistory].reverse()) {
+  for (let i = hipHistory.length - 1; i >= 0; i--) {
+    const h = hipHistory[i];
     const at = when(h.changed_at);
     if (!at) continue;
     // A FRAT total counts only when every fall question was answered at that time.
-    const snap = parseSnapshot(h.snapshot);
-    if (h.results_frat !== null && snap && fratText(snap) !== undefined) {
-      fratPoints.push({ at, value: Number(h.results_frat) });
+    const total = finite(h.results_frat);
+    if (total !== null) {
+      const snap = parseSnapshot(h.snapshot);
+      if (snap && fratText(snap) !== undefined) fratPoints.push({ at, value: total });
     }
-    const o = h.results_osta === null ? NaN : Number(h.results_osta);
-    if (Number.isFinite(o)) ostaPoints.push({ at, value: o });
+    const o = finite(h.results_osta);
+    if (o !== null) ostaPoints.push({ at, value: o });
   }
 
   let frat: RiskPageData['frat'] = null;
   let osta: RiskPageData['osta'] = null;
-  if (hip) {
-    const record = toHipRecord(hip);
-    const at = when(hip.revised_date) ?? when(hip.create_date);
-    const total = hip.results_frat === null ? null : Number(hip.results_frat);
+  if (p.h_id !== null) {
+    const record = toHipRecord({
+      id: p.h_id,
+      person_id: personId,
+      age: p.h_age,
+      weight: p.h_weight,
+      sex: p.h_sex,
+      impaired_vision: p.h_vision,
+      impaired_balance: p.h_balance,
+      drug_use: p.h_drug,
+      history_falls: p.h_falls,
+      home_condition: p.h_home,
+      results_frat: p.h_frat,
+      results_osta: p.h_osta,
+      create_by: '',
+      create_date: p.h_created ?? '',
+      revised_by: '',
+      revised_date: p.h_revised ?? '',
+    } satisfies HipRow);
+    const at = when(p.h_revised) ?? when(p.h_created);
+    const total = finite(p.h_frat);
     const words = fratText(record) ?? null;
-    const counts = total !== null && Number.isFinite(total) && words !== null;
+    const counts = total !== null && words !== null;
     frat = { total: counts ? total : null, words: counts ? words : null, at, history: fratPoints };
-    const index = hip.results_osta === null ? null : Number(hip.results_osta);
-    osta = { index: index !== null && Number.isFinite(index) ? index : null, at, history: ostaPoints };
+    osta = { index: finite(p.h_osta), at, history: ostaPoints };
   }
 
   return {
-    fname: person.fname,
-    lname: person.lname,
+    fname: p.fname,
+    lname: p.lname,
     disclose_info: 0,
-    cv: stroke
-      ? {
-          risk: stroke.results_ss === null ? null : Number(stroke.results_ss),
-          at: when(stroke.revised_date) ?? when(stroke.create_date),
-          history: cvPoints,
-        }
-      : null,
+    cv:
+      p.s_id !== null
+        ? { risk: finite(p.s_risk), at: when(p.s_revised) ?? when(p.s_created), history: cvPoints }
+        : null,
     frat,
     osta,
   };

@@ -32,13 +32,23 @@ const shortDate = new Intl.DateTimeFormat('th-TH', {
   timeZone: TZ,
 });
 
-export function thaiDate(d: Date): string {
-  return longDate.format(d);
+// Formatting a date costs more than drawing the rest of a chart; the same few days come back often.
+function memo(format: Intl.DateTimeFormat): (d: Date) => string {
+  const cache = new Map<number, string>();
+  return (d) => {
+    const key = Math.floor((d.getTime() + 7 * 3600_000) / 86_400_000); // the day in Bangkok
+    let text = cache.get(key);
+    if (text === undefined) {
+      text = format.format(d);
+      if (cache.size >= 5000) cache.clear();
+      cache.set(key, text);
+    }
+    return text;
+  };
 }
 
-function thaiShortDate(d: Date): string {
-  return shortDate.format(d);
-}
+export const thaiDate = memo(longDate);
+const thaiShortDate = memo(shortDate);
 
 const GREEN = '#dcfce7';
 const YELLOW = '#fef9c3';
