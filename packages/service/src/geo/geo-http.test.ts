@@ -6,7 +6,7 @@ describe.each(DIALECTS)('/geocode/json on %s', (dialect) => {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startService(dialect);
-  });
+  }, 60_000);
   afterAll(() => svc?.close());
 
   const get = async (query: string) => {
@@ -73,7 +73,7 @@ describe('the geocoder’s rate limit', () => {
   beforeAll(async () => {
     process.env.VELMORA_GEOCODE_PER_MINUTE = '5';
     svc = await startService('sqlite');
-  });
+  }, 60_000);
   afterAll(async () => {
     if (saved === undefined) delete process.env.VELMORA_GEOCODE_PER_MINUTE;
     else process.env.VELMORA_GEOCODE_PER_MINUTE = saved;

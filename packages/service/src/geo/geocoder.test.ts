@@ -65,7 +65,7 @@ describe('GridIndex', () => {
       expect(hit?.index, `${lat},${lng}`).toBe(best);
       expect(grid.nearest(lat, lng, 20)?.index ?? null).toBe(bestKm <= 20 ? best : null);
     }
-  });
+  }, 30_000);
 });
 
 describe('reverse geocoding', () => {

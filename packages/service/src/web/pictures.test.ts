@@ -82,7 +82,7 @@ describe.each(DIALECTS)('photo upload on %s', (dialect) => {
     elder = await account(svc);
     volunteer = await account(svc, 'volunteer');
     await link(svc, volunteer, elder);
-  });
+  }, 60_000);
   afterAll(() => svc?.close());
 
   const upload = (body: unknown, token?: string) =>

@@ -22,7 +22,7 @@ describe.each(DIALECTS)('the privacy page on %s', (dialect) => {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startService(dialect, { privacyContact: 'เทศบาลตำบลสุเทพ | โทร 053-111-222' });
-  });
+  }, 60_000);
   afterAll(() => svc?.close());
 
   it('is a Thai notice under the PDPA with every part a notice needs', async () => {

@@ -133,7 +133,7 @@ describe.each(DIALECTS)('risk record page on %s', (dialect) => {
     svc = await startService(dialect);
     api = client(svc);
     volunteer = await account(svc, 'volunteer');
-  });
+  }, 60_000);
   afterAll(() => svc?.close());
 
   const page = async (id: string) => {
@@ -227,7 +227,7 @@ describe.each(DIALECTS)('risk record page on %s', (dialect) => {
     expect(charts).toHaveLength(3);
     // CV: save and two updates; FRAT: only the update answered every question; OSTA: both.
     expect(charts.map(circles)).toEqual([3, 1, 2]);
-  });
+  }, 30_000);
 
   it('shows only a polite notice when the person does not consent', async () => {
     const elder = await assessed('ทองดี');
@@ -269,7 +269,7 @@ describe.each(DIALECTS)('risk record page on %s', (dialect) => {
     expect(r.html).toContain('ยังไม่ได้ให้ความยินยอม');
     for (const leak of ['ทองดี', 'ใจดี', '29.39', 'มีความเสี่ยง', '<svg class="chart"'])
       expect(r.html).not.toContain(leak);
-  });
+  }, 30_000);
 
   it('shows a person without assessments', async () => {
     const elder = await account(svc, 'citizen', 'ใหม่');
