@@ -18,7 +18,7 @@ export function geoOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): GeoOpti
   const n = raw ? Number(raw) : 300;
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`VELMORA_GEOCODE_PER_MINUTE must be a whole number, got "${raw}"`);
-  return { perMinute: n, areasDir: env.VELMORA_AREAS_DIR?.trim() || DEFAULT_AREAS_DIR };
+  return { perMinute: n, areasDir: DEFAULT_AREAS_DIR };
 }
 
 // The data never changes while the process runs; several apps in one process (tests) share it.

@@ -299,18 +299,22 @@ class Typesetter {
     if (!present.length) return;
     const gap = 26;
     const n = present.length;
-    const w = Math.min(165, (CONTENT_W - gap * (n - 1)) / n);
-    const dims = present.map((i) => {
-      // openImage is in pdfkit but not in its type declarations
-      const img = (
-        this.doc as unknown as { openImage(f: string): { width: number; height: number } }
-      ).openImage(i.file);
-      return { ...i, img, h: (w * img.height) / img.width };
-    });
     const captionH = 34;
-    const h = Math.max(...dims.map((d) => d.h));
+    // openImage is in pdfkit but not in its type declarations
+    const open = (f: string) =>
+      (this.doc as unknown as { openImage(f: string): { width: number; height: number } }).openImage(f);
+    const sizes = present.map((i) => open(i.file));
+    const tallest = Math.max(...sizes.map((z) => z.height / z.width));
+    let w = Math.min(165, (CONTENT_W - gap * (n - 1)) / n);
     this.y += 6;
-    this.ensure(h + captionH);
+    // Shrink a row a little to finish a page rather than leave its foot empty; else start a new page.
+    const room = PAGE_H - BOTTOM - this.y - captionH;
+    if (w * tallest > room) {
+      if (room >= 0.72 * w * tallest) w = room / tallest;
+      else this.newPage();
+    }
+    const dims = present.map((i, k) => ({ ...i, h: (w * sizes[k].height) / sizes[k].width }));
+    const h = Math.max(...dims.map((d) => d.h));
     const total = n * w + (n - 1) * gap;
     let x = LEFT + (CONTENT_W - total) / 2;
     for (const d of dims) {
