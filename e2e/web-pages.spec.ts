@@ -61,8 +61,13 @@ async function assess(s: Session): Promise<void> {
 }
 
 /** Pages in a PDF that Chromium prints for the page, A4. */
-async function printedPages(page: import('@playwright/test').Page): Promise<number> {
-  const pdf = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
+async function printedPages(page: import('@playwright/test').Page, name: string): Promise<number> {
+  const pdf = await page.pdf({
+    path: `${screenshotDir}/${name}.pdf`,
+    format: 'A4',
+    printBackground: true,
+    preferCSSPageSize: true,
+  });
   return (pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? []).length;
 }
 
@@ -80,7 +85,7 @@ test('the risk-record page reads well on a phone and prints on one A4 page', asy
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await app.shot('RiskPage');
   await page.screenshot({ path: `${screenshotDir}/RiskPage-full.png`, fullPage: true });
-  expect(await printedPages(page)).toBe(1);
+  expect(await printedPages(page, 'RiskPage-print')).toBe(1);
 });
 
 test('the risk-record page of a person who does not consent shows the notice only', async ({ app, page }) => {
