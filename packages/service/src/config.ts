@@ -10,6 +10,8 @@ export interface ServiceConfig {
   pgSchema: string | undefined;
   /** SQLite file */
   sqlitePath: string;
+  /** when a SQLite commit counts as done: 'full' (on disk) or 'normal' (handed to the OS) */
+  sqliteSync: 'full' | 'normal';
   uploadMaxBytes: number;
   /** directory of the app's web export, served at "/" */
   webDir: string | undefined;
@@ -35,6 +37,13 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+function sqliteSync(value: string | undefined): 'full' | 'normal' {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === 'full') return 'full';
+  if (v === 'normal') return 'normal';
+  throw new Error(`VELMORA_SQLITE_SYNC must be full or normal, got "${value}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -46,6 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databaseUrl,
     pgSchema: env.VELMORA_PG_SCHEMA?.trim() || undefined,
     sqlitePath: resolve(env.VELMORA_DB?.trim() || './data/velmora.db'),
+    sqliteSync: sqliteSync(env.VELMORA_SQLITE_SYNC),
     uploadMaxBytes: int(env.VELMORA_UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'VELMORA_UPLOAD_MAX_BYTES'),
     webDir: env.VELMORA_WEB_DIR?.trim() ? resolve(env.VELMORA_WEB_DIR.trim()) : undefined,
     publicUrl: (env.VELMORA_PUBLIC_URL?.trim() || '').replace(/\/+$/, '') || undefined,

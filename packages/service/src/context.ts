@@ -38,6 +38,8 @@ export interface ServiceContext {
   getCaller(request: FastifyRequest): Promise<Caller | null>;
   /** the signed-in caller, or a 401 with a Thai message */
   requireCaller(request: FastifyRequest): Promise<Caller>;
+  /** drops a revoked token from the short-lived caller cache */
+  forgetToken(tokenHash: string): void;
   /** the caller is a volunteer with an enabled member link to the person (or the same person / an admin) */
   isLinked(caller: Caller, personId: string): Promise<boolean>;
   /** may read the person's profile and records: the person, a linked volunteer with the view right, an admin */

@@ -19,28 +19,60 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   pgSchema?: string;
   sqlitePath: string;
+  sqliteSync?: SqliteSync;
   /** PostgreSQL pool size */
   poolSize?: number;
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-export function openSqlite(path: string): SQLite.Database {
+export type SqliteSync = 'full' | 'normal';
+
+export function openSqlite(path: string, sync: SqliteSync = 'full'): SQLite.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
-  // WAL: readers never wait for the writer. FULL: a write is on disk before it is acknowledged,
-  // so nothing a phone was told was saved can be lost, even to a power cut.
+  // WAL: readers never wait for the writer. FULL: a commit is on disk before the write is
+  // acknowledged, so it survives a power cut as well as a crash of the process. NORMAL: it
+  // survives a crash of the process; a power cut may lose the last commits (never corrupts).
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(`synchronous = ${sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // read the file through memory mapping and keep more pages than the 2 MB default: with
+  // 100,000 people a lookup then costs the same as with a thousand
+  sqlite.pragma('mmap_size = 268435456');
+  sqlite.pragma('cache_size = -32768');
   return sqlite;
+}
+
+/**
+ * The connection as Kysely sees it, with prepared statements kept by their SQL text: the service
+ * sends the same few dozen statements all day, and preparing costs more than running one.
+ * Kysely runs one statement at a time on this connection, so sharing them is safe.
+ */
+function withStatementCache(sqlite: SQLite.Database) {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    prepare(sql: string): SQLite.Statement {
+      let stmt = cache.get(sql);
+      if (!stmt) {
+        stmt = sqlite.prepare(sql);
+        // statements built from varying lists (batched inserts) are not worth keeping
+        if (cache.size < 500) cache.set(sql, stmt);
+      }
+      return stmt;
+    },
+    close(): void {
+      cache.clear();
+      sqlite.close();
+    },
+  };
 }
 
 export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandle> {
   if (!opts.databaseUrl) {
-    const sqlite = openSqlite(opts.sqlitePath);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const sqlite = openSqlite(opts.sqlitePath, opts.sqliteSync);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
     return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   }
 

@@ -11,6 +11,8 @@ type AnyDb = Kysely<unknown>;
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   const blob = dialect === 'postgres' ? 'bytea' : 'blob';
+  // SQLite keeps the rows of a text-keyed table in its key's b-tree: one lookup instead of two
+  const clustered = dialect === 'sqlite' ? sql`without rowid` : sql``;
   const float = 'double precision';
   const serial = (t: Parameters<AnyDb['schema']['createTable']>[0], db: AnyDb) =>
     dialect === 'postgres'
@@ -53,6 +55,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('create_date', 'text', (c) => c.notNull())
           .addColumn('revised_by', 'text', (c) => c.notNull().defaultTo(''))
           .addColumn('revised_date', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
 
         await db.schema
@@ -63,6 +66,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('password_salt', 'text', (c) => c.notNull())
           .addColumn('password_params', 'text', (c) => c.notNull())
           .addColumn('updated_at', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
 
         await db.schema
@@ -71,6 +75,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('person_id', 'text', (c) => c.notNull().references('people.id').onDelete('cascade'))
           .addColumn('created_at', 'text', (c) => c.notNull())
           .addColumn('expires_at', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
         await db.schema.createIndex('sessions_person').on('sessions').column('person_id').execute();
 
@@ -84,11 +89,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('cancel', 'text', (c) => c.notNull().defaultTo('0'))
           .addColumn('view', 'text', (c) => c.notNull().defaultTo('0'))
           .addPrimaryKeyConstraint('roles_pk', ['person_id', 'section_id'])
+          .modifyEnd(clustered)
           .execute();
 
         await db.schema
           .createTable('member_links')
-          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('id', 'text', (c) => c.notNull().unique())
           .addColumn('caregiver_id', 'text', (c) => c.notNull().references('people.id').onDelete('cascade'))
           .addColumn('member_id', 'text', (c) => c.notNull().references('people.id').onDelete('cascade'))
           .addColumn('cid_cg', 'text', (c) => c.notNull())
@@ -98,7 +104,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('create_date', 'text', (c) => c.notNull())
           .addColumn('revised_by', 'text', (c) => c.notNull())
           .addColumn('revised_date', 'text', (c) => c.notNull())
-          .addUniqueConstraint('member_links_pair', ['caregiver_id', 'member_id'])
+          .addPrimaryKeyConstraint('member_links_pk', ['caregiver_id', 'member_id'])
+          .modifyEnd(clustered)
           .execute();
         await db.schema.createIndex('member_links_member').on('member_links').column('member_id').execute();
 
@@ -108,9 +115,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await answers(
           db.schema
             .createTable('stroke_records')
-            .addColumn('id', 'text', (c) => c.primaryKey())
+            .addColumn('id', 'text', (c) => c.notNull().unique())
             .addColumn('person_id', 'text', (c) =>
-              c.notNull().unique().references('people.id').onDelete('cascade'),
+              c.primaryKey().references('people.id').onDelete('cascade'),
             ),
           ['age', 'sex', 'smoke', 'sbp', 'blood_effect', 'diabetes', 'cholesterol', 'ldl', 'hdl', 'wc', 'tr'],
         )
@@ -119,14 +126,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('create_date', 'text', (c) => c.notNull())
           .addColumn('revised_by', 'text', (c) => c.notNull())
           .addColumn('revised_date', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
 
         await answers(
           db.schema
             .createTable('hip_records')
-            .addColumn('id', 'text', (c) => c.primaryKey())
+            .addColumn('id', 'text', (c) => c.notNull().unique())
             .addColumn('person_id', 'text', (c) =>
-              c.notNull().unique().references('people.id').onDelete('cascade'),
+              c.primaryKey().references('people.id').onDelete('cascade'),
             ),
           [
             'age',
@@ -145,6 +153,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('create_date', 'text', (c) => c.notNull())
           .addColumn('revised_by', 'text', (c) => c.notNull())
           .addColumn('revised_date', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
 
         await serial('stroke_history', db)
@@ -212,6 +221,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('version', 'integer', (c) => c.notNull())
           .addColumn('updated_at', 'text', (c) => c.notNull())
           .addColumn('updated_by', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
 
         await db.schema
@@ -219,6 +229,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('code', 'text', (c) => c.primaryKey())
           .addColumn('name_th', 'text', (c) => c.notNull())
           .addColumn('name_en', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
         await db.schema
           .createTable('districts')
@@ -226,6 +237,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('province_code', 'text', (c) => c.notNull().references('provinces.code'))
           .addColumn('name_th', 'text', (c) => c.notNull())
           .addColumn('name_en', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
         await db.schema.createIndex('districts_province').on('districts').column('province_code').execute();
         await db.schema
@@ -238,6 +250,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('latitude', float)
           .addColumn('longitude', float)
           .addColumn('postal_code', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
           .execute();
         await db.schema
           .createIndex('sub_districts_district')

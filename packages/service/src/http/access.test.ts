@@ -3,7 +3,6 @@ import {
   account,
   client,
   DIALECTS,
-  link,
   startService,
   THAI,
   type Account,
@@ -48,12 +47,24 @@ describe.each(DIALECTS)('access rules on %s', (dialect) => {
     who['volunteer whose link was removed'] = await account(svc, 'volunteer');
     who['the person'] = person;
     who['admin'] = await account(svc, 'admin');
+    // the view-only volunteer's rights are cut before their token is first used, and an admin
+    // links them (adding a member needs the add right)
+    await svc.app.velmora.db
+      .updateTable('roles')
+      .set({ add: '0', edit: '0', cancel: '0' })
+      .where('person_id', '=', who['linked volunteer, view only']!.id)
+      .execute();
     for (const v of [
       'linked volunteer',
       'linked volunteer, view only',
       'volunteer whose link was removed',
     ] as const) {
-      await link(svc, who[v]!, person);
+      const r = await api.post(
+        'member/saveelderriskmember',
+        { cid_cg: who[v]!.cid, member_cid: person.cid },
+        who['admin']!.token,
+      );
+      expect(r.status).toBe(200);
     }
     const removed = who['volunteer whose link was removed']!;
     const off = await api.post(
@@ -62,11 +73,6 @@ describe.each(DIALECTS)('access rules on %s', (dialect) => {
       removed.token,
     );
     expect(off.status).toBe(200);
-    await svc.app.velmora.db
-      .updateTable('roles')
-      .set({ add: '0', edit: '0', cancel: '0' })
-      .where('person_id', '=', who['linked volunteer, view only']!.id)
-      .execute();
 
     const s = await api.post<{ result: { _id: string }[] }>(
       'strokestemi/savestrokestemi',

@@ -9,14 +9,25 @@ import { MSG, unauthorized } from './errors';
 
 const NO_RIGHTS = { add: false, edit: false, cancel: false, view: false };
 
+// A signed-in caller is remembered for a few seconds, so a phone's burst of requests costs one
+// session lookup. Sign-out forgets it at once here; other instances (and role changes made with
+// the admin commands) are seen within this time.
+const CALLER_TTL_MS = 5_000;
+const CALLER_CACHE_MAX = 10_000;
+
 export function createContext(handle: DatabaseHandle, config: ServiceConfig): ServiceContext {
   const { db } = handle;
   const lookups = new WeakMap<FastifyRequest, Promise<Caller | null>>();
+  const recent = new Map<string, { caller: Caller; expiresAt: string; until: number }>();
 
   async function lookup(request: FastifyRequest): Promise<Caller | null> {
     const token = bearerToken(request.headers.authorization);
     if (!token) return null;
     const tokenHash = hashToken(token);
+    const now = Date.now();
+    const hit = recent.get(tokenHash);
+    if (hit && hit.until > now && hit.expiresAt > new Date(now).toISOString()) return hit.caller;
+    if (hit) recent.delete(tokenHash);
     const row = await db
       .selectFrom('sessions')
       .innerJoin('people', 'people.id', 'sessions.person_id')
@@ -35,7 +46,7 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
       .orderBy('position')
       .execute()) as RoleGroup[];
     const rights = volunteerRights(groups);
-    return {
+    const caller: Caller = {
       personId: row.person_id,
       cid: row.cid,
       fname: row.fname,
@@ -46,6 +57,13 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
       rights: rights ?? NO_RIGHTS,
       tokenHash,
     };
+    if (recent.size >= CALLER_CACHE_MAX) recent.clear();
+    recent.set(tokenHash, { caller, expiresAt: row.expires_at, until: now + CALLER_TTL_MS });
+    return caller;
+  }
+
+  function forgetToken(tokenHash: string): void {
+    recent.delete(tokenHash);
   }
 
   function getCaller(request: FastifyRequest): Promise<Caller | null> {
@@ -99,6 +117,7 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     sqlite: handle.sqlite,
     getCaller,
     requireCaller,
+    forgetToken,
     isLinked,
     canRead,
     canWrite,

@@ -124,6 +124,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
   app.post('/api/user/signout', async (request) => {
     const caller = await ctx.requireCaller(request);
     await db.deleteFrom('sessions').where('token_hash', '=', caller.tokenHash).execute();
+    ctx.forgetToken(caller.tokenHash);
     return { message: 'ออกจากระบบเรียบร้อยแล้ว' };
   });
 

@@ -1,24 +1,24 @@
 import type { ServiceContext } from '../../context';
-import { readHip, saveHip, updateHip } from '../../db/assessments';
+import { saveHip, updateHip } from '../../db/assessments';
+import { personFor, personWith, RECORD_NOT_FOUND } from '../access';
+import { toHipRecord } from '../../db/records';
 import { notFound } from '../errors';
 import { HipSaveBody, HipUpdateBody, UserIdBody } from '../schemas';
 import type { App } from '../types';
-import { readablePerson, RECORD_NOT_FOUND, writablePerson } from './strokestemi';
 
 export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
 
   app.post('/api/hipfracture/readhipfracture', { schema: { body: UserIdBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
-    await readablePerson(ctx, caller, request.body.user_id);
-    const record = await readHip(db, request.body.user_id);
-    return { result: record ?? {} };
+    const { hip } = await personWith(ctx, caller, request.body.user_id, 'read', { hip: true });
+    return { result: hip ? toHipRecord(hip) : {} };
   });
 
   app.post('/api/hipfracture/savehipfracture', { schema: { body: HipSaveBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, create_by: _c, revised_by: _r, ...answers } = request.body;
-    await writablePerson(ctx, caller, user_id);
+    await personFor(ctx, caller, user_id, 'write');
     return [await saveHip(db, user_id, answers, caller.personId)];
   });
 
@@ -31,7 +31,7 @@ export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<
       .where('id', '=', id)
       .executeTakeFirst();
     if (!row) throw notFound(RECORD_NOT_FOUND);
-    await writablePerson(ctx, caller, row.person_id);
+    await personFor(ctx, caller, row.person_id, 'write');
     return [await updateHip(db, id, answers, caller.personId)];
   });
 }

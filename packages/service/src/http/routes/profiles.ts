@@ -1,9 +1,8 @@
 import type { ProfileSummary } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
-import { readHip, readStroke } from '../../db/assessments';
 import { nowIso } from '../../db/ids';
 import { findPersonByCid, groupsOf, userNameOf } from '../../db/people';
-import { toProfileRecord } from '../../db/records';
+import { toHipRecord, toProfileRecord, toStrokeRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
 import { profileColumns } from '../../domain/profile';
@@ -11,7 +10,7 @@ import { hipSummary, strokeSummary } from '../../domain/summary';
 import { forbidden, notFound } from '../errors';
 import { CidBody, IdBody, PersonPath, UpdateProfileBody } from '../schemas';
 import type { App } from '../types';
-import { readablePerson, writablePerson } from './strokestemi';
+import { personFor, personWith } from '../access';
 
 const CID_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชน';
 
@@ -25,7 +24,7 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
 
   app.post('/api/user/readprofile', { schema: { body: IdBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
-    const person = await readablePerson(ctx, caller, request.body.id);
+    const person = await personFor(ctx, caller, request.body.id, 'read');
     return { result: await fullProfile(person) };
   });
 
@@ -53,18 +52,20 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
 
   app.get('/api/user/getdata/:id', { schema: { params: PersonPath } }, async (request) => {
     const caller = await ctx.requireCaller(request);
-    const person = await readablePerson(ctx, caller, request.params.id);
-    const [stroke, hip] = await Promise.all([readStroke(db, person.id), readHip(db, person.id)]);
+    const { person, stroke, hip } = await personWith(ctx, caller, request.params.id, 'read', {
+      stroke: true,
+      hip: true,
+    });
     const summary: ProfileSummary = { _id: person.id, fname: person.fname, lname: person.lname };
-    if (stroke) summary.strokestemi = strokeSummary(stroke);
-    if (hip) summary.hipfracture = hipSummary(hip);
+    if (stroke) summary.strokestemi = strokeSummary(toStrokeRecord(stroke));
+    if (hip) summary.hipfracture = hipSummary(toHipRecord(hip));
     return summary;
   });
 
   app.post('/api/user/updateprofiles', { schema: { body: UpdateProfileBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
-    await writablePerson(ctx, caller, user_id);
+    await personFor(ctx, caller, user_id, 'write');
     const columns = profileColumns(fields);
     await db
       .updateTable('people')
