@@ -66,8 +66,15 @@ test.describe('guest registration', () => {
     expect(sent).toBe(0);
     await app.byTestId('register-confirm').fill(PASSWORD);
 
-    // refuse consent
-    await app.byTestId('register-disclose').getByText('ไม่ยินยอม').click();
+    // refuse consent; the choice made is what a screen reader hears
+    const consent = app.byTestId('register-disclose');
+    const yes = consent.getByRole('radio', { name: 'ยินยอม', exact: true });
+    const no = consent.getByRole('radio', { name: 'ไม่ยินยอม', exact: true });
+    await expect(yes).toBeChecked();
+    await expect(no).not.toBeChecked();
+    await no.click();
+    await expect(no).toBeChecked();
+    await expect(yes).not.toBeChecked();
 
     const request = app.page.waitForRequest((r) => r.url().endsWith('/api/user/saveprofile'));
     await app.byTestId('register-submit').click();

@@ -175,24 +175,36 @@ export interface RadioOption<V> {
   value: V;
 }
 
-/** A radio-button group; `horizontal` lays the choices in a row. */
+/** The radio buttons' look: buttons 30 across with labels of size 15 beside them. */
+export const RADIO_BUTTON_SIZE = 30;
+export const RADIO_LABEL_SIZE = 15;
+
+/**
+ * A radio-button group; `horizontal` lays the choices in a row. The checked state goes out as
+ * aria-checked too: react-native-web drops accessibilityState, and a screen reader would not
+ * know which choice is made.
+ */
 export function RadioGroup<V extends string | number>({
   options,
   value,
   onChange,
   horizontal,
   testID,
+  label,
 }: {
   options: readonly RadioOption<V>[];
   value: V | null | undefined;
   onChange: (value: V, index: number) => void;
   horizontal?: boolean;
   testID?: string;
+  /** The question the choices answer, for screen readers. */
+  label?: string;
 }) {
   return (
     <View
       style={[horizontal ? styles.radioRow : styles.radioColumn]}
       accessibilityRole="radiogroup"
+      aria-label={label}
       testID={testID}
     >
       {options.map((o, i) => {
@@ -202,8 +214,10 @@ export function RadioGroup<V extends string | number>({
             key={String(o.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
+            accessibilityLabel={o.label.trim()}
             onPress={() => onChange(o.value, i)}
-            style={styles.radio}
+            style={({ pressed }) => [styles.radio, pressed && styles.pressed]}
           >
             <View style={[styles.radioOuter, on && styles.radioOuterOn]}>
               {on ? <View style={styles.radioInner} /> : null}
@@ -310,11 +324,11 @@ const styles = StyleSheet.create({
   boxText: { fontSize: 16, marginTop: 4, color: colors.text },
   radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
   radioColumn: { flexDirection: 'column' },
-  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 16 },
+  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingRight: 16, minHeight: 44 },
   radioOuter: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: RADIO_BUTTON_SIZE,
+    height: RADIO_BUTTON_SIZE,
+    borderRadius: RADIO_BUTTON_SIZE / 2,
     borderWidth: 2,
     borderColor: colors.muted,
     alignItems: 'center',
@@ -323,6 +337,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   radioOuterOn: { borderColor: colors.magenta },
-  radioInner: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.magenta },
-  radioText: { fontSize: 16 },
+  radioInner: {
+    width: RADIO_BUTTON_SIZE / 2,
+    height: RADIO_BUTTON_SIZE / 2,
+    borderRadius: RADIO_BUTTON_SIZE / 4,
+    backgroundColor: colors.magenta,
+  },
+  radioText: { fontSize: RADIO_LABEL_SIZE },
 });

@@ -258,6 +258,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           <Text style={styles.consent}>ยินยอมให้เปิดเผยข้อมูล :</Text>
           <RadioGroup
             testID="register-disclose"
+            label="ยินยอมให้เปิดเผยข้อมูล"
             horizontal
             options={rdoDiscloseInfo}
             value={form.discloseInfo}
