@@ -23,9 +23,16 @@ export function webBuildIsStale(): boolean {
   if (!existsSync(index)) return true;
   const sources = Math.max(
     newest(join(rootDir, 'packages/screening/src')),
-    ...['src', 'assets', 'app.json', 'index.ts', 'App.tsx', 'metro.config.js', 'babel.config.js'].map((p) =>
-      newest(join(mobileDir, p)),
-    ),
+    ...[
+      'src',
+      'assets',
+      'app.json',
+      'app.config.js',
+      'index.ts',
+      'App.tsx',
+      'metro.config.js',
+      'babel.config.js',
+    ].map((p) => newest(join(mobileDir, p))),
   );
   return statSync(index).mtimeMs < sources;
 }
