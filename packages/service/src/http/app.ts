@@ -80,6 +80,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   installErrorHandler(app);
   // every endpoint takes JSON; anything else is refused with 415 rather than read as text
   app.removeContentTypeParser('text/plain');
+  // an empty JSON body (a sign-out sent with the JSON content type) is no body, not an error;
+  // routes that need a body refuse it through their schema
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
   await app.register(rateLimit, { global: false });
 
   app.get('/healthz', async () => {

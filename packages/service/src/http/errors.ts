@@ -97,6 +97,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(err.statusCode).send({ message: err.message });
     }
     if (err.validation) {
+      if (err.validationContext === 'body' && request.body === undefined) {
+        return reply.code(400).send({ message: MSG.emptyBody });
+      }
       return reply.code(400).send({ message: validationMessage(err.validation as AjvError[]) });
     }
     const known = err.code ? FASTIFY_CODES[err.code] : undefined;

@@ -170,7 +170,9 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
   it('signs out by revoking the token on the service', async () => {
     const a = await account(svc);
     expect((await api.post('user/readprofile', { id: a.id }, a.token)).status).toBe(200);
-    expect((await api.post('user/signout', {}, a.token)).status).toBe(200);
+    // sent with the JSON content type and no body at all
+    const out = await api.request('POST', '/api/user/signout', undefined, a.token, { raw: '' });
+    expect(out.status).toBe(200);
     const after = await api.post<{ message: string }>('user/readprofile', { id: a.id }, a.token);
     expect(after.status).toBe(401);
     expect(after.body.message).toMatch(THAI);

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../../context';
 import { saveHip, updateHip } from '../../db/assessments';
 import { personFor, personWith, RECORD_NOT_FOUND } from '../access';
+import { queries } from '../../db/queries';
 import { toHipRecord } from '../../db/records';
 import { notFound } from '../errors';
 import { HipSaveBody, HipUpdateBody, UserIdBody } from '../schemas';
@@ -25,11 +26,7 @@ export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<
   app.post('/api/hipfracture/updatehipfracture', { schema: { body: HipUpdateBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { id, revised_by: _r, ...answers } = request.body;
-    const row = await db
-      .selectFrom('hip_records')
-      .select('person_id')
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const [row] = await queries(db).hipOwner(id);
     if (!row) throw notFound(RECORD_NOT_FOUND);
     await personFor(ctx, caller, row.person_id, 'write');
     return [await updateHip(db, id, answers, caller.personId)];

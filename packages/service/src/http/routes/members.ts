@@ -2,6 +2,7 @@ import type { MemberListItem } from '@velmora/screening';
 import type { Caller, ServiceContext } from '../../context';
 import { newId, nowIso } from '../../db/ids';
 import { findPersonByCid } from '../../db/people';
+import { queries } from '../../db/queries';
 import { decodeAnswer } from '../../db/records';
 import type { MemberLink, Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
@@ -136,35 +137,7 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
   app.post('/api/member/readelderriskmember', { schema: { body: CaregiverBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const caregiver = await caregiverFor(caller, request.body.cid_cg, 'view');
-    const rows = await db
-      .selectFrom('member_links as l')
-      .innerJoin('people as p', 'p.id', 'l.member_id')
-      .leftJoin('stroke_records as s', 's.person_id', 'l.member_id')
-      .leftJoin('hip_records as h', 'h.person_id', 'l.member_id')
-      .select([
-        'l.id as link_id',
-        'l.cid_cg',
-        'l.member_cid',
-        'l.member_id',
-        'l.create_date as linked_at',
-        'p.fname',
-        'p.lname',
-        'p.user_picture',
-        's.id as s_id',
-        's.results_ss',
-        'h.id as h_id',
-        'h.sex as h_sex',
-        'h.impaired_vision',
-        'h.impaired_balance',
-        'h.drug_use',
-        'h.history_falls',
-        'h.home_condition',
-        'h.results_frat',
-        'h.results_osta',
-      ])
-      .where('l.caregiver_id', '=', idOf(caregiver))
-      .where('l.enabled', '=', 1)
-      .execute();
+    const rows = await queries(db).memberList(idOf(caregiver));
 
     const member: MemberListItem[] = rows.map((r) => {
       const stroke = r.s_id ? { results_ss: r.results_ss } : undefined;

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../../context';
 import { saveStroke, updateStroke } from '../../db/assessments';
 import { personFor, personWith, RECORD_NOT_FOUND } from '../access';
+import { queries } from '../../db/queries';
 import { toStrokeRecord } from '../../db/records';
 import { notFound } from '../errors';
 import { StrokeSaveBody, StrokeUpdateBody, UserIdBody } from '../schemas';
@@ -26,11 +27,7 @@ export async function registerStrokeRoutes(app: App, ctx: ServiceContext): Promi
   app.post('/api/strokestemi/updatestrokestemi', { schema: { body: StrokeUpdateBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { id, revised_by: _r, ...answers } = request.body;
-    const row = await db
-      .selectFrom('stroke_records')
-      .select('person_id')
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const [row] = await queries(db).strokeOwner(id);
     if (!row) throw notFound(RECORD_NOT_FOUND);
     await personFor(ctx, caller, row.person_id, 'write');
     const record = await updateStroke(db, id, answers, caller.personId);
