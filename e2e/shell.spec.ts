@@ -102,3 +102,39 @@ test.describe('routes no control leads to', () => {
     expect(manual.url()).toBe(app.url + '/app/upload/Velmora.pdf');
   });
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('nothing runs off the side, the header controls fill their slots, a long name is not cut', async ({
+    app,
+    page,
+  }) => {
+    const overflow = () =>
+      page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    await app.open('HomeGuest');
+    expect(await overflow()).toBe(0);
+    const manual = await app.byTestId('header-manual').boundingBox();
+    expect(manual?.height).toBeGreaterThanOrEqual(56);
+    await app.shot('HomeGuest-320');
+
+    const v = await createVolunteer({ fname: 'สมศักดิ์ศรี', lname: 'ประเสริฐวงศ์' });
+    await page.evaluate((u) => localStorage.setItem('@users', u), JSON.stringify(v.session));
+    await app.open('Home');
+    expect(await overflow()).toBe(0);
+    const menu = await app.byTestId('header-menu').boundingBox();
+    expect(menu?.height).toBeGreaterThanOrEqual(56);
+    expect(menu?.width).toBeGreaterThanOrEqual(32);
+    const name = app.screen('Home').getByText('สมศักดิ์ศรี ประเสริฐวงศ์', { exact: true });
+    await expect(name).toBeVisible();
+    // cut text leaves a part outside its box: a line's width, or a whole line below (the Thai
+    // font's tall glyphs alone overhang by a pixel or two)
+    const cut = await name.evaluate(
+      (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 8,
+    );
+    expect(cut).toBe(false);
+    await app.shot('Home-320');
+    await app.openDrawer();
+    await app.shot('DrawerMenu-320');
+  });
+});

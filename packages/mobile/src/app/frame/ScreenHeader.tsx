@@ -31,7 +31,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
         accessibilityLabel="เมนู"
         testID="header-menu"
         onPress={openDrawer}
-        hitSlop={8}
+        style={styles.touch}
       >
         <Ionicons name="menu" size={32} color={colors.text} />
       </Pressable>
@@ -42,7 +42,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
         accessibilityRole="button"
         accessibilityLabel="ย้อนกลับ"
         testID="header-back"
-        hitSlop={8}
+        style={styles.touch}
         onPress={() =>
           param ? NavigationService.navigate(screen ?? '', param) : NavigationService.navigate(screen ?? '')
         }
@@ -64,7 +64,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
           accessibilityRole="link"
           accessibilityLabel="คู่มือการใช้งาน"
           testID="header-manual"
-          hitSlop={8}
+          style={styles.touch}
           onPress={() => {
             Linking.openURL(manualUrl()).catch(() => undefined);
           }}
@@ -85,7 +85,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.silver,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  side: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // the whole slot answers a tap: hitSlop does nothing in a browser, and the icons alone are small
+  touch: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 7, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { height: 30, width: 30, maxWidth: 30 },

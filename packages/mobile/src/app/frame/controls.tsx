@@ -148,12 +148,15 @@ export function BoxButton({
   onPress,
   testID,
   style,
+  wrap,
 }: {
   picture: ReactNode;
   label: string;
   onPress?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Lets a long label (a person's name) take a second, smaller line instead of being cut. */
+  wrap?: boolean;
 }) {
   return (
     <Pressable
@@ -163,7 +166,7 @@ export function BoxButton({
       style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
     >
       {picture}
-      <Text style={styles.boxText} numberOfLines={1}>
+      <Text style={[styles.boxText, wrap && styles.boxTextWrap]} numberOfLines={wrap ? 2 : 1}>
         {label}
       </Text>
     </Pressable>
@@ -322,6 +325,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   boxText: { fontSize: 16, marginTop: 4, color: colors.text },
+  boxTextWrap: { fontSize: 15, lineHeight: 19, marginTop: 1, textAlign: 'center' },
   radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
   radioColumn: { flexDirection: 'column' },
   radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingRight: 16, minHeight: 44 },

@@ -61,6 +61,7 @@ export function Home({ navigation }: ScreenProps) {
                 />
               }
               label={fullName(user)}
+              wrap
               onPress={() => go('Profile')}
             />
             <BoxButton
