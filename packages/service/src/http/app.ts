@@ -8,7 +8,7 @@ import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
-import { installErrorHandler } from './errors';
+import { frameworkErrors, installErrorHandler } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
 import { registerEmsRoutes } from './routes/ems';
@@ -63,6 +63,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     trustProxy: config.trustProxy,
     // ids in the path are passed back as received; keep them short
     routerOptions: { maxParamLength: 200 },
+    frameworkErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -255,6 +255,12 @@ describe.each(DIALECTS)('bad input on %s', (dialect) => {
       }),
       403,
     ],
+    [
+      'an over-long id in the path',
+      () => ({ method: 'GET', path: `user/getdata/${'f'.repeat(300)}`, token: t() }),
+      414,
+    ],
+    ['a broken escape in the path', () => ({ method: 'GET', path: 'user/getdata/%E0%B8', token: t() }), 400],
     ['an unknown endpoint', () => ({ path: 'user/deleteeverything', body: {} }), 404],
     ['a GET of a POST endpoint', () => ({ method: 'GET', path: 'user/signin' }), 404],
     ['a DELETE', () => ({ method: 'DELETE', path: `user/getdata/${elder.id}`, token: t() }), 404],

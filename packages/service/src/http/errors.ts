@@ -23,6 +23,8 @@ export const MSG = {
   tooMany: 'มีการเรียกใช้งานบ่อยเกินไป กรุณารอสักครู่แล้วลองใหม่',
   notFound: 'ไม่พบข้อมูลที่ต้องการ',
   noRoute: 'ไม่พบบริการที่เรียกใช้',
+  longPath: 'ที่อยู่ที่เรียกใช้ยาวเกินกำหนด',
+  badPath: 'ที่อยู่ที่เรียกใช้ไม่ถูกต้อง',
   conflict: 'ข้อมูลนี้มีอยู่ในระบบแล้ว',
   internal: 'ระบบขัดข้องชั่วคราว กรุณาลองใหม่ภายหลัง',
 } as const;
@@ -89,6 +91,15 @@ export function isUniqueViolation(err: unknown): boolean {
     e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
     e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
+}
+
+/**
+ * Errors the router raises before any route runs (an over-long id, a broken percent escape); Fastify
+ * answers those in English unless told otherwise.
+ */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ message: MSG.longPath });
+  else void reply.code(400).send({ message: MSG.badPath });
 }
 
 export function installErrorHandler(app: FastifyInstance): void {
