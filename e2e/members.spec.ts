@@ -409,6 +409,54 @@ test.describe('photos, the member list, search and the card', () => {
     expect(list.body.member.map((m) => m.member_cid)).toEqual([assessed.cid]);
   });
 
+  test('on a narrow phone a long name and a long result wrap inside their row, nothing cut off', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const vol = await createVolunteer();
+    const member = await newCitizen('สมศักดิ์ศรีประเสริฐวงศ์', 'เจริญรุ่งเรืองวัฒนากุล');
+    await link(vol.session, member);
+    const cv = await api(
+      'strokestemi/savestrokestemi',
+      {
+        user_id: member._id,
+        age: '65',
+        sex: 1,
+        diabetes: 0,
+        smoke: 1,
+        sbp: '150',
+        wc: '36',
+        tr: '170',
+        results_ss: 0.1534,
+      },
+      vol.session.token,
+    );
+    expect(cv.status).toBe(200);
+
+    await app.signedInAs(vol.session);
+    await app.open('Home');
+    await app.byTestId('care-members').click();
+    await app.expectScreen('ElderRiskMember');
+    const row = app.byTestId('member-row');
+    const texts = [
+      'สมศักดิ์ศรีประเสริฐวงศ์ เจริญรุ่งเรืองวัฒนากุล',
+      'CV : 15.34 % จัดอยู่ในกลุ่มเสี่ยงปานกลาง',
+      'FRAT : -',
+      'OSTA : -',
+    ];
+    const rowBox = (await row.boundingBox())!;
+    for (const t of texts) {
+      const el = row.getByText(t, { exact: true });
+      await expect(el).toBeVisible();
+      // An ellipsis leaves the text wider than its box; a wrapped one fits.
+      expect(await el.evaluate((e) => e.scrollWidth <= e.clientWidth + 1), t).toBe(true);
+      const box = (await el.boundingBox())!;
+      expect(box.y + box.height, t).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
+    }
+    await app.shot('ElderRiskMember-320');
+  });
+
   test('search by citizen ID finds a person and adds them to the list', async ({ app }) => {
     const vol = await createVolunteer();
     const elder = await newCitizen('สมปอง', 'ทองคำ');

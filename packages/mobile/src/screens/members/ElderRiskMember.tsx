@@ -122,18 +122,11 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
                 style={styles.picture}
               />
               <View style={styles.texts}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {`${m.fname ?? ''} ${m.lname ?? ''}`}
-                </Text>
-                <Text style={styles.result} numberOfLines={1}>{`CV : ${displayValue(m.results_ss)}`}</Text>
-                <Text
-                  style={styles.result}
-                  numberOfLines={1}
-                >{`FRAT : ${displayValue(m.results_frat)}`}</Text>
-                <Text
-                  style={styles.result}
-                  numberOfLines={1}
-                >{`OSTA : ${displayValue(m.results_osta)}`}</Text>
+                {/* Names and results wrap rather than end in "…": a cut risk group reads as another. */}
+                <Text style={styles.name}>{`${m.fname ?? ''} ${m.lname ?? ''}`}</Text>
+                <Text style={styles.result}>{`CV : ${displayValue(m.results_ss)}`}</Text>
+                <Text style={styles.result}>{`FRAT : ${displayValue(m.results_frat)}`}</Text>
+                <Text style={styles.result}>{`OSTA : ${displayValue(m.results_osta)}`}</Text>
               </View>
             </Pressable>
             <Pressable
@@ -162,8 +155,10 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
+  // 100 high, growing only when a long name or result needs a second line.
   row: {
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -176,12 +171,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   pressed: { opacity: 0.7 },
   picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eeeeee' },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, fontWeight: 'bold', color: colors.text },
-  result: { fontSize: 13, color: colors.muted, lineHeight: 19 },
+  result: { fontSize: 14, color: colors.muted, lineHeight: 20 },
   remove: { padding: 8 },
   removeIcon: { width: 20, height: 20 },
   add: { marginTop: 10 },
