@@ -33,6 +33,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
         onPress={openDrawer}
         style={styles.touch}
       >
+        {/* Ionicons 5 renamed the old "ios-menu" glyph to "menu" */}
         <Ionicons name="menu" size={32} color={colors.text} />
       </Pressable>
     );

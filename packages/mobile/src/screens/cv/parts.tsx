@@ -152,6 +152,7 @@ export function OtherScreenings({
               <Text style={styles.tileCaption}>{t.caption}</Text>
             </Pressable>
             <View style={styles.valueRow}>
+              {/* a "-" while the summary is on its way would read as "never assessed" */}
               {loading ? (
                 <ActivityIndicator size="small" color={colors.magenta} />
               ) : (
