@@ -214,6 +214,15 @@ test.describe('with the position refused', () => {
     await app.pressAlert('ทำต่อไป');
     await app.expectScreen('EMSCallGuest');
     await app.byTestId('ems-event').fill('หายใจไม่ออก');
+
+    // A stray tap on the map's credit opens it beside the app; the form keeps what was typed.
+    await page.context().route(/leafletjs\.com/, (r) => r.fulfill({ status: 200, body: 'Leaflet' }));
+    const popup = page.waitForEvent('popup');
+    await page.locator('.leaflet-control-attribution a', { hasText: 'Leaflet' }).click();
+    await (await popup).close();
+    await app.expectScreen('EMSCallGuest');
+    await expect(app.byTestId('ems-event')).toHaveValue('หายใจไม่ออก');
+
     const row = await sendAndRead(app, page);
     expect(row).toMatchObject({
       ems_notify: 'หายใจไม่ออก',

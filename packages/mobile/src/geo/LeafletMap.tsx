@@ -79,7 +79,10 @@ function Controller({ region, onPress, onRegionChangeComplete }: MapViewProps) {
 function AttributionPrefix() {
   const map = useMap();
   useEffect(() => {
-    map.attributionControl?.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
+    // A new tab: a stray tap on the credit must not take the caller away from a half-filled form.
+    map.attributionControl?.setPrefix(
+      '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>',
+    );
   }, [map]);
   return null;
 }
