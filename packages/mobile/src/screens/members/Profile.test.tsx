@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorageModule from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { UPDATE_PROFILE_FIELDS } from '../../api/MemberApi';
@@ -51,6 +52,7 @@ jest.mock('../../geo/MapView', () => {
 
 const location = Location as jest.Mocked<typeof Location>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const AsyncStorage = AsyncStorageModule as jest.Mocked<typeof AsyncStorageModule>;
 
 const OWN = sessionUser({ _id: 'u-1', user_id: 'u-1', fname: 'อรุณี', lname: 'ศรีสุข' });
 
@@ -117,7 +119,9 @@ function service(
     '/api/user/getdata/u-1': () => ({ json: { fname: 'อรุณี', lname: 'ศรีสุข' } }),
     '/api/user/getdata/m-7': () => ({ json: { fname: 'บุญมี', lname: 'มีสุข' } }),
     '/api/user/updateprofiles': () => ({ json: { result: 'ok' } }),
-    '/velmora/public/api/user/savepicture': () => ({ json: { result: 'ok', user_picture: '/pic/1' } }),
+    '/velmora/public/api/user/savepicture': () => ({
+      json: { message: 'ok', result: { user_picture: 'http://localhost:8080/pic/u-1/1.png' } },
+    }),
     ...areas,
     ...(extra as Record<string, () => Reply>),
   });
@@ -521,6 +525,29 @@ describe('Profile: photo', () => {
       );
     },
   );
+
+  it('a picture too large for the device store keeps the address the service serves it under', async () => {
+    const refuseDataAddress = (key: string, value: string) =>
+      key === KEYS.users && value.includes('data:image/')
+        ? Promise.reject(new Error('QuotaExceededError'))
+        : storeSetItem(key, value);
+    const storeSetItem = AsyncStorage.setItem.getMockImplementation()!;
+    AsyncStorage.setItem.mockImplementation(refuseDataAddress);
+    try {
+      api = service(member({ _id: 'u-1' }));
+      await open();
+      fireEvent.press(screen.getByTestId('profile-photo'));
+      pressAlertButton('คลังรูปภาพ');
+      await waitFor(async () =>
+        expect((await getJSON<{ user_picture: string }>(KEYS.users))?.user_picture).toBe(
+          'http://localhost:8080/pic/u-1/1.png',
+        ),
+      );
+      expect(photoShown()).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    } finally {
+      AsyncStorage.setItem.mockImplementation(storeSetItem);
+    }
+  });
 
   it("a member's photo leaves the stored sign-in alone", async () => {
     api = service(member());

@@ -66,6 +66,15 @@ export async function uploadPicture(picData64: string, id: Id): Promise<unknown>
   return body;
 }
 
+/** The address the service serves the accepted picture under (`result.user_picture` of its reply). */
+function servedAddress(reply: unknown): unknown {
+  if (!reply || typeof reply !== 'object') return undefined;
+  const { result, user_picture } = reply as { result?: unknown; user_picture?: unknown };
+  const inResult =
+    result && typeof result === 'object' ? (result as { user_picture?: unknown }).user_picture : undefined;
+  return inResult ?? user_picture;
+}
+
 /** Keeps the accepted picture in the stored sign-in, so the home screen and the card show it. */
 async function rememberOwnPicture(address: string, reply: unknown): Promise<void> {
   const session = await readSession();
@@ -75,8 +84,7 @@ async function rememberOwnPicture(address: string, reply: unknown): Promise<void
     await setJSON(KEYS.users, next);
   } catch {
     // A very large picture may not fit the web store; the service's own address for it does.
-    const served =
-      reply && typeof reply === 'object' ? (reply as { user_picture?: unknown }).user_picture : undefined;
+    const served = servedAddress(reply);
     if (typeof served === 'string' && served) {
       await setJSON(KEYS.users, { ...session, user_picture: served }).catch(() => undefined);
     }
