@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { groupCommitDialect, registerDriver } from './sqlite-driver';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -45,34 +46,12 @@ export function openSqlite(path: string, sync: SqliteSync = 'full'): SQLite.Data
   return sqlite;
 }
 
-/**
- * The connection as Kysely sees it, with prepared statements kept by their SQL text: the service
- * sends the same few dozen statements all day, and preparing costs more than running one.
- * Kysely runs one statement at a time on this connection, so sharing them is safe.
- */
-function withStatementCache(sqlite: SQLite.Database) {
-  const cache = new Map<string, SQLite.Statement>();
-  return {
-    prepare(sql: string): SQLite.Statement {
-      let stmt = cache.get(sql);
-      if (!stmt) {
-        stmt = sqlite.prepare(sql);
-        // statements built from varying lists (batched inserts) are not worth keeping
-        if (cache.size < 500) cache.set(sql, stmt);
-      }
-      return stmt;
-    },
-    close(): void {
-      cache.clear();
-      sqlite.close();
-    },
-  };
-}
-
 export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandle> {
   if (!opts.databaseUrl) {
     const sqlite = openSqlite(opts.sqlitePath, opts.sqliteSync);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+    const { dialect, driver } = groupCommitDialect(sqlite);
+    const db = new Kysely<Database>({ dialect });
+    registerDriver(db, driver);
     return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   }
 

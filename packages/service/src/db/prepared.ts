@@ -1,9 +1,11 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type { Database } from './schema';
+import { driverOf } from './sqlite-driver';
 
 // Building and compiling a Kysely query costs more than running it on SQLite. The hot reads are
 // built once, with marker texts in place of their arguments, and afterwards only bound to new
-// values. Only the argument positions change; the SQL text stays as Kysely wrote it.
+// values. Only the argument positions change; the SQL text stays as Kysely wrote it. On SQLite
+// they run straight away when the connection is free, without a trip through Kysely's queue.
 
 const marker = (i: number) => `\u0000arg${i}\u0000`;
 
@@ -26,9 +28,12 @@ export function prepared<Row, N extends number>(
     if (used.size !== arity) throw new Error('every argument of a prepared query must be a bound value');
     return { sql: q.sql, slots };
   };
+  const driver = driverOf(db);
   return async (...args: string[]) => {
     compiled ??= compile();
     const params = compiled.slots.map((s) => ('arg' in s ? args[s.arg] : s.value));
+    const now = driver?.readNow<Row>(compiled.sql, params);
+    if (now) return now;
     const result = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, params));
     return result.rows;
   };

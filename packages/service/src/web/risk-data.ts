@@ -1,15 +1,15 @@
 import type { HipFractureRecord } from '@velmora/screening';
-import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { Database, HipRow } from '../db/schema';
 import { toHipRecord } from '../db/records';
+import { driverOf } from '../db/sqlite-driver';
 import { fratText } from '../domain/summary';
 import type { ChartPoint } from './chart';
 import type { RiskPageData } from './risk-page';
 
 // Reads what the risk-record page shows. Nothing about the person is read unless they consent.
 // The page is what every scanned ID card opens, so its three queries are built and compiled once
-// per database and then only given the person's id; on SQLite they run as prepared statements.
+// per database and then only given the person's id.
 
 /** How many past assessments a chart draws. */
 export const HISTORY_POINTS = 20;
@@ -122,30 +122,13 @@ function queries(db: Kysely<Database>): Queries {
   return q;
 }
 
-const prepared = new WeakMap<SQLite.Database, Map<string, SQLite.Statement>>();
-
-function statement(sqlite: SQLite.Database, text: string): SQLite.Statement {
-  let byText = prepared.get(sqlite);
-  if (!byText) {
-    byText = new Map();
-    prepared.set(sqlite, byText);
-  }
-  let st = byText.get(text);
-  if (!st) {
-    st = sqlite.prepare(text);
-    byText.set(text, st);
-  }
-  return st;
-}
-
 export interface RiskStore {
   db: Kysely<Database>;
-  /** the same database's raw SQLite connection, when it is SQLite */
-  sqlite?: SQLite.Database;
 }
 
 async function rows<T>(store: RiskStore, text: string, params: unknown[]): Promise<T[]> {
-  if (store.sqlite) return statement(store.sqlite, text).all(...params) as T[];
+  const now = driverOf(store.db)?.readNow<T>(text, params);
+  if (now) return now;
   return (await store.db.executeQuery<T>(CompiledQuery.raw(text, params))).rows;
 }
 

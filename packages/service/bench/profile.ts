@@ -1,0 +1,142 @@
+// npx tsx bench/profile.ts --target member/readelderriskmember [--people 3000 --duration 5]
+//
+// Seeds a fresh SQLite file, runs the service under --cpu-prof, drives one target with autocannon
+// and prints the functions with the most self time (and the script files they come from).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import autocannon from 'autocannon';
+import { seed } from './seed';
+import { targets, type BenchContext } from './targets';
+
+const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
+const { values } = parseArgs({
+  options: {
+    target: { type: 'string' },
+    people: { type: 'string', default: '3000' },
+    duration: { type: 'string', default: '5' },
+    connections: { type: 'string', default: '100' },
+    top: { type: 'string', default: '40' },
+  },
+});
+const target = targets.find((t) => t.name === values.target);
+if (!target) throw new Error(`--target is one of: ${targets.map((t) => t.name).join(', ')}`);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function summarise(profile: CpuProfile, top: number): string {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const byFn = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const t = self.get(n.id) ?? 0;
+    const { functionName, url, lineNumber } = n.callFrame;
+    const file = url.replace(/^file:\/\//, '').replace(/.*node_modules\//, '~/') || '(native)';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + t);
+    const pkg = file.startsWith('~/') ? file.split('/').slice(0, 2).join('/') : file;
+    byFile.set(pkg, (byFile.get(pkg) ?? 0) + t);
+  }
+  const pct = (t: number) => ((100 * t) / total).toFixed(1).padStart(5) + ' %';
+  const rows = (m: Map<string, number>, k: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, k)
+      .map(([name, t]) => `${pct(t)}  ${name}`)
+      .join('\n');
+  return `-- functions by self time\n${rows(byFn, top)}\n-- files and packages\n${rows(byFile, 25)}`;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velmora-prof-'));
+try {
+  const dbPath = join(dir, 'bench.db');
+  const fixture = await seed(dbPath, Number(values.people));
+  const port = 20000 + Math.floor(Math.random() * 20000);
+  const url = `http://127.0.0.1:${port}`;
+  const proc = spawn(
+    process.execPath,
+    ['--cpu-prof', '--cpu-prof-dir', dir, '--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: SERVICE_DIR,
+      env: {
+        ...process.env,
+        VELMORA_DB: dbPath,
+        DATABASE_URL: '',
+        VELMORA_LOG_LEVEL: 'warn',
+        VELMORA_GEOCODE_PER_MINUTE: '1000000000',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) break;
+    } catch {
+      if (i > 300) throw new Error('the service did not start');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const signin = await fetch(`${url}/api/user/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: fixture.volunteer.userName, password: fixture.volunteer.password }),
+  });
+  const ctx: BenchContext = { fixture, token: ((await signin.json()) as { token: string }).token };
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (target.auth !== false) headers.authorization = `Bearer ${ctx.token}`;
+  let n = 0;
+  const result = await autocannon({
+    url,
+    connections: Number(values.connections),
+    duration: Number(values.duration),
+    requests: [
+      {
+        method: target.method,
+        setupRequest: (req) => {
+          const i = n++;
+          return {
+            ...req,
+            method: target.method,
+            path: target.path(ctx, i),
+            headers,
+            ...(target.body ? { body: JSON.stringify(target.body(ctx, i)) } : {}),
+          };
+        },
+      },
+    ],
+  });
+  console.log(
+    JSON.stringify({
+      target: target.name,
+      req_per_s: Math.round(result.requests.average),
+      p50_ms: result.latency.p50,
+      p99_ms: result.latency.p99,
+      non_2xx: result.non2xx,
+    }),
+  );
+  await new Promise<void>((resolve) => {
+    proc.once('exit', () => resolve());
+    proc.kill('SIGTERM');
+  });
+  const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
+  if (!file) throw new Error('no profile written');
+  console.log(summarise(JSON.parse(readFileSync(join(dir, file), 'utf8')) as CpuProfile, Number(values.top)));
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
