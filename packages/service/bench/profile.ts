@@ -76,7 +76,7 @@ try {
         ...process.env,
         VELMORA_DB: dbPath,
         DATABASE_URL: '',
-        VELMORA_LOG_LEVEL: 'warn',
+        VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'warn',
         VELMORA_GEOCODE_PER_MINUTE: '1000000000',
         PORT: String(port),
         HOST: '127.0.0.1',

@@ -11,11 +11,11 @@ const marker = (i: number) => `\u0000arg${i}\u0000`;
 
 type Slot = { arg: number } | { value: unknown };
 
-export function prepared<Row, N extends number>(
+function compiler(
   db: Kysely<Database>,
-  arity: N,
-  build: (db: Kysely<Database>, ...args: string[]) => Compilable<Row>,
-): (...args: string[] & { length: N }) => Promise<Row[]> {
+  arity: number,
+  build: (db: Kysely<Database>, ...args: string[]) => Compilable<unknown>,
+) {
   let compiled: { sql: string; slots: Slot[] } | undefined;
   const compile = () => {
     const markers = Array.from({ length: arity }, (_, i) => marker(i));
@@ -28,13 +28,43 @@ export function prepared<Row, N extends number>(
     if (used.size !== arity) throw new Error('every argument of a prepared query must be a bound value');
     return { sql: q.sql, slots };
   };
+  return (args: string[]) => {
+    compiled ??= compile();
+    return { sql: compiled.sql, params: compiled.slots.map((s) => ('arg' in s ? args[s.arg] : s.value)) };
+  };
+}
+
+export function prepared<Row, N extends number>(
+  db: Kysely<Database>,
+  arity: N,
+  build: (db: Kysely<Database>, ...args: string[]) => Compilable<Row>,
+): (...args: string[] & { length: N }) => Promise<Row[]> {
+  const bind = compiler(db, arity, build);
   const driver = driverOf(db);
   return async (...args: string[]) => {
-    compiled ??= compile();
-    const params = compiled.slots.map((s) => ('arg' in s ? args[s.arg] : s.value));
-    const now = driver?.readNow<Row>(compiled.sql, params);
+    const { sql, params } = bind(args);
+    const now = driver?.readNow<Row>(sql, params);
     if (now) return now;
-    const result = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, params));
-    return result.rows;
+    return (await db.executeQuery<Row>(CompiledQuery.raw(sql, params))).rows;
+  };
+}
+
+/**
+ * Like prepared, but each row comes as the list of its values in the order selected: for reads
+ * of many rows, where building an object per row is the larger part of the cost.
+ */
+export function preparedTuples<N extends number>(
+  db: Kysely<Database>,
+  arity: N,
+  build: (db: Kysely<Database>, ...args: string[]) => Compilable<unknown>,
+): (...args: string[] & { length: N }) => Promise<unknown[][]> {
+  const bind = compiler(db, arity, build);
+  const driver = driverOf(db);
+  return async (...args: string[]) => {
+    const { sql, params } = bind(args);
+    const now = driver?.readNow<unknown[]>(sql, params, true);
+    if (now) return now;
+    const { rows } = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, params));
+    return rows.map((r) => Object.values(r));
   };
 }

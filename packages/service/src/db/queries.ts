@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { prepared } from './prepared';
+import { prepared, preparedTuples } from './prepared';
 import type { Database, HipRow, Person, StrokeRow } from './schema';
 
 // The reads behind nearly every request, prepared once per database.
@@ -26,6 +26,28 @@ function make(db: Kysely<Database>) {
         )
         .where('p.id', '=', id),
     ),
+    /** what most reads need of the person: the access check and the name */
+    personName: prepared<PersonName, 1>(db, 1, (d, id) =>
+      d.selectFrom('people').select(['id', 'fname', 'lname']).where('id', '=', id),
+    ),
+    personNameLinked: prepared<PersonName & { linked__: number | boolean }, 2>(db, 2, (d, id, caregiver) =>
+      d
+        .selectFrom('people as p')
+        .select(['p.id', 'p.fname', 'p.lname'])
+        .select((eb) =>
+          eb
+            .exists(
+              eb
+                .selectFrom('member_links as l')
+                .select('l.id')
+                .where('l.caregiver_id', '=', caregiver)
+                .whereRef('l.member_id', '=', 'p.id')
+                .where('l.enabled', '=', 1),
+            )
+            .as('linked__'),
+        )
+        .where('p.id', '=', id),
+    ),
     strokeOf: prepared<StrokeRow, 1>(db, 1, (d, personId) =>
       d.selectFrom('stroke_records').selectAll().where('person_id', '=', personId),
     ),
@@ -38,7 +60,8 @@ function make(db: Kysely<Database>) {
     hipOwner: prepared<{ person_id: string }, 1>(db, 1, (d, id) =>
       d.selectFrom('hip_records').select('person_id').where('id', '=', id),
     ),
-    memberList: prepared(db, 1, (d, caregiver) =>
+    /** one list of values per member, in the order selected here */
+    memberList: preparedTuples(db, 1, (d, caregiver) =>
       d
         .selectFrom('member_links as l')
         .innerJoin('people as p', 'p.id', 'l.member_id')
@@ -69,6 +92,8 @@ function make(db: Kysely<Database>) {
     ),
   };
 }
+
+export type PersonName = Pick<Person, 'id' | 'fname' | 'lname'>;
 
 export type HotQueries = ReturnType<typeof make>;
 const byDb = new WeakMap<Kysely<Database>, HotQueries>();

@@ -1,5 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { loadConfig, type ServiceConfig } from '../config';
 import type { ServiceContext } from '../context';
@@ -52,6 +57,29 @@ export const REDACT = [
 ];
 
 const BODY_LIMIT = 64 * 1024;
+const SLOW_REQUEST_MS = 1000;
+
+/**
+ * Two info lines for every request cost a fifth of a light request's time. Slow and failed
+ * requests are still logged at any level; the others only at debug level.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const responseTime = reply.elapsedTime;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
+    else if (reply.statusCode >= 500 || responseTime >= SLOW_REQUEST_MS) {
+      reply.log.warn({ req: request, res: reply, responseTime }, 'request completed');
+    } else reply.log.debug({ res: reply, responseTime }, 'request completed');
+  }
+}
 
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const config: ServiceConfig = { ...loadConfig(), ...options.config };
@@ -59,6 +87,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     // ids in the path are passed back as received; keep them short

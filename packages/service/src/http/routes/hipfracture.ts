@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../../context';
 import { saveHip, updateHip } from '../../db/assessments';
-import { personFor, personWith, RECORD_NOT_FOUND } from '../access';
+import { personWith, RECORD_NOT_FOUND } from '../access';
 import { queries } from '../../db/queries';
 import { toHipRecord } from '../../db/records';
 import { notFound } from '../errors';
@@ -19,7 +19,7 @@ export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<
   app.post('/api/hipfracture/savehipfracture', { schema: { body: HipSaveBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, create_by: _c, revised_by: _r, ...answers } = request.body;
-    await personFor(ctx, caller, user_id, 'write');
+    await personWith(ctx, caller, user_id, 'write');
     return [await saveHip(db, user_id, answers, caller.personId)];
   });
 
@@ -28,7 +28,7 @@ export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<
     const { id, revised_by: _r, ...answers } = request.body;
     const [row] = await queries(db).hipOwner(id);
     if (!row) throw notFound(RECORD_NOT_FOUND);
-    await personFor(ctx, caller, row.person_id, 'write');
+    await personWith(ctx, caller, row.person_id, 'write');
     return [await updateHip(db, id, answers, caller.personId)];
   });
 }

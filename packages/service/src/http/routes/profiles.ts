@@ -65,7 +65,7 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
   app.post('/api/user/updateprofiles', { schema: { body: UpdateProfileBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
-    await personFor(ctx, caller, user_id, 'write');
+    await personWith(ctx, caller, user_id, 'write');
     const columns = profileColumns(fields);
     await db
       .updateTable('people')

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../../context';
 import { saveStroke, updateStroke } from '../../db/assessments';
-import { personFor, personWith, RECORD_NOT_FOUND } from '../access';
+import { personWith, RECORD_NOT_FOUND } from '../access';
 import { queries } from '../../db/queries';
 import { toStrokeRecord } from '../../db/records';
 import { notFound } from '../errors';
@@ -19,7 +19,7 @@ export async function registerStrokeRoutes(app: App, ctx: ServiceContext): Promi
   app.post('/api/strokestemi/savestrokestemi', { schema: { body: StrokeSaveBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, create_by: _c, revised_by: _r, ...answers } = request.body;
-    await personFor(ctx, caller, user_id, 'write');
+    await personWith(ctx, caller, user_id, 'write');
     const record = await saveStroke(db, user_id, answers, caller.personId);
     return { result: [record] };
   });
@@ -29,7 +29,7 @@ export async function registerStrokeRoutes(app: App, ctx: ServiceContext): Promi
     const { id, revised_by: _r, ...answers } = request.body;
     const [row] = await queries(db).strokeOwner(id);
     if (!row) throw notFound(RECORD_NOT_FOUND);
-    await personFor(ctx, caller, row.person_id, 'write');
+    await personWith(ctx, caller, row.person_id, 'write');
     const record = await updateStroke(db, id, answers, caller.personId);
     return { result: [record] };
   });
