@@ -1,7 +1,9 @@
+import { fratLevelText, ostaLevelText, riskDetailText } from '@velmora/screening';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   account,
   client,
+  link,
   DIALECTS,
   makeCid,
   startService,
@@ -86,6 +88,59 @@ describe.each(DIALECTS)('member links on %s', (dialect) => {
       await api.post('member/saveelderriskmember', { cid_cg: v.cid, member_cid: e.cid }, v.token);
     }
     expect((await list(v)).map((m) => m.fname)).toEqual(['กมล', 'กมลา', 'ขวัญใจ', 'สมชาย']);
+  });
+
+  it('shows each member the result texts of their own stored answers', async () => {
+    const v = await account(svc, 'volunteer');
+    const answered = { sex: 1, Impaired_vision: 1, Impaired_balance: 0, drug_use: 0, history_falls: 0 };
+    // members that share some values and differ in others, so no two may be confused
+    const cases: { name: string; hip?: Record<string, unknown>; risk?: number }[] = [
+      { name: 'ก', hip: { ...answered, home_condition: 1, results_frat: 2, results_osta: -3 }, risk: 0.12 },
+      { name: 'ข', hip: { ...answered, home_condition: 1, results_frat: 2, results_osta: 2.4 } },
+      { name: 'ค', hip: { ...answered, home_condition: '1', results_frat: 2, results_osta: -3 }, risk: 0.31 },
+      { name: 'ง', hip: { ...answered, Impaired_balance: null, home_condition: 1, results_osta: -5 } },
+      {
+        name: 'จ',
+        hip: { ...answered, history_falls: 5, home_condition: 1, results_frat: 7, results_osta: null },
+      },
+      { name: 'ฉ' },
+    ];
+    const expected: Record<string, Record<string, unknown>> = {};
+    for (const c of cases) {
+      const m = await account(svc, 'citizen', c.name);
+      await link(svc, v, m);
+      const want: Record<string, unknown> = {};
+      if (c.risk !== undefined) {
+        const r = await api.post(
+          'strokestemi/savestrokestemi',
+          { user_id: m.id, results_ss: c.risk },
+          v.token,
+        );
+        expect(r.status).toBe(200);
+        want.results_ss = riskDetailText(c.risk);
+      }
+      if (c.hip) {
+        const r = await api.post('hipfracture/savehipfracture', { user_id: m.id, ...c.hip }, v.token);
+        expect(r.status).toBe(200);
+        want.results_frat = fratLevelText({ _id: '', user_id: m.id, ...c.hip });
+        want.results_osta = c.hip.results_osta === null ? undefined : ostaLevelText(c.hip.results_osta);
+      }
+      expected[c.name] = JSON.parse(JSON.stringify(want)) as Record<string, unknown>;
+    }
+    // the sample covers a text of each kind and a missing FRAT level
+    expect(Object.values(expected).map((w) => w.results_frat)).toContain(undefined);
+    expect(new Set(Object.values(expected).map((w) => w.results_osta)).size).toBeGreaterThan(2);
+
+    for (let round = 0; round < 2; round++) {
+      const listed = await list(v);
+      expect(listed.map((m) => m.fname)).toEqual(cases.map((c) => c.name));
+      for (const m of listed) {
+        const { results_ss, results_frat, results_osta } = m;
+        expect(JSON.parse(JSON.stringify({ results_ss, results_frat, results_osta }))).toEqual(
+          expected[m.fname],
+        );
+      }
+    }
   });
 
   it('lets a volunteer register a new person and then list them', async () => {
