@@ -18,6 +18,9 @@ import {
 // next turn of the event loop), or when it has grown to GROUP_MAX transactions or GROUP_MS
 // milliseconds. Reads that come while a group is open see its released transactions.
 //
+// Reads made while the connection is free run at once (readNow), without a trip through the
+// queue.
+//
 // Statements are prepared once and kept by their SQL text: the service sends the same few dozen
 // all day, and preparing costs more than running one.
 
@@ -59,6 +62,8 @@ export class GroupCommitDriver implements Driver {
   /** SQLite rolled back the holder's open transaction with its group */
   private lost = false;
   private commitScheduled = false;
+  /** a read transaction shared by the direct reads of this turn is open */
+  private snapshot = false;
   /** COMMITs so far (each for a group of one or more transactions) */
   commits = 0;
 
@@ -69,6 +74,7 @@ export class GroupCommitDriver implements Driver {
   acquireConnection(): Promise<DatabaseConnection> {
     if (!this.held) {
       this.held = true;
+      this.endSnapshot();
       return Promise.resolve(new Lease(this));
     }
     return new Promise((resolve) => this.waiters.push(() => resolve(new Lease(this))));
@@ -115,6 +121,7 @@ export class GroupCommitDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    this.endSnapshot();
     if (this.group) this.commitGroup();
     this.statements.clear();
     this.sqlite.close();
@@ -127,6 +134,7 @@ export class GroupCommitDriver implements Driver {
    */
   readNow<R>(sql: string, parameters: readonly unknown[], tuples = false): R[] | undefined {
     if (this.held || this.group) return undefined;
+    this.beginSnapshot();
     const statement = this.prepare(sql);
     if (!tuples) return statement.all(parameters) as R[];
     try {
@@ -153,6 +161,24 @@ export class GroupCommitDriver implements Driver {
     } finally {
       this.checkGroupAlive();
     }
+  }
+
+  /**
+   * Starting and ending a read transaction costs more than a keyed read itself, so the reads of
+   * one turn of the event loop share one. It ends before anything else uses the connection, and
+   * other processes' commits are seen from the next turn on.
+   */
+  private beginSnapshot(): void {
+    if (this.snapshot) return;
+    this.exec('begin');
+    this.snapshot = true;
+    setImmediate(() => this.endSnapshot());
+  }
+
+  private endSnapshot(): void {
+    if (!this.snapshot) return;
+    this.snapshot = false;
+    if (this.sqlite.inTransaction) this.exec('commit');
   }
 
   private prepare(sql: string): SQLite.Statement {

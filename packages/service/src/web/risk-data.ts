@@ -39,27 +39,21 @@ interface PersonRow {
   fname: string;
   lname: string;
   disclose_info: number;
-  s_id: string | null;
-  s_risk: number | null;
-  s_created: string | null;
-  s_revised: string | null;
-  h_id: string | null;
-  h_age: string | null;
-  h_weight: string | null;
-  h_sex: string | null;
-  h_vision: string | null;
-  h_balance: string | null;
-  h_drug: string | null;
-  h_falls: string | null;
-  h_home: string | null;
-  h_frat: number | null;
-  h_osta: number | null;
-  h_created: string | null;
-  h_revised: string | null;
 }
+
+interface StrokeRecordRow {
+  id: string;
+  results_ss: number | null;
+  create_date: string | null;
+  revised_date: string | null;
+}
+
+type HipRecordRow = Omit<HipRow, 'person_id' | 'create_by' | 'revised_by'>;
 
 interface Queries {
   person: string;
+  strokeRecord: string;
+  hipRecord: string;
   stroke: string;
   hip: string;
 }
@@ -72,33 +66,32 @@ function queries(db: Kysely<Database>): Queries {
   if (q) return q;
   const id = 'person';
   q = {
-    person: db
-      .selectFrom('people')
-      .leftJoin('stroke_records', 'stroke_records.person_id', 'people.id')
-      .leftJoin('hip_records', 'hip_records.person_id', 'people.id')
+    // separate keyed reads cost less than one joined read
+    person: db.selectFrom('people').select(['fname', 'lname', 'disclose_info']).where('id', '=', id).compile()
+      .sql,
+    strokeRecord: db
+      .selectFrom('stroke_records')
+      .select(['id', 'results_ss', 'create_date', 'revised_date'])
+      .where('person_id', '=', id)
+      .compile().sql,
+    hipRecord: db
+      .selectFrom('hip_records')
       .select([
-        'people.fname',
-        'people.lname',
-        'people.disclose_info',
-        'stroke_records.id as s_id',
-        'stroke_records.results_ss as s_risk',
-        'stroke_records.create_date as s_created',
-        'stroke_records.revised_date as s_revised',
-        'hip_records.id as h_id',
-        'hip_records.age as h_age',
-        'hip_records.weight as h_weight',
-        'hip_records.sex as h_sex',
-        'hip_records.impaired_vision as h_vision',
-        'hip_records.impaired_balance as h_balance',
-        'hip_records.drug_use as h_drug',
-        'hip_records.history_falls as h_falls',
-        'hip_records.home_condition as h_home',
-        'hip_records.results_frat as h_frat',
-        'hip_records.results_osta as h_osta',
-        'hip_records.create_date as h_created',
-        'hip_records.revised_date as h_revised',
+        'id',
+        'age',
+        'weight',
+        'sex',
+        'impaired_vision',
+        'impaired_balance',
+        'drug_use',
+        'history_falls',
+        'home_condition',
+        'results_frat',
+        'results_osta',
+        'create_date',
+        'revised_date',
       ])
-      .where('people.id', '=', id)
+      .where('person_id', '=', id)
       .compile().sql,
     // newest first, then reversed: a long history is cut at its oldest end
     stroke: db
@@ -149,18 +142,16 @@ export async function loadRiskPageData(store: RiskStore, personId: string): Prom
     };
   }
 
-  const [strokeHistory, hipHistory] = await Promise.all([
-    p.s_id === null
-      ? []
-      : rows<{ results_ss: number | null; changed_at: string }>(store, q.stroke, [personId, HISTORY_POINTS]),
-    p.h_id === null
-      ? []
-      : rows<{
-          results_frat: number | null;
-          results_osta: number | null;
-          snapshot: string;
-          changed_at: string;
-        }>(store, q.hip, [personId, HISTORY_POINTS]),
+  const [[s], [h], strokeHistory, hipHistory] = await Promise.all([
+    rows<StrokeRecordRow>(store, q.strokeRecord, [personId]),
+    rows<HipRecordRow>(store, q.hipRecord, [personId]),
+    rows<{ results_ss: number | null; changed_at: string }>(store, q.stroke, [personId, HISTORY_POINTS]),
+    rows<{
+      results_frat: number | null;
+      results_osta: number | null;
+      snapshot: string;
+      changed_at: string;
+    }>(store, q.hip, [personId, HISTORY_POINTS]),
   ]);
 
   const cvPoints: ChartPoint[] = [];
@@ -188,41 +179,23 @@ export async function loadRiskPageData(store: RiskStore, personId: string): Prom
 
   let frat: RiskPageData['frat'] = null;
   let osta: RiskPageData['osta'] = null;
-  if (p.h_id !== null) {
-    const record = toHipRecord({
-      id: p.h_id,
-      person_id: personId,
-      age: p.h_age,
-      weight: p.h_weight,
-      sex: p.h_sex,
-      impaired_vision: p.h_vision,
-      impaired_balance: p.h_balance,
-      drug_use: p.h_drug,
-      history_falls: p.h_falls,
-      home_condition: p.h_home,
-      results_frat: p.h_frat,
-      results_osta: p.h_osta,
-      create_by: '',
-      create_date: p.h_created ?? '',
-      revised_by: '',
-      revised_date: p.h_revised ?? '',
-    } satisfies HipRow);
-    const at = when(p.h_revised) ?? when(p.h_created);
-    const total = finite(p.h_frat);
+  if (h) {
+    const record = toHipRecord({ ...h, person_id: personId, create_by: '', revised_by: '' } satisfies HipRow);
+    const at = when(h.revised_date) ?? when(h.create_date);
+    const total = finite(h.results_frat);
     const words = fratText(record) ?? null;
     const counts = total !== null && words !== null;
     frat = { total: counts ? total : null, words: counts ? words : null, at, history: fratPoints };
-    osta = { index: finite(p.h_osta), at, history: ostaPoints };
+    osta = { index: finite(h.results_osta), at, history: ostaPoints };
   }
 
   return {
     fname: p.fname,
     lname: p.lname,
     disclose_info: 0,
-    cv:
-      p.s_id !== null
-        ? { risk: finite(p.s_risk), at: when(p.s_revised) ?? when(p.s_created), history: cvPoints }
-        : null,
+    cv: s
+      ? { risk: finite(s.results_ss), at: when(s.revised_date) ?? when(s.create_date), history: cvPoints }
+      : null,
     frat,
     osta,
   };
