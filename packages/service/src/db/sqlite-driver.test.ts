@@ -101,4 +101,24 @@ describe('group commit on SQLite', () => {
     await Promise.all(grouped);
     expect(env.other.prepare('select count(*) from t').pluck().get()).toBe(6);
   });
+
+  it("lets direct reads see their own writes at once and other processes' commits from the next turn", async () => {
+    const { db } = env.handle;
+    const driver = driverOf(db)!;
+    const read = (k: string) => driver.readNow<{ v: number }>('select v from t where k = ?', [k])?.[0]?.v;
+    await sql`insert into t (k, v) values ('a', 1)`.execute(db);
+    expect(read('a')).toBe(1);
+    await sql`update t set v = 2 where k = 'a'`.execute(db);
+    expect(read('a')).toBe(2);
+
+    const writer = new SQLite(env.handle.sqlite!.name);
+    try {
+      expect(read('a')).toBe(2);
+      writer.prepare(`update t set v = 3 where k = 'a'`).run();
+      await new Promise((r) => setImmediate(r));
+      expect(read('a')).toBe(3);
+    } finally {
+      writer.close();
+    }
+  });
 });
