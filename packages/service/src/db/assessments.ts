@@ -1,8 +1,9 @@
 import type { HipFractureRecord, StrokeStemiRecord } from '@velmora/screening';
 import type { Kysely, Transaction } from 'kysely';
+import { shapedStatement } from './prepared';
 import { newId, nowIso } from './ids';
 import { encodeAnswer, HIP_ANSWERS, STROKE_ANSWERS, toHipRecord, toStrokeRecord } from './records';
-import type { Database, HipRecordsTable, StrokeRecordsTable } from './schema';
+import type { Database, HipRecordsTable, HipRow, StrokeRecordsTable, StrokeRow } from './schema';
 
 // The one CV record and the one fall/osteoporosis record of a person. Every save and update
 // writes the record and its history row in one transaction.
@@ -79,13 +80,20 @@ export async function saveStroke(
       .onConflict((oc) => oc.column('person_id').doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (inserted) return strokeHistory(trx, id, 'save', by, now);
+    if (inserted) {
+      const row = await trx
+        .selectFrom('stroke_records')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      return strokeHistory(db, trx, row, 'save', by, now);
+    }
     const existing = await trx
       .selectFrom('stroke_records')
       .select('id')
       .where('person_id', '=', personId)
       .executeTakeFirstOrThrow();
-    return updateStrokeIn(trx, existing.id, input, by, now);
+    return updateStrokeIn(db, trx, existing.id, input, by, now);
   });
 }
 
@@ -95,49 +103,76 @@ export async function updateStroke(
   input: StrokeInput,
   by: string,
 ): Promise<StrokeStemiRecord> {
-  return db.transaction().execute((trx) => updateStrokeIn(trx, recordId, input, by, nowIso()));
+  return db.transaction().execute((trx) => updateStrokeIn(db, trx, recordId, input, by, nowIso()));
 }
 
 async function updateStrokeIn(
+  db: Kysely<Database>,
   trx: Transaction<Database>,
   recordId: string,
   input: StrokeInput,
   by: string,
   now: string,
 ): Promise<StrokeStemiRecord> {
-  await trx
-    .updateTable('stroke_records')
-    .set({ ...strokeColumns(input), revised_by: by, revised_date: now })
-    .where('id', '=', recordId)
-    .execute();
-  return strokeHistory(trx, recordId, 'update', by, now);
+  const set: Record<string, unknown> = { ...strokeColumns(input), revised_by: by, revised_date: now };
+  const keys = Object.keys(set);
+  // compiled once for each set of columns; the updated row comes back with it
+  const update = shapedStatement(
+    db,
+    `stroke_records:${keys.join(',')}`,
+    keys.length + 1,
+    (d, ...m) =>
+      d
+        .updateTable('stroke_records')
+        .set(Object.fromEntries(keys.map((k, i) => [k, m[i]])))
+        .where('id', '=', m[keys.length])
+        .returningAll(),
+    [...keys.map((k) => set[k]), recordId],
+  );
+  const [row] = (await trx.executeQuery<StrokeRow>(update)).rows;
+  if (!row) throw new Error('no such record');
+  return strokeHistory(db, trx, row, 'update', by, now);
 }
 
+const strokeHistoryFields = [
+  'record_id',
+  'person_id',
+  'action',
+  'snapshot',
+  'results_ss',
+  'changed_by',
+  'changed_at',
+] as const;
+
 async function strokeHistory(
+  db: Kysely<Database>,
   trx: Transaction<Database>,
-  recordId: string,
+  row: StrokeRow,
   action: 'save' | 'update',
   by: string,
   now: string,
 ): Promise<StrokeStemiRecord> {
-  const row = await trx
-    .selectFrom('stroke_records')
-    .selectAll()
-    .where('id', '=', recordId)
-    .executeTakeFirstOrThrow();
   const record = toStrokeRecord(row);
-  await trx
-    .insertInto('stroke_history')
-    .values({
-      record_id: recordId,
-      person_id: row.person_id,
-      action,
-      snapshot: JSON.stringify(record),
-      results_ss: row.results_ss,
-      changed_by: by,
-      changed_at: now,
-    })
-    .execute();
+  const values: Record<(typeof strokeHistoryFields)[number], unknown> = {
+    record_id: row.id,
+    person_id: row.person_id,
+    action,
+    snapshot: JSON.stringify(record),
+    results_ss: row.results_ss,
+    changed_by: by,
+    changed_at: now,
+  };
+  const insert = shapedStatement(
+    db,
+    'stroke_history',
+    strokeHistoryFields.length,
+    (d, ...m) =>
+      d
+        .insertInto('stroke_history')
+        .values(Object.fromEntries(strokeHistoryFields.map((f, i) => [f, m[i]])) as never),
+    strokeHistoryFields.map((f) => values[f]),
+  );
+  await trx.executeQuery(insert);
   return record;
 }
 
@@ -204,13 +239,20 @@ export async function saveHip(
       .onConflict((oc) => oc.column('person_id').doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (inserted) return hipHistory(trx, id, 'save', by, now);
+    if (inserted) {
+      const row = await trx
+        .selectFrom('hip_records')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      return hipHistory(db, trx, row, 'save', by, now);
+    }
     const existing = await trx
       .selectFrom('hip_records')
       .select('id')
       .where('person_id', '=', personId)
       .executeTakeFirstOrThrow();
-    return updateHipIn(trx, existing.id, input, by, now);
+    return updateHipIn(db, trx, existing.id, input, by, now);
   });
 }
 
@@ -220,49 +262,77 @@ export async function updateHip(
   input: HipInput,
   by: string,
 ): Promise<HipFractureRecord> {
-  return db.transaction().execute((trx) => updateHipIn(trx, recordId, input, by, nowIso()));
+  return db.transaction().execute((trx) => updateHipIn(db, trx, recordId, input, by, nowIso()));
 }
 
 async function updateHipIn(
+  db: Kysely<Database>,
   trx: Transaction<Database>,
   recordId: string,
   input: HipInput,
   by: string,
   now: string,
 ): Promise<HipFractureRecord> {
-  await trx
-    .updateTable('hip_records')
-    .set({ ...hipColumns(input), revised_by: by, revised_date: now })
-    .where('id', '=', recordId)
-    .execute();
-  return hipHistory(trx, recordId, 'update', by, now);
+  const set: Record<string, unknown> = { ...hipColumns(input), revised_by: by, revised_date: now };
+  const keys = Object.keys(set);
+  // compiled once for each set of columns; the updated row comes back with it
+  const update = shapedStatement(
+    db,
+    `hip_records:${keys.join(',')}`,
+    keys.length + 1,
+    (d, ...m) =>
+      d
+        .updateTable('hip_records')
+        .set(Object.fromEntries(keys.map((k, i) => [k, m[i]])))
+        .where('id', '=', m[keys.length])
+        .returningAll(),
+    [...keys.map((k) => set[k]), recordId],
+  );
+  const [row] = (await trx.executeQuery<HipRow>(update)).rows;
+  if (!row) throw new Error('no such record');
+  return hipHistory(db, trx, row, 'update', by, now);
 }
 
+const hipHistoryFields = [
+  'record_id',
+  'person_id',
+  'action',
+  'snapshot',
+  'results_frat',
+  'results_osta',
+  'changed_by',
+  'changed_at',
+] as const;
+
 async function hipHistory(
+  db: Kysely<Database>,
   trx: Transaction<Database>,
-  recordId: string,
+  row: HipRow,
   action: 'save' | 'update',
   by: string,
   now: string,
 ): Promise<HipFractureRecord> {
-  const row = await trx
-    .selectFrom('hip_records')
-    .selectAll()
-    .where('id', '=', recordId)
-    .executeTakeFirstOrThrow();
   const record = toHipRecord(row);
-  await trx
-    .insertInto('hip_history')
-    .values({
-      record_id: recordId,
-      person_id: row.person_id,
-      action,
-      snapshot: JSON.stringify(record),
-      results_frat: row.results_frat,
-      results_osta: row.results_osta,
-      changed_by: by,
-      changed_at: now,
-    })
-    .execute();
+  const values: Record<(typeof hipHistoryFields)[number], unknown> = {
+    record_id: row.id,
+    person_id: row.person_id,
+    action,
+    snapshot: JSON.stringify(record),
+    results_frat: row.results_frat,
+    results_osta: row.results_osta,
+    changed_by: by,
+    changed_at: now,
+  };
+  const insert = shapedStatement(
+    db,
+    'hip_history',
+    hipHistoryFields.length,
+    (d, ...m) =>
+      d
+        .insertInto('hip_history')
+        .values(Object.fromEntries(hipHistoryFields.map((f, i) => [f, m[i]])) as never),
+    hipHistoryFields.map((f) => values[f]),
+  );
+  await trx.executeQuery(insert);
   return record;
 }

@@ -28,7 +28,7 @@ function compiler(
     if (used.size !== arity) throw new Error('every argument of a prepared query must be a bound value');
     return { sql: q.sql, slots };
   };
-  return (args: string[]) => {
+  return (args: readonly unknown[]) => {
     compiled ??= compile();
     return { sql: compiled.sql, params: compiled.slots.map((s) => ('arg' in s ? args[s.arg] : s.value)) };
   };
@@ -67,4 +67,30 @@ export function preparedTuples<N extends number>(
     const { rows } = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, params));
     return rows.map((r) => Object.values(r));
   };
+}
+
+const shaped = new WeakMap<Kysely<Database>, Map<string, ReturnType<typeof compiler>>>();
+
+/**
+ * A statement whose shape depends on a key (such as the list of columns an update sets),
+ * compiled once per key and database, then bound to `args` in marker order. Run it with the
+ * transaction's executeQuery.
+ */
+export function shapedStatement(
+  db: Kysely<Database>,
+  key: string,
+  arity: number,
+  build: (db: Kysely<Database>, ...args: string[]) => Compilable<unknown>,
+  args: readonly unknown[],
+): CompiledQuery {
+  let byKey = shaped.get(db);
+  if (!byKey) shaped.set(db, (byKey = new Map()));
+  let bind = byKey.get(key);
+  if (!bind) {
+    bind = compiler(db, arity, build);
+    // a handful of shapes in practice; never let odd input grow it without bound
+    if (byKey.size < 200) byKey.set(key, bind);
+  }
+  const { sql, params } = bind(args);
+  return CompiledQuery.raw(sql, params);
 }
