@@ -20,6 +20,8 @@ const { values } = parseArgs({
     duration: { type: 'string', default: '5' },
     connections: { type: 'string', default: '100' },
     top: { type: 'string', default: '40' },
+    /** more flags for the service's node, e.g. --trace-gc */
+    'node-arg': { type: 'string', multiple: true, default: [] },
   },
 });
 const target = targets.find((t) => t.name === values.target);
@@ -69,7 +71,7 @@ try {
   const url = `http://127.0.0.1:${port}`;
   const proc = spawn(
     process.execPath,
-    ['--cpu-prof', '--cpu-prof-dir', dir, '--import', 'tsx', 'src/main.ts'],
+    ['--cpu-prof', '--cpu-prof-dir', dir, ...(values['node-arg'] ?? []), '--import', 'tsx', 'src/main.ts'],
     {
       cwd: SERVICE_DIR,
       env: {
@@ -81,7 +83,7 @@ try {
         PORT: String(port),
         HOST: '127.0.0.1',
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', 'inherit', 'inherit'],
     },
   );
   for (let i = 0; ; i++) {

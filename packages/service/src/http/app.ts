@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -81,6 +82,47 @@ class RequestLog extends LogController {
   }
 }
 
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type Bindings = Record<string, unknown>;
+type ChildLoggerOptions = Parameters<FastifyBaseLogger['child']>[1] & { level?: string };
+const LEVELS: Level[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+/**
+ * A request's logger, made only when something is logged: making a pino child (its bindings
+ * written out and redacted) for every request costs more than most requests ever log.
+ */
+function lazyChild(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  opts: ChildLoggerOptions,
+): FastifyBaseLogger {
+  let child: FastifyBaseLogger | undefined;
+  const real = () => (child ??= logger.child(bindings, opts));
+  const pino = logger as FastifyBaseLogger & { levels?: { values: Record<string, number> } };
+  const enabled = (level: Level) => {
+    if (child) return true;
+    const values = pino.levels?.values;
+    if (!values) return true;
+    return values[level] >= (values[opts.level ?? logger.level] ?? 0);
+  };
+  const lazy = {
+    get level() {
+      return child?.level ?? opts.level ?? logger.level;
+    },
+    set level(level: string) {
+      real().level = level;
+    },
+    silent: () => {},
+    child: (b: Bindings, o?: ChildLoggerOptions) => real().child(b, o),
+  } as unknown as FastifyBaseLogger;
+  for (const level of LEVELS) {
+    (lazy as unknown as Record<Level, (...args: unknown[]) => void>)[level] = (...args: unknown[]) => {
+      if (enabled(level)) (real()[level] as (...a: unknown[]) => void)(...args);
+    };
+  }
+  return lazy;
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const config: ServiceConfig = { ...loadConfig(), ...options.config };
   const logger = options.logger ?? { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' } };
@@ -88,6 +130,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger,
     logController: new RequestLog(),
+    childLoggerFactory: lazyChild,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     // ids in the path are passed back as received; keep them short
