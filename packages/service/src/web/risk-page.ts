@@ -258,7 +258,15 @@ export function renderRiskPage(data: RiskPageData, now: Date = new Date()): stri
 const LOCK_ICON =
   '<svg class="icon" viewBox="0 0 48 48" width="56" height="56" aria-hidden="true"><rect x="9" y="21" width="30" height="22" rx="5" fill="#cc0e74"/><path d="M16 21v-6a8 8 0 0 1 16 0v6" fill="none" stroke="#cc0e74" stroke-width="4.5"/><circle cx="24" cy="31" r="3.2" fill="#fff"/><rect x="22.6" y="32" width="2.8" height="6" rx="1.4" fill="#fff"/></svg>';
 
+let notDisclosed: string | undefined;
+let notFound: string | undefined;
+
+/** The same page every time, built once. */
 export function renderNotDisclosed(): string {
+  return (notDisclosed ??= buildNotDisclosed());
+}
+
+function buildNotDisclosed(): string {
   return page({
     title: 'ไม่เปิดเผยข้อมูล - Velmora',
     noindex: true,
@@ -275,5 +283,8 @@ export function renderNotDisclosed(): string {
 }
 
 export function renderRiskNotFound(): string {
-  return errorPage('ไม่พบข้อมูล', 'ไม่พบผลการคัดกรองตามรหัสที่ระบุ กรุณาตรวจสอบว่าสแกนคิวอาร์โค้ดจากบัตรประจำตัวที่ถูกต้อง');
+  return (notFound ??= errorPage(
+    'ไม่พบข้อมูล',
+    'ไม่พบผลการคัดกรองตามรหัสที่ระบุ กรุณาตรวจสอบว่าสแกนคิวอาร์โค้ดจากบัตรประจำตัวที่ถูกต้อง',
+  ));
 }
