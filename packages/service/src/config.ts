@@ -26,8 +26,12 @@ export interface ServiceConfig {
   signinFailuresPerUser: number;
   /** public writes (registration, ambulance requests) per address per minute */
   publicWritesPerAddress: number;
-  /** behind a reverse proxy the client address comes from X-Forwarded-For */
-  trustProxy: boolean;
+  /**
+   * Addresses of the reverse proxies in front of the service (false: none). The client address is the
+   * first one in X-Forwarded-For, read from the right, that is not such a proxy; what the client itself
+   * wrote further left is ignored.
+   */
+  trustProxy: false | string;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -42,6 +46,16 @@ function sqliteSync(value: string | undefined): 'full' | 'normal' {
   if (v === '' || v === 'full') return 'full';
   if (v === 'normal') return 'normal';
   throw new Error(`VELMORA_SQLITE_SYNC must be full or normal, got "${value}"`);
+}
+
+// Never "trust every hop": the client address would then be the left-most one in X-Forwarded-For,
+// which the client writes itself, and every per-address limit would be one made-up header away.
+function trustProxy(value: string | undefined): false | string {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0') return false;
+  // "1": a proxy on this machine or in a private network
+  if (v === '1') return 'loopback, linklocal, uniquelocal';
+  return v;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -65,6 +79,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signinPerAddress: int(env.VELMORA_SIGNIN_PER_MINUTE, 30, 'VELMORA_SIGNIN_PER_MINUTE'),
     signinFailuresPerUser: int(env.VELMORA_SIGNIN_FAILURES, 10, 'VELMORA_SIGNIN_FAILURES'),
     publicWritesPerAddress: int(env.VELMORA_PUBLIC_WRITES_PER_MINUTE, 30, 'VELMORA_PUBLIC_WRITES_PER_MINUTE'),
-    trustProxy: env.VELMORA_TRUST_PROXY === '1',
+    trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
   };
 }

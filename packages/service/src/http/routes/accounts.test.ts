@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../config';
 import {
   account,
   client,
@@ -262,5 +263,48 @@ describe('sign-in limits', () => {
     expect(statuses.slice(0, 2)).toEqual([200, 200]);
     expect(statuses[3]).toBe(429);
     expect(last.message).toMatch(THAI);
+  });
+});
+
+// Behind one reverse proxy: the proxy appends the address it saw to whatever the client sent.
+describe('sign-in limits behind a proxy', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService('sqlite', {
+      trustProxy: loadConfig({ VELMORA_TRUST_PROXY: '1' }).trustProxy,
+      signinFailuresPerUser: 3,
+      signinPerAddress: 4,
+    });
+  });
+  afterAll(() => svc?.close());
+
+  const signIn = (forwardedFor: string, body: object) =>
+    fetch(`${svc.url}/api/user/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      body: JSON.stringify(body),
+    }).then((r) => r.status);
+
+  it('counts guesses sent all at once against the user name', async () => {
+    const target = await account(svc);
+    // each from another client, so only the per-name count can stop them
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        signIn(`198.51.100.${i + 1}`, { username: target.userName, password: `guess-${i}` }),
+      ),
+    );
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+    expect(await signIn('198.51.100.99', { username: target.userName, password: target.password })).toBe(429);
+  });
+
+  it('takes the client address from the proxy, not from what the client wrote', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push(
+        await signIn(`10.9.${i}.1, 203.0.113.7`, { username: `nobody${i}`, password: 'x-12345678' }),
+      );
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
   });
 });

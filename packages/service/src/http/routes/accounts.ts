@@ -69,17 +69,16 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     refusal: string,
   ): Promise<SessionUser> {
     const userKey = `user:${key}`;
-    if (perAddress.hit(`ip:${ip}`) || failuresPerUser.blocked(userKey)) {
+    // The attempt is counted before the slow password check, so guesses sent all at once are
+    // counted too; a success clears it again.
+    if (perAddress.hit(`ip:${ip}`) || failuresPerUser.hit(userKey)) {
       throw new HttpError(429, 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
     }
     const found = key ? await find() : undefined;
     const ok = found
       ? await verifyPassword(password, found.hash)
       : (await burnPasswordCheck(password), false);
-    if (!found || !ok) {
-      failuresPerUser.hit(userKey);
-      throw unauthorized(refusal);
-    }
+    if (!found || !ok) throw unauthorized(refusal);
     failuresPerUser.reset(userKey);
     return sessionReply(found.person);
   }
