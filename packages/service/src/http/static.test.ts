@@ -4,6 +4,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, THAI, type TestService } from '../testing/harness';
 
+function expectAppHeaders(r: Response) {
+  expect(r.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  expect(r.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+  expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+}
+
 describe('the web build at "/"', () => {
   let dir: string;
   let svc: TestService;
@@ -32,6 +39,13 @@ describe('the web build at "/"', () => {
     expect(r.headers.get('cache-control')).toContain('immutable');
   });
 
+  it.each(['/', '/Home', '/_expo/static/js/web/index-0123456789abcdef.js'])(
+    "keeps %s out of other sites' frames and from being sniffed",
+    async (path) => {
+      expectAppHeaders(await fetch(svc.url + path));
+    },
+  );
+
   it.each(['/api/nothing', '/missing.png'])('answers %s with a JSON 404', async (path) => {
     const r = await fetch(svc.url + path);
     expect(r.status).toBe(404);
@@ -56,5 +70,6 @@ describe('without a web build', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toMatch(/text\/html/);
     expect(await r.text()).toContain('ยังไม่ได้สร้างเว็บแอปพลิเคชัน');
+    expectAppHeaders(r);
   });
 });

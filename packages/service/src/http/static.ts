@@ -17,6 +17,15 @@ h1{font-size:1.4rem;color:#0f766e;margin-top:0}code{background:#eef5f3;padding:.
 </main></body></html>
 `;
 
+// The signed-in app must not be framed by another site (a click there would be a click in the app).
+// No fuller policy: the bundle, the map tiles and the geocoder's address are set at build time.
+const APP_HEADERS = {
+  'x-frame-options': 'SAMEORIGIN',
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
 const API_PREFIXES = ['/api/', '/geocode/', '/velmora/public/api/'];
 
 export function isApiPath(url: string): boolean {
@@ -36,6 +45,7 @@ export async function registerWebApp(app: App, webDir: string | undefined): Prom
       wildcard: true,
       cacheControl: false,
       setHeaders(res, path) {
+        for (const [name, value] of Object.entries(APP_HEADERS)) res.setHeader(name, value);
         // bundles carry a content hash in their name and never change; the page itself must
         if (/[\\/]_expo[\\/]static[\\/]/.test(path) || /\.[0-9a-f]{8,}\./.test(path)) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
@@ -45,15 +55,17 @@ export async function registerWebApp(app: App, webDir: string | undefined): Prom
       },
     });
   } else {
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+    app.get('/', async (_req, reply) =>
+      reply.headers(APP_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT),
+    );
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path);
     if (wantsPage && !/\.[a-z0-9]{1,8}$/i.test(path)) {
-      if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+      if (built) return reply.headers(APP_HEADERS).header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.headers(APP_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT);
     }
     return reply.code(404).send({ message: MSG.noRoute });
   });
