@@ -38,18 +38,15 @@ function fmt(n: number): string {
   return (Math.round(n * 10) / 10).toString();
 }
 
-export function historyChart(o: ChartOptions): string {
-  const keep = o.keep ?? 20;
-  const pts = o.points.slice(-keep);
-  // Values outside the axis (a risk above the top band) widen it rather than leave the frame.
-  const lo = Math.min(o.min, ...pts.map((p) => p.value));
-  const hi = Math.max(o.max, ...pts.map((p) => p.value));
-  const span = hi - lo || 1;
-  const plotW = W - LEFT - RIGHT;
-  const plotH = H - TOP - BOTTOM;
-  const y = (v: number) => TOP + plotH - ((v - lo) / span) * plotH;
-  const x = (i: number) => (pts.length <= 1 ? LEFT + plotW / 2 : LEFT + (i / (pts.length - 1)) * plotW);
-
+/** The part that depends only on the axis: title, bands, ticks and the frame. */
+function drawFrame(
+  o: ChartOptions,
+  lo: number,
+  hi: number,
+  y: (v: number) => number,
+  plotW: number,
+  plotH: number,
+): string {
   const parts: string[] = [];
   parts.push(
     `<svg class="chart" viewBox="0 0 ${W} ${H}" role="img" aria-label="${escapeHtml(o.title)}" xmlns="http://www.w3.org/2000/svg">`,
@@ -79,6 +76,42 @@ export function historyChart(o: ChartOptions): string {
   parts.push(
     `<rect x="${LEFT}" y="${TOP}" width="${plotW}" height="${plotH}" fill="none" stroke="#d1d5db"/>`,
   );
+
+  return parts.join('');
+}
+
+// Most charts of a kind share their axis, so that part is drawn once for each; callers that pass
+// the same bands and format every time get it from here.
+const frames = new WeakMap<ChartBand[], WeakMap<(v: number) => string, Map<string, string>>>();
+
+function frameOf(o: ChartOptions, lo: number, hi: number, draw: () => string): string {
+  let byFormat = frames.get(o.bands);
+  if (!byFormat) frames.set(o.bands, (byFormat = new WeakMap()));
+  let byAxis = byFormat.get(o.format);
+  if (!byAxis) byFormat.set(o.format, (byAxis = new Map()));
+  const key = `${o.title}\u0000${lo}\u0000${hi}`;
+  let text = byAxis.get(key);
+  if (text === undefined) {
+    text = draw();
+    if (byAxis.size >= 1000) byAxis.clear();
+    byAxis.set(key, text);
+  }
+  return text;
+}
+
+export function historyChart(o: ChartOptions): string {
+  const keep = o.keep ?? 20;
+  const pts = o.points.slice(-keep);
+  // Values outside the axis (a risk above the top band) widen it rather than leave the frame.
+  const lo = Math.min(o.min, ...pts.map((p) => p.value));
+  const hi = Math.max(o.max, ...pts.map((p) => p.value));
+  const span = hi - lo || 1;
+  const plotW = W - LEFT - RIGHT;
+  const plotH = H - TOP - BOTTOM;
+  const y = (v: number) => TOP + plotH - ((v - lo) / span) * plotH;
+  const x = (i: number) => (pts.length <= 1 ? LEFT + plotW / 2 : LEFT + (i / (pts.length - 1)) * plotW);
+
+  const parts: string[] = [frameOf(o, lo, hi, () => drawFrame(o, lo, hi, y, plotW, plotH))];
 
   if (pts.length === 0) {
     parts.push(

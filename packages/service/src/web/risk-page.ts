@@ -69,22 +69,52 @@ interface Tile {
   note: string;
 }
 
+// The same options object every time, so the chart draws each axis once.
+const CV_CHART = {
+  title: 'ประวัติความเสี่ยงโรคหัวใจและหลอดเลือด (ร้อยละ)',
+  min: 0,
+  max: 30,
+  bands: [
+    { from: 0, to: 10, colour: GREEN },
+    { from: 10, to: 20, colour: YELLOW },
+    { from: 20, to: 1000, colour: RED },
+  ],
+  format: (v: number) => `${Math.round(v * 10) / 10}%`,
+  dateLabel: thaiShortDate,
+};
+
+const FRAT_CHART = {
+  title: 'ประวัติคะแนนความเสี่ยงต่อการพลัดตกหกล้ม',
+  min: 0,
+  max: 11,
+  bands: [
+    { from: 0, to: 4, colour: GREEN },
+    { from: 4, to: 11, colour: RED },
+  ],
+  format: (v: number) => String(Math.round(v)),
+  dateLabel: thaiShortDate,
+};
+
+const OSTA_CHART = {
+  title: 'ประวัติดัชนีความเสี่ยงภาวะกระดูกพรุน (OSTA)',
+  min: -8,
+  max: 4,
+  bands: [
+    { from: -1000, to: -4, colour: RED },
+    { from: -4, to: -1, colour: YELLOW },
+    { from: -1, to: 1000, colour: GREEN },
+  ],
+  format: (v: number) => formatDecimal(v, Number.isInteger(v) ? 0 : 1),
+  dateLabel: thaiShortDate,
+};
+
 function cvTile(cv: RiskPageData['cv']): Tile {
   const base = { key: 'cv', title: 'โรคหัวใจและหลอดเลือด', unit: '' };
   const r = cv?.risk;
   const has = typeof r === 'number' && Number.isFinite(r) && r > 0;
   const chart = historyChart({
-    title: 'ประวัติความเสี่ยงโรคหัวใจและหลอดเลือด (ร้อยละ)',
+    ...CV_CHART,
     points: (cv?.history ?? []).map((p) => ({ at: p.at, value: 100 * p.value })),
-    min: 0,
-    max: 30,
-    bands: [
-      { from: 0, to: 10, colour: GREEN },
-      { from: 10, to: 20, colour: YELLOW },
-      { from: 20, to: 1000, colour: RED },
-    ],
-    format: (v) => `${Math.round(v * 10) / 10}%`,
-    dateLabel: thaiShortDate,
   });
   if (!cv || !has) {
     return {
@@ -114,18 +144,7 @@ function fratTile(frat: RiskPageData['frat']): Tile {
     title: 'การพลัดตกหกล้ม',
     note: 'คะแนน Thai FRAT เต็ม 11 คะแนน ตั้งแต่ 4 คะแนนขึ้นไปถือว่ามีความเสี่ยง',
   };
-  const chart = historyChart({
-    title: 'ประวัติคะแนนความเสี่ยงต่อการพลัดตกหกล้ม',
-    points: frat?.history ?? [],
-    min: 0,
-    max: 11,
-    bands: [
-      { from: 0, to: 4, colour: GREEN },
-      { from: 4, to: 11, colour: RED },
-    ],
-    format: (v) => String(Math.round(v)),
-    dateLabel: thaiShortDate,
-  });
+  const chart = historyChart({ ...FRAT_CHART, points: frat?.history ?? [] });
   const t = frat?.total;
   if (!frat || t === null || t === undefined || !frat.words) {
     return {
@@ -157,19 +176,7 @@ function ostaTile(osta: RiskPageData['osta']): Tile {
     unit: '',
     note: 'ดัชนี OSTA = 0.2 × (น้ำหนัก − อายุ) ต่ำกว่า −4 เสี่ยงสูง, −4 ถึง −1 เสี่ยงปานกลาง',
   };
-  const chart = historyChart({
-    title: 'ประวัติดัชนีความเสี่ยงภาวะกระดูกพรุน (OSTA)',
-    points: osta?.history ?? [],
-    min: -8,
-    max: 4,
-    bands: [
-      { from: -1000, to: -4, colour: RED },
-      { from: -4, to: -1, colour: YELLOW },
-      { from: -1, to: 1000, colour: GREEN },
-    ],
-    format: (v) => formatDecimal(v, Number.isInteger(v) ? 0 : 1),
-    dateLabel: thaiShortDate,
-  });
+  const chart = historyChart({ ...OSTA_CHART, points: osta?.history ?? [] });
   const i = osta?.index;
   const words = typeof i === 'number' ? ostaLevelText(i) : undefined;
   if (!osta || typeof i !== 'number' || !words) {
