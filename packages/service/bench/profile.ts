@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import { seed } from './seed';
 import { targets, type BenchContext } from './targets';
 
@@ -20,6 +21,8 @@ const { values } = parseArgs({
     duration: { type: 'string', default: '5' },
     connections: { type: 'string', default: '100' },
     top: { type: 'string', default: '40' },
+    /** past assessments added for each of the volunteer's members (a long chart history) */
+    history: { type: 'string', default: '0' },
     /** more flags for the service's node, e.g. --trace-gc */
     'node-arg': { type: 'string', multiple: true, default: [] },
   },
@@ -67,6 +70,28 @@ const dir = mkdtempSync(join(tmpdir(), 'velmora-prof-'));
 try {
   const dbPath = join(dir, 'bench.db');
   const fixture = await seed(dbPath, Number(values.people));
+  const extra = Number(values.history);
+  if (extra > 0) {
+    const sqlite = new SQLite(dbPath);
+    const copy = (table: string) =>
+      sqlite.prepare(
+        `insert into ${table} (record_id, person_id, action, snapshot, ${table === 'hip_history' ? 'results_frat, results_osta' : 'results_ss'}, changed_by, changed_at)
+         select record_id, person_id, 'update', snapshot, ${table === 'hip_history' ? 'results_frat, results_osta' : 'results_ss'}, changed_by, ?
+         from ${table} where person_id = ? order by id limit 1`,
+      );
+    const hip = copy('hip_history');
+    const stroke = copy('stroke_history');
+    sqlite.transaction(() => {
+      for (const id of fixture.memberIds) {
+        for (let i = 0; i < extra; i++) {
+          const at = new Date(Date.UTC(2024, 0, 1) + i * 86_400_000).toISOString();
+          hip.run(at, id);
+          stroke.run(at, id);
+        }
+      }
+    })();
+    sqlite.close();
+  }
   const port = 20000 + Math.floor(Math.random() * 20000);
   const url = `http://127.0.0.1:${port}`;
   const proc = spawn(
