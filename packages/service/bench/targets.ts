@@ -83,5 +83,12 @@ export const coreTargets: BenchTarget[] = [
   },
 ];
 
-/** Core targets, then those the web pages and the geocoder add. */
-export const targets: BenchTarget[] = [...coreTargets, ...webTargets];
+/**
+ * Every read before the writes: each update adds a history row, and the risk page draws the
+ * history, so reading it after the write run would measure history depth, not the number of people.
+ */
+const all = [...coreTargets, ...webTargets];
+export const targets: BenchTarget[] = [
+  ...all.filter((t) => t.kind === 'read'),
+  ...all.filter((t) => t.kind !== 'read'),
+];
