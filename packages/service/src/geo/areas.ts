@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { AREAS_DIR, readAreaFiles } from '../domain/areafiles';
 
 // Thailand's provinces, districts and sub-districts with centre points, read once from the copy of the
 // open dataset kept with the service.
 
-export const DEFAULT_AREAS_DIR = fileURLToPath(new URL('../../assets/thai-areas/', import.meta.url));
+export const DEFAULT_AREAS_DIR = AREAS_DIR;
 
 export interface Province {
   code: string; // "10"
@@ -40,35 +39,6 @@ export interface AreaData {
   subDistricts: SubDistrict[];
 }
 
-interface RawProvince {
-  CODE: string;
-  PROVINCE_THAI: string;
-  PROVINCE_ENGLISH: string;
-}
-interface RawDistrict {
-  DISTRICT_CODE: string;
-  DISTRICT_THAI: string;
-  DISTRICT_ENGLISH: string;
-}
-interface RawSubDistrict {
-  SUB_DISTRICT_CODE: string;
-  SUB_DISTRICT_THAI: string;
-  SUB_DISTRICT_ENGLISH: string;
-  LATITUDE: string | null;
-  LONGITUDE: string | null;
-  POSTAL_CODE: string | number | null;
-}
-
-function readJson<T>(dir: string, file: string, key: string): T[] {
-  const parsed = JSON.parse(readFileSync(`${dir.replace(/\/?$/, '/')}${file}`, 'utf8')) as Record<
-    string,
-    T[]
-  >;
-  const rows = parsed[key];
-  if (!Array.isArray(rows)) throw new Error(`${file}: no "${key}" list`);
-  return rows;
-}
-
 // The dataset writes a missing coordinate as "" or "None".
 function coordinate(v: string | null | undefined, min: number, max: number): number | null {
   if (v == null) return null;
@@ -79,13 +49,14 @@ function coordinate(v: string | null | undefined, min: number, max: number): num
 }
 
 export function loadAreas(dir: string = DEFAULT_AREAS_DIR): AreaData {
-  const provinces = readJson<RawProvince>(dir, 'provinces.json', 'provinces')
+  const raw = readAreaFiles(dir);
+  const provinces = raw.provinces
     .map((p) => ({ code: p.CODE, th: p.PROVINCE_THAI.trim(), en: p.PROVINCE_ENGLISH.trim() }))
     .sort((a, b) => a.code.localeCompare(b.code));
   const provinceByCode = new Map(provinces.map((p) => [p.code, p]));
 
   const districts: District[] = [];
-  for (const d of readJson<RawDistrict>(dir, 'districts.json', 'districts')) {
+  for (const d of raw.districts) {
     const province = provinceByCode.get(d.DISTRICT_CODE.slice(0, 2));
     if (!province) continue;
     districts.push({
@@ -101,7 +72,7 @@ export function loadAreas(dir: string = DEFAULT_AREAS_DIR): AreaData {
   const districtByCode = new Map(districts.map((d) => [d.code, d]));
 
   const subDistricts: SubDistrict[] = [];
-  for (const s of readJson<RawSubDistrict>(dir, 'sub_districts.json', 'sub_districts')) {
+  for (const s of raw.subDistricts) {
     const district = districtByCode.get(s.SUB_DISTRICT_CODE.slice(0, 4));
     if (!district) continue;
     const lat = coordinate(s.LATITUDE, -90, 90);
@@ -111,7 +82,7 @@ export function loadAreas(dir: string = DEFAULT_AREAS_DIR): AreaData {
       code: s.SUB_DISTRICT_CODE,
       th: s.SUB_DISTRICT_THAI.trim(),
       en: s.SUB_DISTRICT_ENGLISH.trim(),
-      postalCode: s.POSTAL_CODE == null ? '' : String(s.POSTAL_CODE).trim(),
+      postalCode: (s.POSTAL_CODE ?? '').trim(),
       district,
       lat: has ? lat : null,
       lng: has ? lng : null,
