@@ -7,6 +7,7 @@ import {
   makeCid,
   startService,
   THAI,
+  type Account,
   type TestService,
 } from '../../testing/harness';
 
@@ -263,6 +264,34 @@ describe('sign-in limits', () => {
     expect(statuses.slice(0, 2)).toEqual([200, 200]);
     expect(statuses[3]).toBe(429);
     expect(last.message).toMatch(THAI);
+  });
+});
+
+// The guest sign-in form tries the user name endpoint and, when refused, the citizen ID endpoint
+// with the same two texts.
+describe('sign-in failures from the guest sign-in form', () => {
+  let svc: TestService;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    svc = await startService('sqlite', { signinFailuresPerUser: 3, signinPerAddress: 0 });
+    api = client(svc);
+  });
+  afterAll(() => svc?.close());
+
+  async function formSignIn(text: string, password: string): Promise<number> {
+    const byName = await api.post('user/signin', { username: text, password });
+    if (byName.status === 200) return 200;
+    return (await api.post('user/login', { cid: text, password })).status;
+  }
+
+  it.each([
+    ['user name', (a: Account) => a.userName],
+    ['citizen ID', (a: Account) => a.cid],
+  ])('counts one mistyped password by %s once, not once per endpoint', async (_what, typed) => {
+    const a = await account(svc);
+    expect(await formSignIn(typed(a), 'wrong-1')).toBe(401);
+    expect(await formSignIn(typed(a), 'wrong-2')).toBe(401);
+    expect(await formSignIn(typed(a), a.password)).toBe(200);
   });
 });
 

@@ -63,12 +63,15 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
   /** Checks the password of whoever `find` names, counting attempts per address and failures per name. */
   async function signIn(
     ip: string,
+    kind: 'name' | 'cid',
     key: string,
     password: string,
     find: () => Promise<{ person: Person; hash: Parameters<typeof verifyPassword>[1] } | undefined>,
     refusal: string,
   ): Promise<SessionUser> {
-    const userKey = `user:${key}`;
+    // The app's sign-in form sends the same text to both endpoints in turn, so each endpoint
+    // counts apart: one mistyped password is one failure, not two.
+    const userKey = `${kind}:${key}`;
     // The attempt is counted before the slow password check, so guesses sent all at once are
     // counted too; a success clears it again.
     if (perAddress.hit(`ip:${ip}`) || failuresPerUser.hit(userKey)) {
@@ -102,6 +105,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     const name = request.body.username.trim();
     return signIn(
       request.ip,
+      'name',
       name,
       request.body.password,
       credentialsWhere('user_name', name),
@@ -113,6 +117,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     const cid = normaliseCid(request.body.cid);
     return signIn(
       request.ip,
+      'cid',
       cid,
       request.body.password,
       credentialsWhere('cid', cid),
