@@ -127,6 +127,8 @@ const hipAnswers = {
 export const HipSaveBody = body({ user_id: Id, ...hipAnswers, create_by: opt(Text(200)) });
 export const HipUpdateBody = body({ id: Id, ...hipAnswers });
 
+// The form fills caller, telephone and chronic diseases from the profile: each must take what a
+// profile holds (the caller is first name, one blank, last name).
 export const EmsBody = body({
   ems_notify: opt(Text(1000)),
   ems_accident_location: opt(Text(1000)),
@@ -138,7 +140,7 @@ export const EmsBody = body({
   ems_amphoe: opt(Text(200)),
   ems_changwat: opt(Text(200)),
   ems_postcode: opt(Text(20)),
-  ems_caller: opt(Text(200)),
+  ems_caller: opt(Text(201)),
   ems_latitude: opt(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),
   ems_longitude: opt(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()])),
   create_by: opt(Text(200)),
