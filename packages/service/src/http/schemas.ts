@@ -57,7 +57,8 @@ const profileText = {
   detail_other: opt(Text(2000)),
   latitude: opt(Coordinate),
   longitude: opt(Coordinate),
-  revised_by: opt(Text(200)),
+  // the form sends the editor's first name, one blank, last name (not stored: the token says who)
+  revised_by: opt(Text(201)),
   revised_date: opt(Text(50)),
   disclose_info: opt(Consent),
 };

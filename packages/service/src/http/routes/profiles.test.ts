@@ -91,6 +91,20 @@ describe.each(DIALECTS)('profiles on %s', (dialect) => {
     expect(read.body.result).toMatchObject(expected);
   });
 
+  it('saves the form of someone with the longest names a profile holds', async () => {
+    const elder = await account(svc);
+    const names = { fname: 'ก'.repeat(100), lname: 'ข'.repeat(100) };
+    // the form sends the signed-in user's first name, one blank, last name as revised_by
+    const first = await api.post('user/updateprofiles', update(elder.id, names), elder.token);
+    expect(first.status).toBe(200);
+    const again = await api.post(
+      'user/updateprofiles',
+      update(elder.id, { ...names, revised_by: `${names.fname} ${names.lname}` }),
+      elder.token,
+    );
+    expect(again.status).toBe(200);
+  });
+
   it('leaves fields a request does not carry, and never changes the citizen ID', async () => {
     const elder = await account(svc);
     await api.post('user/updateprofiles', update(elder.id), elder.token);
