@@ -59,6 +59,17 @@ function consent(value: string | undefined): number {
   throw new UsageError('--consent must be yes or no');
 }
 
+/** The same caps as the profile form, so an account made here can save its profile unchanged. */
+const CAPS = { fname: 100, lname: 100, tel: 30 } as const;
+
+function withinCaps(values: Record<string, string | undefined>): void {
+  for (const [name, max] of Object.entries(CAPS)) {
+    const v = values[name];
+    if (v !== undefined && [...v].length > max)
+      throw new UsageError(`--${name} may have at most ${max} characters`);
+  }
+}
+
 function required(values: Record<string, string | undefined>, ...names: string[]): void {
   const missing = names.filter((n) => !values[n]);
   if (missing.length) throw new UsageError(`missing ${missing.map((n) => `--${n}`).join(', ')}`);
@@ -104,6 +115,7 @@ async function run(argv: string[]): Promise<void> {
     switch (command) {
       case 'user:add': {
         required(values, 'username', 'cid', 'fname', 'lname');
+        withinCaps(values);
         const r = role(values.role, 'citizen');
         const password = await readPassword();
         const person = await createAccount(h.db, {
