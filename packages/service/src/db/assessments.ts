@@ -52,135 +52,22 @@ function hipColumns(input: HipInput): Partial<HipRecordsTable> {
   return out;
 }
 
-/**
- * Creates the person's CV record, or — when one exists already (a second phone, a retried
- * save) — updates it, so a person never has two.
- */
-export async function saveStroke(
-  db: Kysely<Database>,
-  personId: string,
-  input: StrokeInput,
-  by: string,
-): Promise<StrokeStemiRecord> {
-  return db.transaction().execute(async (trx) => {
-    const now = nowIso();
-    const id = newId();
-    const inserted = await trx
-      .insertInto('stroke_records')
-      .values({
-        id,
-        person_id: personId,
-        ...blankStroke(),
-        ...strokeColumns(input),
-        create_by: by,
-        create_date: now,
-        revised_by: by,
-        revised_date: now,
-      })
-      .onConflict((oc) => oc.column('person_id').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (inserted) {
-      const row = await trx
-        .selectFrom('stroke_records')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
-      return strokeHistory(db, trx, row, 'save', by, now);
-    }
-    const existing = await trx
-      .selectFrom('stroke_records')
-      .select('id')
-      .where('person_id', '=', personId)
-      .executeTakeFirstOrThrow();
-    return updateStrokeIn(db, trx, existing.id, input, by, now);
-  });
+type Blank<T> = Omit<T, 'id' | 'person_id' | 'create_by' | 'create_date' | 'revised_by' | 'revised_date'>;
+
+/** What differs between the two kinds of record; saving, updating and history are the same. */
+interface RecordKind<Row extends { id: string; person_id: string }, Rec> {
+  table: 'stroke_records' | 'hip_records';
+  history: 'stroke_history' | 'hip_history';
+  blank: () => Blank<Row>;
+  toRecord: (row: Row) => Rec;
+  /** the columns of the history row, in their order; the results among them come from the record row */
+  historyFields: readonly string[];
 }
 
-export async function updateStroke(
-  db: Kysely<Database>,
-  recordId: string,
-  input: StrokeInput,
-  by: string,
-): Promise<StrokeStemiRecord> {
-  return db.transaction().execute((trx) => updateStrokeIn(db, trx, recordId, input, by, nowIso()));
-}
-
-async function updateStrokeIn(
-  db: Kysely<Database>,
-  trx: Transaction<Database>,
-  recordId: string,
-  input: StrokeInput,
-  by: string,
-  now: string,
-): Promise<StrokeStemiRecord> {
-  const set: Record<string, unknown> = { ...strokeColumns(input), revised_by: by, revised_date: now };
-  const keys = Object.keys(set);
-  // compiled once for each set of columns; the updated row comes back with it
-  const update = shapedStatement(
-    db,
-    `stroke_records:${keys.join(',')}`,
-    keys.length + 1,
-    (d, ...m) =>
-      d
-        .updateTable('stroke_records')
-        .set(Object.fromEntries(keys.map((k, i) => [k, m[i]])))
-        .where('id', '=', m[keys.length])
-        .returningAll(),
-    [...keys.map((k) => set[k]), recordId],
-  );
-  const [row] = (await trx.executeQuery<StrokeRow>(update)).rows;
-  if (!row) throw new Error('no such record');
-  return strokeHistory(db, trx, row, 'update', by, now);
-}
-
-const strokeHistoryFields = [
-  'record_id',
-  'person_id',
-  'action',
-  'snapshot',
-  'results_ss',
-  'changed_by',
-  'changed_at',
-] as const;
-
-async function strokeHistory(
-  db: Kysely<Database>,
-  trx: Transaction<Database>,
-  row: StrokeRow,
-  action: 'save' | 'update',
-  by: string,
-  now: string,
-): Promise<StrokeStemiRecord> {
-  const record = toStrokeRecord(row);
-  const values: Record<(typeof strokeHistoryFields)[number], unknown> = {
-    record_id: row.id,
-    person_id: row.person_id,
-    action,
-    snapshot: JSON.stringify(record),
-    results_ss: row.results_ss,
-    changed_by: by,
-    changed_at: now,
-  };
-  const insert = shapedStatement(
-    db,
-    'stroke_history',
-    strokeHistoryFields.length,
-    (d, ...m) =>
-      d
-        .insertInto('stroke_history')
-        .values(Object.fromEntries(strokeHistoryFields.map((f, i) => [f, m[i]])) as never),
-    strokeHistoryFields.map((f) => values[f]),
-  );
-  await trx.executeQuery(insert);
-  return record;
-}
-
-function blankStroke(): Omit<
-  StrokeRecordsTable,
-  'id' | 'person_id' | 'create_by' | 'create_date' | 'revised_by' | 'revised_date'
-> {
-  return {
+const STROKE: RecordKind<StrokeRow, StrokeStemiRecord> = {
+  table: 'stroke_records',
+  history: 'stroke_history',
+  blank: () => ({
     age: null,
     sex: null,
     smoke: null,
@@ -193,14 +80,15 @@ function blankStroke(): Omit<
     wc: null,
     tr: null,
     results_ss: null,
-  };
-}
+  }),
+  toRecord: toStrokeRecord,
+  historyFields: ['record_id', 'person_id', 'action', 'snapshot', 'results_ss', 'changed_by', 'changed_at'],
+};
 
-function blankHip(): Omit<
-  HipRecordsTable,
-  'id' | 'person_id' | 'create_by' | 'create_date' | 'revised_by' | 'revised_date'
-> {
-  return {
+const HIP: RecordKind<HipRow, HipFractureRecord> = {
+  table: 'hip_records',
+  history: 'hip_history',
+  blank: () => ({
     age: null,
     weight: null,
     sex: null,
@@ -211,128 +99,139 @@ function blankHip(): Omit<
     home_condition: null,
     results_frat: null,
     results_osta: null,
-  };
-}
+  }),
+  toRecord: toHipRecord,
+  historyFields: [
+    'record_id',
+    'person_id',
+    'action',
+    'snapshot',
+    'results_frat',
+    'results_osta',
+    'changed_by',
+    'changed_at',
+  ],
+};
 
-/** Like saveStroke: creates the person's record, or updates the one that exists. */
-export async function saveHip(
+/**
+ * Creates the person's record, or — when one exists already (a second phone, a retried save) —
+ * updates it, so a person never has two of a kind.
+ */
+async function saveRecord<Row extends { id: string; person_id: string }, Rec>(
+  kind: RecordKind<Row, Rec>,
   db: Kysely<Database>,
   personId: string,
-  input: HipInput,
+  columns: Partial<Row>,
   by: string,
-): Promise<HipFractureRecord> {
+): Promise<Rec> {
   return db.transaction().execute(async (trx) => {
     const now = nowIso();
     const id = newId();
     const inserted = await trx
-      .insertInto('hip_records')
+      .insertInto(kind.table)
       .values({
         id,
         person_id: personId,
-        ...blankHip(),
-        ...hipColumns(input),
+        ...kind.blank(),
+        ...columns,
         create_by: by,
         create_date: now,
         revised_by: by,
         revised_date: now,
-      })
+      } as never)
       .onConflict((oc) => oc.column('person_id').doNothing())
       .returning('id')
       .executeTakeFirst();
     if (inserted) {
-      const row = await trx
-        .selectFrom('hip_records')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
-      return hipHistory(db, trx, row, 'save', by, now);
+      const row = await trx.selectFrom(kind.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      return writeHistory(kind, db, trx, row as unknown as Row, 'save', by, now);
     }
     const existing = await trx
-      .selectFrom('hip_records')
+      .selectFrom(kind.table)
       .select('id')
       .where('person_id', '=', personId)
       .executeTakeFirstOrThrow();
-    return updateHipIn(db, trx, existing.id, input, by, now);
+    return updateRecordIn(kind, db, trx, existing.id, columns, by, now);
   });
 }
 
-export async function updateHip(
-  db: Kysely<Database>,
-  recordId: string,
-  input: HipInput,
-  by: string,
-): Promise<HipFractureRecord> {
-  return db.transaction().execute((trx) => updateHipIn(db, trx, recordId, input, by, nowIso()));
-}
-
-async function updateHipIn(
+async function updateRecordIn<Row extends { id: string; person_id: string }, Rec>(
+  kind: RecordKind<Row, Rec>,
   db: Kysely<Database>,
   trx: Transaction<Database>,
   recordId: string,
-  input: HipInput,
+  columns: Partial<Row>,
   by: string,
   now: string,
-): Promise<HipFractureRecord> {
-  const set: Record<string, unknown> = { ...hipColumns(input), revised_by: by, revised_date: now };
+): Promise<Rec> {
+  const set: Record<string, unknown> = { ...columns, revised_by: by, revised_date: now };
   const keys = Object.keys(set);
   // compiled once for each set of columns; the updated row comes back with it
   const update = shapedStatement(
     db,
-    `hip_records:${keys.join(',')}`,
+    `${kind.table}:${keys.join(',')}`,
     keys.length + 1,
     (d, ...m) =>
       d
-        .updateTable('hip_records')
+        .updateTable(kind.table)
         .set(Object.fromEntries(keys.map((k, i) => [k, m[i]])))
         .where('id', '=', m[keys.length])
         .returningAll(),
     [...keys.map((k) => set[k]), recordId],
   );
-  const [row] = (await trx.executeQuery<HipRow>(update)).rows;
+  const [row] = (await trx.executeQuery<Row>(update)).rows;
   if (!row) throw new Error('no such record');
-  return hipHistory(db, trx, row, 'update', by, now);
+  return writeHistory(kind, db, trx, row, 'update', by, now);
 }
 
-const hipHistoryFields = [
-  'record_id',
-  'person_id',
-  'action',
-  'snapshot',
-  'results_frat',
-  'results_osta',
-  'changed_by',
-  'changed_at',
-] as const;
-
-async function hipHistory(
+async function writeHistory<Row extends { id: string; person_id: string }, Rec>(
+  kind: RecordKind<Row, Rec>,
   db: Kysely<Database>,
   trx: Transaction<Database>,
-  row: HipRow,
+  row: Row,
   action: 'save' | 'update',
   by: string,
   now: string,
-): Promise<HipFractureRecord> {
-  const record = toHipRecord(row);
-  const values: Record<(typeof hipHistoryFields)[number], unknown> = {
+): Promise<Rec> {
+  const record = kind.toRecord(row);
+  const values: Record<string, unknown> = {
+    ...(row as Record<string, unknown>),
     record_id: row.id,
-    person_id: row.person_id,
     action,
     snapshot: JSON.stringify(record),
-    results_frat: row.results_frat,
-    results_osta: row.results_osta,
     changed_by: by,
     changed_at: now,
   };
+  const fields = kind.historyFields;
   const insert = shapedStatement(
     db,
-    'hip_history',
-    hipHistoryFields.length,
+    kind.history,
+    fields.length,
     (d, ...m) =>
-      d
-        .insertInto('hip_history')
-        .values(Object.fromEntries(hipHistoryFields.map((f, i) => [f, m[i]])) as never),
-    hipHistoryFields.map((f) => values[f]),
+      d.insertInto(kind.history).values(Object.fromEntries(fields.map((f, i) => [f, m[i]])) as never),
+    fields.map((f) => values[f]),
   );
   await trx.executeQuery(insert);
   return record;
 }
+
+export const saveStroke = (db: Kysely<Database>, personId: string, input: StrokeInput, by: string) =>
+  saveRecord(STROKE, db, personId, strokeColumns(input) as Partial<StrokeRow>, by);
+
+export const updateStroke = (db: Kysely<Database>, recordId: string, input: StrokeInput, by: string) =>
+  db
+    .transaction()
+    .execute((trx) =>
+      updateRecordIn(STROKE, db, trx, recordId, strokeColumns(input) as Partial<StrokeRow>, by, nowIso()),
+    );
+
+/** Like saveStroke: creates the person's record, or updates the one that exists. */
+export const saveHip = (db: Kysely<Database>, personId: string, input: HipInput, by: string) =>
+  saveRecord(HIP, db, personId, hipColumns(input) as Partial<HipRow>, by);
+
+export const updateHip = (db: Kysely<Database>, recordId: string, input: HipInput, by: string) =>
+  db
+    .transaction()
+    .execute((trx) =>
+      updateRecordIn(HIP, db, trx, recordId, hipColumns(input) as Partial<HipRow>, by, nowIso()),
+    );
