@@ -3,7 +3,6 @@
 // arrow of a form opened from a tile brings only `memberId`), it reads that person's stored record.
 import {
   ThaiASCVD,
-  displayValue,
   type ProfileSummary,
   type StrokeStemiRecord,
   type ThaiASCVDResult,
@@ -17,7 +16,7 @@ import { ProfileApi } from '../../api/ProfileApi';
 import { failureText } from '../../api/request';
 import { StrokeStemiApi } from '../../api/StrokeStemiApi';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
-import { Backdrop, OtherScreenings, ProductBanner } from './parts';
+import { Backdrop, OtherScreenings, ProductBanner, screeningTile } from './parts';
 import { memberParams, personParam } from './person';
 import { CV_HEADING } from './StrokeStemi';
 import { useMounted } from './useMounted';
@@ -82,8 +81,6 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
     navigation.navigate(route, memberParams(personId));
   };
 
-  const hip = profile?.hipfracture ?? null;
-
   return (
     <Screen testID="screen-ResultsStrokeStemi">
       {loaded ? (
@@ -105,24 +102,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
             <OtherScreenings
               title="คัดกรองกลุ่มเสี่ยงอืนๆ"
               loading={profilePending}
-              tiles={[
-                {
-                  picture: images.FRAT,
-                  caption: 'พลัดตกหกล้ม',
-                  label: 'FRAT : ',
-                  value: displayValue(hip?.results_frat),
-                  onPress: () => go('HipFracture'),
-                  testID: 'tile-frat',
-                },
-                {
-                  picture: images.HipFx,
-                  caption: 'ภาวะกระดูกพรุน',
-                  label: 'OSTA : ',
-                  value: displayValue(hip?.results_osta),
-                  onPress: () => go('OSTA'),
-                  testID: 'tile-osta',
-                },
-              ]}
+              tiles={[screeningTile('fall', profile, go), screeningTile('osta', profile, go)]}
             />
             <View style={styles.footer} />
           </ScrollView>

@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { displayValue, type ProfileSummary } from '@velmora/screening';
 import { Field, FieldLabel, Text, colors, images } from '../../app/frame';
 
 export const teal = '#16877a';
@@ -123,6 +124,46 @@ export interface OtherTile {
   value: string;
   onPress: () => void;
   testID?: string;
+}
+
+export type Screening = 'cv' | 'fall' | 'osta';
+
+/** The tile that opens one screening's form, with the person's latest value from their summary. */
+export function screeningTile(
+  screening: Screening,
+  summary: ProfileSummary | null,
+  go: (route: string) => void,
+): OtherTile {
+  const hip = summary?.hipfracture;
+  switch (screening) {
+    case 'cv':
+      return {
+        picture: images.Cardiovascular,
+        caption: 'โรคหัวใจและหลอดเลือด',
+        label: 'CV : ',
+        value: displayValue(summary?.strokestemi?.results_ss_detail),
+        onPress: () => go('StrokeStemi'),
+        testID: 'tile-cv',
+      };
+    case 'fall':
+      return {
+        picture: images.FRAT,
+        caption: 'พลัดตกหกล้ม',
+        label: 'FRAT : ',
+        value: displayValue(hip?.results_frat),
+        onPress: () => go('HipFracture'),
+        testID: 'tile-frat',
+      };
+    case 'osta':
+      return {
+        picture: images.HipFx,
+        caption: 'ภาวะกระดูกพรุน',
+        label: 'OSTA : ',
+        value: displayValue(hip?.results_osta),
+        onPress: () => go('OSTA'),
+        testID: 'tile-osta',
+      };
+  }
 }
 
 /** The box of two tiles that lead to the person's other screenings, each with its latest value. */

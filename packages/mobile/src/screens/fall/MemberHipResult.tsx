@@ -30,7 +30,7 @@ import { readReturnRoute, writeReturnRoute } from '../../app/store';
 import { HipFractureApi } from '../../api/HipFractureApi';
 import { ProfileApi } from '../../api/ProfileApi';
 import { failureText } from '../../api/request';
-import { Backdrop, Card, OtherScreenings, ProductBanner, type OtherTile } from '../cv/parts';
+import { Backdrop, Card, OtherScreenings, ProductBanner, screeningTile } from '../cv/parts';
 import { memberParams, personParam } from '../cv/person';
 import { useMounted } from '../cv/useMounted';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
@@ -119,35 +119,7 @@ export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool
   };
 
   const hip = profile?.hipfracture ?? null;
-  const cv = profile?.strokestemi ?? null;
   const value = tool === 'fall' ? hip?.results_frat : hip?.results_osta;
-
-  const cvTile: OtherTile = {
-    picture: images.Cardiovascular,
-    caption: 'โรคหัวใจและหลอดเลือด',
-    label: 'CV : ',
-    value: displayValue(cv?.results_ss_detail),
-    onPress: () => go('StrokeStemi'),
-    testID: 'tile-cv',
-  };
-  const otherTile: OtherTile =
-    tool === 'fall'
-      ? {
-          picture: images.HipFx,
-          caption: 'ภาวะกระดูกพรุน',
-          label: 'OSTA : ',
-          value: displayValue(hip?.results_osta),
-          onPress: () => go('OSTA'),
-          testID: 'tile-osta',
-        }
-      : {
-          picture: images.FRAT,
-          caption: 'พลัดตกหกล้ม',
-          label: 'FRAT : ',
-          value: displayValue(hip?.results_frat),
-          onPress: () => go('HipFracture'),
-          testID: 'tile-frat',
-        };
 
   return (
     <Screen testID={`screen-${own}`}>
@@ -183,7 +155,10 @@ export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool
             <OtherScreenings
               title={tool === 'fall' ? 'คัดกรองกลุ่มเสี่ยงอื่นๆ' : 'คัดกรองกลุ่มเสี่ยงอื่น'}
               loading={pending}
-              tiles={[cvTile, otherTile]}
+              tiles={[
+                screeningTile('cv', profile, go),
+                screeningTile(tool === 'fall' ? 'osta' : 'fall', profile, go),
+              ]}
             />
             <View style={styles.footer} />
           </ScrollView>
