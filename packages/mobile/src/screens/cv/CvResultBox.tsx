@@ -1,8 +1,7 @@
 // The CV result texts, rebuilt from the record every time it is shown.
 import { CV_RISK_GROUP, type ThaiASCVDResult } from '@velmora/screening';
-import { StyleSheet } from 'react-native';
-import { Text, colors } from '../../app/frame';
-import { Card } from './parts';
+import { colors } from '../../app/frame';
+import { ResultBox } from '../assessment';
 
 /** Shown in place of the texts when the record gives no risk (gate closed, no model, not a number). */
 export const CV_NOT_ASSESSABLE =
@@ -31,42 +30,28 @@ export function CvResultBox({
   groupSize: number;
   emptyText?: string;
 }) {
-  if (!hasCvTexts(result)) {
-    return (
-      <Card testID="cv-result">
-        <Text style={styles.empty} testID="cv-result-empty">
-          {emptyText}
-        </Text>
-      </Card>
-    );
-  }
+  const has = hasCvTexts(result);
   return (
-    <Card testID="cv-result">
-      <Text style={styles.line} testID="cv-sc2">
-        {result.sc2 + ' %'}
-      </Text>
-      <Text
-        style={[
-          styles.group,
-          { fontSize: groupSize, lineHeight: Math.round(groupSize * 1.5), color: groupColour(result.sc5) },
-        ]}
-        testID="cv-sc5"
-      >
-        {result.sc5}
-      </Text>
-      <Text style={styles.line} testID="cv-sc1">
-        {result.sc1}
-      </Text>
-      <Text style={[styles.line, styles.advice]} testID="cv-sc4">
-        {result.sc4}
-      </Text>
-    </Card>
+    <ResultBox
+      testID="cv-result"
+      emptyTestID="cv-result-empty"
+      empty={has ? null : emptyText}
+      lines={
+        has
+          ? [
+              { text: result.sc2 + ' %', testID: 'cv-sc2' },
+              {
+                text: result.sc5,
+                kind: 'level',
+                size: groupSize,
+                colour: groupColour(result.sc5),
+                testID: 'cv-sc5',
+              },
+              { text: result.sc1, testID: 'cv-sc1' },
+              { text: result.sc4, testID: 'cv-sc4' },
+            ]
+          : []
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  line: { fontSize: 16, lineHeight: 26, textAlign: 'center', marginVertical: 4 },
-  group: { fontWeight: 'bold', textAlign: 'center', marginVertical: 6 },
-  advice: { marginTop: 8 },
-  empty: { fontSize: 16, lineHeight: 26, textAlign: 'center', color: colors.text },
-});

@@ -76,22 +76,6 @@ export function decodeStroke(text: string | null | undefined): StrokeStemiRecord
   }
 }
 
-/** A radio answer by value: the text "1" is the number 1; anything unreadable selects nothing. */
-export function radioValue(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** A typed field as a text field shows it. */
-export function fieldText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
 function answersOf(r: StrokeStemiRecord) {
   return {
     age: r.age,

@@ -28,7 +28,7 @@ import { GeocodingClient } from '../../geo/GeocodingClient';
 import { locate } from '../../geo/locate';
 import { MapView } from '../../geo/MapView';
 import { regionAround, type LatLng, type Region } from '../../geo/types';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
 export type EmsVariant = 'member' | 'guest';
 

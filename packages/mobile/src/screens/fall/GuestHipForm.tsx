@@ -3,21 +3,11 @@
 import type { GuestHipResult } from '@velmora/screening';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import {
-  FormHeading,
-  FormScroll,
-  LoadingOverlay,
-  Screen,
-  ScreenHeader,
-  images,
-  showAlert,
-} from '../../app/frame';
+import { FormHeading, FormScroll, showAlert } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, setItem } from '../../app/store';
-import { failureText } from '../../api/request';
-import { Backdrop, ProductBanner } from '../cv/parts';
-import { ERROR_TITLE } from '../cv/person';
-import { useMounted } from '../cv/useMounted';
+import { GuestFrame, ProductBanner, showFailure } from '../assessment';
+import { useAlive } from '../../app/useAlive';
 import {
   MISSING_TITLE,
   blankGuest,
@@ -32,7 +22,7 @@ import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import { Questionnaire, type Tool } from './Questionnaire';
 
 export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool }) {
-  const mounted = useMounted();
+  const mounted = useAlive();
   const [state, setState] = useState<GuestHipResult>(blankGuest);
   const [spinner, setSpinner] = useState(false);
   const held = useRef(state);
@@ -61,7 +51,7 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
       await setItem(KEYS.hip, JSON.stringify(value));
     } catch (e) {
       // The result screen reads the store: without the write it would show an older result.
-      showAlert(ERROR_TITLE, failureText(e));
+      showFailure(e);
       return;
     }
     if (!mounted()) return;
@@ -69,26 +59,26 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
   };
 
   return (
-    <Screen testID={`screen-${tool === 'fall' ? 'HipFractureGuest' : 'OSTAGuest'}`}>
-      <ScreenHeader screen="HomeGuest" />
-      <Backdrop source={images.bgMain002}>
-        <FormScroll contentStyle={styles.scroll}>
-          <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
-          <ProductBanner />
-          <Questionnaire
-            tool={tool}
-            answer={(q) => state[q.guest]}
-            onAnswer={(q, v) => set(q.guest, v)}
-            age={state.age}
-            weight={state.weight}
-            onAge={(t) => set('age', t)}
-            onWeight={(t) => set('weight', t)}
-            onAssess={() => void _senddataAsync()}
-          />
-        </FormScroll>
-      </Backdrop>
-      {tool === 'fall' ? <LoadingOverlay visible={spinner} /> : null}
-    </Screen>
+    <GuestFrame
+      testID={`screen-${tool === 'fall' ? 'HipFractureGuest' : 'OSTAGuest'}`}
+      back="HomeGuest"
+      overlay={tool === 'fall' ? spinner : undefined}
+    >
+      <FormScroll contentStyle={styles.scroll}>
+        <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
+        <ProductBanner />
+        <Questionnaire
+          tool={tool}
+          answer={(q) => state[q.guest]}
+          onAnswer={(q, v) => set(q.guest, v)}
+          age={state.age}
+          weight={state.weight}
+          onAge={(t) => set('age', t)}
+          onWeight={(t) => set('weight', t)}
+          onAssess={() => void _senddataAsync()}
+        />
+      </FormScroll>
+    </GuestFrame>
   );
 }
 

@@ -17,8 +17,9 @@ import {
   showAlert,
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
+import { SCREENINGS } from '../assessment';
 import { readSession, writeReturnRoute } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
 const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
@@ -124,9 +125,11 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
               <View style={styles.texts}>
                 {/* Names and results wrap rather than end in "…": a cut risk group reads as another. */}
                 <Text style={styles.name}>{`${m.fname ?? ''} ${m.lname ?? ''}`}</Text>
-                <Text style={styles.result}>{`CV : ${displayValue(m.results_ss)}`}</Text>
-                <Text style={styles.result}>{`FRAT : ${displayValue(m.results_frat)}`}</Text>
-                <Text style={styles.result}>{`OSTA : ${displayValue(m.results_osta)}`}</Text>
+                {SCREENINGS.map((sc) => (
+                  <Text key={sc.key} style={styles.result}>
+                    {sc.valueLabel + displayValue(sc.memberValue(m))}
+                  </Text>
+                ))}
               </View>
             </Pressable>
             <Pressable

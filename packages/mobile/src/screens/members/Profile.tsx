@@ -3,7 +3,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   _chkDateFormat,
   ageFromBuddhistBirth,
-  displayValue,
   toBuddhistDate,
   toGregorianDate,
   type ProfileRecord,
@@ -11,15 +10,7 @@ import {
   type SessionUser,
 } from '@velmora/screening';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AddressApi, type AreaSource } from '../../api/AddressApi';
 import { geocoderUrl, geocodingApiKey } from '../../api/AppConfig';
 import { MemberApi } from '../../api/MemberApi';
@@ -41,14 +32,16 @@ import {
   images,
   showAlert,
 } from '../../app/frame';
+import type { DrawerRoute, RouteName } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
+import { SCREENINGS, ScreeningTile } from '../assessment';
 import { readSession, writeReturnRoute } from '../../app/store';
 import { firstComponents, profileFieldsFrom } from '../../geo/addressFields';
 import { GeocodingClient } from '../../geo/GeocodingClient';
 import { locate, readCurrentPosition, requestLocationPermission } from '../../geo/locate';
 import { MapView } from '../../geo/MapView';
 import { regionAround, type LatLng, type Region } from '../../geo/types';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 import { AddressCascade, EMPTY_PICKER, type NameField, type PickerState } from './addressCascade';
 import { AddressPicker } from './AddressPicker';
 import { changeProfileImage } from './photo';
@@ -80,12 +73,12 @@ export interface ProfileProps extends ScreenProps {
 }
 
 export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
-  const memberId = navigation.getParam<Id | undefined>('memberId', undefined);
+  const memberId = navigation.getParam('memberId', undefined);
   const isAlive = useAlive();
 
   const [session, setSession] = useState<SessionUser | null>(null);
   const [profileId, setProfileId] = useState<Id | null>(null);
-  const [back, setBack] = useState('Home');
+  const [back, setBack] = useState<RouteName>('Home');
   const recordRef = useRef<ProfileRecord | null>(null);
   const [record, setRecordState] = useState<ProfileRecord | null>(null);
   const [birthText, setBirthText] = useState('');
@@ -279,7 +272,7 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
     }
   };
 
-  const goAssessment = (route: 'StrokeStemi' | 'HipFracture' | 'OSTA') => {
+  const goAssessment = (route: DrawerRoute) => {
     const r = recordRef.current;
     void writeReturnRoute('Profile');
     navigation.navigate(route, { memberId: profileId, memberName: `${r?.fname ?? ''} ${r?.lname ?? ''}` });
@@ -339,8 +332,6 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
   }
 
   const field = (key: keyof ProfileRecord) => (record[key] == null ? '' : String(record[key]));
-  const stroke = summary?.strokestemi;
-  const hip = summary?.hipfracture;
 
   return (
     <Screen testID="profile-screen">
@@ -520,62 +511,18 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
 
         <Divider />
         <FormHeading>คัดกรองกลุ่มเสี่ยง</FormHeading>
-        <RiskTile
-          picture={images.Cardiovascular}
-          caption="โรคหัวใจและหลอดเลือด"
-          line={`CV : ${displayValue(stroke?.results_ss_detail)}`}
-          onPress={() => goAssessment('StrokeStemi')}
-          testID="tile-cv"
-        />
-        <RiskTile
-          picture={images.FRAT}
-          caption="พลัดตกหกล้ม"
-          line={`FRAT : ${displayValue(hip?.results_frat)}`}
-          onPress={() => goAssessment('HipFracture')}
-          testID="tile-frat"
-        />
-        <RiskTile
-          picture={images.HipFx}
-          caption="ภาวะกระดูกพรุน"
-          line={`OSTA : ${displayValue(hip?.results_osta)}`}
-          onPress={() => goAssessment('OSTA')}
-          testID="tile-osta"
-        />
+        {SCREENINGS.map((sc) => (
+          <ScreeningTile
+            key={sc.key}
+            screening={sc}
+            shape="row"
+            summary={summary}
+            onPress={() => goAssessment(sc.routes.member)}
+          />
+        ))}
       </ScrollView>
       <LoadingOverlay visible={busy} />
     </Screen>
-  );
-}
-
-function RiskTile({
-  picture,
-  caption,
-  line,
-  onPress,
-  testID,
-}: {
-  picture: ImageSourcePropType;
-  caption: string;
-  line: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Image source={picture} style={styles.tileImage} />
-      <View style={styles.tileText}>
-        <Text style={styles.tileCaption}>{caption}</Text>
-        <Text style={styles.tileLine} testID={`${testID}-line`}>
-          {line}
-        </Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={28} color={colors.magenta} />
-    </Pressable>
   );
 }
 
@@ -625,22 +572,4 @@ const styles = StyleSheet.create({
   },
   save: { marginTop: 20 },
   privacy: { color: 'red', fontSize: 15, marginTop: 14, textAlign: 'center', lineHeight: 24 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  pressed: { opacity: 0.75 },
-  tileImage: { width: 64, height: 64, marginRight: 12 },
-  tileText: { flex: 1 },
-  tileCaption: { fontSize: 17, fontWeight: 'bold', color: colors.text },
-  tileLine: { fontSize: 15, color: colors.blue, marginTop: 2 },
 });

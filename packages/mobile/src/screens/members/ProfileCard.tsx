@@ -1,5 +1,5 @@
 // The signed-in user's identity card, with the QR code of their risk-record page.
-import { displayValue, type ProfileSummary, type SessionUser } from '@velmora/screening';
+import type { ProfileSummary, SessionUser } from '@velmora/screening';
 import React, { useEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { config } from '../../api/AppConfig';
@@ -7,21 +7,16 @@ import { ProfileApi } from '../../api/ProfileApi';
 import { failureText } from '../../api/request';
 import { LoadingOverlay, Screen, ScreenHeader, Text, images, showAlert } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
+import { SCREENINGS, valueLine } from '../assessment';
 import { readSession } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 import { QrCode } from './QrCode';
 
 const NAVY = '#1f2f6b';
 
-/** The risk lines of the card: a line per record, "-" alone when the record is missing. */
-export function cardRiskLines(summary: ProfileSummary | null): [string, string, string] {
-  const stroke = summary?.strokestemi;
-  const hip = summary?.hipfracture;
-  return [
-    stroke ? `CV : ${displayValue(stroke.results_ss_detail)}` : '-',
-    hip ? `FRAT : ${displayValue(hip.results_frat)}` : '-',
-    hip ? `OSTA : ${displayValue(hip.results_osta)}` : '-',
-  ];
+/** The risk lines of the card, one per screening: "-" alone when the person has no such record. */
+export function cardRiskLines(summary: ProfileSummary | null): string[] {
+  return SCREENINGS.map((s) => (s.record(summary) ? valueLine(s, summary) : '-'));
 }
 
 /** What the card's QR code holds: the risk-record page of the user. */

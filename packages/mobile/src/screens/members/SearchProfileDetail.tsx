@@ -18,7 +18,7 @@ import {
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, getJSON, readSession } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
