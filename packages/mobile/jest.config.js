@@ -2,6 +2,8 @@
 // root holds a newer copy than this app uses.
 const path = require('path');
 
+const expo = require('jest-expo/jest-preset');
+
 const one = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [__dirname] }));
 
 module.exports = {
@@ -14,6 +16,11 @@ module.exports = {
     '^react/(.*)$': one('react') + '/$1',
     '^react-test-renderer$': one('react-test-renderer'),
   },
+  // typebox (the record bodies of @velmora/screening) ships ES modules only: compile it like the app
+  transform: { '\\.mjs$': expo.transform['\\.[jt]sx?$'] },
+  transformIgnorePatterns: expo.transformIgnorePatterns.map((p, i) =>
+    i === 0 ? p.replace('|expo|', '|expo|typebox|') : p,
+  ),
   testTimeout: 15000,
   // the machine is shared with other work
   maxWorkers: '50%',

@@ -1,8 +1,8 @@
 // Thai CV risk score: six models, chosen in a fixed order from what the record holds.
-import { formatDecimal } from './decimal';
-import { readCVValue } from './read';
+import { formatDecimal } from '../decimal';
+import { readCVValue } from '../read';
 import { CV_RISK_GROUP, CV_TEXT, type CVRiskGroupName } from './texts';
-import type { ThaiASCVDResult } from './types';
+import type { ThaiASCVDResult } from '../types';
 
 /** The fields the score reads; anything else in the record is ignored. */
 export interface CVRiskInput {

@@ -7,7 +7,7 @@ import {
   fratLevelText,
   ostaLevelText,
   type FratAnswers,
-} from './fallosta';
+} from './score';
 import {
   ADVICE_F_LOW,
   ADVICE_F_RISK,
@@ -18,7 +18,7 @@ import {
   OSTA_GUEST_LINE,
   OSTA_LEVEL_TEXT,
 } from './texts';
-import type { GuestHipResult, HipFractureRecord } from './types';
+import type { GuestHipResult, HipFractureRecord } from '../types';
 
 const none: FratAnswers = { sex: 1, vision: 0, balance: 0, drug: 0, falls: 0, home: 0 };
 

@@ -1,6 +1,6 @@
 // Thai FRAT (sex plus five items) and the OSTA index, for the member and the guest forms.
-import { formatDecimal } from './decimal';
-import { answerValue, readGuestDecimal, readLeadingInteger } from './read';
+import { formatDecimal } from '../decimal';
+import { answerValue, readGuestDecimal, readLeadingInteger } from '../read';
 import {
   ADVICE_F_LOW,
   ADVICE_F_RISK,
@@ -15,7 +15,7 @@ import {
   type OstaLevel,
   type OstaLevelName,
 } from './texts';
-import type { GuestHipResult, HipFractureRecord } from './types';
+import type { GuestHipResult, HipFractureRecord } from '../types';
 
 /** The six FRAT answers, each held as its point value (number or text). */
 export interface FratAnswers {

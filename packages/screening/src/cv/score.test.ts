@@ -8,7 +8,7 @@ import {
   riskDetailText,
   riskGroupName,
   type CVModel,
-} from './cvrisk';
+} from './score';
 import { CV_RISK_GROUP, CV_TEXT } from './texts';
 
 // As the forms hold it: typed fields are texts (empty when not typed), radios are numbers, `tc` absent.
