@@ -1,6 +1,6 @@
 // What each route takes. `navigate` and `getParam` are typed by this map, so a misspelt route or
 // parameter does not compile; a screen still reads a parameter with a default of its own.
-import type { HipFractureRecord, StrokeStemiRecord } from '@velmora/screening';
+import type { HipFractureRecord, StoredRecord, StrokeStemiRecord } from '@velmora/screening';
 import type { RouteName } from './nav';
 
 /** A person's user id as the service gives it. */
@@ -26,6 +26,8 @@ interface KnownParams {
   ResultsStrokeStemi: { strokestemi?: StrokeStemiRecord | null; memberId?: PersonId | null };
   ResultsHipFracture: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
   ResultsOSTA: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
+  Diabetes: AssessParams;
+  ResultsDiabetes: { diabetes?: StoredRecord | null; memberId?: PersonId | null };
 }
 
 export type ParamsOf<R extends RouteName> = RouteParamMap[R];

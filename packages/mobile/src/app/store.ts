@@ -15,7 +15,16 @@ export const KEYS = {
   searchUserProfile: '@searchUserProfile',
 } as const;
 
-export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+/**
+ * The device copies of the screenings added beside the first three (the guest's last answers and
+ * result, and the signed-in user's own). Like "@stroke" and "@hip" they survive a log-out.
+ */
+export const SCREENING_KEYS = {
+  diabetes: '@diabetes',
+} as const;
+
+export type StoreKey =
+  (typeof KEYS)[keyof typeof KEYS] | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS];
 
 const tails = new Map<string, Promise<unknown>>();
 

@@ -1,18 +1,27 @@
-// The screenings as the app shows them: where each one's tile leads, its pictures, its menu entry,
-// and where its latest value stands in a person's summary and member-list row. Home, the drawer,
-// the profile, the member list, the ID card and the result screens' "other screenings" boxes all
-// draw from this list, so a new screening shows everywhere once it is listed here.
+// The screenings as the app shows them, built from the shared registry: its captions, labels,
+// pictures, routes and drawer entries, plus the app's own picture files and test ids. Home, the
+// drawer, the profile, the member list, the ID card and the result screens' "other screenings"
+// boxes all draw from this list, so a screening added to the registry shows everywhere.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { MemberListItem, ProfileSummary } from '@velmora/screening';
+import {
+  SCREENINGS as REGISTRY,
+  hasRecord,
+  summaryValue,
+  type MemberListItem,
+  type ProfileSummary,
+  type Screening,
+} from '@velmora/screening';
 import type { ComponentProps } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { images } from '../../app/frame/images';
-import type { DrawerRoute, GuestRoute } from '../../app/nav';
+import { branchOf, type DrawerRoute, type GuestRoute } from '../../app/nav';
 
 type McIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface ScreeningView {
+  /** The registry's id ("cv", "frat", "osta", "diabetes"). */
   key: string;
+  definition: Screening;
   /** The tile's caption: "โรคหัวใจและหลอดเลือด". */
   caption: string;
   /** The label before the latest value: "CV : ". */
@@ -25,8 +34,8 @@ export interface ScreeningView {
   title: string;
   menu: { icon: McIcon; text: string };
   routes: { member: DrawerRoute; guest: GuestRoute; result: DrawerRoute; guestResult: GuestRoute };
-  /** The person's stored record in a summary (undefined/null when none). */
-  record: (summary: ProfileSummary | null | undefined) => Record<string, unknown> | null | undefined;
+  /** Whether a summary holds the person's record of this kind. */
+  hasRecord: (summary: ProfileSummary | null | undefined) => boolean;
   /** The latest value in a summary. */
   value: (summary: ProfileSummary | null | undefined) => unknown;
   /** The latest value in a member-list row. */
@@ -36,66 +45,50 @@ export interface ScreeningView {
   homeTestID: string;
 }
 
-const stroke = (s: ProfileSummary | null | undefined) => s?.strokestemi;
-const hip = (s: ProfileSummary | null | undefined) => s?.hipfracture;
+/** The registry names pictures by file; the bundle holds them by name. */
+function picture(file: string): ImageSourcePropType {
+  const name = file.replace(/\.(png|jpe?g)$/, '') as keyof typeof images;
+  const source = images[name];
+  if (source === undefined) throw new Error(`no picture ${file} in assets/`);
+  return source;
+}
 
-export const SCREENINGS: readonly ScreeningView[] = [
-  {
-    key: 'cv',
-    caption: 'โรคหัวใจและหลอดเลือด',
-    valueLabel: 'CV : ',
-    picture: images.Cardiovascular,
-    banner: images.BannerCV,
-    title: 'โอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด',
-    menu: { icon: 'head-heart-outline', text: 'โอกาสเสี่ยงต่อ\nโรคหัวใจและหลอดเลือด' },
+function route<B extends 'GuestStack' | 'AppStack'>(
+  name: string,
+  branch: B,
+): B extends 'GuestStack' ? GuestRoute : DrawerRoute {
+  if (branchOf(name) !== branch) throw new Error(`route ${name} is not on the ${branch} branch`);
+  return name as B extends 'GuestStack' ? GuestRoute : DrawerRoute;
+}
+
+// the home banners' ids predate the registry's names
+const HOME_TEST_IDS: Record<string, string> = { frat: 'tile-fall' };
+
+function view(s: Screening): ScreeningView {
+  return {
+    key: s.id,
+    definition: s,
+    caption: s.caption,
+    valueLabel: s.label,
+    picture: picture(s.picture),
+    banner: picture(s.banner),
+    title: s.title,
+    menu: { icon: s.drawer.icon as McIcon, text: s.drawer.text },
     routes: {
-      member: 'StrokeStemi',
-      guest: 'StrokeStemiGuest',
-      result: 'ResultsStrokeStemi',
-      guestResult: 'ResultsStrokeStemiGuest',
+      member: route(s.routes.member, 'AppStack'),
+      guest: route(s.routes.guest, 'GuestStack'),
+      result: route(s.routes.result, 'AppStack'),
+      guestResult: route(s.routes.guestResult, 'GuestStack'),
     },
-    record: stroke,
-    value: (s) => stroke(s)?.results_ss_detail,
-    memberValue: (m) => m.results_ss,
-    testID: 'tile-cv',
-    homeTestID: 'tile-cv',
-  },
-  {
-    key: 'fall',
-    caption: 'พลัดตกหกล้ม',
-    valueLabel: 'FRAT : ',
-    picture: images.FRAT,
-    banner: images.BannerFRAT,
-    title: 'โอกาสเสี่ยงต่อการพลัดตกหกล้ม',
-    menu: { icon: 'human-wheelchair', text: 'โอกาสเสี่ยงต่อ\nการพลัดตกหกล้ม' },
-    routes: {
-      member: 'HipFracture',
-      guest: 'HipFractureGuest',
-      result: 'ResultsHipFracture',
-      guestResult: 'ResultsHipFractureGuest',
-    },
-    record: hip,
-    value: (s) => hip(s)?.results_frat,
-    memberValue: (m) => m.results_frat,
-    testID: 'tile-frat',
-    homeTestID: 'tile-fall',
-  },
-  {
-    key: 'osta',
-    caption: 'ภาวะกระดูกพรุน',
-    valueLabel: 'OSTA : ',
-    picture: images.HipFx,
-    banner: images.BannerOSTA,
-    title: 'โอกาสเสี่ยงต่อภาวะกระดูกพรุน',
-    menu: { icon: 'bone', text: 'โอกาสเสี่ยงต่อ\nภาวะกระดูกพรุน' },
-    routes: { member: 'OSTA', guest: 'OSTAGuest', result: 'ResultsOSTA', guestResult: 'ResultsOSTAGuest' },
-    record: hip,
-    value: (s) => hip(s)?.results_osta,
-    memberValue: (m) => m.results_osta,
-    testID: 'tile-osta',
-    homeTestID: 'tile-osta',
-  },
-];
+    hasRecord: (summary) => hasRecord(s, summary),
+    value: (summary) => summaryValue(s, summary),
+    memberValue: (row) => row[s.memberField],
+    testID: `tile-${s.id}`,
+    homeTestID: HOME_TEST_IDS[s.id] ?? `tile-${s.id}`,
+  };
+}
+
+export const SCREENINGS: readonly ScreeningView[] = REGISTRY.map(view);
 
 export function screening(key: string): ScreeningView {
   const s = SCREENINGS.find((x) => x.key === key);

@@ -34,7 +34,7 @@ import {
 } from './hipRecord';
 import { Questionnaire, type Tool } from './Questionnaire';
 
-export const FALL_TITLE = screening('fall').title;
+export const FALL_TITLE = screening('frat').title;
 export const OSTA_TITLE = screening('osta').title;
 
 const ROUTE = { fall: 'HipFracture', osta: 'OSTA' } as const;

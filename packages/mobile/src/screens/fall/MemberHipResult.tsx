@@ -133,7 +133,7 @@ export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool
         </Card>
         <OtherScreenings
           title={tool === 'fall' ? 'คัดกรองกลุ่มเสี่ยงอื่นๆ' : 'คัดกรองกลุ่มเสี่ยงอื่น'}
-          screenings={othersThan(tool)}
+          screenings={othersThan(tool === 'fall' ? 'frat' : 'osta')}
           summary={summary.value}
           loading={pending}
           go={go}

@@ -16,7 +16,7 @@ const NAVY = '#1f2f6b';
 
 /** The risk lines of the card, one per screening: "-" alone when the person has no such record. */
 export function cardRiskLines(summary: ProfileSummary | null): string[] {
-  return SCREENINGS.map((s) => (s.record(summary) ? valueLine(s, summary) : '-'));
+  return SCREENINGS.map((s) => (s.hasRecord(summary) ? valueLine(s, summary) : '-'));
 }
 
 /** What the card's QR code holds: the risk-record page of the user. */
