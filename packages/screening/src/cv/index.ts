@@ -32,11 +32,13 @@ export const cv: Screening<'cv'> = {
   summaryField: 'results_ss_detail',
   memberField: 'results_ss',
   text: (record) => riskDetailText(record.results_ss),
+  textReads: ['results_ss'],
   page: {
     field: 'risk',
     title: 'โรคหัวใจและหลอดเลือด',
     note: 'โอกาสเกิดโรคใน 10 ปี (Thai CV risk score)',
     missing: 'ข้อมูลไม่พอคำนวณความเสี่ยง',
+    always: true,
     unit: '',
     value: (record) => {
       const r = finiteOf(record.results_ss);

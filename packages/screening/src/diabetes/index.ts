@@ -32,11 +32,13 @@ export const diabetes: Screening<'diabetes'> = {
   summaryField: 'results_dm_detail',
   memberField: 'results_dm',
   text: (record) => diabetesDetailText(record.results_dm),
+  textReads: ['results_dm'],
   page: {
     field: 'total',
     title: 'โรคเบาหวาน',
     note: 'คะแนนความเสี่ยงโรคเบาหวาน (Thai diabetes risk score) เต็ม 17 คะแนน ตั้งแต่ 6 คะแนนขึ้นไปควรตรวจระดับน้ำตาลในเลือด',
     missing: 'ตอบแบบประเมินยังไม่ครบ',
+    always: false,
     unit: 'คะแนน',
     value: (record) => storedDiabetesTotal(record.results_dm),
     readsAnswers: false,

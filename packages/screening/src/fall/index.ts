@@ -38,11 +38,13 @@ export const frat: Screening<'frat'> = {
   summaryField: 'results_frat',
   memberField: 'results_frat',
   text: (record) => fratLevelText(record),
+  textReads: ['sex', 'Impaired_vision', 'Impaired_balance', 'drug_use', 'history_falls', 'home_condition'],
   page: {
     field: 'total',
     title: 'การพลัดตกหกล้ม',
     note: 'คะแนน Thai FRAT เต็ม 11 คะแนน ตั้งแต่ 4 คะแนนขึ้นไปถือว่ามีความเสี่ยง',
     missing: 'ตอบแบบประเมินยังไม่ครบ',
+    always: true,
     unit: 'คะแนน',
     // a total counts only when every fall question was answered
     value: (record: StoredRecord) => {
@@ -80,11 +82,13 @@ export const osta: Screening<'osta'> = {
     record.results_osta === null || record.results_osta === undefined
       ? undefined
       : ostaLevelText(record.results_osta),
+  textReads: ['results_osta'],
   page: {
     field: 'index',
     title: 'ภาวะกระดูกพรุน',
     note: 'ดัชนี OSTA = 0.2 × (น้ำหนัก − อายุ) ต่ำกว่า −4 เสี่ยงสูง, −4 ถึง −1 เสี่ยงปานกลาง',
     missing: 'ข้อมูลไม่พอคำนวณดัชนี',
+    always: true,
     unit: '',
     value: (record) => {
       const i = finiteOf(record.results_osta);

@@ -51,6 +51,11 @@ export interface PageView {
   readonly note: string;
   /** shown instead of a value when the record holds none */
   readonly missing: string;
+  /**
+   * Shown as "not assessed yet" before a first assessment; otherwise the page names the
+   * screening only once the person has been screened with it.
+   */
+  readonly always: boolean;
   /** written after the value ("คะแนน"), or empty */
   readonly unit: string;
   /** the value of a stored record, or null when it gives none to show */
@@ -106,6 +111,8 @@ export interface Screening<Id extends string = string> {
   readonly memberField: string;
   /** the text shown beside the tile, from a stored record; undefined when there is none to show */
   text(record: StoredRecord): string | undefined;
+  /** the record fields `text` reads (the service reads only these for the member list) */
+  readonly textReads: readonly string[];
   readonly page: PageView;
 }
 

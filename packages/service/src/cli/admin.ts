@@ -12,7 +12,7 @@ import { createAccount, setPassword, setRole } from '../db/accounts';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { roleOf, ROLE_NAMES, type RoleName } from '../domain/roles';
-import { HttpError } from '../http/errors';
+import { Refusal } from '../domain/errors';
 
 const USAGE = `usage: npm run admin -- <command> [options]
   user:add --username U --cid C --fname F --lname L [--role citizen|volunteer|admin]
@@ -198,7 +198,7 @@ run(process.argv.slice(2)).then(
       console.error(`${err.message}\n\n${USAGE}`);
       process.exit(2);
     }
-    console.error(err instanceof HttpError ? err.message : err instanceof Error ? err.message : String(err));
+    console.error(err instanceof Refusal ? err.message : err instanceof Error ? err.message : String(err));
     process.exit(1);
   },
 );

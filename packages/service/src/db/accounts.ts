@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { normaliseCid } from '../domain/cid';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../domain/passwords';
 import { ROLE_GROUPS, type RoleName } from '../domain/roles';
-import { badRequest, conflict, isUniqueViolation, MSG } from '../http/errors';
+import { badRequest, conflict, isUniqueViolation, MSG } from '../domain/errors';
 import { newId, nowIso } from './ids';
 import { findPerson } from './people';
 import type { Database, NewPerson, Person } from './schema';

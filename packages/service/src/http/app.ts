@@ -18,10 +18,9 @@ import { frameworkErrors, installErrorHandler } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
 import { registerEmsRoutes } from './routes/ems';
-import { registerHipRoutes } from './routes/hipfracture';
 import { registerMemberRoutes } from './routes/members';
 import { registerProfileRoutes } from './routes/profiles';
-import { registerStrokeRoutes } from './routes/strokestemi';
+import { registerRecordRoutes } from './routes/records';
 import { registerWebApp } from './static';
 import type { App } from './types';
 
@@ -173,8 +172,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerProfileRoutes(app, ctx);
   await registerMemberRoutes(app, ctx);
   await registerAreaRoutes(app, ctx);
-  await registerStrokeRoutes(app, ctx);
-  await registerHipRoutes(app, ctx);
+  await registerRecordRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
   await registerGeoRoutes(app, ctx);

@@ -5,7 +5,9 @@ import type { DatabaseHandle } from '../db/connect';
 import { nowIso } from '../db/ids';
 import { isAdminGroups, volunteerRights, type RoleGroup } from '../domain/roles';
 import { bearerToken, hashToken } from '../domain/tokens';
-import { MSG, unauthorized } from './errors';
+import { MSG, unauthorized } from '../domain/errors';
+import { accessPolicy } from '../services/access';
+import { recordService } from '../services/records';
 
 const NO_RIGHTS = { add: false, edit: false, cancel: false, view: false };
 
@@ -81,31 +83,6 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     throw unauthorized(bearerToken(request.headers.authorization) ? MSG.badToken : MSG.noToken);
   }
 
-  async function isLinked(caller: Caller, personId: string): Promise<boolean> {
-    if (caller.personId === personId || caller.isAdmin) return true;
-    if (!caller.isVolunteer) return false;
-    const link = await db
-      .selectFrom('member_links')
-      .select('id')
-      .where('caregiver_id', '=', caller.personId)
-      .where('member_id', '=', personId)
-      .where('enabled', '=', 1)
-      .executeTakeFirst();
-    return link !== undefined;
-  }
-
-  async function canRead(caller: Caller | null, personId: string): Promise<boolean> {
-    if (!caller) return false;
-    if (caller.personId === personId || caller.isAdmin) return true;
-    return caller.rights.view && (await isLinked(caller, personId));
-  }
-
-  async function canWrite(caller: Caller | null, personId: string): Promise<boolean> {
-    if (!caller) return false;
-    if (caller.personId === personId || caller.isAdmin) return true;
-    return (caller.rights.add || caller.rights.edit) && (await isLinked(caller, personId));
-  }
-
   function publicOrigin(request: FastifyRequest): string {
     return config.publicUrl ?? `${request.protocol}://${request.host}`;
   }
@@ -118,9 +95,8 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     getCaller,
     requireCaller,
     forgetToken,
-    isLinked,
-    canRead,
-    canWrite,
+    access: accessPolicy(db),
+    records: recordService(db),
     publicOrigin,
   };
 }

@@ -119,7 +119,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       const caller = await ctx.requireCaller(request);
       const personId = String(request.body.id);
       // Rights first, so a stranger learns nothing about which ids exist.
-      if (!(await ctx.canWrite(caller, personId))) return refuse(reply, 403, MSG.forbidden);
+      if (!(await ctx.access.may(caller, personId, 'write'))) return refuse(reply, 403, MSG.forbidden);
       const person = await ctx.db
         .selectFrom('people')
         .select('id')

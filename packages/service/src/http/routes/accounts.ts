@@ -10,7 +10,7 @@ import { burnPasswordCheck, verifyPassword } from '../../domain/passwords';
 import { profileColumns } from '../../domain/profile';
 import { ROLE_GROUPS, toUserGroups } from '../../domain/roles';
 import { hashToken, newToken } from '../../domain/tokens';
-import { HttpError, unauthorized } from '../errors';
+import { tooMany, unauthorized } from '../../domain/errors';
 import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
 import type { App } from '../types';
 
@@ -75,7 +75,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     // The attempt is counted before the slow password check, so guesses sent all at once are
     // counted too; a success clears it again.
     if (perAddress.hit(`ip:${ip}`) || failuresPerUser.hit(userKey)) {
-      throw new HttpError(429, 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
+      throw tooMany('มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
     }
     const found = key ? await find() : undefined;
     const ok = found

@@ -3,10 +3,9 @@ import type { Caller, ServiceContext } from '../../context';
 import { newId, nowIso } from '../../db/ids';
 import { findPersonByCid } from '../../db/people';
 import { queries } from '../../db/queries';
-import { decodeAnswer } from '../../db/records';
-import type { JsonLiteral, MemberLink, Person } from '../../db/schema';
+import type { MemberLink, Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
-import { derivedTexts, type DerivedTexts } from '../../domain/summary';
+import { memberTexts } from '../../services/member-texts';
 import { badRequest, forbidden, isUniqueViolation, notFound } from '../errors';
 import { CaregiverBody, LinkBody, LinkUpdateBody } from '../schemas';
 import type { App } from '../types';
@@ -22,39 +21,6 @@ const thai = new Intl.Collator('th');
 const compareThai = (a: string, b: string) => (a === b ? 0 : thai.compare(a, b));
 const byName = (a: MemberListItem, b: MemberListItem) =>
   compareThai(a.fname, b.fname) || compareThai(a.lname, b.lname) || (a._id < b._id ? -1 : 1);
-
-// The result texts of a member depend only on a few stored values, and most members share
-// them with others: each combination is worked out once.
-const textsByValues = new Map<string, DerivedTexts>();
-const TEXTS_KEPT = 20_000;
-const keyPart = (v: unknown) => (v === null ? '\u0002' : String(v));
-
-/** r: a member list row (see queries.memberList): 7 stroke id, 8 risk, 9 hip id, 10–17 hip values */
-function textsOf(r: unknown[]): DerivedTexts {
-  let key = r[7] === null ? '-' : keyPart(r[8]);
-  key += r[9] === null ? '\u0001-' : '\u0001' + r.slice(10, 18).map(keyPart).join('\u0001');
-  let texts = textsByValues.get(key);
-  if (!texts) {
-    const stroke = r[7] !== null ? { results_ss: r[8] as number | null } : undefined;
-    const hip =
-      r[9] !== null
-        ? {
-            sex: decodeAnswer(r[10] as JsonLiteral),
-            Impaired_vision: decodeAnswer(r[11] as JsonLiteral),
-            Impaired_balance: decodeAnswer(r[12] as JsonLiteral),
-            drug_use: decodeAnswer(r[13] as JsonLiteral),
-            history_falls: decodeAnswer(r[14] as JsonLiteral),
-            home_condition: decodeAnswer(r[15] as JsonLiteral),
-            results_frat: r[16] as number | null,
-            results_osta: r[17] as number | null,
-          }
-        : undefined;
-    texts = derivedTexts(stroke, hip);
-    if (textsByValues.size >= TEXTS_KEPT) textsByValues.clear();
-    textsByValues.set(key, texts);
-  }
-  return texts;
-}
 
 function linkReply(link: MemberLink) {
   return {
@@ -177,14 +143,14 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     const caregiver = await caregiverFor(caller, request.body.cid_cg, 'view');
     const rows = await queries(db).memberList(idOf(caregiver));
     const member: MemberListItem[] = rows.map((r) => ({
-      _id: r[0] as string,
-      cid_cg: r[1] as string,
-      member_cid: r[2] as string,
-      user_id: r[3] as string,
-      fname: r[4] as string,
-      lname: r[5] as string,
-      user_picture: r[6] as string | null,
-      ...textsOf(r),
+      _id: r.link_id,
+      cid_cg: r.cid_cg,
+      member_cid: r.member_cid,
+      user_id: r.member_id,
+      fname: r.fname,
+      lname: r.lname,
+      user_picture: r.user_picture,
+      ...memberTexts(r),
     }));
     member.sort(byName);
     return { member };

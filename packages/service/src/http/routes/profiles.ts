@@ -1,16 +1,13 @@
-import type { ProfileSummary } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
 import { nowIso } from '../../db/ids';
 import { findPersonByCid, groupsOf, userNameOf } from '../../db/people';
-import { toHipRecord, toProfileRecord, toStrokeRecord } from '../../db/records';
+import { toProfileRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
 import { profileColumns } from '../../domain/profile';
-import { hipSummary, strokeSummary } from '../../domain/summary';
-import { forbidden, notFound } from '../errors';
+import { forbidden, notFound } from '../../domain/errors';
 import { CidBody, IdBody, PersonPath, UpdateProfileBody } from '../schemas';
 import type { App } from '../types';
-import { personFor, personWith } from '../access';
 
 const CID_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชน';
 
@@ -24,7 +21,7 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
 
   app.post('/api/user/readprofile', { schema: { body: IdBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
-    const person = await personFor(ctx, caller, request.body.id, 'read');
+    const person = await ctx.access.fullPerson(caller, request.body.id, 'read');
     return { result: await fullProfile(person) };
   });
 
@@ -37,7 +34,7 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
     }
     const person = await findPersonByCid(db, normaliseCid(request.body.cid));
     if (!person) throw notFound(CID_NOT_FOUND);
-    if (await ctx.canRead(caller, person.id)) return { result: await fullProfile(person) };
+    if (await ctx.access.may(caller, person.id, 'read')) return { result: await fullProfile(person) };
     return {
       result: {
         _id: person.id,
@@ -52,20 +49,13 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
 
   app.get('/api/user/getdata/:id', { schema: { params: PersonPath } }, async (request) => {
     const caller = await ctx.requireCaller(request);
-    const { person, stroke, hip } = await personWith(ctx, caller, request.params.id, 'read', {
-      stroke: true,
-      hip: true,
-    });
-    const summary: ProfileSummary = { _id: person.id, fname: person.fname, lname: person.lname };
-    if (stroke) summary.strokestemi = strokeSummary(toStrokeRecord(stroke));
-    if (hip) summary.hipfracture = hipSummary(toHipRecord(hip));
-    return summary;
+    return ctx.records.summary(caller, request.params.id);
   });
 
   app.post('/api/user/updateprofiles', { schema: { body: UpdateProfileBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
-    await personWith(ctx, caller, user_id, 'write');
+    await ctx.access.person(caller, user_id, 'write');
     const columns = profileColumns(fields);
     await db
       .updateTable('people')
