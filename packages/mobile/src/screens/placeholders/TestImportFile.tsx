@@ -13,8 +13,8 @@ import {
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { getJSON, KEYS } from '../../app/store';
-import { config } from '../../api/AppConfig';
-import { failureText } from '../../api/request';
+import { ApiError, failureText } from '../../api/request';
+import { PHOTO_PREFIX, uploadPicture } from '../members/photo';
 
 export function TestImportFile({ navigation }: ScreenProps) {
   const [picture, setPicture] = useState<{ uri: string; base64: string } | null>(null);
@@ -36,18 +36,12 @@ export function TestImportFile({ navigation }: ScreenProps) {
     if (!picture) return;
     setSpinner(true);
     try {
-      const user = await getJSON<{ _id?: string; token?: string }>(KEYS.users);
-      const res = await fetch(config.publicUrl + 'api/user/savepicture', {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          ...(user?.token ? { Authorization: `Bearer ${user.token}` } : {}),
-        },
-        body: JSON.stringify({ picData64: 'data:image/jpg;base64,' + picture.base64, id: user?._id ?? '' }),
-      });
-      showAlert(res.ok ? 'อัปโหลดสำเร็จ' : `อัปโหลดไม่สำเร็จ (รหัส ${res.status})`);
+      const user = await getJSON<{ _id?: string }>(KEYS.users);
+      await uploadPicture(PHOTO_PREFIX + picture.base64, user?._id ?? '');
+      showAlert('อัปโหลดสำเร็จ');
     } catch (e) {
-      showAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', failureText(e));
+      if (e instanceof ApiError && e.status > 0) showAlert(`อัปโหลดไม่สำเร็จ (รหัส ${e.status})`);
+      else showAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', failureText(e));
     } finally {
       setSpinner(false);
     }
