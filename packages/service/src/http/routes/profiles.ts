@@ -1,12 +1,13 @@
 import type { ServiceContext } from '../../context';
 import { nowIso } from '../../db/ids';
-import { findPersonByCid, groupsOf, userNameOf } from '../../db/people';
+import { findPersonByCid, groupsOf, updatePerson, userNameOf } from '../../db/people';
 import { toProfileRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
 import { profileColumns } from '../../domain/profile';
 import { forbidden, notFound } from '../../domain/errors';
 import { CidBody, IdBody, PersonPath, UpdateProfileBody } from '../schemas';
+import { callerOf } from '../signed-in';
 import type { App } from '../types';
 
 const CID_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชน';
@@ -20,7 +21,7 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
   }
 
   app.post('/api/user/readprofile', { schema: { body: IdBody } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
+    const caller = callerOf(request);
     const person = await ctx.access.fullPerson(caller, request.body.id, 'read');
     return { result: await fullProfile(person) };
   });
@@ -28,7 +29,7 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
   // Volunteers find people by citizen ID to add them as members. Someone not yet linked to
   // the caller is shown with what the add screen needs, not with their whole profile.
   app.post('/api/user/readprofilebycid', { schema: { body: CidBody } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
+    const caller = callerOf(request);
     if (!caller.isVolunteer || !(caller.rights.view || caller.rights.add)) {
       throw forbidden('การค้นหาด้วยเลขประจำตัวประชาชนใช้ได้เฉพาะอาสาสมัคร');
     }
@@ -48,25 +49,20 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
   });
 
   app.get('/api/user/getdata/:id', { schema: { params: PersonPath } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
+    const caller = callerOf(request);
     return ctx.records.summary(caller, request.params.id);
   });
 
   app.post('/api/user/updateprofiles', { schema: { body: UpdateProfileBody } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
+    const caller = callerOf(request);
     const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
     await ctx.access.person(caller, user_id, 'write');
     const columns = profileColumns(fields);
-    await db
-      .updateTable('people')
-      .set({ ...columns, revised_by: caller.personId, revised_date: nowIso() })
-      .where('id', '=', user_id)
-      .execute();
-    const person = await db
-      .selectFrom('people')
-      .selectAll()
-      .where('id', '=', user_id)
-      .executeTakeFirstOrThrow();
+    const person = await updatePerson(db, user_id, {
+      ...columns,
+      revised_by: caller.personId,
+      revised_date: nowIso(),
+    });
     return { message: 'บันทึกข้อมูลสำเร็จ', result: await fullProfile(person) };
   });
 }

@@ -1,6 +1,7 @@
 import { RECORD_KINDS, type RecordKind, type StoredRecord } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
 import { UserIdBody } from '../schemas';
+import { callerOf } from '../signed-in';
 import type { App } from '../types';
 
 // The read, save and update endpoints of every kind of record, made from its description.
@@ -26,17 +27,17 @@ export async function registerRecordRoutes(app: App, ctx: ServiceContext): Promi
     const update = kind.updateBody;
 
     app.post(`/api/${kind.paths.read}`, { schema: { body: UserIdBody } }, async (request) =>
-      reply.read(await service.read(await ctx.requireCaller(request), kind, request.body.user_id)),
+      reply.read(await service.read(callerOf(request), kind, request.body.user_id)),
     );
 
     app.post(`/api/${kind.paths.save}`, { schema: { body: save } }, async (request) => {
       const body = request.body as Record<string, unknown> & { user_id: string };
-      return reply.written(await service.save(await ctx.requireCaller(request), kind, body.user_id, body));
+      return reply.written(await service.save(callerOf(request), kind, body.user_id, body));
     });
 
     app.post(`/api/${kind.paths.update}`, { schema: { body: update } }, async (request) => {
       const body = request.body as Record<string, unknown> & { id: string };
-      return reply.written(await service.update(await ctx.requireCaller(request), kind, body.id, body));
+      return reply.written(await service.update(callerOf(request), kind, body.id, body));
     });
   }
 }
