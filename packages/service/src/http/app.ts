@@ -23,6 +23,7 @@ import { registerEmsRoutes } from './routes/ems';
 import { registerMemberRoutes } from './routes/members';
 import { registerProfileRoutes } from './routes/profiles';
 import { registerRecordRoutes } from './routes/records';
+import { HealthReply } from './replies';
 import { registerWebApp } from './static';
 import type { App } from './types';
 
@@ -165,7 +166,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   });
   await app.register(rateLimit, { global: false });
 
-  app.get('/healthz', async () => {
+  app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async () => {
     await ping(handle.db);
     return { status: 'ok', database: handle.dialect };
   });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db/ids';
+import { PictureReply } from '../http/replies';
 import { personExists } from '../db/people';
 import { pictureOf, storePicture } from '../db/pictures';
 
@@ -106,6 +107,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
     {
       bodyLimit: uploadBodyLimit(maxBytes),
       schema: {
+        response: { 200: PictureReply },
         body: {
           type: 'object',
           required: ['picData64', 'id'],

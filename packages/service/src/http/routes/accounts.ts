@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../../context';
 import { normaliseCid } from '../../domain/cid';
 import { accountService } from '../../services/accounts';
+import { MessageReply, SavedProfileReply, SessionReply } from '../replies';
 import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
@@ -14,7 +15,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
 
   app.post(
     '/api/user/signin',
-    { schema: { body: SigninBody }, config: { auth: 'public' } },
+    { schema: { body: SigninBody, response: { 200: SessionReply } }, config: { auth: 'public' } },
     async (request) =>
       accounts.signIn(
         request.ip,
@@ -27,7 +28,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
 
   app.post(
     '/api/user/login',
-    { schema: { body: CidSigninBody }, config: { auth: 'public' } },
+    { schema: { body: CidSigninBody, response: { 200: SessionReply } }, config: { auth: 'public' } },
     async (request) =>
       accounts.signIn(
         request.ip,
@@ -38,7 +39,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
       ),
   );
 
-  app.post('/api/user/signout', async (request) => {
+  app.post('/api/user/signout', { schema: { response: { 200: MessageReply } } }, async (request) => {
     const caller = callerOf(request);
     await accounts.signOut(caller);
     ctx.forgetToken(caller.tokenHash);
@@ -47,7 +48,10 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
 
   app.post(
     '/api/user/saveprofile',
-    { schema: { body: RegisterBody }, config: { auth: 'optional', rateLimit: publicWriteLimit(ctx) } },
+    {
+      schema: { body: RegisterBody, response: { 201: SavedProfileReply } },
+      config: { auth: 'optional', rateLimit: publicWriteLimit(ctx) },
+    },
     async (request, reply) => {
       const result = await accounts.register(request.body, request.caller);
       reply.code(201);

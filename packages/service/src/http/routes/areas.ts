@@ -1,6 +1,7 @@
 import type { AreaEntry } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
 import { readAreaRows } from '../../db/areas';
+import { AreaListReply } from '../replies';
 import { AmphurBody, TambonBody } from '../schemas';
 import type { App } from '../types';
 
@@ -45,14 +46,18 @@ export async function registerAreaRoutes(app: App, ctx: ServiceContext): Promise
 
   const cached = { 'Cache-Control': 'public, max-age=86400' };
 
-  app.get('/api/utility/getprovincelist', { config: { auth: 'public' } }, async (_request, reply) => {
-    reply.headers(cached);
-    return (await get()).provinces;
-  });
+  app.get(
+    '/api/utility/getprovincelist',
+    { schema: { response: { 200: AreaListReply } }, config: { auth: 'public' } },
+    async (_request, reply) => {
+      reply.headers(cached);
+      return (await get()).provinces;
+    },
+  );
 
   app.post(
     '/api/utility/getamphurlist',
-    { schema: { body: AmphurBody }, config: { auth: 'public' } },
+    { schema: { body: AmphurBody, response: { 200: AreaListReply } }, config: { auth: 'public' } },
     async (request) => {
       return (await get()).districtsOf.get(codeText(request.body.province_id)) ?? [];
     },
@@ -60,7 +65,7 @@ export async function registerAreaRoutes(app: App, ctx: ServiceContext): Promise
 
   app.post(
     '/api/utility/gettambonlist',
-    { schema: { body: TambonBody }, config: { auth: 'public' } },
+    { schema: { body: TambonBody, response: { 200: AreaListReply } }, config: { auth: 'public' } },
     async (request) => {
       const amphur = codeText(request.body.amphur_id);
       const province = codeText(request.body.province_id);

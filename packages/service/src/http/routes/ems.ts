@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../../context';
 import { insertEmsCall } from '../../db/ems';
 import { newId, nowIso } from '../../db/ids';
+import { EmsReply } from '../replies';
 import { EmsBody } from '../schemas';
 import type { App } from '../types';
 import { publicWriteLimit } from './accounts';
@@ -8,7 +9,10 @@ import { publicWriteLimit } from './accounts';
 export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<void> {
   app.post(
     '/api/ems/saveemscall',
-    { schema: { body: EmsBody }, config: { auth: 'optional', rateLimit: publicWriteLimit(ctx) } },
+    {
+      schema: { body: EmsBody, response: { 200: EmsReply } },
+      config: { auth: 'optional', rateLimit: publicWriteLimit(ctx) },
+    },
     async (request) => {
       const b = request.body;
       // guests may call too; a signed-in caller is recorded from the token, not from the body
