@@ -1,21 +1,11 @@
-// Screen and unit tests: jest-expo with Testing Library. One React for everything: the workspace
-// root holds a newer copy than this app uses.
-const path = require('path');
-
+// Screen and unit tests: jest-expo with Testing Library.
 const expo = require('jest-expo/jest-preset');
-
-const one = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [__dirname] }));
 
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest.env.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  moduleNameMapper: {
-    '^react$': one('react'),
-    '^react/(.*)$': one('react') + '/$1',
-    '^react-test-renderer$': one('react-test-renderer'),
-  },
   // typebox (the record bodies of @velmora/screening) ships ES modules only: compile it like the app
   transform: { '\\.mjs$': expo.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: expo.transformIgnorePatterns.map((p, i) =>

@@ -24,11 +24,6 @@ export class WindowCounter {
     return e;
   }
 
-  /** True when the key has used up its window. */
-  blocked(key: string, now = Date.now()): boolean {
-    return this.limit > 0 && this.entry(key, now).count >= this.limit;
-  }
-
   /** Counts one hit; true when the key is now over its limit. */
   hit(key: string, now = Date.now()): boolean {
     if (this.limit <= 0) return false;
@@ -39,11 +34,5 @@ export class WindowCounter {
 
   reset(key: string): void {
     this.hits.delete(key);
-  }
-
-  /** Seconds until the key's window ends. */
-  retryAfter(key: string, now = Date.now()): number {
-    const e = this.hits.get(key);
-    return e ? Math.max(1, Math.ceil((e.resetAt - now) / 1000)) : 1;
   }
 }

@@ -9,11 +9,13 @@ import Fastify, {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { loadConfig, type ServiceConfig } from '../config';
 import type { ServiceContext } from '../context';
+import { ping } from '../db/areas';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
+import { authenticateApi } from './signed-in';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
@@ -21,6 +23,7 @@ import { registerEmsRoutes } from './routes/ems';
 import { registerMemberRoutes } from './routes/members';
 import { registerProfileRoutes } from './routes/profiles';
 import { registerRecordRoutes } from './routes/records';
+import { HealthReply } from './replies';
 import { registerWebApp } from './static';
 import type { App } from './types';
 
@@ -163,11 +166,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   });
   await app.register(rateLimit, { global: false });
 
-  app.get('/healthz', async () => {
-    await handle.db.selectFrom('provinces').select('code').limit(1).execute();
+  app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async () => {
+    await ping(handle.db);
     return { status: 'ok', database: handle.dialect };
   });
 
+  authenticateApi(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMemberRoutes(app, ctx);

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
 import type { Caller, ServiceContext } from '../context';
 import type { DatabaseHandle } from '../db/connect';
-import { nowIso } from '../db/ids';
-import { isAdminGroups, volunteerRights, type RoleGroup } from '../domain/roles';
+import { liveSession, roleGroupsOf } from '../db/sessions';
+import { isAdminGroups, volunteerRights } from '../domain/roles';
 import { bearerToken, hashToken } from '../domain/tokens';
 import { MSG, unauthorized } from '../domain/errors';
 import { accessPolicy } from '../services/access';
@@ -30,23 +30,9 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     const hit = recent.get(tokenHash);
     if (hit && hit.until > now && hit.expiresAt > new Date(now).toISOString()) return hit.caller;
     if (hit) recent.delete(tokenHash);
-    const row = await db
-      .selectFrom('sessions')
-      .innerJoin('people', 'people.id', 'sessions.person_id')
-      .select(['sessions.person_id', 'sessions.expires_at', 'people.cid', 'people.fname', 'people.lname'])
-      .where('sessions.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const row = await liveSession(db, tokenHash);
     if (!row) return null;
-    if (row.expires_at <= nowIso()) {
-      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
-      return null;
-    }
-    const groups = (await db
-      .selectFrom('roles')
-      .select(['section_id', 'add', 'edit', 'cancel', 'view'])
-      .where('person_id', '=', row.person_id)
-      .orderBy('position')
-      .execute()) as RoleGroup[];
+    const groups = await roleGroupsOf(db, row.person_id);
     const rights = volunteerRights(groups);
     const caller: Caller = {
       personId: row.person_id,

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db/ids';
+import { PictureReply } from '../http/replies';
+import { personExists } from '../db/people';
+import { pictureOf, storePicture } from '../db/pictures';
 
 // Profile photographs: uploaded as a data address, kept in the database (so several service
 // instances share them) and served at an address that changes with every upload.
@@ -105,6 +107,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
     {
       bodyLimit: uploadBodyLimit(maxBytes),
       schema: {
+        response: { 200: PictureReply },
         body: {
           type: 'object',
           required: ['picData64', 'id'],
@@ -120,12 +123,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       const personId = String(request.body.id);
       // Rights first, so a stranger learns nothing about which ids exist.
       if (!(await ctx.access.may(caller, personId, 'write'))) return refuse(reply, 403, MSG.forbidden);
-      const person = await ctx.db
-        .selectFrom('people')
-        .select('id')
-        .where('id', '=', personId)
-        .executeTakeFirst();
-      if (!person) return refuse(reply, 404, MSG.noPerson);
+      if (!(await personExists(ctx.db, personId))) return refuse(reply, 404, MSG.noPerson);
 
       const decoded = decodePicture(request.body.picData64, maxBytes);
       if (!decoded.ok) return refuse(reply, decoded.status, decoded.message);
@@ -133,32 +131,11 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       const key = pictureKey(decoded.bytes);
       const now = nowIso();
       const origin = ctx.publicOrigin(request);
-      const url = await ctx.db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('pictures')
-          .values({
-            person_id: personId,
-            mime: decoded.type,
-            bytes: decoded.bytes,
-            version: 1,
-            updated_at: now,
-            updated_by: caller.personId,
-          })
-          .onConflict((oc) =>
-            oc.column('person_id').doUpdateSet({
-              mime: decoded.type,
-              bytes: decoded.bytes,
-              version: sql<number>`pictures.version + 1`,
-              updated_at: now,
-              updated_by: caller.personId,
-            }),
-          )
-          .returning('version')
-          .executeTakeFirstOrThrow();
-        const address = origin + picturePath(personId, Number(row.version), key, decoded.type);
-        await trx.updateTable('people').set({ user_picture: address }).where('id', '=', personId).execute();
-        return address;
-      });
+      const url = await storePicture(
+        ctx.db,
+        { personId, mime: decoded.type, bytes: decoded.bytes, at: now, by: caller.personId },
+        (version) => origin + picturePath(personId, version, key, decoded.type),
+      );
       return reply.send({ message: MSG.saved, result: { user_picture: url } });
     },
   );
@@ -179,11 +156,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
         reply.code(404).header('cache-control', 'no-store').send({ message: MSG.notFound });
       if (!m) return notFound();
       const version = Number(m[1]);
-      const row = await ctx.db
-        .selectFrom('pictures')
-        .select(['mime', 'bytes', 'version'])
-        .where('person_id', '=', request.params.id)
-        .executeTakeFirst();
+      const row = await pictureOf(ctx.db, request.params.id);
       if (!row || Number(row.version) !== version) return notFound();
       const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes);
       const cacheKey = `${request.params.id}\n${version}`;
