@@ -1,71 +1,22 @@
 // One person's profile as an editable form: the signed-in user's own, or a member's (memberId).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  _chkDateFormat,
-  ageFromBuddhistBirth,
-  toBuddhistDate,
-  toGregorianDate,
-  type ProfileRecord,
-  type ProfileSummary,
-  type SessionUser,
-} from '@velmora/screening';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+// The record hook (useProfile.ts) holds and does everything; the sections draw it.
+import { ScrollView, StyleSheet } from 'react-native';
 import { AddressApi, type AreaSource } from '../../api/AddressApi';
-import { geocoderUrl, geocodingApiKey } from '../../api/AppConfig';
-import { MemberApi } from '../../api/MemberApi';
-import { ProfileApi } from '../../api/ProfileApi';
-import { failureText } from '../../api/request';
-import {
-  Divider,
-  Field,
-  FieldLabel,
-  FormHeading,
-  LoadingOverlay,
-  PrimaryButton,
-  RadioGroup,
-  Screen,
-  ScreenHeader,
-  SecondaryButton,
-  Text,
-  colors,
-  images,
-  showAlert,
-} from '../../app/frame';
-import type { DrawerRoute, RouteName } from '../../app/nav';
+import { LoadingOverlay, Screen, ScreenHeader } from '../../app/frame';
+import type { DrawerRoute } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
-import { SCREENINGS, ScreeningTile } from '../assessment';
-import { readSession, writeReturnRoute } from '../../app/store';
-import { firstComponents, profileFieldsFrom } from '../../geo/addressFields';
-import { GeocodingClient } from '../../geo/GeocodingClient';
-import { locate, readCurrentPosition, requestLocationPermission } from '../../geo/locate';
-import { MapView } from '../../geo/MapView';
-import { regionAround, type LatLng, type Region } from '../../geo/types';
-import { useAlive } from '../../app/useAlive';
-import { AddressCascade, EMPTY_PICKER, type NameField, type PickerState } from './addressCascade';
-import { AddressPicker } from './AddressPicker';
-import { changeProfileImage } from './photo';
-import { choiceOf, mapSearchText, maskCid, profileUpdateBody, storedPosition } from './profileForm';
+import { writeReturnRoute } from '../../app/store';
+import {
+  AddressSection,
+  DetailsSection,
+  GeneralSection,
+  MapSection,
+  PhotoSection,
+  RiskSection,
+} from './ProfileSections';
+import { useProfile } from './useProfile';
 
-type Id = string | number;
-
-export const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
-const PLEASE_FILL = 'กรุณากรอกข้อมูล';
-const BIRTH_HINT = 'กรุณากรอก ปีเป็น พ.ศ. เช่น 2475-01-20';
-
-const SEX_OPTIONS = [
-  { label: 'หญิง  ', value: 0 as const },
-  { label: 'ชาย  ', value: 1 as const },
-];
-const CONSENT_OPTIONS = [
-  { label: 'ยินยอม  ', value: 0 as const },
-  { label: 'ไม่ยินยอม  ', value: 1 as const },
-];
-
-function ageText(birthText: string): string {
-  const age = ageFromBuddhistBirth(birthText);
-  return age == null ? '' : String(age);
-}
+export { ERROR_TITLE } from '../assessment';
 
 export interface ProfileProps extends ScreenProps {
   /** The area lists' source; the service's by default. */
@@ -74,502 +25,38 @@ export interface ProfileProps extends ScreenProps {
 
 export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
   const memberId = navigation.getParam('memberId', undefined);
-  const isAlive = useAlive();
-
-  const [session, setSession] = useState<SessionUser | null>(null);
-  const [profileId, setProfileId] = useState<Id | null>(null);
-  const [back, setBack] = useState<RouteName>('Home');
-  const recordRef = useRef<ProfileRecord | null>(null);
-  const [record, setRecordState] = useState<ProfileRecord | null>(null);
-  const [birthText, setBirthText] = useState('');
-  const [age, setAge] = useState('');
-  const [photo, setPhoto] = useState<string | null | undefined>(null);
-  const photoRef = useRef<string | null | undefined>(null);
-  const [uploading, setUploading] = useState(false);
-  const [summary, setSummary] = useState<ProfileSummary | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [busy, setBusy] = useState(false);
-
-  // Map block.
-  const [marker, setMarkerState] = useState<LatLng | undefined>(undefined);
-  const markerRef = useRef<LatLng | undefined>(undefined);
-  const [region, setRegion] = useState<Region | undefined>(undefined);
-  const [cover, setCover] = useState(false);
-  const permission = useRef(false);
-
-  const [picker, setPicker] = useState<PickerState>(EMPTY_PICKER);
-
-  const update = useCallback(
-    (patch: Partial<ProfileRecord>) => {
-      if (!isAlive() || !recordRef.current) return;
-      recordRef.current = { ...recordRef.current, ...patch };
-      setRecordState(recordRef.current);
-    },
-    [isAlive],
-  );
-
-  const setMarker = (position: LatLng) => {
-    markerRef.current = position;
-    setMarkerState(position);
-  };
-
-  const cascade = useMemo(
-    () =>
-      new AddressCascade({
-        api: areaApi,
-        getName: (field: NameField) => recordRef.current?.[field] as string | null | undefined,
-        setName: (field: NameField, value: string) => update({ [field]: value }),
-        onState: setPicker,
-        isAlive,
-      }),
-    [areaApi, update, isAlive],
-  );
-
-  /** Reverse lookup of a position; the found names go into the record and the lists follow. */
-  const fillFrom = useCallback(
-    async (position: LatLng, keepTyped = false) => {
-      let components;
-      try {
-        components = firstComponents(await GeocodingClient.reverse(position));
-      } catch {
-        return;
-      }
-      if (!components || !isAlive()) return;
-      const found = profileFieldsFrom(components);
-      const patch: Partial<ProfileRecord> = keepTyped
-        ? { tambon: found.tambon, ampur: found.ampur, changwat: found.changwat }
-        : { ...found };
-      update({ ...patch, latitude: position.latitude, longitude: position.longitude });
-      void cascade.loadProvinces();
-    },
-    [cascade, isAlive, update],
-  );
-
-  const setNewPosition = useCallback(
-    (position: LatLng) => {
-      void fillFrom(position);
-      setMarker(position);
-    },
-    [fillFrom],
-  );
-
-  const onLocated = useCallback(
-    (position: LatLng) => {
-      setRegion(regionAround(position));
-      if (!markerRef.current) {
-        setMarker(position);
-        update({ latitude: position.latitude, longitude: position.longitude });
-        void fillFrom(position);
-      }
-    },
-    [fillFrom, update],
-  );
-
-  useEffect(() => {
-    let cancelled = false;
-    const alive = () => !cancelled && isAlive();
-    (async () => {
-      permission.current = await requestLocationPermission();
-      if (!alive()) return;
-      setBusy(true);
-      const user = await readSession();
-      if (!alive()) return;
-      setSession(user);
-      const id = (memberId ?? user?._id ?? null) as Id | null;
-      setProfileId(id);
-      setBack(user?._id != null && String(id) !== String(user._id) ? 'ElderRiskMember' : 'Home');
-      GeocodingClient.setup(geocodingApiKey, { language: 'th', baseUrl: geocoderUrl });
-
-      let loadedRecord: ProfileRecord | null = null;
-      try {
-        loadedRecord = id == null ? null : await ProfileApi.readProfile(id);
-      } catch (e) {
-        if (!alive()) return;
-        showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK', onPress: () => alive() && setBusy(false) }], {
-          cancelable: false,
-        });
-        return;
-      }
-      if (!alive()) return;
-      if (!loadedRecord) {
-        setBusy(false);
-        return;
-      }
-      recordRef.current = loadedRecord;
-      setRecordState(loadedRecord);
-      photoRef.current = loadedRecord.user_picture;
-      setPhoto(loadedRecord.user_picture);
-      if (loadedRecord.birth) {
-        const shown = toBuddhistDate(String(loadedRecord.birth));
-        setBirthText(shown);
-        setAge(ageText(shown));
-      }
-      const stored = storedPosition(loadedRecord);
-      if (stored) {
-        setRegion(regionAround(stored));
-        if (!markerRef.current) setMarker(stored);
-        void cascade.loadProvinces();
-      } else {
-        void locate({ isAlive: alive, setBusy, onPosition: onLocated }).then((granted) => {
-          permission.current = granted;
-        });
-      }
-
-      if (id != null) {
-        ProfileApi.readAllProfile(id).then(
-          (s) => alive() && setSummary(s ?? null),
-          (e) => {
-            if (!alive()) return;
-            showAlert(
-              ERROR_TITLE,
-              failureText(e),
-              [{ text: 'OK', onPress: () => alive() && setBusy(false) }],
-              {
-                cancelable: false,
-              },
-            );
-          },
-        );
-      }
-      setLoaded(true);
-      setBusy(false);
-    })();
-    return () => {
-      cancelled = true;
-    };
-    // Shown once per visit; the graph mounts the screen afresh for each one.
-  }, []);
-
-  const onBirthChange = (t: string) => {
-    setBirthText(t);
-    update({ birth: toGregorianDate(t) });
-    setAge(ageText(t));
-  };
-
-  const onBirthBlur = () => {
-    if (_chkDateFormat(birthText)) return;
-    showAlert('ข้อมูลผิดพลาด', 'ระบุรูปแบบวันที่ไม่ถูกต้อง กรุณากรอก ปีเป็น พ.ศ. ตามตัวอย่าง เช่น 2475-01-20');
-    setBirthText('');
-    setAge('');
-    update({ birth: '' });
-  };
-
-  const save = async () => {
-    const current = recordRef.current;
-    if (!current || profileId == null) return;
-    setBusy(true);
-    try {
-      await MemberApi.updateUserProfile(profileUpdateBody(current, session, profileId));
-      if (!isAlive()) return;
-      showAlert('บันทึกข้อมูลกลุ่มเสี่ยง', 'สำเร็จ', [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }], {
-        cancelable: false,
-      });
-    } catch (e) {
-      if (!isAlive()) return;
-      showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }], {
-        cancelable: false,
-      });
-    }
-  };
+  const p = useProfile(memberId, areaApi);
 
   const goAssessment = (route: DrawerRoute) => {
-    const r = recordRef.current;
     void writeReturnRoute('Profile');
-    navigation.navigate(route, { memberId: profileId, memberName: `${r?.fname ?? ''} ${r?.lname ?? ''}` });
+    navigation.navigate(route, { memberId: p.profileId, memberName: p.name() });
   };
 
-  const onLocatePress = async () => {
-    const wasGranted = permission.current;
-    void locate({ isAlive, onPosition: onLocated }).then((granted) => {
-      permission.current = granted;
-    });
-    if (!wasGranted || !isAlive()) return;
-    setCover(true);
-    const position = await readCurrentPosition();
-    if (position && isAlive()) setNewPosition(position);
-    if (isAlive()) setCover(false);
-  };
-
-  const onMapSearch = async () => {
-    const current = recordRef.current;
-    if (!current) return;
-    const text = mapSearchText(current);
-    if (!text.trim()) return;
-    let position: LatLng | null = null;
-    try {
-      const loc = (await GeocodingClient.forward(text))[0]?.geometry?.location;
-      if (loc && Number.isFinite(loc.lat) && Number.isFinite(loc.lng)) {
-        position = { latitude: loc.lat, longitude: loc.lng };
-      }
-    } catch {
-      return;
-    }
-    if (!position || !isAlive()) return;
-    setRegion(regionAround(position));
-    void fillFrom(position, true);
-    setMarker(position);
-  };
-
-  const photoHost = {
-    profileId: profileId ?? '',
-    ownProfile: memberId == null,
-    current: () => photoRef.current,
-    show: (address: string | null | undefined) => {
-      photoRef.current = address;
-      setPhoto(address);
-    },
-    setUploading,
-    isAlive,
-  };
-
-  if (!loaded || !record) {
+  if (!p.loaded || !p.record) {
     return (
       <Screen testID="profile-screen">
         <ScreenHeader openDrawer={navigation.openDrawer} />
-        <LoadingOverlay visible={busy} />
+        <LoadingOverlay visible={p.busy} />
       </Screen>
     );
   }
 
-  const field = (key: keyof ProfileRecord) => (record[key] == null ? '' : String(record[key]));
-
   return (
     <Screen testID="profile-screen">
-      <ScreenHeader screen={back} param={{ memberId: profileId }} />
+      <ScreenHeader screen={p.back} param={{ memberId: p.profileId }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormHeading>ข้อมูลกลุ่มเสี่ยง</FormHeading>
-        <Pressable
-          style={styles.photoBox}
-          onPress={() => changeProfileImage(photoHost)}
-          accessibilityRole="button"
-          accessibilityLabel="เปลี่ยนรูปประจำตัว"
-          testID="profile-photo"
-        >
-          <Image
-            source={photo ? { uri: photo } : images.ProfileDefault}
-            style={styles.photo}
-            testID="profile-photo-image"
-          />
-          <Image source={images.cam} style={styles.cam} />
-          {uploading ? <ActivityIndicator style={styles.photoBusy} color={colors.white} /> : null}
-        </Pressable>
-
-        <FormHeading>ข้อมูลทั่วไป</FormHeading>
-        <FieldLabel>ชื่อ</FieldLabel>
-        <Field
-          testID="field-fname"
-          value={field('fname')}
-          placeholder={PLEASE_FILL}
-          onChangeText={(t) => update({ fname: t })}
-        />
-        <FieldLabel>นามสกุล</FieldLabel>
-        <Field
-          testID="field-lname"
-          value={field('lname')}
-          placeholder={PLEASE_FILL}
-          onChangeText={(t) => update({ lname: t })}
-        />
-        <FieldLabel>เลขประจำตัวประชาชน</FieldLabel>
-        <Field
-          testID="field-cid"
-          value={maskCid(record.cid)}
-          placeholder={PLEASE_FILL}
-          keyboardType="numeric"
-          maxLength={17}
-          editable={false}
-        />
-        <View style={styles.inline}>
-          <FieldLabel style={styles.inlineLabel}>เพศ : </FieldLabel>
-          <RadioGroup
-            testID="radio-sex"
-            horizontal
-            options={SEX_OPTIONS}
-            value={choiceOf(record.sex)}
-            onChange={(v) => update({ sex: v })}
-          />
-        </View>
-        <FieldLabel>วันเกิด</FieldLabel>
-        <Field
-          testID="field-birth"
-          value={birthText}
-          placeholder={BIRTH_HINT}
-          maxLength={10}
-          onChangeText={onBirthChange}
-          onBlur={onBirthBlur}
-        />
-        <Text style={styles.hint}>({BIRTH_HINT})</Text>
-        <FieldLabel>อายุ</FieldLabel>
-        <Field testID="field-age" value={age} editable={false} />
-        <FieldLabel>โทรศัพท์</FieldLabel>
-        <Field
-          testID="field-tel"
-          value={field('tel')}
-          placeholder={PLEASE_FILL}
-          keyboardType="numeric"
-          onChangeText={(t) => update({ tel: t })}
-        />
-        <FieldLabel>email</FieldLabel>
-        <Field
-          testID="field-email"
-          value={field('email')}
-          placeholder={PLEASE_FILL}
-          autoCapitalize="none"
-          onChangeText={(t) => update({ email: t })}
-        />
-        <FieldLabel>โรคประจำตัว</FieldLabel>
-        <Field
-          testID="field-chronic"
-          value={field('chronic')}
-          placeholder={PLEASE_FILL}
-          onChangeText={(t) => update({ chronic: t })}
-        />
-
-        <Divider />
-        <FormHeading>ข้อมูลที่อยู่ปัจจุบัน</FormHeading>
-        <AddressPicker
-          state={picker}
-          onChooseProvince={(i) => void cascade.chooseProvince(i)}
-          onChooseDistrict={(i) => void cascade.chooseDistrict(i)}
-          onChooseSubdistrict={(i) => cascade.chooseSubdistrict(i)}
-        />
-        <FieldLabel>หมู่ที่</FieldLabel>
-        <Field
-          testID="field-moo"
-          value={field('moo')}
-          placeholder={PLEASE_FILL}
-          keyboardType="numeric"
-          onChangeText={(t) => update({ moo: t })}
-        />
-        <FieldLabel>ที่อยู่ เช่น เลขที่ หมู่บ้าน อาคาร เป็นต้น</FieldLabel>
-        <Field
-          testID="field-address"
-          value={field('address')}
-          placeholder={PLEASE_FILL}
-          multiline
-          onChangeText={(t) => update({ address: t })}
-        />
-
-        <SecondaryButton
-          title="ค้นหาบนแผนที่"
-          testID="map-search"
-          onPress={() => void onMapSearch()}
-          style={styles.mapSearch}
-        />
-        <View style={styles.mapBlock}>
-          <MapView
-            testID="profile-map"
-            style={StyleSheet.absoluteFill}
-            region={region}
-            marker={marker}
-            onPress={setNewPosition}
-            onRegionChangeComplete={setRegion}
-          />
-          <Pressable
-            style={styles.locate}
-            onPress={() => void onLocatePress()}
-            accessibilityRole="button"
-            accessibilityLabel="ตำแหน่งปัจจุบัน"
-            testID="map-locate"
-          >
-            <MaterialCommunityIcons name="crosshairs-gps" size={22} color={colors.white} />
-          </Pressable>
-          {cover ? (
-            <View style={styles.cover} testID="map-cover">
-              <ActivityIndicator size="large" color={colors.white} />
-            </View>
-          ) : null}
-        </View>
-
-        <FieldLabel>รายละเอียดอื่น ๆ</FieldLabel>
-        <Field
-          testID="field-detail"
-          value={field('detail_other')}
-          placeholder={PLEASE_FILL}
-          multiline
-          onChangeText={(t) => update({ detail_other: t })}
-        />
-        <View style={styles.inlineTop}>
-          <FieldLabel>ยินยอมให้เปิดเผยข้อมูล :</FieldLabel>
-          <RadioGroup
-            testID="radio-consent"
-            horizontal
-            options={CONSENT_OPTIONS}
-            value={choiceOf(record.disclose_info)}
-            onChange={(v) => update({ disclose_info: v })}
-          />
-        </View>
-        <PrimaryButton title="บันทึก" testID="profile-save" onPress={() => void save()} style={styles.save} />
-        <Pressable
-          onPress={() => navigation.navigate('PersonalPolicy')}
-          accessibilityRole="link"
-          testID="privacy-link"
-        >
-          <Text style={styles.privacy}>
-            * นโยบายความเป็นส่วนตัว การเป็นสมาชิกระบบฐานข้อมูลผู้สูงอายุกลุ่มเสี่ยง หรือ Velmora
-          </Text>
-        </Pressable>
-
-        <Divider />
-        <FormHeading>คัดกรองกลุ่มเสี่ยง</FormHeading>
-        {SCREENINGS.map((sc) => (
-          <ScreeningTile
-            key={sc.key}
-            screening={sc}
-            shape="row"
-            summary={summary}
-            onPress={() => goAssessment(sc.routes.member)}
-          />
-        ))}
+        <PhotoSection p={p} />
+        <GeneralSection p={p} record={p.record} />
+        <AddressSection p={p} record={p.record} />
+        <MapSection p={p} />
+        <DetailsSection p={p} record={p.record} onPrivacy={() => navigation.navigate('PersonalPolicy')} />
+        <RiskSection p={p} onAssess={goAssessment} />
       </ScrollView>
-      <LoadingOverlay visible={busy} />
+      <LoadingOverlay visible={p.busy} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
-  photoBox: { alignSelf: 'center', width: 100, height: 100, marginBottom: 4 },
-  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.white },
-  cam: { position: 'absolute', right: 0, bottom: 0, width: 25, height: 25 },
-  photoBusy: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  inline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
-  inlineTop: { marginTop: 4 },
-  inlineLabel: { marginTop: 0, marginBottom: 0, marginRight: 8 },
-  hint: { color: 'red', fontSize: 14, marginTop: 4 },
-  mapSearch: { marginTop: 16, marginBottom: 10 },
-  mapBlock: { height: 250, marginHorizontal: -16, backgroundColor: '#dde3e8' },
-  locate: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 4,
-  },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 20,
-  },
-  save: { marginTop: 20 },
-  privacy: { color: 'red', fontSize: 15, marginTop: 14, textAlign: 'center', lineHeight: 24 },
 });
