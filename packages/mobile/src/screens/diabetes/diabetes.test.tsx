@@ -7,7 +7,7 @@ import {
   fieldsOf,
 } from '@velmora/screening';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { startTestServer, type TestServer } from '../../api/testServer';
+import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { SCREENING_KEYS, getItem, getJSON, setItem } from '../../app/store';
 import {
   currentAlert,
