@@ -16,6 +16,6 @@ export { ResultBox, type ResultLine } from './ResultBox';
 export { ScreeningTile, valueLine, type TileShape } from './ScreeningTile';
 export { SCREENINGS, screening, othersThan, type ScreeningView } from './screenings';
 export { MemberFrame, GuestFrame } from './frames';
-export { useOnShow, useSubmit, useSummary, type OnShow, type Summary } from './hooks';
-export { showFailure, ERROR_TITLE, type FailureOptions } from './failure';
+export { useOnShow, useSubmit, useSummary, type OnShow, type Summary } from '../../app/steps';
+export { showFailure, ERROR_TITLE, type FailureOptions } from '../../app/failure';
 export { personParam, isOwnPerson, memberParams } from './person';

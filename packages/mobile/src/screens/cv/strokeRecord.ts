@@ -76,35 +76,13 @@ export function decodeStroke(text: string | null | undefined): StrokeStemiRecord
   }
 }
 
-function answersOf(r: StrokeStemiRecord) {
-  return {
-    age: r.age,
-    sex: r.sex,
-    wc: r.wc,
-    tr: r.tr,
-    smoke: r.smoke,
-    diabetes: r.diabetes,
-    sbp: r.sbp,
-    blood_effect: r.blood_effect,
-    cholesterol: r.cholesterol,
-    ldl: r.ldl,
-    hdl: r.hdl,
-    results_ss: r.results_ss,
-  };
-}
-
 /** A first save: the audit fields name the record's own person (empty for a blank record). */
 export function saveValues(record: StrokeStemiRecord, personId: unknown): SaveStrokeValues {
-  return {
-    user_id: personId,
-    ...answersOf(record),
-    create_by: record.user_id,
-    revised_by: record.user_id,
-  };
+  return { ...record, user_id: personId, create_by: record.user_id, revised_by: record.user_id };
 }
 
 export function updateValues(record: StrokeStemiRecord, recordId: unknown): UpdateStrokeValues {
-  return { id: recordId, ...answersOf(record), revised_by: record.user_id };
+  return { ...record, id: recordId, revised_by: record.user_id };
 }
 
 /** The held `_id`, or null for a record the service has not stored yet. */

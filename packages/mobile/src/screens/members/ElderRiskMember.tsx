@@ -3,7 +3,6 @@ import { displayValue, type MemberListItem, type SessionUser } from '@velmora/sc
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MemberApi } from '../../api/MemberApi';
-import { failureText } from '../../api/request';
 import {
   FormHeading,
   LoadingOverlay,
@@ -16,12 +15,12 @@ import {
   images,
   showAlert,
 } from '../../app/frame';
+import { showFailure } from '../../app/failure';
 import type { ScreenProps } from '../../app/screen';
 import { SCREENINGS } from '../assessment';
 import { readSession, writeReturnRoute } from '../../app/store';
 import { useAlive } from '../../app/useAlive';
 
-const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
 
 export function ElderRiskMember({ navigation }: ScreenProps) {
@@ -32,11 +31,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
   const [busy, setBusy] = useState(false);
 
   const failed = useCallback(
-    (e: unknown) => {
-      showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }], {
-        cancelable: false,
-      });
-    },
+    (e: unknown) => showFailure(e, { onClose: () => isAlive() && setBusy(false) }),
     [isAlive],
   );
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { AlertHost } from '../../app/frame';
-import { currentAlert, pressAlertButton, settle } from '../../app/testing';
-import { useOnShow, useSubmit } from './hooks';
+import { AlertHost } from './frame';
+import { currentAlert, pressAlertButton, settle } from './testing';
+import { useOnShow, useSubmit } from './steps';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;

@@ -3,8 +3,8 @@
 // request runs, the failure alert's "OK" lowers it).
 import type { ProfileSummary } from '@velmora/screening';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ProfileApi } from '../../api/ProfileApi';
-import { useAlive } from '../../app/useAlive';
+import { ProfileApi } from '../api/ProfileApi';
+import { useAlive } from './useAlive';
 import { showFailure, type FailureOptions } from './failure';
 
 export interface OnShow {

@@ -1,7 +1,7 @@
 // The one way a failed request is told to the user. Most alerts after a request cannot be
 // dismissed by tapping beside them; "OK" runs `onClose` (usually: lower the overlay).
-import { showAlert } from '../../app/frame/AlertHost';
-import { failureText } from '../../api/request';
+import { showAlert } from './frame/AlertHost';
+import { failureText } from '../api/request';
 
 export const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 
