@@ -215,7 +215,11 @@ describe('StrokeStemi', () => {
     answer('cv-diabetes', 'ใช่');
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
-    expect(find(sent, 'strokestemi/updatestrokestemi')?.body).toMatchObject({ diabetes: 1, sex: 1, smoke: 0 });
+    expect(find(sent, 'strokestemi/updatestrokestemi')?.body).toMatchObject({
+      diabetes: 1,
+      sex: 1,
+      smoke: 0,
+    });
   });
 
   it('the blank record shows no choice selected, and the blood-test answer still travels as -1', async () => {
