@@ -56,33 +56,36 @@ export function useOnShow(
  * failure alert shows and its "OK" lowers it. `action` may return early (a check failed) with
  * the overlay not raised by passing `raise: false` and raising it itself.
  */
-export function useSubmit(
-  action: () => Promise<void>,
+export function useSubmit<A extends unknown[]>(
+  action: (...args: A) => Promise<void>,
   {
     setOverlay,
     raise = true,
     failure,
   }: { setOverlay?: (up: boolean) => void; raise?: boolean; failure?: Omit<FailureOptions, 'onClose'> } = {},
-): () => Promise<void> {
+): (...args: A) => Promise<void> {
   const alive = useAlive();
   const running = useRef(false);
   const latest = useRef({ action, setOverlay, raise, failure });
   latest.current = { action, setOverlay, raise, failure };
-  return useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    const { action: run, setOverlay: overlay, raise: up, failure: how } = latest.current;
-    if (up) overlay?.(true);
-    try {
-      await run();
-    } catch (e) {
+  return useCallback(
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      const { action: run, setOverlay: overlay, raise: up, failure: how } = latest.current;
+      if (up) overlay?.(true);
+      try {
+        await run(...args);
+      } catch (e) {
+        running.current = false;
+        showFailure(e, { ...how, onClose: () => alive() && overlay?.(false) });
+        return;
+      }
       running.current = false;
-      showFailure(e, { ...how, onClose: () => alive() && overlay?.(false) });
-      return;
-    }
-    running.current = false;
-    if (alive()) overlay?.(false);
-  }, [alive]);
+      if (alive()) overlay?.(false);
+    },
+    [alive],
+  );
 }
 
 export interface Summary {

@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { Answer, body, By, Id, opt } from '../kit/schema';
 import type { RecordKind } from '../kit/screening';
+import { STROKE_MEASURES } from '../measures';
 
 /** The answers, in the order the form sends them (after `user_id` or `id`). */
 const sent = {
@@ -48,5 +49,6 @@ export const strokeRecord: RecordKind<'strokestemi'> = {
   saveBody: StrokeSaveBody,
   updateBody: StrokeUpdateBody,
   reply: 'list',
+  measures: STROKE_MEASURES,
   store: 'stroke',
 };

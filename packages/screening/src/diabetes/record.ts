@@ -28,5 +28,6 @@ export const diabetesRecord: RecordKind<'diabetes'> = {
   saveBody: DiabetesSaveBody,
   updateBody: DiabetesUpdateBody,
   reply: 'list',
+  measures: { age: 'age', weight: 'weight', height: 'height', waist: 'waist' },
   store: 'diabetes',
 };

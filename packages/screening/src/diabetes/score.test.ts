@@ -84,6 +84,8 @@ describe('DiabetesScore', () => {
     ['no waist', { waist: '' }],
     ['blood pressure unanswered', { hypertension: -1 }],
     ['family history unanswered', { family_diabetes: null }],
+    ['an implausible weight', { weight: '500' }],
+    ['an implausible age', { age: '150' }],
   ])('no total with %s', (_name, change) => {
     const r = DiabetesScore({ ...none, ...change });
     expect(r.total).toBeNull();
@@ -92,6 +94,7 @@ describe('DiabetesScore', () => {
   });
 
   test.each([
+    ['18', true],
     ['34', true],
     ['35', false],
     ['70', false],
@@ -142,5 +145,7 @@ describe('levels, texts and advice', () => {
     expect(bodyMassIndex('65', '170')).toBe(22.5);
     expect(bodyMassIndex(' 65 ', 170)).toBe(22.5);
     expect(bodyMassIndex('65', '')).toBeNull();
+    // a comma decimal mark, as many phone keypads type it
+    expect(bodyMassIndex('65,5', '170')).toBe(22.7);
   });
 });

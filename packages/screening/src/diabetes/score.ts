@@ -3,6 +3,7 @@
 // waist 90 cm and over (men) or 80 cm and over (women) → 2; high blood pressure → 2; diabetes in a
 // parent or sibling → 4. Total 0 to 17.
 import { roundDecimal } from '../decimal';
+import { readMeasure, type MeasureKind } from '../measures';
 import { answerValue } from '../read';
 import { DIABETES_ADVICE, DIABETES_LEVEL_TEXT, DIABETES_POINTS, type DiabetesLevel } from './texts';
 
@@ -49,9 +50,10 @@ export interface DiabetesResult {
 /** Centimetres per inch. */
 export const CM_PER_INCH = 2.54;
 
-function positive(v: unknown): number | null {
-  const n = answerValue(v);
-  return Number.isFinite(n) && n > 0 ? n : null;
+/** A typed measurement within its plausible range (a comma decimal mark reads as a point), else null. */
+function measure(kind: MeasureKind, v: unknown): number | null {
+  const r = readMeasure(kind, v);
+  return r.state === 'ok' ? r.value : null;
 }
 
 function yesNo(v: unknown): 0 | 1 | null {
@@ -70,8 +72,8 @@ export function diabetesLevel(total: number): DiabetesLevel | null {
 
 /** Body-mass index to one decimal, as it is shown and compared with the cuts. */
 export function bodyMassIndex(weightKg: unknown, heightCm: unknown): number | null {
-  const w = positive(weightKg);
-  const h = positive(heightCm);
+  const w = measure('weight', weightKg);
+  const h = measure('height', heightCm);
   if (w === null || h === null) return null;
   const bmi = w / ((h / 100) * (h / 100));
   return Number.isFinite(bmi) ? roundDecimal(bmi, 1) : null;
@@ -79,10 +81,10 @@ export function bodyMassIndex(weightKg: unknown, heightCm: unknown): number | nu
 
 export function DiabetesScore(answers: DiabetesAnswers | null | undefined): DiabetesResult {
   const a = answers ?? {};
-  const age = positive(a.age);
+  const age = measure('age', a.age);
   const sex = yesNo(a.sex);
   const bmi = bodyMassIndex(a.weight, a.height);
-  const waistIn = positive(a.waist);
+  const waistIn = measure('waist', a.waist);
   // compared at one decimal, so an entry of 35.5 inches (90.17 cm) counts and 35.4 (89.9) does not
   const waistCm = waistIn === null ? null : roundDecimal(waistIn * CM_PER_INCH, 1);
   const hypertension = yesNo(a.hypertension);

@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { Answer, body, By, Id, opt } from '../kit/schema';
 import type { RecordKind } from '../kit/screening';
+import { HIP_MEASURES } from '../measures';
 
 const frat = opt(Type.Union([Type.Number({ minimum: -1000, maximum: 1000 }), Type.Null()]));
 const osta = opt(Type.Union([Type.Number({ minimum: -10000, maximum: 10000 }), Type.Null()]));
@@ -58,5 +59,6 @@ export const hipRecord: RecordKind<'hipfracture'> = {
   saveBody: HipSaveBody,
   updateBody: HipUpdateBody,
   reply: 'object',
+  measures: HIP_MEASURES,
   store: 'hip',
 };

@@ -2,6 +2,7 @@
 // risk page shows it. The service builds tables, endpoints, summaries, the member list and the risk
 // page from these; the app builds its tiles and request bodies from them.
 import type { TObject } from 'typebox';
+import type { MeasureFields } from '../measures';
 
 /** A stored record as the service returns it: answers and results under their wire names. */
 export type StoredRecord = Record<string, unknown>;
@@ -28,6 +29,8 @@ export interface RecordKind<Key extends string = string> {
   /** the update body: `id`, answers, results, `revised_by`, in the app's order */
   readonly updateBody: TObject;
   readonly reply: ReplyStyle;
+  /** the typed measurements among the answers, each refused by both form and service outside its plausible range */
+  readonly measures: MeasureFields;
   /** name stem of the service's tables: `<store>_records`, `<store>_history` */
   readonly store: string;
 }

@@ -1,4 +1,5 @@
 import {
+  measureProblems,
   RECORD_KINDS,
   screeningsOf,
   type ProfileSummary,
@@ -10,7 +11,7 @@ import type { Caller } from '../context';
 import { recordStore, type RecordInput } from '../db/assessments';
 import { toRecord } from '../db/records';
 import type { Database } from '../db/schema';
-import { notFound } from '../domain/errors';
+import { badRequest, notFound } from '../domain/errors';
 import { accessPolicy, RECORD_NOT_FOUND } from './access';
 
 // Reading, saving and updating a person's records of every kind, and the summary that shows the
@@ -27,6 +28,20 @@ export function summaryOf(kind: RecordKind, record: StoredRecord): StoredRecord 
     if (text !== undefined) out[s.summaryField] = text;
   }
   return out;
+}
+
+/**
+ * The refusal for a body whose measurements are not plausible (the app's own forms refuse the same
+ * values). A value equal to the one already stored passes, so a record written before these checks
+ * can still be updated with the value it holds.
+ */
+function refuseImplausible(kind: RecordKind, body: RecordInput, stored: StoredRecord | undefined): void {
+  const problems = measureProblems(kind.measures, body).filter(
+    (p) => !stored || JSON.stringify(stored[p.field]) !== JSON.stringify(body[p.field]),
+  );
+  if (problems.length) {
+    throw badRequest(`ข้อมูลอยู่นอกช่วงที่รับได้: ${problems.map((p) => p.message).join(', ')}`);
+  }
 }
 
 type Body = RecordInput & { create_by?: unknown; revised_by?: unknown };
@@ -47,16 +62,23 @@ export function recordService(db: Kysely<Database>) {
     },
 
     async save(caller: Caller, kind: RecordKind, personId: string, body: Body): Promise<StoredRecord> {
-      await access.person(caller, personId, 'write');
-      return recordStore(db, kind).save(personId, answersOf(body), caller.personId);
+      const { records } = await access.person(caller, personId, 'write', [kind]);
+      const stored = records.get(kind);
+      const answers = answersOf(body);
+      // a save over an existing record (a second phone) updates it
+      refuseImplausible(kind, answers, stored ? toRecord(kind, stored) : undefined);
+      return recordStore(db, kind).save(personId, answers, caller.personId);
     },
 
     async update(caller: Caller, kind: RecordKind, recordId: string, body: Body): Promise<StoredRecord> {
       const store = recordStore(db, kind);
       const [owner] = await store.ownerOf(recordId);
       if (!owner) throw notFound(RECORD_NOT_FOUND);
-      await access.person(caller, owner.person_id, 'write');
-      const record = await store.update(recordId, answersOf(body), caller.personId);
+      const { records } = await access.person(caller, owner.person_id, 'write', [kind]);
+      const stored = records.get(kind);
+      const answers = answersOf(body);
+      refuseImplausible(kind, answers, stored ? toRecord(kind, stored) : undefined);
+      const record = await store.update(recordId, answers, caller.personId);
       if (!record) throw notFound(RECORD_NOT_FOUND);
       return record;
     },

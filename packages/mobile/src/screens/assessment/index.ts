@@ -18,4 +18,12 @@ export { SCREENINGS, screening, othersThan, type ScreeningView } from './screeni
 export { MemberFrame, GuestFrame } from './frames';
 export { useOnShow, useSubmit, useSummary, type OnShow, type Summary } from '../../app/steps';
 export { showFailure, ERROR_TITLE, type FailureOptions } from '../../app/failure';
-export { personParam, isOwnPerson, memberParams } from './person';
+export {
+  personParam,
+  isOwnPerson,
+  memberParams,
+  MISSING_TITLE,
+  RANGE_TITLE,
+  missingAnswersMessage,
+  rangeMessage,
+} from './person';

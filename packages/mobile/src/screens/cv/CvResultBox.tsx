@@ -1,13 +1,22 @@
 // The CV result texts, rebuilt from the record every time it is shown.
 import { CV_RISK_GROUP, type ThaiASCVDResult } from '@velmora/screening';
-import { colors } from '../../app/frame';
-import { ResultBox } from '../assessment';
+import { StyleSheet } from 'react-native';
+import { Text, colors } from '../../app/frame';
+import { Card, ResultBox } from '../assessment';
 
 /** Shown in place of the texts when the record gives no risk (gate closed, no model, not a number). */
 export const CV_NOT_ASSESSABLE =
   'ยังประเมินความเสี่ยงไม่ได้ การประเมินต้องมีข้อมูลอย่างน้อย อายุ ความดันโลหิตตัวบน และรอบเอว (หรือส่วนสูงและรอบเอว) กรุณากลับไปกรอกข้อมูลให้ครบแล้วประเมินใหม่';
 
 export const CV_NO_ASSESSMENT = 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด';
+
+/**
+ * Shown in place of the texts for a record whose choices were left unanswered (stored before the
+ * forms asked for them): its figure describes nobody, so it is not presented as a result.
+ */
+export function cvUnansweredText(labels: readonly string[]): string {
+  return `ยังไม่มีผลการประเมินที่ใช้ได้ เพราะแบบประเมินที่บันทึกไว้ยังไม่ได้ตอบคำถาม: ${labels.join(', ')} กรุณากลับไปตอบคำถามให้ครบแล้วประเมินใหม่`;
+}
 
 /** The group name's colour: green, amber, red. */
 export function groupColour(sc5: string): string {
@@ -25,11 +34,24 @@ export function CvResultBox({
   result,
   groupSize,
   emptyText = CV_NOT_ASSESSABLE,
+  unanswered = [],
 }: {
   result: ThaiASCVDResult | null;
   groupSize: number;
   emptyText?: string;
+  /** The record's unanswered choices; any at all replace the texts by what is missing. */
+  unanswered?: readonly string[];
 }) {
+  if (unanswered.length) {
+    return (
+      <Card testID="cv-result">
+        <Text style={styles.missingTitle}>ข้อมูลไม่ครบถ้วน</Text>
+        <Text style={styles.empty} testID="cv-result-unanswered">
+          {cvUnansweredText(unanswered)}
+        </Text>
+      </Card>
+    );
+  }
   const has = hasCvTexts(result);
   return (
     <ResultBox
@@ -55,3 +77,14 @@ export function CvResultBox({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { fontSize: 16, lineHeight: 26, textAlign: 'center', color: colors.text },
+  missingTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.magenta,
+    marginBottom: 6,
+  },
+});

@@ -22,6 +22,7 @@ import {
 } from '../assessment';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { CV_HEADING } from './StrokeStemi';
+import { unansweredCvChoices } from './strokeRecord';
 
 export function ResultsStrokeStemi({ navigation }: ScreenProps) {
   const given = navigation.getParam('strokestemi', null);
@@ -30,6 +31,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
   const [back, setBack] = useState<RouteName>('StrokeStemi');
   const [result, setResult] = useState<ThaiASCVDResult | null>(null);
   const [hasRecord, setHasRecord] = useState(!!given);
+  const [unanswered, setUnanswered] = useState<string[]>([]);
   const [personId, setPersonId] = useState<unknown>(given ? given.user_id : memberId);
   const summary = useSummary();
 
@@ -44,12 +46,14 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
       if (person !== undefined) summary.load(person);
       if (record) {
         setResult(ThaiASCVD(record));
+        setUnanswered(unansweredCvChoices(record));
       } else if (memberId !== undefined) {
         try {
           const stored = await StrokeStemiApi.readStroke(memberId);
           if (!alive()) return;
           setHasRecord(!!stored);
           setResult(stored ? ThaiASCVD(stored) : null);
+          setUnanswered(stored ? unansweredCvChoices(stored) : []);
         } catch (e) {
           if (alive()) showFailure(e, { asTitle: true });
         }
@@ -76,7 +80,12 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
         <ProductBanner />
         <View style={styles.gap} />
         <FormHeading>{CV_HEADING}</FormHeading>
-        <CvResultBox result={result} groupSize={40} emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT} />
+        <CvResultBox
+          result={result}
+          groupSize={40}
+          emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT}
+          unanswered={unanswered}
+        />
         <OtherScreenings
           title="คัดกรองกลุ่มเสี่ยงอืนๆ"
           screenings={othersThan('cv')}

@@ -8,17 +8,20 @@ import { KEYS, getItem } from '../../app/store';
 import { BackHomeButton, GuestFrame, ProductBanner, useOnShow } from '../assessment';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { CV_HEADING } from './StrokeStemi';
-import { decodeStroke } from './strokeRecord';
+import { decodeStroke, unansweredCvChoices } from './strokeRecord';
 
 export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
   const [result, setResult] = useState<ThaiASCVDResult | null>(null);
   const [hasRecord, setHasRecord] = useState(false);
+  const [unanswered, setUnanswered] = useState<string[]>([]);
 
   const { loaded } = useOnShow(async (alive) => {
     const record = await getItem(KEYS.stroke).then(decodeStroke, () => null);
     if (!alive()) return;
     setHasRecord(!!record);
     setResult(record ? ThaiASCVD(record) : null);
+    // a member copy stored before the form asked for every choice
+    setUnanswered(record ? unansweredCvChoices(record) : []);
   });
 
   return (
@@ -27,7 +30,12 @@ export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
         <ProductBanner />
         <View style={styles.gap} />
         <FormHeading>{CV_HEADING}</FormHeading>
-        <CvResultBox result={result} groupSize={18} emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT} />
+        <CvResultBox
+          result={result}
+          groupSize={18}
+          emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT}
+          unanswered={unanswered}
+        />
         <BackHomeButton onPress={() => navigation.navigate('HomeGuest')} />
         <View style={styles.footer} />
       </ScrollView>

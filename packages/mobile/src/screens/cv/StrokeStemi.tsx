@@ -3,7 +3,7 @@
 import type { SessionUser, StrokeStemiRecord } from '@velmora/screening';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { FormHeading, FormScroll } from '../../app/frame';
+import { FormHeading, FormScroll, showAlert } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import type { RouteName } from '../../app/nav';
 import type { PersonId } from '../../app/routeParams';
@@ -21,6 +21,7 @@ import {
 } from '../assessment';
 import { StrokeForm } from './StrokeForm';
 import {
+  checkStrokeEntry,
   encodeStroke,
   memberBlankStroke,
   recordIdOf,
@@ -67,9 +68,9 @@ export function StrokeStemi({ navigation }: ScreenProps) {
 
   const change = (field: string, value: unknown) => setRecord((r) => withField(r, field, value));
 
-  const assess = useSubmit(
-    async () => {
-      const rec = scored(held.current);
+  const send = useSubmit(
+    async (entered: StrokeStemiRecord) => {
+      const rec = scored(entered);
       setRecord(rec);
       try {
         if (isOwnPerson(memberId, user)) await setItem(KEYS.stroke, encodeStroke(rec));
@@ -87,6 +88,15 @@ export function StrokeStemi({ navigation }: ScreenProps) {
     },
     { setOverlay },
   );
+
+  const assess = () => {
+    const entry = checkStrokeEntry(held.current);
+    if (!('record' in entry)) {
+      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+      return;
+    }
+    void send(entry.record);
+  };
 
   return (
     <MemberFrame

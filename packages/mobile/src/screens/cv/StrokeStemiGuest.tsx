@@ -3,13 +3,20 @@
 import type { StrokeStemiRecord } from '@velmora/screening';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FormHeading, FormScroll } from '../../app/frame';
+import { FormHeading, FormScroll, showAlert } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, getItem, setItem } from '../../app/store';
 import { GuestFrame, ProductBanner, useOnShow, useSubmit } from '../assessment';
 import { StrokeForm } from './StrokeForm';
 import { CV_HEADING } from './StrokeStemi';
-import { decodeStroke, encodeStroke, guestBlankStroke, scored, withField } from './strokeRecord';
+import {
+  checkStrokeEntry,
+  decodeStroke,
+  encodeStroke,
+  guestBlankStroke,
+  scored,
+  withField,
+} from './strokeRecord';
 
 export function StrokeStemiGuest({ navigation }: ScreenProps) {
   const [record, setRecord] = useState<StrokeStemiRecord>(guestBlankStroke);
@@ -23,13 +30,22 @@ export function StrokeStemiGuest({ navigation }: ScreenProps) {
 
   const change = (field: string, value: unknown) => setRecord((r) => withField(r, field, value));
 
-  const assess = useSubmit(async () => {
-    const rec = scored(held.current);
+  const send = useSubmit(async (entered: StrokeStemiRecord) => {
+    const rec = scored(entered);
     setRecord(rec);
     // The result screen reads the store: without the write it would show an older result.
     await setItem(KEYS.stroke, encodeStroke(rec));
     navigation.navigate('ResultsStrokeStemiGuest');
   });
+
+  const assess = () => {
+    const entry = checkStrokeEntry(held.current);
+    if (!('record' in entry)) {
+      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+      return;
+    }
+    void send(entry.record);
+  };
 
   return (
     <GuestFrame testID="screen-StrokeStemiGuest" loaded={loaded} back="HomeGuest">

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { FormHeading, FormScroll, showAlert } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, setItem } from '../../app/store';
-import { GuestFrame, ProductBanner, showFailure } from '../assessment';
+import { GuestFrame, ProductBanner, showFailure, RANGE_TITLE, rangeMessage } from '../assessment';
 import { useAlive } from '../../app/useAlive';
 import {
   MISSING_TITLE,
@@ -17,6 +17,8 @@ import {
   missingFallMessage,
   missingOstaAnswers,
   missingOstaMessage,
+  ostaRangeProblems,
+  withPointAgeWeight,
 } from './hipRecord';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import { Questionnaire, type Tool } from './Questionnaire';
@@ -32,7 +34,13 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
 
   const _senddataAsync = async () => {
     if (spinner) return;
-    const current = held.current;
+    // only the shown fields: a fall form carries the stored age and weight unseen, as loaded
+    const current = tool === 'osta' ? withPointAgeWeight(held.current) : held.current;
+    const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
+    if (outOfRange.length) {
+      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
+      return;
+    }
     const missing =
       tool === 'fall'
         ? missingFallAnswers((q) => current[q.guest])

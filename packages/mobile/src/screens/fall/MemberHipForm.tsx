@@ -20,6 +20,8 @@ import {
   useOnShow,
   useSubmit,
   useSummary,
+  RANGE_TITLE,
+  rangeMessage,
 } from '../assessment';
 import {
   MISSING_TITLE,
@@ -28,6 +30,8 @@ import {
   missingFallMessage,
   missingOstaAnswers,
   missingOstaMessage,
+  ostaRangeProblems,
+  withPointAgeWeight,
   saveHipValues,
   scoredHip,
   updateHipValues,
@@ -86,8 +90,8 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
   const setField = (field: string, value: unknown) => setHip((r) => ({ ...r, [field]: value }));
 
   const send = useSubmit(
-    async () => {
-      const rec = scoredHip(held.current);
+    async (entered: HipFractureRecord) => {
+      const rec = scoredHip(entered);
       setHip(rec);
       try {
         if (isOwnPerson(memberId, user)) await setItem(KEYS.hip, JSON.stringify(rec));
@@ -104,7 +108,13 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
   );
 
   const _senddataAsync = () => {
-    const current = held.current;
+    // only the shown fields: a fall form carries the stored age and weight unseen, as loaded
+    const current = tool === 'osta' ? withPointAgeWeight(held.current) : held.current;
+    const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
+    if (outOfRange.length) {
+      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
+      return;
+    }
     const missing =
       tool === 'fall'
         ? missingFallAnswers((q) => current[q.field])
@@ -115,7 +125,7 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
       ]);
       return;
     }
-    void send();
+    void send(current);
   };
 
   return (

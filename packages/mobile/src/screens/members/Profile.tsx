@@ -17,6 +17,8 @@ import {
 import { useProfile } from './useProfile';
 
 export { ERROR_TITLE } from '../assessment';
+export { REPLACE_TITLE, KEEP_ADDRESS, USE_FOUND, NO_LOCATION_TITLE } from './useProfile';
+export { MAP_HINT, MAP_HINT_NO_LOCATION } from './ProfileSections';
 
 export interface ProfileProps extends ScreenProps {
   /** The area lists' source; the service's by default. */

@@ -24,6 +24,9 @@ import { choiceOf, maskCid } from './profileForm';
 import type { ProfileState } from './useProfile';
 
 const PLEASE_FILL = 'กรุณากรอกข้อมูล';
+export const MAP_HINT = 'ยังไม่ได้ปักหมุดบ้าน แตะบนแผนที่ตรงที่บ้านตั้งอยู่ หรือกดปุ่มระบุตำแหน่งปัจจุบัน';
+export const MAP_HINT_NO_LOCATION =
+  'ไม่ได้รับอนุญาตให้ใช้ตำแหน่งของเครื่อง แตะบนแผนที่ตรงที่บ้านตั้งอยู่เพื่อปักหมุด หรือเลือกจังหวัด อำเภอ ตำบล จากรายการด้านบน';
 const BIRTH_HINT = 'กรุณากรอก ปีเป็น พ.ศ. เช่น 2475-01-20';
 
 const SEX_OPTIONS = [
@@ -206,6 +209,11 @@ export function MapSection({ p }: { p: ProfileState }) {
         >
           <MaterialCommunityIcons name="crosshairs-gps" size={22} color={colors.white} />
         </Pressable>
+        {!p.map.marker ? (
+          <View style={styles.mapHint} testID="map-hint">
+            <Text style={styles.mapHintText}>{p.locationRefused ? MAP_HINT_NO_LOCATION : MAP_HINT}</Text>
+          </View>
+        ) : null}
         {p.cover ? (
           <View style={styles.cover} testID="map-cover">
             <ActivityIndicator size="large" color={colors.white} />
@@ -304,6 +312,20 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 4,
   },
+  mapHint: {
+    position: 'absolute',
+    // beside the web map's zoom buttons, clear of the locate button
+    left: 52,
+    right: 10,
+    top: 10,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    zIndex: 10,
+    // taps go through to the map beneath
+    pointerEvents: 'none',
+  },
+  mapHintText: { fontSize: 14, lineHeight: 21, color: colors.text },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',

@@ -27,7 +27,28 @@ import { useMapPosition, type AddressHandler } from '../../geo/useMapPosition';
 import { showFailure } from '../assessment';
 import { AddressCascade, EMPTY_PICKER, type NameField, type PickerState } from './addressCascade';
 import type { PhotoHost } from './photo';
-import { mapSearchText, profileUpdateBody, storedPosition } from './profileForm';
+import {
+  addressIsEmpty,
+  foundAddressLine,
+  mapSearchText,
+  profileUpdateBody,
+  replacedAddressFields,
+  storedPosition,
+} from './profileForm';
+
+export const REPLACE_TITLE = 'แทนที่ที่อยู่ที่กรอกไว้หรือไม่';
+export const KEEP_ADDRESS = 'เก็บที่อยู่เดิม';
+export const USE_FOUND = 'ใช้ที่อยู่นี้';
+export const NO_LOCATION_TITLE = 'ไม่ได้รับอนุญาตให้ใช้ตำแหน่ง';
+const NO_LOCATION_MESSAGE =
+  'แอปไม่ได้รับอนุญาตให้อ่านตำแหน่งของเครื่อง ท่านยังเลือกจังหวัด อำเภอ ตำบล จากรายการ และแตะบนแผนที่ตรงที่บ้านตั้งอยู่ได้ หรืออนุญาตการใช้ตำแหน่งในการตั้งค่าของเครื่องแล้วกดปุ่มนี้อีกครั้ง';
+
+/**
+ * How a found position may change the address: at load only an empty address is filled; a tap or
+ * the locate button ask before replacing typed text; the map search keeps the typed address and
+ * village number and takes the area names of the place it found for them.
+ */
+type FillMode = 'load' | 'asked' | 'search';
 
 function ageText(birthText: string): string {
   const age = ageFromBuddhistBirth(birthText);
@@ -51,6 +72,7 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
   const [cover, setCover] = useState(false);
   const permission = useRef(false);
   const [picker, setPicker] = useState<PickerState>(EMPTY_PICKER);
+  const [locationRefused, setLocationRefused] = useState(false);
 
   // the found address goes into the record and the lists follow (set below, once the cascade exists)
   const fillFromRef = useRef<AddressHandler>(() => undefined);
@@ -78,31 +100,65 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
     [areaApi, update, isAlive],
   );
 
-  /** The found names go into the record with the position; `keepTyped` takes only the area names. */
+  /** The found names go into the record with the position, as `mode` allows (see FillMode). */
   const fillFrom = useCallback(
-    (keepTyped: boolean): AddressHandler =>
+    (mode: FillMode): AddressHandler =>
       (components, position) => {
+        if (!recordRef.current) return;
         const found = profileFieldsFrom(components);
-        const patch: Partial<ProfileRecord> = keepTyped
-          ? { tambon: found.tambon, ampur: found.ampur, changwat: found.changwat }
-          : { ...found };
-        update({ ...patch, latitude: position.latitude, longitude: position.longitude });
-        void cascade.loadProvinces();
+        const patch: Partial<ProfileRecord> =
+          mode === 'search'
+            ? { tambon: found.tambon, ampur: found.ampur, changwat: found.changwat }
+            : { ...found };
+        const at = { latitude: position.latitude, longitude: position.longitude };
+        const apply = () => {
+          if (!isAlive()) return;
+          update({ ...patch, ...at });
+          void cascade.loadProvinces();
+        };
+        // typed while the lookup ran: the person's own address outranks where the phone is
+        if (mode === 'load' && !addressIsEmpty(recordRef.current)) return;
+        if (mode === 'asked' && replacedAddressFields(recordRef.current, patch).length > 0) {
+          showAlert(
+            REPLACE_TITLE,
+            `ที่อยู่ของตำแหน่งที่เลือก:\n${foundAddressLine(found) || '-'}\n\nกด "${USE_FOUND}" เพื่อแทนที่ที่อยู่ที่กรอกไว้ หรือ "${KEEP_ADDRESS}" เพื่อเก็บที่อยู่เดิมและบันทึกเฉพาะตำแหน่งบนแผนที่`,
+            [
+              { text: KEEP_ADDRESS, style: 'cancel', onPress: () => isAlive() && update(at) },
+              { text: USE_FOUND, onPress: apply },
+            ],
+            { cancelable: false },
+          );
+          return;
+        }
+        apply();
       },
-    [cascade, update],
+    [cascade, isAlive, update],
   );
-  fillFromRef.current = fillFrom(false);
+  // a tap on the map or the locate button: the marker moves at once, the address follows the lookup
+  fillFromRef.current = fillFrom('asked');
 
-  const { located, moveTo, place, setRegion } = map;
-  const onLocated = useCallback(
-    (position: LatLng) => located(position, (p) => update({ latitude: p.latitude, longitude: p.longitude })),
-    [located, update],
+  const { moveTo: setNewPosition, place, setRegion, hasMarker, lookUp } = map;
+
+  /** The device position found when the form opens. */
+  const onLocatedAtLoad = useCallback(
+    (position: LatLng) => {
+      setRegion(regionAround(position));
+      const current = recordRef.current;
+      // A typed address is where the person lives; the phone may be anywhere (the volunteer's
+      // own home, the health centre). Only an empty address takes the device position.
+      if (hasMarker() || !current || !addressIsEmpty(current)) return;
+      place(position);
+      update({ latitude: position.latitude, longitude: position.longitude });
+      void lookUp(position, fillFrom('load'));
+    },
+    [fillFrom, hasMarker, lookUp, place, setRegion, update],
   );
 
   // Shown once per visit; the graph mounts the screen afresh for each one.
   const load = useRef(async () => {
     permission.current = await requestLocationPermission();
     if (!isAlive()) return;
+    setLocationRefused(!permission.current);
     setBusy(true);
     const user = await readSession();
     if (!isAlive()) return;
@@ -134,13 +190,15 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
       setAge(ageText(shown));
     }
     const stored = storedPosition(loadedRecord);
+    // The lists are usable whether or not a position is ever known: they select the stored names.
+    void cascade.loadProvinces();
     if (stored) {
       setRegion(regionAround(stored));
-      if (!map.hasMarker()) place(stored);
-      void cascade.loadProvinces();
+      if (!hasMarker()) place(stored);
     } else {
-      void locate({ isAlive, setBusy, onPosition: onLocated }).then((granted) => {
+      void locate({ isAlive, setBusy, onPosition: onLocatedAtLoad }).then((granted) => {
         permission.current = granted;
+        if (isAlive()) setLocationRefused(!granted);
       });
     }
 
@@ -187,14 +245,28 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
   };
 
   const onLocatePress = async () => {
-    const wasGranted = permission.current;
-    void locate({ isAlive, onPosition: onLocated }).then((granted) => {
+    if (!permission.current) {
+      // Asks again (the dialog may now grant it); a position then centres the map and, with no
+      // marker yet, becomes the new one.
+      const granted = await locate({
+        isAlive,
+        onPosition: (position) => {
+          setRegion(regionAround(position));
+          if (!hasMarker()) setNewPosition(position);
+        },
+      });
       permission.current = granted;
-    });
-    if (!wasGranted || !isAlive()) return;
+      if (!isAlive()) return;
+      setLocationRefused(!granted);
+      if (!granted) showAlert(NO_LOCATION_TITLE, NO_LOCATION_MESSAGE);
+      return;
+    }
     setCover(true);
     const position = await readCurrentPosition();
-    if (position && isAlive()) moveTo(position);
+    if (position && isAlive()) {
+      setRegion(regionAround(position));
+      setNewPosition(position);
+    }
     if (isAlive()) setCover(false);
   };
 
@@ -214,7 +286,7 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
     }
     if (!position || !isAlive()) return;
     setRegion(regionAround(position));
-    void map.lookUp(position, fillFrom(true));
+    void lookUp(position, fillFrom('search'));
     place(position);
   };
 
@@ -254,6 +326,7 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
     picker,
     map,
     cover,
+    locationRefused,
     onLocatePress,
     onMapSearch,
   };
