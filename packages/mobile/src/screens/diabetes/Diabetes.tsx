@@ -32,11 +32,9 @@ import {
 } from '../assessment';
 import {
   DIABETES_QUESTIONS,
-  MISSING_TITLE,
   ageFromProfile,
   blankDiabetes,
-  missingAnswers,
-  missingMessage,
+  checkDiabetesEntry,
   scoredDiabetes,
 } from './diabetesRecord';
 
@@ -90,8 +88,8 @@ export function Diabetes({ navigation }: ScreenProps) {
   const change = (field: string, value: unknown) => setRecord((r) => ({ ...r, [field]: value }));
 
   const send = useSubmit(
-    async () => {
-      const rec = scoredDiabetes(held.current);
+    async (entered: StoredRecord) => {
+      const rec = scoredDiabetes(entered);
       setRecord(rec);
       try {
         if (isOwnPerson(memberId, user)) await setItem(SCREENING_KEYS.diabetes, JSON.stringify(rec));
@@ -111,12 +109,12 @@ export function Diabetes({ navigation }: ScreenProps) {
   );
 
   const assess = () => {
-    const missing = missingAnswers(held.current);
-    if (missing.length) {
-      showAlert(MISSING_TITLE, missingMessage(missing), [{ text: 'OK' }]);
+    const entry = checkDiabetesEntry(held.current);
+    if (!('record' in entry)) {
+      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
       return;
     }
-    void send();
+    void send(entry.record);
   };
 
   return (

@@ -18,11 +18,9 @@ import { DM_HEADING } from './Diabetes';
 import { DiabetesResultBox } from './DiabetesResultBox';
 import {
   DIABETES_QUESTIONS,
-  MISSING_TITLE,
   blankDiabetes,
   decodeDiabetes,
-  missingAnswers,
-  missingMessage,
+  checkDiabetesEntry,
   resultOf,
   scoredDiabetes,
 } from './diabetesRecord';
@@ -39,8 +37,8 @@ export function DiabetesGuest({ navigation }: ScreenProps) {
 
   const change = (field: string, value: unknown) => setRecord((r) => ({ ...r, [field]: value }));
 
-  const send = useSubmit(async () => {
-    const rec = scoredDiabetes(held.current);
+  const send = useSubmit(async (entered: StoredRecord) => {
+    const rec = scoredDiabetes(entered);
     setRecord(rec);
     // The result screen reads the store: without the write it would show an older result.
     await setItem(SCREENING_KEYS.diabetes, JSON.stringify(rec));
@@ -48,12 +46,12 @@ export function DiabetesGuest({ navigation }: ScreenProps) {
   });
 
   const assess = () => {
-    const missing = missingAnswers(held.current);
-    if (missing.length) {
-      showAlert(MISSING_TITLE, missingMessage(missing), [{ text: 'OK' }]);
+    const entry = checkDiabetesEntry(held.current);
+    if (!('record' in entry)) {
+      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
       return;
     }
-    void send();
+    void send(entry.record);
   };
 
   return (

@@ -46,7 +46,7 @@ describe('guest diabetes form', () => {
     const { navigation } = renderScreen(DiabetesGuest, { guest: true });
     await settle();
     choose('dm-sex', 'หญิง');
-    fireEvent.changeText(screen.getByTestId('dm-age'), '0');
+    fireEvent.changeText(screen.getByTestId('dm-age'), ' ');
     fireEvent.press(screen.getByTestId('assess'));
     const alert = currentAlert();
     expect(alert?.title).toBe('ข้อมูลไม่ครบถ้วน');
@@ -55,6 +55,32 @@ describe('guest diabetes form', () => {
     expect(alert?.message).not.toContain('เพศ');
     expect(navigation.calls).toEqual([]);
     expect(await getItem(SCREENING_KEYS.diabetes)).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['an age below 18', 'dm-age', '12'],
+    ['a height in metres', 'dm-height', '1.65'],
+    ['a waist in centimetres', 'dm-waist', '91'],
+    ['a weight that is not a number', 'dm-weight', '8o'],
+  ])('refuses %s with the range of the field, and sends nothing', async (_what, field, typed) => {
+    const { navigation } = renderScreen(DiabetesGuest, { guest: true });
+    await settle();
+    fillMan52();
+    fireEvent.changeText(screen.getByTestId(field), typed);
+    fireEvent.press(screen.getByTestId('assess'));
+    expect(currentAlert()?.title).toBe('ข้อมูลไม่ถูกต้อง');
+    expect(currentAlert()?.message).toMatch(/^กรุณาแก้ไขข้อมูลต่อไปนี้ก่อนประเมิน\n• .* ต้องเป็นตัวเลขระหว่าง /);
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('takes a comma as the decimal mark and keeps the point form', async () => {
+    const { navigation } = renderScreen(DiabetesGuest, { guest: true });
+    await settle();
+    fillMan52();
+    fireEvent.changeText(screen.getByTestId('dm-waist'), '35,5');
+    fireEvent.press(screen.getByTestId('assess'));
+    await waitFor(() => expect(navigation.calls).toEqual([['ResultsDiabetesGuest', undefined]]));
+    expect(await getJSON(SCREENING_KEYS.diabetes)).toMatchObject({ waist: '35.5', results_dm: 13 });
   });
 
   it('scores, keeps the answers and the total on the device, and the result shows points, level and advice', async () => {

@@ -3,11 +3,13 @@
 import {
   DiabetesScore,
   ageFromBirth,
-  answerValue,
+  diabetesRecord,
+  measureProblems,
+  withPointDecimals,
   type DiabetesResult,
   type StoredRecord,
 } from '@velmora/screening';
-import { unanswered, type ChoiceOption, type Question } from '../assessment';
+import { RANGE_TITLE, rangeMessage, unanswered, type ChoiceOption, type Question } from '../assessment';
 
 const SEX: ChoiceOption[] = [
   { label: ' หญิง ', value: 0 },
@@ -89,18 +91,24 @@ export function blankDiabetes(unchosen: number | '' = -1): StoredRecord {
   };
 }
 
-/** The lines of the alert for what is missing or unreadable; empty when the form can be scored. */
-export function missingAnswers(record: StoredRecord): string[] {
-  const out = unanswered(DIABETES_QUESTIONS, (f) => record[f]);
-  for (const n of NUMBERS) {
-    const v = answerValue(record[n.field]);
-    if (!(Number.isFinite(v) && v > 0)) out.push(`${n.name} เป็นตัวเลขมากกว่า 0`);
-  }
-  return out;
+export type DiabetesEntry = { record: StoredRecord } | { title: string; message: string };
+
+/**
+ * What the assess button may score: the record with comma decimals turned into points, or the
+ * alert that says what to answer, fill in or correct first (the service refuses the same values).
+ */
+export function checkDiabetesEntry(record: StoredRecord): DiabetesEntry {
+  const missing = unanswered(DIABETES_QUESTIONS, (f) => record[f]);
+  for (const n of NUMBERS) if (String(record[n.field] ?? '').trim() === '') missing.push(n.name);
+  if (missing.length) return { title: MISSING_TITLE, message: missingMessage(missing) };
+  const pointed = withPointDecimals(record, diabetesRecord.measures);
+  const problems = measureProblems(diabetesRecord.measures, pointed);
+  if (problems.length) return { title: RANGE_TITLE, message: rangeMessage(problems) };
+  return { record: pointed };
 }
 
 export function missingMessage(missing: string[]): string {
-  return `กรุณากรอกข้อมูลต่อไปนี้ก่อนประเมิน\n${missing.map((m) => `• ${m}`).join('\n')}`;
+  return `กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n${missing.map((m) => `• ${m}`).join('\n')}`;
 }
 
 /** The record with its total (null while an answer is missing). */
