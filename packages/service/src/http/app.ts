@@ -16,6 +16,7 @@ import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
 import { authenticateApi } from './signed-in';
+import { registerIdempotency } from './idempotency';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
@@ -172,6 +173,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   });
 
   authenticateApi(app, ctx);
+  registerIdempotency(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMemberRoutes(app, ctx);
