@@ -1,4 +1,6 @@
 // Shared test setup: an in-memory device store and a clean alert queue for every test.
+import { forgetLoaded as forgetCopies } from './src/api/offline';
+import { forgetLoaded as forgetOutbox } from './src/api/outbox';
 import { resetAlerts } from './src/app/frame/AlertHost';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -17,4 +19,8 @@ beforeEach(async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await (AsyncStorage.default ?? AsyncStorage).clear();
   resetAlerts();
+  forgetOutbox();
+  forgetCopies();
 });
+
+afterEach(() => forgetOutbox());

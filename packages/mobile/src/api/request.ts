@@ -32,8 +32,7 @@ export class ApiError extends Error {
 
 export const NETWORK_FAILURE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่';
 export const BAD_REPLY = 'เซิร์ฟเวอร์ตอบกลับข้อมูลที่อ่านไม่ได้';
-export const TIMED_OUT =
-  'เซิร์ฟเวอร์ไม่ตอบกลับภายในเวลาที่กำหนด สัญญาณอินเทอร์เน็ตอาจอ่อน กรุณาย้ายไปที่สัญญาณดีขึ้นแล้วลองใหม่';
+export const TIMED_OUT = 'เซิร์ฟเวอร์ไม่ตอบกลับภายในเวลาที่กำหนด สัญญาณอินเทอร์เน็ตอาจอ่อน กรุณาย้ายไปที่สัญญาณดีขึ้นแล้วลองใหม่';
 
 /** True when the failure means the service was not reached (no line, time-out, or a 5xx). */
 export function isUnreachable(e: unknown): boolean {
@@ -125,7 +124,9 @@ async function send(
     abort.abort();
   }, limit);
   const lost = () =>
-    timedOut ? new ApiError(TIMED_OUT, 0, undefined, undefined, true) : new ApiError(NETWORK_FAILURE, 0, undefined);
+    timedOut
+      ? new ApiError(TIMED_OUT, 0, undefined, undefined, true)
+      : new ApiError(NETWORK_FAILURE, 0, undefined);
 
   let res: Response;
   let text: string;

@@ -283,7 +283,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addPrimaryKeyConstraint('idempotency_keys_pk', ['owner', 'key'])
           .modifyEnd(clustered)
           .execute();
-        await db.schema.createIndex('idempotency_keys_created').on('idempotency_keys').column('created_at').execute();
+        await db.schema
+          .createIndex('idempotency_keys_created')
+          .on('idempotency_keys')
+          .column('created_at')
+          .execute();
       },
     },
   };

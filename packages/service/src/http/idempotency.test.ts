@@ -27,9 +27,16 @@ describe.each(DIALECTS)('writes sent again with their key on %s', (dialect) => {
   let elder: Account;
 
   async function send(path: string, body: unknown, token: string, key?: string) {
-    const headers: Record<string, string> = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    };
     if (key !== undefined) headers['idempotency-key'] = key;
-    const res = await fetch(`${svc.url}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    const res = await fetch(`${svc.url}/api/${path}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
     return { status: res.status, text: await res.text(), replayed: res.headers.get('idempotent-replayed') };
   }
 
@@ -106,7 +113,12 @@ describe.each(DIALECTS)('writes sent again with their key on %s', (dialect) => {
 
   it('keeps no refused write, so the fixed resend with the same key is applied', async () => {
     const key = newKey();
-    const refused = await send('strokestemi/updatestrokestemi', { id: 'no-such-record', ...cv }, volunteer.token, key);
+    const refused = await send(
+      'strokestemi/updatestrokestemi',
+      { id: 'no-such-record', ...cv },
+      volunteer.token,
+      key,
+    );
     expect(refused.status).toBeGreaterThanOrEqual(400);
     expect(refused.status).toBeLessThan(500);
     const rows = await svc.app.velmora.db
@@ -125,12 +137,20 @@ describe.each(DIALECTS)('writes sent again with their key on %s', (dialect) => {
     expect((await send('strokestemi/updatestrokestemi', update, volunteer.token, key)).status).toBe(200);
     const before = await history(elder.id);
     const sixDays = new Date(Date.now() - 6 * 24 * 3600 * 1000).toISOString();
-    await svc.app.velmora.db.updateTable('idempotency_keys').set({ created_at: sixDays }).where('key', '=', key).execute();
+    await svc.app.velmora.db
+      .updateTable('idempotency_keys')
+      .set({ created_at: sixDays })
+      .where('key', '=', key)
+      .execute();
     expect((await send('strokestemi/updatestrokestemi', update, volunteer.token, key)).replayed).toBe('true');
     expect(await history(elder.id)).toBe(before);
 
     const eightDays = new Date(Date.now() - 8 * 24 * 3600 * 1000).toISOString();
-    await svc.app.velmora.db.updateTable('idempotency_keys').set({ created_at: eightDays }).where('key', '=', key).execute();
+    await svc.app.velmora.db
+      .updateTable('idempotency_keys')
+      .set({ created_at: eightDays })
+      .where('key', '=', key)
+      .execute();
     expect((await send('strokestemi/updatestrokestemi', update, volunteer.token, key)).replayed).toBeNull();
     expect(await history(elder.id)).toBe(before + 1);
   });
