@@ -326,6 +326,43 @@ test.describe('without a line', () => {
   });
 });
 
+viaProxy(
+  'the member list offline: the kept one with its time, or a failure that offers a retry',
+  async ({ app, page, context, relay: proxy }) => {
+    const { vol } = await volunteerWithMember();
+    await app.signedInAs(vol.session);
+    await openAt(page, app, proxy.url, 'Home');
+    await offlineReady(page);
+    await app.navigate('ElderRiskMember');
+    await expect(app.byTestId('member-row')).toHaveCount(1);
+    await expect(app.byTestId('stale-note')).toHaveCount(0);
+
+    await context.setOffline(true);
+    proxy.setRule(() => 'refuse');
+    await app.navigate('Home');
+    await app.navigate('ElderRiskMember');
+    await expect(app.byTestId('member-row')).toHaveCount(1);
+    await expect(app.byTestId('member-row')).toContainText('ยายเย็น ใจดี');
+    await expect(app.byTestId('stale-note')).toContainText(/ข้อมูลเมื่อ \d+ \S+ 25\d\d \d\d:\d\d น\./);
+    await app.shot('offline-ElderRiskMember-kept');
+
+    // another volunteer on this phone has no kept list: the failure is said, never an empty list
+    const other = await createVolunteer({ fname: 'อาสาใหม่', lname: 'ยังไม่เคยโหลด' });
+    await page.evaluate((s) => localStorage.setItem('@users', s), JSON.stringify(other.session));
+    await page.reload();
+    await app.expectScreen('Home');
+    await app.navigate('ElderRiskMember');
+    await app.pressAlert('OK');
+    await expect(app.byTestId('members-load-failed')).toContainText('โหลดรายชื่อสมาชิกไม่สำเร็จ');
+    await expect(app.byTestId('member-row')).toHaveCount(0);
+    await app.shot('offline-ElderRiskMember-failed');
+    proxy.setRule(() => 'pass');
+    await context.setOffline(false);
+    await app.byTestId('members-retry').click();
+    await expect(app.byTestId('members-load-failed')).toHaveCount(0);
+  },
+);
+
 // a phone that never got the map's code: no worker had kept it
 test.describe('without the map', () => {
   test.use({ serviceWorkers: 'block' });

@@ -2,7 +2,7 @@
 // latest results), kept on the device. When the service cannot be reached the kept copy is
 // answered instead, and `staleSince` tells the screens to say from when it is.
 import { getJSON, readSession, setJSON, SETTING_KEYS } from '../app/store';
-import { isUnreachable } from './request';
+import { isUnreachable, onServiceReached } from './request';
 
 interface Copy {
   value: unknown;
@@ -41,6 +41,9 @@ function setStale(at: number | null): void {
   stale = at;
   listeners.forEach((l) => l());
 }
+
+// any reply means the line is back: the next reads are fresh, so the note goes
+onServiceReached(() => setStale(null));
 
 /** When the copy on screen was fetched, while the service cannot be reached; else null. */
 export function staleSince(): number | null {

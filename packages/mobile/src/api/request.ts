@@ -97,6 +97,14 @@ function decode(text: string): unknown {
   return JSON.parse(text);
 }
 
+const reachedListeners = new Set<() => void>();
+
+/** Runs `listener` whenever a reply from the service arrived (the line works again). */
+export function onServiceReached(listener: () => void): () => void {
+  reachedListeners.add(listener);
+  return () => reachedListeners.delete(listener);
+}
+
 export interface SendOptions {
   /** Sent as the `Idempotency-Key` header: the service answers a repeat with its first reply. */
   idempotencyKey?: string;
@@ -149,6 +157,7 @@ async function send(
   } finally {
     clearTimeout(timer);
   }
+  if (res.status < 500) reachedListeners.forEach((l) => l());
   let data: unknown;
   let decoded = true;
   try {
