@@ -315,7 +315,19 @@ export async function migrateToLatest(
     const key = startupLockKey(pgSchema);
     await sql`select pg_advisory_lock(hashtext(${key}))`.execute(conn);
     try {
-      await run();
+      // Kysely looks its bookkeeping tables up across every schema of the database; a schema
+      // that another service (or test run) drops at that moment makes the look-up fail. Nothing
+      // was changed then: try again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await run();
+          break;
+        } catch (err) {
+          if (attempt >= 5 || !/schema "[^"]*" does not exist/.test(String(err))) throw err;
+          if (pgSchema && String(err).includes(`"${pgSchema}"`)) throw err;
+          await new Promise((r) => setTimeout(r, 50 * attempt));
+        }
+      }
     } finally {
       await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(conn);
     }
