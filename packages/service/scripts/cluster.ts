@@ -121,7 +121,11 @@ export interface Cluster {
 // "-" for the server when none took it.
 export const LOG_FORMAT = '%[capture.req.hdr(0)] %s %ST %Tt';
 
-function haproxyConfig(frontPort: number, statsPort: number, instances: Instance[]): string {
+function haproxyConfig(
+  frontPort: number,
+  statsPort: number,
+  instances: { name: string; port: number }[],
+): string {
   return `global
   log stdout format raw local0
   maxconn 4000
@@ -161,13 +165,80 @@ ${instances.map((s) => `  server ${s.name} 127.0.0.1:${s.port} check`).join('\n'
 `;
 }
 
-export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
+export interface Balancer {
+  url: string;
+  /** waits until the health checks see the server up (true) or down (false) */
+  waitHealth(name: string, up: boolean, timeoutMs?: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** HAProxy in front of the servers, on a free loopback port; resolves when all are up. */
+export async function startBalancer(
+  servers: { name: string; port: number }[],
+  onLog?: (line: string) => void,
+): Promise<Balancer> {
   const haproxy = haproxyPath();
   if (!haproxy) throw new Error('haproxy is not installed');
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-haproxy-'));
+  const frontPort = await freePort();
+  const statsPort = await freePort();
+  const cfg = join(dir, 'haproxy.cfg');
+  writeFileSync(cfg, haproxyConfig(frontPort, statsPort, servers));
+  const proxy = spawn(haproxy, ['-f', cfg, '-db'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let perr = '';
+  let buf = '';
+  proxy.stdout!.on('data', (chunk: Buffer) => {
+    buf += chunk.toString();
+    let nl: number;
+    while ((nl = buf.indexOf('\n')) >= 0) {
+      const line = buf.slice(0, nl);
+      buf = buf.slice(nl + 1);
+      onLog?.(line);
+    }
+  });
+  proxy.stderr!.on('data', (c: Buffer) => (perr = (perr + c.toString()).slice(-5000)));
+  const stats = `http://127.0.0.1:${statsPort}`;
+  const serverUp = async (name: string): Promise<boolean | undefined> => {
+    const res = await fetch(`${stats}/stats;csv`).catch(() => undefined);
+    if (!res?.ok) return undefined;
+    const line = (await res.text()).split('\n').find((l) => l.startsWith(`velmora,${name},`));
+    if (!line) return undefined;
+    // the 18th column is the server's state
+    return line.split(',')[17]?.startsWith('UP');
+  };
+  const balancer: Balancer = {
+    url: `http://127.0.0.1:${frontPort}`,
+    async waitHealth(name, up, timeoutMs = 15_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        if ((await serverUp(name)) === up) return;
+        if (proxy.exitCode !== null) throw new Error(`haproxy exited:\n${perr}`);
+        if (Date.now() > until)
+          throw new Error(`${name} not ${up ? 'up' : 'down'} after ${timeoutMs} ms:\n${perr}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    async stop() {
+      if (proxy.exitCode === null && proxy.signalCode === null) {
+        proxy.kill('SIGTERM');
+        await exited(proxy);
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  try {
+    for (const s of servers) await balancer.waitHealth(s.name, true);
+  } catch (err) {
+    await balancer.stop();
+    throw err;
+  }
+  return balancer;
+}
+
+export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
   const n = opts.instances ?? 3;
   const schema = opts.schema ?? `c_${randomBytes(6).toString('hex')}`;
   const fresh = opts.schema === undefined;
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-cluster-'));
   const env: NodeJS.ProcessEnv = {
     DATABASE_URL: opts.databaseUrl,
     VELMORA_PG_SCHEMA: schema,
@@ -177,9 +248,9 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
   };
   const ports = await Promise.all(Array.from({ length: n }, () => freePort()));
   const instances: Instance[] = [];
-  let proxy: ChildProcess | undefined;
+  let balancer: Balancer | undefined;
   const stop = async () => {
-    if (proxy) await stopInstance({ proc: proxy } as Instance);
+    await balancer?.stop();
     await Promise.all(instances.map((i) => stopInstance(i)));
     if (fresh) {
       const c = new pg.Client({ connectionString: opts.databaseUrl });
@@ -187,53 +258,17 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
       await c.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
       await c.end();
     }
-    rmSync(dir, { recursive: true, force: true });
   };
   try {
     // all at once, as a deployment's instances start
-    instances.push(...(await Promise.all(ports.map((p, i) => startInstance(`s${i + 1}`, p, env)))));
-    const frontPort = await freePort();
-    const statsPort = await freePort();
-    const cfg = join(dir, 'haproxy.cfg');
-    writeFileSync(cfg, haproxyConfig(frontPort, statsPort, instances));
-    proxy = spawn(haproxy, ['-f', cfg, '-db'], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let perr = '';
-    let buf = '';
-    proxy.stdout!.on('data', (chunk: Buffer) => {
-      buf += chunk.toString();
-      let nl: number;
-      while ((nl = buf.indexOf('\n')) >= 0) {
-        const line = buf.slice(0, nl);
-        buf = buf.slice(nl + 1);
-        opts.onLog?.(line);
-      }
-    });
-    proxy.stderr!.on('data', (c: Buffer) => (perr = (perr + c.toString()).slice(-5000)));
-    const url = `http://127.0.0.1:${frontPort}`;
-    const stats = `http://127.0.0.1:${statsPort}`;
-
-    const serverUp = async (name: string): Promise<boolean | undefined> => {
-      const res = await fetch(`${stats}/stats;csv`).catch(() => undefined);
-      if (!res?.ok) return undefined;
-      const line = (await res.text()).split('\n').find((l) => l.startsWith(`velmora,${name},`));
-      if (!line) return undefined;
-      return line.split(',')[17]?.startsWith('UP');
-    };
-    const waitHealth = async (i: number, up: boolean, timeoutMs = 15_000) => {
-      const until = Date.now() + timeoutMs;
-      for (;;) {
-        if ((await serverUp(instances[i].name)) === up) return;
-        if (proxy!.exitCode !== null) throw new Error(`haproxy exited:\n${perr}`);
-        if (Date.now() > until) {
-          throw new Error(`${instances[i].name} not ${up ? 'up' : 'down'} after ${timeoutMs} ms:\n${perr}`);
-        }
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    };
-    for (let i = 0; i < n; i++) await waitHealth(i, true);
-
+    const started = await Promise.allSettled(ports.map((p, i) => startInstance(`s${i + 1}`, p, env)));
+    for (const s of started) if (s.status === 'fulfilled') instances.push(s.value);
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
+    balancer = await startBalancer(instances, opts.onLog);
+    const b = balancer;
     return {
-      url,
+      url: b.url,
       schema,
       databaseUrl: opts.databaseUrl,
       instances,
@@ -244,7 +279,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
         const old = instances[i];
         instances[i] = await startInstance(old.name, old.port, env);
       },
-      waitHealth,
+      waitHealth: (i, up, timeoutMs) => b.waitHealth(instances[i].name, up, timeoutMs),
       stop,
     };
   } catch (err) {

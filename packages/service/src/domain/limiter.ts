@@ -43,7 +43,8 @@ export class WindowCounter {
   /** Counts `n` hits (0 only looks) and hands back the count and when its window ends. */
   add(key: string, n: number, now = Date.now()): WindowCount {
     const e = this.entry(key, now);
-    e.count += n;
+    // an attempt taken back after its window ended must not leave a credit behind
+    e.count = Math.max(0, e.count + n);
     return { count: e.count, resetAt: e.resetAt, now };
   }
 
@@ -115,10 +116,10 @@ export class PgCounterStore implements CounterStore {
   async add(key: string, windowMs: number, n: number): Promise<WindowCount> {
     const { rows } = await sql<{ count: string; reset_at: string; now: string }>`
       insert into rate_counters as c (key, count, reset_at)
-      values (${key}, ${n}, ${NOW_MS} + ${windowMs})
+      values (${key}, ${Math.max(0, n)}, ${NOW_MS} + ${windowMs})
       on conflict (key) do update set
         count = case when c.reset_at <= excluded.reset_at - ${windowMs}
-          then excluded.count else c.count + excluded.count end,
+          then excluded.count else greatest(0, c.count + ${n}) end,
         reset_at = case when c.reset_at <= excluded.reset_at - ${windowMs}
           then excluded.reset_at else c.reset_at end
       returning c.count, c.reset_at, ${NOW_MS} as now`.execute(this.db);
