@@ -264,7 +264,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await loadAreas(db as Kysely<Database>);
       },
     },
-    '0003_rate_counters': {
+    '0005_rate_counters': {
       async up(db: AnyDb) {
         // only instances sharing a PostgreSQL need counters in the database
         if (dialect !== 'postgres') return;

@@ -2,8 +2,10 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 /**
- * Fixed-window counters kept in memory. One process counts alone with these; the shared
- * `Limits` below use them when the database is SQLite.
+ * Fixed-window counters kept in this process's memory: the store of `Limits` on SQLite. A limit
+ * on requests goes through `ctx.limits.limiter(…)` instead, which counts in PostgreSQL when
+ * several instances share it; a WindowCounter of its own would let each instance allow the
+ * whole limit again.
  */
 export class WindowCounter {
   private readonly hits = new Map<string, { count: number; resetAt: number }>();
