@@ -29,8 +29,11 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
 
   // on PostgreSQL, remember callers only while the revocation channel is heard
   let remember = !handle.listen;
+  // counts what was heard, so a lookup that overlapped a revocation is not remembered
+  let heard = 0;
   const listener = handle.listen?.(REVOKE_CHANNEL, {
     onMessage(payload) {
+      heard++;
       const [kind, id] = payload.split(' ');
       if (kind === 't') recent.delete(id);
       else if (kind === 'p') {
@@ -38,6 +41,7 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
       }
     },
     onLive(live) {
+      heard++;
       remember = live;
       if (!live) recent.clear();
     },
@@ -51,6 +55,7 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     const hit = recent.get(tokenHash);
     if (hit && hit.until > now && hit.expiresAt > new Date(now).toISOString()) return hit.caller;
     if (hit) recent.delete(tokenHash);
+    const heardBefore = heard;
     const row = await db
       .selectFrom('sessions')
       .innerJoin('people', 'people.id', 'sessions.person_id')
@@ -80,7 +85,8 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
       rights: rights ?? NO_RIGHTS,
       tokenHash,
     };
-    if (!remember) return caller;
+    // a revocation heard while the session was being read may be this one's: read it again next time
+    if (!remember || heard !== heardBefore) return caller;
     if (recent.size >= CALLER_CACHE_MAX) recent.clear();
     recent.set(tokenHash, { caller, expiresAt: row.expires_at, until: now + CALLER_TTL_MS });
     return caller;
