@@ -3,9 +3,6 @@ export { formatDecimal, roundDecimal } from './decimal';
 export { parseDecimalText, readCVValue, readLeadingInteger, readGuestDecimal, answerValue } from './read';
 export * from './kit/schema';
 export * from './kit/screening';
-export * from './cv';
-export * from './fall';
-export * from './diabetes';
 export * from './registry';
 export { _chkDigitPid, _allLetter } from './citizen';
 export {

@@ -162,3 +162,42 @@ describe('registry', () => {
     expect(SCREENINGS.find((s) => s.id === id)!.text(record)).toBe(text);
   });
 });
+
+describe('what the service reads for the member list', () => {
+  // records as the service holds them, answered and not
+  const samples: Record<string, unknown>[] = [
+    { results_ss: 0.2939019460227321, age: '65', sex: 1 },
+    {
+      sex: 0,
+      Impaired_vision: 1,
+      Impaired_balance: 0,
+      drug_use: 1,
+      history_falls: 0,
+      home_condition: 1,
+      results_frat: 4,
+      results_osta: -4.2,
+      age: '70',
+      weight: '50',
+    },
+    {
+      sex: 1,
+      Impaired_vision: -1,
+      Impaired_balance: 2,
+      drug_use: 0,
+      history_falls: 5,
+      home_condition: 0,
+      results_osta: null,
+    },
+    { results_dm: 7, age: '52', sex: 1, weight: '70' },
+    {},
+  ];
+  test.each(SCREENINGS.map((s) => [s.id, s] as const))(
+    '%s: the fields its text reads are enough',
+    (_id, s) => {
+      for (const record of samples) {
+        const read = Object.fromEntries(Object.entries(record).filter(([k]) => s.textReads.includes(k)));
+        expect(s.text(read)).toBe(s.text(record));
+      }
+    },
+  );
+});

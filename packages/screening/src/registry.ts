@@ -6,6 +6,10 @@ import { frat, osta } from './fall';
 import type { RecordKind, Screening, StoredRecord } from './kit/screening';
 import type { ProfileSummary } from './types';
 
+export * from './cv';
+export * from './fall';
+export * from './diabetes';
+
 export const SCREENINGS = [cv, frat, osta, diabetes] as const;
 
 export type ScreeningId = (typeof SCREENINGS)[number]['id'];

@@ -148,11 +148,6 @@ export interface ProfileSummary {
     results_osta?: DisplayedValue;
     [field: string]: unknown;
   } | null;
-  diabetes?: {
-    /** e.g. "6 คะแนน ความเสี่ยงสูง" */
-    results_dm_detail?: DisplayedValue;
-    [field: string]: unknown;
-  } | null;
   [field: string]: unknown;
 }
 
@@ -168,7 +163,6 @@ export interface MemberListItem {
   results_ss?: DisplayedValue;
   results_frat?: DisplayedValue;
   results_osta?: DisplayedValue;
-  results_dm?: DisplayedValue;
   [field: string]: unknown;
 }
 

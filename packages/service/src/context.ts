@@ -4,6 +4,7 @@ import type SQLite from 'better-sqlite3';
 import type { ServiceConfig } from './config';
 import type { Dialect } from './db/connect';
 import type { Database } from './db/schema';
+import type { Limits } from './domain/limiter';
 import type { Rights, RoleGroup } from './domain/roles';
 import type { AccessPolicy } from './services/access';
 import type { RecordService } from './services/records';
@@ -40,12 +41,16 @@ export interface ServiceContext {
   getCaller(request: FastifyRequest): Promise<Caller | null>;
   /** the signed-in caller, or a 401 with a Thai message */
   requireCaller(request: FastifyRequest): Promise<Caller>;
-  /** drops a revoked token from the short-lived caller cache */
-  forgetToken(tokenHash: string): void;
+  /** drops a revoked token from the short-lived caller cache, on every instance */
+  forgetToken(tokenHash: string): Promise<void>;
   /** the one access rule for a person's profile and records */
   access: AccessPolicy;
   /** every kind of record: read, save, update, and the person's summary */
   records: RecordService;
   /** the service's public origin for absolute links: the setting, else the request's own */
   publicOrigin(request: FastifyRequest): string;
+  /** the service's limits; shared by every instance on PostgreSQL */
+  limits: Limits;
+  /** stops the context's timers and listening connection */
+  close(): Promise<void>;
 }

@@ -9,25 +9,14 @@ export function encodeAnswer(value: unknown): JsonLiteral {
   return value === undefined ? null : JSON.stringify(value);
 }
 
-// Stored answers are a few short texts ("1", "0", "\"65\"") over and over: each is parsed once.
-const decoded = new Map<string, string | number | null | undefined>();
-const DECODED_KEPT = 10_000;
-
 /** The stored value (a text, number or null — the only kinds the API accepts), or undefined when absent. */
 export function decodeAnswer(text: JsonLiteral): string | number | null | undefined {
   if (text === null) return undefined;
-  if (decoded.has(text)) return decoded.get(text);
-  let value: string | number | null | undefined;
   try {
-    value = JSON.parse(text) as string | number | null;
+    return JSON.parse(text) as string | number | null;
   } catch {
-    value = undefined;
+    return undefined;
   }
-  if (text.length <= 40 && (typeof value !== 'object' || value === null)) {
-    if (decoded.size >= DECODED_KEPT) decoded.clear();
-    decoded.set(text, value);
-  }
-  return value;
 }
 
 /** The column of an answer or result field: its name in lower case ("Impaired_vision" → impaired_vision). */

@@ -8,7 +8,7 @@ import { toProfileRecord } from '../db/records';
 import type { Database, Person } from '../db/schema';
 import { endSession, startSession } from '../db/sessions';
 import { tooMany, unauthorized } from '../domain/errors';
-import { WindowCounter } from '../domain/limiter';
+import type { Limits } from '../domain/limiter';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
 import { profileColumns, type ProfileInput } from '../domain/profile';
 import { ROLE_GROUPS, toUserGroups } from '../domain/roles';
@@ -23,9 +23,25 @@ export interface Registration extends ProfileInput {
   user_from?: string;
 }
 
-export function accountService(db: Kysely<Database>, config: ServiceConfig) {
-  const perAddress = new WindowCounter(config.signinPerAddress, 60_000);
-  const failuresPerUser = new WindowCounter(config.signinFailuresPerUser, 15 * 60_000);
+// Past the allowed failures on one name (from every address together), each attempt on it waits
+// before its password is checked: 250 ms, then twice as long per further failure, at most 4 s.
+// Guessing slows to a crawl, yet the owner, from an address that has not been failing, still
+// gets in; the addresses that fail are refused on their own.
+const DELAY_BASE_MS = 250;
+const DELAY_MAX_MS = 4_000;
+
+export function signinDelayMs(failuresBefore: number, allowed: number): number {
+  if (allowed <= 0 || failuresBefore < allowed) return 0;
+  return Math.min(DELAY_MAX_MS, DELAY_BASE_MS * 2 ** Math.min(failuresBefore - allowed, 10));
+}
+
+const FAILURE_WINDOW_MS = 15 * 60_000;
+const TOO_MANY_FAILURES = 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่';
+
+export function accountService(db: Kysely<Database>, config: ServiceConfig, limits: Limits) {
+  const perAddress = limits.limiter('signin-ip', config.signinPerAddress, 60_000);
+  const failuresHere = limits.limiter('signin-fail', config.signinFailuresPerUser, FAILURE_WINDOW_MS);
+  const failuresOfName = limits.limiter('signin-fail-any', config.signinFailuresPerUser, FAILURE_WINDOW_MS);
 
   async function sessionReply(person: Person): Promise<SessionUser> {
     const token = newToken();
@@ -56,22 +72,30 @@ export function accountService(db: Kysely<Database>, config: ServiceConfig) {
   }
 
   return {
-    /** Checks the password of the user name or citizen ID, counting attempts per address and failures per name. */
+    /**
+     * Checks the password of the user name or citizen ID. Attempts are counted per address;
+     * failures per name and address together (too many: that address is refused for that name)
+     * and per name alone (too many: every attempt on the name is slowed down, none refused).
+     */
     async signIn(ip: string, by: 'user_name' | 'cid', key: string, password: string, refusal: string) {
       // The app's sign-in form sends the same text to both endpoints in turn, so each endpoint
       // counts apart: one mistyped password is one failure, not two.
-      const userKey = `${by === 'user_name' ? 'name' : 'cid'}:${key}`;
-      // The attempt is counted before the slow password check, so guesses sent all at once are
-      // counted too; a success clears it again.
-      if (perAddress.hit(`ip:${ip}`) || failuresPerUser.hit(userKey)) {
-        throw tooMany('มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
-      }
+      const nameKey = `${by === 'user_name' ? 'name' : 'cid'}:${key}`;
+      const pairKey = `${nameKey}@${ip}`;
+      if ((await perAddress.hit(ip)).over) throw tooMany(TOO_MANY_FAILURES);
+      // Counted before the slow password check, so guesses sent all at once are counted too; a
+      // success takes its count back.
+      if ((await failuresHere.hit(pairKey)).over) throw tooMany(TOO_MANY_FAILURES);
+      const ofName = await failuresOfName.hit(nameKey);
+      const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       const found = key ? await credentialsBy(db, by, key) : undefined;
       const ok = found
         ? await verifyPassword(password, found.hash)
         : (await burnPasswordCheck(password), false);
       if (!found || !ok) throw unauthorized(refusal);
-      failuresPerUser.reset(userKey);
+      await failuresHere.reset(pairKey);
+      await failuresOfName.undo(nameKey);
       return sessionReply(found.person);
     },
 

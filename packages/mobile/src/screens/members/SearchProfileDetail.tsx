@@ -1,9 +1,9 @@
 // The person the last citizen-ID search found, with the button that adds them as a member.
+import { showFailure } from '../../app/failure';
 import type { ProfileRecord, SessionUser } from '@velmora/screening';
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { MemberApi } from '../../api/MemberApi';
-import { failureText } from '../../api/request';
 import {
   Field,
   FieldLabel,
@@ -51,7 +51,7 @@ export function SearchProfileDetail({ navigation }: ScreenProps) {
       await MemberApi.saveElderRiskMember(text(session.current?.cid), text(found?.cid));
       if (isAlive()) showAlert('เพิ่มสมาชิกสำเร็จ');
     } catch (e) {
-      if (isAlive()) showAlert(failureText(e));
+      if (isAlive()) showFailure(e, { asTitle: true });
     } finally {
       if (isAlive()) setAdding(false);
     }

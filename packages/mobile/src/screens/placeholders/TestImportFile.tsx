@@ -1,4 +1,5 @@
 // Developer check of the photo path: pick a picture and send it to the upload endpoint.
+import { showFailure } from '../../app/failure';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
@@ -13,7 +14,7 @@ import {
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { getJSON, KEYS } from '../../app/store';
-import { ApiError, failureText } from '../../api/request';
+import { ApiError } from '../../api/request';
 import { PHOTO_PREFIX, uploadPicture } from '../members/photo';
 
 export function TestImportFile({ navigation }: ScreenProps) {
@@ -41,7 +42,7 @@ export function TestImportFile({ navigation }: ScreenProps) {
       showAlert('อัปโหลดสำเร็จ');
     } catch (e) {
       if (e instanceof ApiError && e.status > 0) showAlert(`อัปโหลดไม่สำเร็จ (รหัส ${e.status})`);
-      else showAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', failureText(e));
+      else showFailure(e);
     } finally {
       setSpinner(false);
     }

@@ -1,17 +1,32 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { normaliseCid } from '../../domain/cid';
+import { tooMany } from '../../domain/errors';
 import { accountService } from '../../services/accounts';
 import { MessageReply, SavedProfileReply, SessionReply } from '../replies';
 import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
 
-export function publicWriteLimit(ctx: ServiceContext) {
-  return { max: ctx.config.publicWritesPerAddress || 1e9, timeWindow: 60_000 };
+export { signinDelayMs } from '../../services/accounts';
+
+/**
+ * An onRequest hook: at most `publicWritesPerAddress` requests per client address per minute to
+ * the route, counted before the body is read, on every instance alike.
+ */
+export function publicWriteLimit(ctx: ServiceContext, name: string) {
+  const limiter = ctx.limits.limiter(name, ctx.config.publicWritesPerAddress, 60_000);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const t = await limiter.hit(request.ip);
+    if (t.over) {
+      void reply.header('retry-after', String(t.retryAfter));
+      throw tooMany();
+    }
+  };
 }
 
 export async function registerAccountRoutes(app: App, ctx: ServiceContext): Promise<void> {
-  const accounts = accountService(ctx.db, ctx.config);
+  const accounts = accountService(ctx.db, ctx.config, ctx.limits);
 
   app.post(
     '/api/user/signin',
@@ -42,7 +57,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
   app.post('/api/user/signout', { schema: { response: { 200: MessageReply } } }, async (request) => {
     const caller = callerOf(request);
     await accounts.signOut(caller);
-    ctx.forgetToken(caller.tokenHash);
+    await ctx.forgetToken(caller.tokenHash);
     return { message: 'ออกจากระบบเรียบร้อยแล้ว' };
   });
 
@@ -50,7 +65,8 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     '/api/user/saveprofile',
     {
       schema: { body: RegisterBody, response: { 201: SavedProfileReply } },
-      config: { auth: 'optional', rateLimit: publicWriteLimit(ctx) },
+      config: { auth: 'optional' },
+      onRequest: publicWriteLimit(ctx, 'register'),
     },
     async (request, reply) => {
       const result = await accounts.register(request.body, request.caller);

@@ -11,7 +11,8 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
     '/api/ems/saveemscall',
     {
       schema: { body: EmsBody, response: { 200: EmsReply } },
-      config: { auth: 'optional', rateLimit: publicWriteLimit(ctx) },
+      config: { auth: 'optional' },
+      onRequest: publicWriteLimit(ctx, 'ems'),
     },
     async (request) => {
       const b = request.body;
