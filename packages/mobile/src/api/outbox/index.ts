@@ -118,6 +118,7 @@ export async function write(spec: WriteSpec): Promise<WriteResult> {
   const waiting = Q.next(cleared, me) !== null;
   const body = Q.resolved(cleared, item);
   const unresolved = Object.values(body).some(Q.isLocalId);
+  let failure: unknown = null;
   if (!waiting && !unresolved) {
     try {
       const reply = await sendOne(item, body);
@@ -125,9 +126,21 @@ export async function write(spec: WriteSpec): Promise<WriteResult> {
       return { queued: false, reply };
     } catch (e) {
       if (!isUnreachable(e)) throw e;
+      failure = e;
     }
   }
-  await save(Q.add(cleared, item));
+  const before = box;
+  const next = Q.add(cleared, item);
+  try {
+    // kept only once it is in the device store: a write that does not fit (a large photo on a
+    // full web store) fails as it would have without the outbox, never vanishes on the next start
+    await setJSON(SETTING_KEYS.outbox, next);
+  } catch {
+    box = before;
+    throw failure ?? new ApiError('พื้นที่เก็บข้อมูลในเครื่องเต็ม บันทึกรายการไว้รอส่งไม่ได้', 0, undefined);
+  }
+  box = next;
+  listeners.forEach((l) => l());
   schedule();
   return { queued: true, localId: item.localId };
 }
