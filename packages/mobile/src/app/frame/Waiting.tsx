@@ -19,16 +19,35 @@ export function useOutbox(): outbox.QueuedWrite[] {
   return items;
 }
 
-/** "รอส่ง" beside a record while a write about it waits. */
-export function WaitingMark({ personId, record }: { personId: unknown; record?: string }) {
+/** "รอส่ง" beside a record while a write about it waits; `explain` adds a line saying what it means. */
+export function WaitingMark({
+  personId,
+  record,
+  explain,
+}: {
+  personId: unknown;
+  record?: string;
+  explain?: boolean;
+}) {
   const items = useOutbox();
   const id = personId == null ? null : String(personId);
-  const waiting = id !== null && items.some((w) => w.personId === id && (!record || w.record === record));
-  if (!waiting) return null;
-  const refused = items.some((w) => w.personId === id && (!record || w.record === record) && w.refused);
+  const mine = items.filter((w) => id !== null && w.personId === id && (!record || w.record === record));
+  if (!mine.length) return null;
+  const refused = mine.some((w) => w.refused);
   return (
-    <View style={[styles.mark, refused && styles.refusedMark]} testID="waiting-mark" accessibilityRole="text">
-      <Text style={styles.markText}>{refused ? 'ส่งไม่สำเร็จ' : WAITING_MARK}</Text>
+    <View style={[styles.markRow, explain && styles.markRowWide]}>
+      <View
+        style={[styles.mark, refused && styles.refusedMark]}
+        testID="waiting-mark"
+        accessibilityRole="text"
+      >
+        <Text style={styles.markText}>{refused ? 'ส่งไม่สำเร็จ' : WAITING_MARK}</Text>
+      </View>
+      {explain ? (
+        <Text style={styles.markNote}>
+          {refused ? 'ดูรายละเอียดและแก้ไขได้ที่หน้าหลัก' : 'บันทึกไว้ในเครื่องแล้ว จะส่งเมื่อมีสัญญาณ'}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -119,6 +138,9 @@ export function StaleNote() {
 }
 
 const styles = StyleSheet.create({
+  markRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  markRowWide: { marginHorizontal: 16, marginVertical: 6 },
+  markNote: { fontSize: 14, color: colors.muted, marginLeft: 8, flexShrink: 1 },
   mark: {
     alignSelf: 'flex-start',
     backgroundColor: '#e0a100',

@@ -81,7 +81,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
         <ProductBanner />
         <View style={styles.gap} />
         <FormHeading>{CV_HEADING}</FormHeading>
-        <WaitingMark personId={personId} record="strokestemi" />
+        <WaitingMark personId={personId} record="strokestemi" explain />
         <CvResultBox
           result={result}
           groupSize={40}

@@ -70,7 +70,7 @@ export function ResultsDiabetes({ navigation }: ScreenProps) {
         <ProductBanner />
         <View style={styles.gap} />
         <FormHeading>{DM_HEADING}</FormHeading>
-        <WaitingMark personId={personId} record="diabetes" />
+        <WaitingMark personId={personId} record="diabetes" explain />
         <DiabetesResultBox result={resultOf(record)} none={!record} />
         <OtherScreenings
           title="คัดกรองกลุ่มเสี่ยงอื่นๆ"

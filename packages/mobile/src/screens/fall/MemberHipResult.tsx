@@ -113,7 +113,7 @@ export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProductBanner />
         <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
-        <WaitingMark personId={personId} record="hipfracture" />
+        <WaitingMark personId={personId} record="hipfracture" explain />
         <Card testID="hip-result">
           {!hasRecord ? (
             <Text style={styles.none} testID="hip-result-empty">
