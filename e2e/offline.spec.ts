@@ -1,11 +1,16 @@
 // Working with no signal or a weak one, in the web build against the real service: writes wait on
 // the device and reach the service once, the app opens without a line, nothing hangs or goes blank.
 import type { Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createUser, createVolunteer } from './support/admin';
 import { api, serviceUrl, signIn } from './support/api';
 import { expect, test, type AppDriver } from './support/fixtures';
+import { mobileDir, webDir } from './support/paths';
+import { startService } from './support/service';
 
 const TIMED_OUT = 'เซิร์ฟเวอร์ไม่ตอบกลับภายในเวลาที่กำหนด สัญญาณอินเทอร์เน็ตอาจอ่อน กรุณาย้ายไปที่สัญญาณดีขึ้นแล้วลองใหม่';
 
@@ -386,5 +391,54 @@ test.describe('without the map', () => {
     await app.byTestId('ems-caller').fill('สมศรี ใจดี');
     await expect(app.byTestId('ems-caller')).toHaveValue('สมศรี ใจดี');
     await app.shot('offline-EMSCallGuest');
+  });
+});
+
+test.describe('a new build', () => {
+  test('is picked up on the next start', async ({ app, page }) => {
+    // a release of its own: a copy of the build, served by a service of its own
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+    cpSync(webDir, dir, { recursive: true });
+    const svc = await startService({ webDir: dir });
+    try {
+      await page.addInitScript(() => {
+        const w = window as { __workerChanges?: number };
+        w.__workerChanges = 0;
+        navigator.serviceWorker?.addEventListener('controllerchange', () => (w.__workerChanges! += 1));
+      });
+      await openAt(page, app, svc.url, 'HomeGuest');
+      await offlineReady(page);
+      const build = page.locator('meta[name="velmora-build"]');
+      await expect(build).toHaveCount(0);
+
+      // the next build goes out: its page differs, its worker lists the new page
+      const index = join(dir, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="velmora-build" content="2">'),
+      );
+      const { makeOffline } = (await import(join(mobileDir, 'scripts/offline-build.mjs'))) as {
+        makeOffline(dir: string): Promise<unknown>;
+      };
+      await makeOffline(dir);
+
+      // this start still runs the kept build while the new worker takes over in the background
+      await page.reload();
+      await app.expectScreen('HomeGuest');
+      await page.waitForFunction(
+        () => ((window as { __workerChanges?: number }).__workerChanges ?? 0) > 0,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      // the next start is the new build
+      await page.reload();
+      await app.expectScreen('HomeGuest');
+      await expect(build).toHaveCount(1);
+    } finally {
+      await svc.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
