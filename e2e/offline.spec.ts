@@ -394,6 +394,38 @@ test.describe('without the map', () => {
   });
 });
 
+test.describe('without the map, with the position allowed', () => {
+  const HOME = { latitude: 18.7883, longitude: 98.9853 };
+  test.use({ serviceWorkers: 'block', geolocation: HOME, permissions: ['geolocation'] });
+
+  test('the profile form saves the position from the device', async ({ app, page }) => {
+    await page.route(/LeafletMap-[0-9a-f]+\.js/, (r) => r.abort('internetdisconnected'));
+    const { vol, elder, elderId } = await volunteerWithMember();
+    await app.signedInAs(vol.session);
+    await app.open('Home');
+    await app.byTestId('care-members').click();
+    await app.expectScreen('ElderRiskMember');
+    await app.byTestId(`member-open-${elder.cid}`).click();
+    await app.expectScreen('Profile');
+    await expect(app.byTestId('map-missing')).toBeVisible({ timeout: 20_000 });
+    await expect(app.byTestId('field-fname')).toHaveValue('ยายเย็น');
+    await app.byTestId('map-locate').click();
+    const alert = app.alert();
+    // a position already taken at load: replacing the address it gave is asked first
+    if (await alert.isVisible().catch(() => false)) await app.pressAlert('ใช้ที่อยู่นี้');
+    await app.byTestId('profile-save').click();
+    await app.expectAlert('บันทึกข้อมูลกลุ่มเสี่ยง', 'สำเร็จ');
+    await app.shot('Profile-without-map');
+    const saved = await api<{ result: Record<string, unknown> }>(
+      'user/readprofile',
+      { id: elderId },
+      vol.session.token,
+    );
+    expect(Number(saved.body.result.latitude)).toBeCloseTo(HOME.latitude, 6);
+    expect(Number(saved.body.result.longitude)).toBeCloseTo(HOME.longitude, 6);
+  });
+});
+
 test.describe('a new build', () => {
   test('is picked up on the next start', async ({ app, page }) => {
     // a release of its own: a copy of the build, served by a service of its own
