@@ -60,6 +60,14 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
 
   app.decorateRequest('idempotency', null);
 
+  const purge = async () => {
+    lastPurge = Date.now();
+    const before = new Date(Date.now() - IDEMPOTENCY_KEEP_MS).toISOString();
+    await db.deleteFrom('idempotency_keys').where('created_at', '<', before).execute();
+  };
+  // old replies go at start too, not only when new writes come in
+  app.addHook('onReady', purge);
+
   async function ownerOf(request: FastifyRequest): Promise<Caller | null> {
     return request.caller ?? (await ctx.getCaller(request));
   }
@@ -158,11 +166,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
       })
       .onConflict((oc) => oc.columns(['owner', 'key']).doNothing())
       .execute();
-    if (Date.now() - lastPurge > PURGE_EVERY_MS) {
-      lastPurge = Date.now();
-      const before = new Date(Date.now() - IDEMPOTENCY_KEEP_MS).toISOString();
-      await db.deleteFrom('idempotency_keys').where('created_at', '<', before).execute();
-    }
+    if (Date.now() - lastPurge > PURGE_EVERY_MS) await purge();
     return payload;
   });
 }
