@@ -32,6 +32,11 @@ export interface ServiceConfig {
    * wrote further left is ignored.
    */
   trustProxy: false | string;
+  /**
+   * Origins allowed to call the API from another origin (development: the Expo dev server at
+   * http://localhost:8081). Empty: same-origin only, as the served web build needs.
+   */
+  corsOrigins: string[];
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -58,6 +63,29 @@ function trustProxy(value: string | undefined): false | string {
   return v;
 }
 
+// "https://a.example, http://localhost:8081" → exact origins. A typo would otherwise fail quietly in
+// the browser, and "*" would open the API to every site, so both stop the start.
+function corsOrigins(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim().replace(/\/+$/, '');
+    if (!v) continue;
+    let url: URL | undefined;
+    try {
+      url = new URL(v);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== v.toLowerCase()) {
+      throw new Error(
+        `VELMORA_CORS_ORIGINS takes origins such as http://localhost:8081, got "${part.trim()}"`,
+      );
+    }
+    if (!out.includes(url.origin)) out.push(url.origin);
+  }
+  return out;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -80,5 +108,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signinFailuresPerUser: int(env.VELMORA_SIGNIN_FAILURES, 10, 'VELMORA_SIGNIN_FAILURES'),
     publicWritesPerAddress: int(env.VELMORA_PUBLIC_WRITES_PER_MINUTE, 30, 'VELMORA_PUBLIC_WRITES_PER_MINUTE'),
     trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
+    corsOrigins: corsOrigins(env.VELMORA_CORS_ORIGINS),
   };
 }

@@ -14,6 +14,7 @@ import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
+import { registerCors } from './cors';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
@@ -163,6 +164,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     return parseJson(request, text, done);
   });
   await app.register(rateLimit, { global: false });
+  await registerCors(app, config.corsOrigins);
 
   app.get('/healthz', async () => {
     await handle.db.selectFrom('provinces').select('code').limit(1).execute();
