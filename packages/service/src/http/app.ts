@@ -12,6 +12,7 @@ import type { ServiceContext } from '../context';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
+import { registerAppLinks } from '../web/app-links';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
 import { registerCors } from './cors';
@@ -179,6 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerHipRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
+  await registerAppLinks(app, config);
   await registerGeoRoutes(app, ctx);
   await registerWebApp(app, config.webDir);
 
