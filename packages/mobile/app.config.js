@@ -53,9 +53,11 @@ function parseAddress(name, value, variant) {
     return fail(`${name}="${value}" is not an absolute address`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') fail(`${name} must be an http(s) address`);
-  if (variant === 'production') {
-    if (url.protocol !== 'https:') fail(`${name} must be https for a production build`);
-    if (isLocalHost(url.hostname)) fail(`${name} points at a local address (${url.hostname})`);
+  if (variant === 'development') return url;
+  // Release builds: Android refuses plain http and iOS is held to https (see NSAppTransportSecurity)
+  if (url.protocol !== 'https:') fail(`${name} must be https for a ${variant} build`);
+  if (variant === 'production' && isLocalHost(url.hostname)) {
+    fail(`${name} points at a local address (${url.hostname})`);
   }
   if (variant === 'preview' && ['localhost', '127.0.0.1', '::1', '[::1]'].includes(url.hostname)) {
     fail(`${name} points at the phone itself (${url.hostname})`);
@@ -142,6 +144,11 @@ module.exports = ({ config }) => {
     bundleIdentifier: config.ios.bundleIdentifier + look.idSuffix,
   };
   if (iosKey) ios.config = { ...ios.config, googleMapsApiKey: iosKey };
+  // Development builds fetch their bundle from Metro over plain http on the LAN; the others speak
+  // https only, as Android release builds do by default.
+  if (variant !== 'development') {
+    ios.infoPlist = { ...ios.infoPlist, NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } };
+  }
   if (links) ios.associatedDomains = [...(config.ios.associatedDomains || []), ...links.ios];
 
   return {

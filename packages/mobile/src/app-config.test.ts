@@ -159,6 +159,14 @@ describe.each(PROFILES)('the %s build config', (name) => {
     expect(plist.UIBackgroundModes ?? []).not.toContain('location');
   });
 
+  it('talks to the service over https only, except a development build (Metro is plain http)', () => {
+    const ats = mods.ios.infoPlist.NSAppTransportSecurity ?? {};
+    if (name === 'development') return;
+    expect(new URL(pub.extra.serverUrl).protocol).toBe('https:');
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    expect(mods.android.manifest.manifest.application[0].$['android:usesCleartextTraffic']).not.toBe('true');
+  });
+
   it('has an adaptive icon with a monochrome layer and the light look on both systems', () => {
     expect(pub.android.adaptiveIcon.monochromeImage).toMatch(/\.png$/);
     expect(pub.android.adaptiveIcon.foregroundImage).toMatch(/\.png$/);
@@ -202,7 +210,8 @@ describe('a build without a usable address stops', () => {
     ['production', { EXPO_PUBLIC_SERVER_URL: 'https://localhost:8080' }, /local address/],
     ['production', { EXPO_PUBLIC_SERVER_URL: 'https://192.168.1.20' }, /local address/],
     ['production', { EXPO_PUBLIC_SERVER_URL: 'velmora.example.org' }, /not an absolute address/],
-    ['preview', { EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8080' }, /the phone itself/],
+    ['preview', { EXPO_PUBLIC_SERVER_URL: 'http://test.velmora.example.org' }, /must be https/],
+    ['preview', { EXPO_PUBLIC_SERVER_URL: 'https://127.0.0.1:8443' }, /the phone itself/],
   ] as [string, Env, RegExp][])(
     '%s with %j',
     async (variant, extra, message) => {
