@@ -12,8 +12,10 @@ import { ping } from '../db/areas';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
+import { registerAppLinks } from '../web/app-links';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
+import { registerCors } from './cors';
 import { authenticateApi } from './signed-in';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
@@ -166,6 +168,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (text.trim() === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
+  await registerCors(app, config.corsOrigins);
 
   app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async () => {
     await ping(handle.db);
@@ -180,6 +183,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerRecordRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
+  await registerAppLinks(app, config);
   await registerGeoRoutes(app, ctx);
   await registerWebApp(app, config.webDir);
 
