@@ -15,6 +15,8 @@ import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
 import { frameworkErrors, installErrorHandler } from './errors';
+import { LogThrottle } from './log-throttle';
+import { installTextGuard } from './text-guard';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
 import { registerEmsRoutes } from './routes/ems';
@@ -65,6 +67,10 @@ const SLOW_REQUEST_MS = 1000;
  * requests are still logged at any level; the others only at debug level.
  */
 class RequestLog extends LogController {
+  constructor(private readonly throttle: LogThrottle) {
+    super();
+  }
+
   override incomingRequest(request: FastifyRequest): void {
     request.log.debug({ req: request }, 'incoming request');
   }
@@ -75,9 +81,21 @@ class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     const responseTime = reply.elapsedTime;
-    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
-    else if (reply.statusCode >= 500 || responseTime >= SLOW_REQUEST_MS) {
-      reply.log.warn({ req: request, res: reply, responseTime }, 'request completed');
+    const route = request.routeOptions.url ?? '(no route)';
+    if (error) {
+      const code = (error as { code?: string }).code ?? error.name;
+      const t = this.throttle.check(`errored ${code} ${route}`);
+      if (t.log) {
+        const more = t.suppressed ? { suppressed: t.suppressed } : {};
+        reply.log.error({ req: request, res: reply, err: error, responseTime, ...more }, 'request errored');
+      } else reply.log.debug({ res: reply, code, responseTime }, 'request errored');
+    } else if (reply.statusCode >= 500 || responseTime >= SLOW_REQUEST_MS) {
+      const kind = reply.statusCode >= 500 ? `status ${reply.statusCode}` : 'slow';
+      const t = this.throttle.check(`${kind} ${request.method} ${route}`);
+      if (t.log) {
+        const more = t.suppressed ? { suppressed: t.suppressed } : {};
+        reply.log.warn({ req: request, res: reply, responseTime, ...more }, 'request completed');
+      } else reply.log.debug({ res: reply, responseTime }, 'request completed');
     } else reply.log.debug({ res: reply, responseTime }, 'request completed');
   }
 }
@@ -127,9 +145,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const config: ServiceConfig = { ...loadConfig(), ...options.config };
   const logger = options.logger ?? { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' } };
 
+  const throttle = new LogThrottle();
   const app = Fastify({
     logger,
-    logController: new RequestLog(),
+    logController: new RequestLog(throttle),
     childLoggerFactory: lazyChild,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
@@ -150,7 +169,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   app.decorate('velmora', ctx);
   if (!options.database) app.addHook('onClose', () => handle.close());
 
-  installErrorHandler(app);
+  installErrorHandler(app, throttle);
+  installTextGuard(app);
   // every endpoint takes JSON; anything else is refused with 415 rather than read as text
   app.removeContentTypeParser('text/plain');
   // an empty JSON body (a sign-out sent with the JSON content type) is no body, not an error;
