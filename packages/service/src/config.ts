@@ -13,6 +13,8 @@ export interface ServiceConfig {
   /** when a SQLite commit counts as done: 'full' (on disk) or 'normal' (handed to the OS) */
   sqliteSync: 'full' | 'normal';
   uploadMaxBytes: number;
+  /** photo uploads read and processed at once; more wait outside with 503 */
+  uploadConcurrency: number;
   /** directory of the app's web export, served at "/" */
   webDir: string | undefined;
   /** the address people reach the service at, e.g. https://velmora.example.org */
@@ -71,6 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     sqlitePath: resolve(env.VELMORA_DB?.trim() || './data/velmora.db'),
     sqliteSync: sqliteSync(env.VELMORA_SQLITE_SYNC),
     uploadMaxBytes: int(env.VELMORA_UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'VELMORA_UPLOAD_MAX_BYTES'),
+    uploadConcurrency: int(env.VELMORA_UPLOAD_CONCURRENCY, 4, 'VELMORA_UPLOAD_CONCURRENCY') || 4,
     webDir: env.VELMORA_WEB_DIR?.trim() ? resolve(env.VELMORA_WEB_DIR.trim()) : undefined,
     publicUrl: (env.VELMORA_PUBLIC_URL?.trim() || '').replace(/\/+$/, '') || undefined,
     privacyContact: env.VELMORA_PRIVACY_CONTACT?.trim() || undefined,

@@ -20,6 +20,7 @@ export const MSG = {
   forbidden: 'ท่านไม่มีสิทธิ์เปลี่ยนรูปของผู้ใช้นี้',
   saved: 'บันทึกรูปภาพเรียบร้อยแล้ว',
   notFound: 'ไม่พบรูปภาพ',
+  busy: 'ขณะนี้มีผู้ส่งรูปภาพจำนวนมาก กรุณาลองใหม่อีกครั้งในอีกสักครู่',
   tooLarge: (max: number) => `รูปภาพมีขนาดใหญ่เกินไป (ไม่เกิน ${formatSize(max)}) กรุณาเลือกรูปที่เล็กลง`,
 } as const;
 
@@ -95,8 +96,51 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ message });
 }
 
+/** A count of free places; taking one fails at once rather than queueing. */
+export class Slots {
+  private used = 0;
+  constructor(private readonly size: number) {}
+  tryTake(): (() => void) | null {
+    if (this.used >= this.size) return null;
+    this.used += 1;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.used -= 1;
+    };
+  }
+}
+
+const BUSY_RETRY_SECONDS = 5;
+
 export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const maxBytes = ctx.config.uploadMaxBytes;
+  const slots = new Slots(ctx.config.uploadConcurrency);
+
+  /**
+   * Runs before a byte of the body is read: a photo body is megabytes, so a caller without a
+   * valid token is turned away at the headers, and only a few bodies are read at any one time.
+   * The connection is closed after such a refusal so the rest of the body is not taken in.
+   */
+  async function admitUpload(request: FastifyRequest, reply: FastifyReply) {
+    const caller = await ctx.getCaller(request);
+    if (!caller) {
+      reply.header('connection', 'close');
+      await ctx.requireCaller(request);
+      return;
+    }
+    const release = slots.tryTake();
+    if (!release) {
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_SECONDS))
+        .header('connection', 'close')
+        .send({ message: MSG.busy });
+    }
+    // 'close' comes once the reply is sent or the connection is lost, whichever is first
+    reply.raw.once('close', release);
+  }
   // Hashes of served pictures by person and version, so serving does not hash on every request.
   const keys = new Map<string, string>();
 
@@ -104,6 +148,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
     '/velmora/public/api/user/savepicture',
     {
       bodyLimit: uploadBodyLimit(maxBytes),
+      onRequest: admitUpload,
       schema: {
         body: {
           type: 'object',
