@@ -34,6 +34,16 @@ export interface ServiceConfig {
    * wrote further left is ignored.
    */
   trustProxy: false | string;
+  /** time for a request's headers to arrive, ms */
+  headersTimeoutMs: number;
+  /** time for a whole request, body included, to arrive, ms */
+  requestTimeoutMs: number;
+  /** a connection on which nothing moves is closed after this, ms */
+  idleTimeoutMs: number;
+  /** an idle kept-alive connection is closed after this, ms */
+  keepAliveTimeoutMs: number;
+  /** connections one client address may hold open (0: no cap) */
+  connectionsPerAddress: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -83,5 +93,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signinFailuresPerUser: int(env.VELMORA_SIGNIN_FAILURES, 10, 'VELMORA_SIGNIN_FAILURES'),
     publicWritesPerAddress: int(env.VELMORA_PUBLIC_WRITES_PER_MINUTE, 30, 'VELMORA_PUBLIC_WRITES_PER_MINUTE'),
     trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
+    headersTimeoutMs: int(env.VELMORA_HEADERS_TIMEOUT_MS, 15_000, 'VELMORA_HEADERS_TIMEOUT_MS') || 15_000,
+    requestTimeoutMs: int(env.VELMORA_REQUEST_TIMEOUT_MS, 120_000, 'VELMORA_REQUEST_TIMEOUT_MS') || 120_000,
+    idleTimeoutMs: int(env.VELMORA_IDLE_TIMEOUT_MS, 30_000, 'VELMORA_IDLE_TIMEOUT_MS') || 30_000,
+    keepAliveTimeoutMs: int(env.VELMORA_KEEPALIVE_TIMEOUT_MS, 5_000, 'VELMORA_KEEPALIVE_TIMEOUT_MS') || 5_000,
+    connectionsPerAddress: int(env.VELMORA_CONNECTIONS_PER_ADDRESS, 64, 'VELMORA_CONNECTIONS_PER_ADDRESS'),
   };
 }

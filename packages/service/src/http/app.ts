@@ -14,6 +14,7 @@ import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
+import { capConnectionsPerAddress } from './connections';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { LogThrottle } from './log-throttle';
 import { installTextGuard } from './text-guard';
@@ -152,11 +153,26 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     childLoggerFactory: lazyChild,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    // A request must arrive whole within its time, however slowly its bytes trickle in; a
+    // connection that carries nothing is closed. Node checks these every few moments, not at
+    // once, so the check runs often enough for the shortest of them.
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: Math.max(config.requestTimeoutMs, config.headersTimeoutMs),
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 4)),
+      ),
+    },
     // ids in the path are passed back as received; keep them short
     routerOptions: { maxParamLength: 200 },
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress, config.trustProxy);
 
   const handle = options.database ?? (await openDatabase(config));
   try {
