@@ -26,6 +26,8 @@ export interface ServiceConfig {
   signinPerAddress: number;
   /** failed sign-ins per user name per 15 minutes */
   signinFailuresPerUser: number;
+  /** citizen-ID look-ups per volunteer per hour (0: no limit) */
+  cidLookupsPerHour: number;
   /** public writes (registration, ambulance requests) per address per minute */
   publicWritesPerAddress: number;
   /**
@@ -91,6 +93,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     logLevel: env.VELMORA_LOG_LEVEL?.trim() || 'info',
     signinPerAddress: int(env.VELMORA_SIGNIN_PER_MINUTE, 30, 'VELMORA_SIGNIN_PER_MINUTE'),
     signinFailuresPerUser: int(env.VELMORA_SIGNIN_FAILURES, 10, 'VELMORA_SIGNIN_FAILURES'),
+    cidLookupsPerHour: int(env.VELMORA_CID_LOOKUPS_PER_HOUR, 100, 'VELMORA_CID_LOOKUPS_PER_HOUR'),
     publicWritesPerAddress: int(env.VELMORA_PUBLIC_WRITES_PER_MINUTE, 30, 'VELMORA_PUBLIC_WRITES_PER_MINUTE'),
     trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
     headersTimeoutMs: int(env.VELMORA_HEADERS_TIMEOUT_MS, 15_000, 'VELMORA_HEADERS_TIMEOUT_MS') || 15_000,
