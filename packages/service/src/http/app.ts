@@ -13,6 +13,7 @@ import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
+import { absolutePictures } from '../web/pictures';
 import { createContext } from './auth';
 import { capConnectionsPerAddress } from './connections';
 import { frameworkErrors, installErrorHandler } from './errors';
@@ -187,6 +188,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   installErrorHandler(app, throttle);
   installTextGuard(app);
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    absolutePictures(payload, ctx.publicOrigin(request));
+    return payload;
+  });
   // every endpoint takes JSON; anything else is refused with 415 rather than read as text
   app.removeContentTypeParser('text/plain');
   // an empty JSON body (a sign-out sent with the JSON content type) is no body, not an error;

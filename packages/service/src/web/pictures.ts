@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db/ids';
+import { PICTURE_PREFIX } from '../db/picture-addresses';
 
 // Profile photographs: uploaded as a data address, kept in the database (so several service
 // instances share them) and served at an address that changes with every upload.
 
-export const PICTURE_PREFIX = '/velmora/public/pictures';
+export { PICTURE_PREFIX };
 
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 
@@ -80,6 +81,27 @@ export function pictureKey(bytes: Buffer): string {
 
 export function picturePath(personId: string, version: number, key: string, type: ImageType): string {
   return `${PICTURE_PREFIX}/${encodeURIComponent(personId)}/${version}-${key}.${EXT[type]}`;
+}
+
+const MAX_WALK = 3;
+
+/**
+ * Picture addresses are stored relative to the service and made absolute on the way out, from
+ * VELMORA_PUBLIC_URL or else this request's own origin, so a made-up Host header is never stored
+ * and a change of address needs no rewrite. A reply carries them as `user_picture` at the top, in
+ * `result` or in the items of a list.
+ */
+export function absolutePictures(payload: unknown, origin: string, depth = 0): void {
+  if (depth > MAX_WALK || payload === null || typeof payload !== 'object') return;
+  if (Array.isArray(payload)) {
+    for (const item of payload) absolutePictures(item, origin, depth + 1);
+    return;
+  }
+  const o = payload as Record<string, unknown>;
+  const pic = o.user_picture;
+  if (typeof pic === 'string' && pic.startsWith(`${PICTURE_PREFIX}/`)) o.user_picture = origin + pic;
+  for (const v of Object.values(o))
+    if (v !== null && typeof v === 'object') absolutePictures(v, origin, depth + 1);
 }
 
 /** Longest Base64 data address the size cap allows, with room for the prefix and the JSON around it. */
@@ -177,7 +199,6 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
 
       const key = pictureKey(decoded.bytes);
       const now = nowIso();
-      const origin = ctx.publicOrigin(request);
       const url = await ctx.db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('pictures')
@@ -200,7 +221,8 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
           )
           .returning('version')
           .executeTakeFirstOrThrow();
-        const address = origin + picturePath(personId, Number(row.version), key, decoded.type);
+        // kept relative to the service; the reply makes it absolute (see absolutePictures)
+        const address = picturePath(personId, Number(row.version), key, decoded.type);
         await trx.updateTable('people').set({ user_picture: address }).where('id', '=', personId).execute();
         return address;
       });
