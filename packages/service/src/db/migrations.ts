@@ -271,6 +271,18 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await relativeStoredPictures(db as Kysely<Database>);
       },
     },
+    // pictures drawn anew by the service, with a small version for lists; those stored before are
+    // drawn anew when first served
+    '0004_picture_versions': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('pictures').addColumn('small', sql.raw(blob)).execute();
+        await db.schema.alterTable('pictures').addColumn('address_key', 'text').execute();
+        await db.schema
+          .alterTable('pictures')
+          .addColumn('clean', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

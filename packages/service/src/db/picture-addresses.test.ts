@@ -134,7 +134,7 @@ describe.each(DIALECTS)('picture addresses on %s', (dialect) => {
       { cid_cg: volunteer.cid },
       volunteer.token,
     );
-    expect(list.body.member[0].user_picture).toBe(svc.url + relative);
+    expect(list.body.member[0].user_picture).toBe(`${svc.url}${relative}?size=small`);
     expect((await fetch(list.body.member[0].user_picture)).status).toBe(200);
   });
 });

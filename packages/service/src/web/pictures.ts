@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db/ids';
 import { PICTURE_PREFIX } from '../db/picture-addresses';
+import { makePicture, type Format } from './images';
 
 // Profile photographs: uploaded as a data address, kept in the database (so several service
 // instances share them) and served at an address that changes with every upload.
@@ -13,6 +14,16 @@ export { PICTURE_PREFIX };
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 const EXT: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+const FORMAT: Record<ImageType, Format> = { 'image/jpeg': 'jpeg', 'image/png': 'png', 'image/webp': 'webp' };
+
+const asBuffer = (b: Buffer | Uint8Array) => (Buffer.isBuffer(b) ? b : Buffer.from(b));
+
+/** The address of the version for lists. */
+export function smallPictureAddress(address: string | null): string | null {
+  return address && address.startsWith(`${PICTURE_PREFIX}/`) && !address.includes('?')
+    ? `${address}?size=small`
+    : address;
+}
 
 export const MSG = {
   notImage: 'ไฟล์ที่ส่งมาไม่ใช่รูปภาพ กรุณาเลือกรูปแบบ JPEG, PNG หรือ WebP',
@@ -165,6 +176,28 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
   }
   // Hashes of served pictures by person and version, so serving does not hash on every request.
   const keys = new Map<string, string>();
+  const cleaning = new Map<string, Promise<{ main: Buffer; small: Buffer } | null>>();
+
+  /** Draws a picture stored before anew and keeps it; one run per picture however many ask. */
+  function cleanOnce(personId: string, version: number, key: string, bytes: Buffer, mime: ImageType) {
+    const k = `${personId}\n${version}`;
+    let p = cleaning.get(k);
+    if (!p) {
+      p = (async () => {
+        const made = await makePicture(bytes, FORMAT[mime]);
+        if (!made.ok) return null;
+        await ctx.db
+          .updateTable('pictures')
+          .set({ bytes: made.main, small: made.small, address_key: key, clean: 1 })
+          .where('person_id', '=', personId)
+          .where('version', '=', version)
+          .execute();
+        return { main: made.main, small: made.small };
+      })().finally(() => cleaning.delete(k));
+      cleaning.set(k, p);
+    }
+    return p;
+  }
 
   app.post<{ Body: UploadBody }>(
     '/velmora/public/api/user/savepicture',
@@ -196,24 +229,26 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
 
       const decoded = decodePicture(request.body.picData64, maxBytes);
       if (!decoded.ok) return refuse(reply, decoded.status, decoded.message);
+      const made = await makePicture(decoded.bytes, 'jpeg');
+      if (!made.ok) return refuse(reply, made.status, made.message);
 
-      const key = pictureKey(decoded.bytes);
+      const key = pictureKey(made.main);
+      const mime: ImageType = 'image/jpeg';
       const now = nowIso();
+      const stored = { mime, bytes: made.main, small: made.small, address_key: key, clean: 1 };
       const url = await ctx.db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('pictures')
           .values({
             person_id: personId,
-            mime: decoded.type,
-            bytes: decoded.bytes,
+            ...stored,
             version: 1,
             updated_at: now,
             updated_by: caller.personId,
           })
           .onConflict((oc) =>
             oc.column('person_id').doUpdateSet({
-              mime: decoded.type,
-              bytes: decoded.bytes,
+              ...stored,
               version: sql<number>`pictures.version + 1`,
               updated_at: now,
               updated_by: caller.personId,
@@ -222,7 +257,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
           .returning('version')
           .executeTakeFirstOrThrow();
         // kept relative to the service; the reply makes it absolute (see absolutePictures)
-        const address = picturePath(personId, Number(row.version), key, decoded.type);
+        const address = picturePath(personId, Number(row.version), key, mime);
         await trx.updateTable('people').set({ user_picture: address }).where('id', '=', personId).execute();
         return address;
       });
@@ -246,21 +281,31 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
         reply.code(404).header('cache-control', 'no-store').send({ message: MSG.notFound });
       if (!m) return notFound();
       const version = Number(m[1]);
+      const personId = request.params.id;
       const row = await ctx.db
         .selectFrom('pictures')
-        .select(['mime', 'bytes', 'version'])
-        .where('person_id', '=', request.params.id)
+        .select(['mime', 'bytes', 'version', 'small', 'address_key', 'clean'])
+        .where('person_id', '=', personId)
         .executeTakeFirst();
       if (!row || Number(row.version) !== version) return notFound();
-      const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes);
-      const cacheKey = `${request.params.id}\n${version}`;
-      let key = keys.get(cacheKey);
+      let bytes = asBuffer(row.bytes);
+      let small = row.small ? asBuffer(row.small) : null;
+      const cacheKey = `${personId}\n${version}`;
+      let key = row.address_key ?? keys.get(cacheKey);
       if (!key) {
         key = pictureKey(bytes);
         if (keys.size > 10_000) keys.clear();
         keys.set(cacheKey, key);
       }
       if (key !== m[2] || EXT[row.mime as ImageType] !== m[3]) return notFound();
+      if (!row.clean || !small) {
+        // stored before pictures were drawn anew: drawn now, once, in its own format and address
+        const made = await cleanOnce(personId, version, key, bytes, row.mime as ImageType);
+        if (!made) return notFound();
+        bytes = made.main;
+        small = made.small;
+      }
+      const wantSmall = (request.query as { size?: unknown } | undefined)?.size === 'small';
       // The address changes with every upload, so what was fetched once never goes stale. Personal
       // photographs stay out of shared caches.
       return reply
@@ -268,8 +313,8 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
         .header('cache-control', 'private, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'")
-        .header('etag', `"${version}-${key}"`)
-        .send(bytes);
+        .header('etag', `"${version}-${key}${wantSmall ? '-s' : ''}"`)
+        .send(wantSmall ? small : bytes);
     },
   );
 }

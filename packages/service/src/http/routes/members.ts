@@ -7,6 +7,7 @@ import { decodeAnswer } from '../../db/records';
 import type { JsonLiteral, MemberLink, Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
 import { derivedTexts, type DerivedTexts } from '../../domain/summary';
+import { smallPictureAddress } from '../../web/pictures';
 import { groupsOf } from '../../db/people';
 import { isStaffGroups } from '../../domain/roles';
 import { badRequest, forbidden, isUniqueViolation, notFound } from '../errors';
@@ -210,7 +211,8 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
       user_id: r[3] as string,
       fname: r[4] as string,
       lname: r[5] as string,
-      user_picture: r[6] as string | null,
+      // lists show the small version
+      user_picture: smallPictureAddress(r[6] as string | null),
       ...textsOf(r),
     }));
     member.sort(byName);
