@@ -7,6 +7,7 @@ import { config } from '../../api/AppConfig';
 import { failureText, NETWORK_FAILURE } from '../../api/request';
 import { showAlert } from '../../app/frame';
 import { KEYS, readSession, setJSON } from '../../app/store';
+import { shrinkForUpload } from './shrink';
 
 type Id = string | number;
 
@@ -121,7 +122,9 @@ async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   } catch {
     return;
   }
-  const base64 = !result.canceled ? result.assets?.[0]?.base64 : undefined;
+  const asset = !result.canceled ? result.assets?.[0] : undefined;
+  if (!asset?.base64 || !host.isAlive()) return;
+  const base64 = await shrinkForUpload(asset);
   if (!base64 || !host.isAlive()) return;
 
   const address = PHOTO_PREFIX + base64;
