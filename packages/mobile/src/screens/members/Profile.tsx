@@ -511,7 +511,7 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
             onChange={(v) => update({ disclose_info: v })}
             disabled={!own}
           />
-          {own ? null : <Text style={styles.hint}>{CONSENT_OWNER_ONLY}</Text>}
+          {own ? null : <Text style={styles.consentNote}>{CONSENT_OWNER_ONLY}</Text>}
         </View>
         <PrimaryButton title="บันทึก" testID="profile-save" onPress={() => void save()} style={styles.save} />
         <Pressable
@@ -610,6 +610,7 @@ const styles = StyleSheet.create({
   inlineTop: { marginTop: 4 },
   inlineLabel: { marginTop: 0, marginBottom: 0, marginRight: 8 },
   hint: { color: 'red', fontSize: 14, marginTop: 4 },
+  consentNote: { color: colors.muted, fontSize: 14, marginTop: 4 },
   mapSearch: { marginTop: 16, marginBottom: 10 },
   mapBlock: { height: 250, marginHorizontal: -16, backgroundColor: '#dde3e8' },
   locate: {
