@@ -99,7 +99,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     headersTimeoutMs: int(env.VELMORA_HEADERS_TIMEOUT_MS, 15_000, 'VELMORA_HEADERS_TIMEOUT_MS') || 15_000,
     requestTimeoutMs: int(env.VELMORA_REQUEST_TIMEOUT_MS, 120_000, 'VELMORA_REQUEST_TIMEOUT_MS') || 120_000,
     idleTimeoutMs: int(env.VELMORA_IDLE_TIMEOUT_MS, 30_000, 'VELMORA_IDLE_TIMEOUT_MS') || 30_000,
-    keepAliveTimeoutMs: int(env.VELMORA_KEEPALIVE_TIMEOUT_MS, 5_000, 'VELMORA_KEEPALIVE_TIMEOUT_MS') || 5_000,
+    keepAliveTimeoutMs:
+      int(env.VELMORA_KEEPALIVE_TIMEOUT_MS, 72_000, 'VELMORA_KEEPALIVE_TIMEOUT_MS') || 72_000,
     connectionsPerAddress: int(env.VELMORA_CONNECTIONS_PER_ADDRESS, 64, 'VELMORA_CONNECTIONS_PER_ADDRESS'),
   };
 }
