@@ -333,7 +333,9 @@ test.describe('photos, the member list, search and the card', () => {
     await app.expectAlert('คำแนะนำ', 'คุณต้องการใช้รูปภาพจากแหล่งใด ?');
     await app.shot('Profile-photo-source');
     const chooser = page.waitForEvent('filechooser');
-    const upload = page.waitForResponse((r) => r.url().endsWith('/velmora/public/api/user/savepicture'));
+    const upload = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/velmora/public/api/user/savepicture',
+    );
     await app.pressAlert('คลังรูปภาพ');
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bytes });
     const shown = app.byTestId('profile-photo-image');
@@ -375,8 +377,12 @@ test.describe('photos, the member list, search and the card', () => {
 
     await app.byTestId('profile-photo').click();
     const chooser = page.waitForEvent('filechooser');
-    const upload = page.waitForRequest((r) => r.url().endsWith('/velmora/public/api/user/savepicture'));
-    const answered = page.waitForResponse((r) => r.url().endsWith('/velmora/public/api/user/savepicture'));
+    const upload = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/velmora/public/api/user/savepicture',
+    );
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/velmora/public/api/user/savepicture',
+    );
     await app.pressAlert('คลังรูปภาพ');
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: bytes });
     const sent = JSON.parse((await upload).postData() ?? '{}') as { picData64: string };

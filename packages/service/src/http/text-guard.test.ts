@@ -100,6 +100,13 @@ describe.each(DIALECTS)('bad characters on %s', (dialect) => {
       () => ({ picData64: 'AAAA', id: NUL }),
       v,
     ],
+    [
+      'a picture id in the query',
+      'POST',
+      '/velmora/public/api/user/savepicture?id=%00',
+      () => ({ picData64: 'AAAA', id: 'x' }),
+      v,
+    ],
     ['a path id', 'GET', '/api/user/getdata/%00', () => undefined, v],
     ['a picture path', 'GET', '/velmora/public/pictures/%00/1-abc.jpg', () => undefined, () => undefined],
     ['a risk page id', 'GET', '/app/searchrisk/view/a%00b', () => undefined, () => undefined],

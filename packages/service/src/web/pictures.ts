@@ -4,6 +4,8 @@ import { sql } from 'kysely';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db/ids';
 import { PICTURE_PREFIX } from '../db/picture-addresses';
+import { badRequest } from '../http/errors';
+import { BAD_TEXT, isBadText } from '../http/text-guard';
 import { makePicture, type Format } from './images';
 
 // Profile photographs: uploaded as a data address, kept in the database (so several service
@@ -32,6 +34,7 @@ export const MSG = {
   forbidden: 'ท่านไม่มีสิทธิ์เปลี่ยนรูปของผู้ใช้นี้',
   saved: 'บันทึกรูปภาพเรียบร้อยแล้ว',
   notFound: 'ไม่พบรูปภาพ',
+  idMismatch: 'ข้อมูลผู้ใช้ที่ส่งมาไม่ตรงกัน กรุณาลองใหม่อีกครั้ง',
   busy: 'ขณะนี้มีผู้ส่งรูปภาพจำนวนมาก กรุณาลองใหม่อีกครั้งในอีกสักครู่',
   tooLarge: (max: number) => `รูปภาพมีขนาดใหญ่เกินไป (ไม่เกิน ${formatSize(max)}) กรุณาเลือกรูปที่เล็กลง`,
 } as const;
@@ -163,6 +166,12 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       await ctx.requireCaller(request);
       return;
     }
+    // The app names the person in the query too, so the right to them is known before the body.
+    const named = (request.query as { id?: unknown } | undefined)?.id;
+    if (typeof named === 'string' && isBadText(named)) throw badRequest(BAD_TEXT);
+    if (typeof named === 'string' && named !== '' && !(await ctx.canWrite(caller, named))) {
+      return reply.code(403).header('connection', 'close').send({ message: MSG.forbidden });
+    }
     const release = slots.tryTake();
     if (!release) {
       return reply
@@ -218,6 +227,10 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
     async (request, reply) => {
       const caller = await ctx.requireCaller(request);
       const personId = String(request.body.id);
+      const named = (request.query as { id?: unknown } | undefined)?.id;
+      if (typeof named === 'string' && named !== '' && named !== personId) {
+        return refuse(reply, 400, MSG.idMismatch);
+      }
       // Rights first, so a stranger learns nothing about which ids exist.
       if (!(await ctx.canWrite(caller, personId))) return refuse(reply, 403, MSG.forbidden);
       const person = await ctx.db

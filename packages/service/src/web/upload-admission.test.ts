@@ -18,7 +18,7 @@ const JPEG = readFileSync(new URL('./fixtures/photo.jpg', import.meta.url));
 const PATH = '/velmora/public/api/user/savepicture';
 
 /** Sends the headers of an upload announcing `length` bytes, and only `sent` of them. */
-function partialUpload(url: string, token: string | undefined, length: number, sent: number) {
+function partialUpload(url: string, token: string | undefined, length: number, sent: number, query = '') {
   const { hostname, port } = new URL(url);
   const socket: Socket = connect({ host: hostname, port: Number(port) });
   let text = '';
@@ -31,7 +31,7 @@ function partialUpload(url: string, token: string | undefined, length: number, s
     socket.on('error', () => resolve(text));
   });
   socket.write(
-    `POST ${PATH} HTTP/1.1\r\nHost: ${hostname}:${port}\r\ncontent-type: application/json\r\n` +
+    `POST ${PATH}${query} HTTP/1.1\r\nHost: ${hostname}:${port}\r\ncontent-type: application/json\r\n` +
       (token ? `authorization: Bearer ${token}\r\n` : '') +
       `content-length: ${length}\r\n\r\n` +
       '{"picData64":"' +
@@ -66,6 +66,34 @@ describe.each(DIALECTS)('photo upload admission on %s', (dialect) => {
     expect(reply).not.toBe('timeout');
     expect(reply).toMatch(/^HTTP\/1\.1 401/);
     up.socket.destroy();
+  });
+
+  it('answers 403 before the body when the query names a person the caller may not change', async () => {
+    const other = await account(svc);
+    const up = partialUpload(svc.url, elder.token, 3_000_000, 1000, `?id=${encodeURIComponent(other.id)}`);
+    open.push(up.socket);
+    const reply = await within(up.reply, 3000);
+    expect(reply).toMatch(/^HTTP\/1\.1 403/);
+    up.socket.destroy();
+  });
+
+  it('refuses a body naming another person than the query', async () => {
+    const other = await account(svc);
+    const r = await client(svc).request<{ message: string }>(
+      'POST',
+      `${PATH}?id=${encodeURIComponent(elder.id)}`,
+      { picData64: `data:image/jpg;base64,${JPEG.toString('base64')}`, id: other.id },
+      elder.token,
+    );
+    expect(r.status).toBe(400);
+    expect(r.body.message).toMatch(THAI);
+    const ok = await client(svc).request(
+      'POST',
+      `${PATH}?id=${encodeURIComponent(elder.id)}`,
+      { picData64: `data:image/jpg;base64,${JPEG.toString('base64')}`, id: elder.id },
+      elder.token,
+    );
+    expect(ok.status).toBe(200);
   });
 
   it('reads only as many bodies at once as allowed and turns the next away with 503', async () => {

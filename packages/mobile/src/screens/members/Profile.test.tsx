@@ -686,6 +686,7 @@ describe('Profile: photo', () => {
       );
       const [upload] = api.to('/velmora/public/api/user/savepicture');
       expect(upload.raw).toBe(JSON.stringify({ picData64: 'data:image/jpg;base64,QUJD', id: 'u-1' }));
+      expect(upload.query.get('id')).toBe('u-1');
       expect(upload.headers['content-type']).toBe('application/json');
       expect(photoShown()).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
       await waitFor(async () =>

@@ -45,7 +45,8 @@ export async function uploadPicture(picData64: string, id: Id): Promise<unknown>
     headers.authorization = `Bearer ${session.token}`;
   let res: Response;
   try {
-    res = await fetch(config.publicUrl + 'api/user/savepicture', {
+    // the id in the address too: the service checks the right to the person before the body
+    res = await fetch(`${config.publicUrl}api/user/savepicture?id=${encodeURIComponent(String(id))}`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ picData64, id }),
