@@ -5,7 +5,6 @@ import { findPersonByCid, groupsOf, userNameOf } from '../../db/people';
 import { toHipRecord, toProfileRecord, toStrokeRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { maskCid, normaliseCid } from '../../domain/cid';
-import { WindowCounter } from '../../domain/limiter';
 import { profileColumns } from '../../domain/profile';
 import { hipSummary, strokeSummary } from '../../domain/summary';
 import { forbidden, notFound, tooMany } from '../errors';
@@ -21,7 +20,8 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
   const { db } = ctx;
   // A citizen ID opens a person's name and picture to any volunteer; looking up many in a row is
   // not what caring for a village list needs.
-  const cidLookups = new WindowCounter(ctx.config.cidLookupsPerHour, 60 * 60 * 1000);
+  // Counted in PostgreSQL when instances share it, so each instance does not allow the whole limit.
+  const cidLookups = ctx.limits.limiter('cid-lookup', ctx.config.cidLookupsPerHour, 60 * 60 * 1000);
 
   async function fullProfile(person: Person) {
     const [user_name, groups] = await Promise.all([userNameOf(db, person.id), groupsOf(db, person.id)]);
@@ -42,10 +42,10 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
       throw forbidden('การค้นหาด้วยเลขประจำตัวประชาชนใช้ได้เฉพาะอาสาสมัคร');
     }
     const cid = normaliseCid(request.body.cid);
-    const key = `cid:${caller.personId}`;
-    if (!caller.isAdmin && cidLookups.hit(key)) {
+    const taken = caller.isAdmin ? null : await cidLookups.hit(caller.personId);
+    if (taken?.over) {
       request.log.warn({ by: caller.personId, cid: maskCid(cid) }, 'citizen ID look-up refused: too many');
-      reply.header('retry-after', String(cidLookups.retryAfter(key)));
+      reply.header('retry-after', String(taken.retryAfter));
       throw tooMany(TOO_MANY_LOOKUPS);
     }
     const person = await findPersonByCid(db, cid);
