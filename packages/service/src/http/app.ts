@@ -11,10 +11,12 @@ import type { ServiceContext } from '../context';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
+import { registerAppLinks } from '../web/app-links';
 import { registerWebRoutes } from '../web/index';
 import { absolutePictures } from '../web/pictures';
 import { createContext } from './auth';
 import { capConnectionsPerAddress } from './connections';
+import { registerCors } from './cors';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { LogThrottle } from './log-throttle';
 import { installTextGuard } from './text-guard';
@@ -205,6 +207,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (text.trim() === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
+  await registerCors(app, config.corsOrigins);
 
   app.get('/healthz', async () => {
     await handle.db.selectFrom('provinces').select('code').limit(1).execute();
@@ -219,6 +222,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerHipRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
+  await registerAppLinks(app, config);
   await registerGeoRoutes(app, ctx);
   await registerWebApp(app, config.webDir);
 
