@@ -1,7 +1,5 @@
-// Who is being assessed, and texts the assessment screens share.
+// Who is being assessed.
 import type { SessionUser } from '@velmora/screening';
-
-export const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 
 /** The `memberId` parameter; an empty one names nobody and counts as absent. */
 export function personParam(v: unknown): string | number | undefined {

@@ -3,7 +3,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   ImageBackground,
   Pressable,
@@ -14,8 +13,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { displayValue, type ProfileSummary } from '@velmora/screening';
+import type { ProfileSummary } from '@velmora/screening';
 import { Field, FieldLabel, Text, colors, images } from '../../app/frame';
+import type { DrawerRoute } from '../../app/nav';
+import { ScreeningTile } from './ScreeningTile';
+import type { ScreeningView } from './screenings';
 
 export const teal = '#16877a';
 
@@ -117,93 +119,34 @@ export function ScreenerLine({ name }: { name: string }) {
   );
 }
 
-export interface OtherTile {
-  picture: ImageSourcePropType;
-  caption: string;
-  label: string;
-  value: string;
-  onPress: () => void;
-  testID?: string;
-}
-
-export type Screening = 'cv' | 'fall' | 'osta';
-
-/** The tile that opens one screening's form, with the person's latest value from their summary. */
-export function screeningTile(
-  screening: Screening,
-  summary: ProfileSummary | null,
-  go: (route: string) => void,
-): OtherTile {
-  const hip = summary?.hipfracture;
-  switch (screening) {
-    case 'cv':
-      return {
-        picture: images.Cardiovascular,
-        caption: 'โรคหัวใจและหลอดเลือด',
-        label: 'CV : ',
-        value: displayValue(summary?.strokestemi?.results_ss_detail),
-        onPress: () => go('StrokeStemi'),
-        testID: 'tile-cv',
-      };
-    case 'fall':
-      return {
-        picture: images.FRAT,
-        caption: 'พลัดตกหกล้ม',
-        label: 'FRAT : ',
-        value: displayValue(hip?.results_frat),
-        onPress: () => go('HipFracture'),
-        testID: 'tile-frat',
-      };
-    case 'osta':
-      return {
-        picture: images.HipFx,
-        caption: 'ภาวะกระดูกพรุน',
-        label: 'OSTA : ',
-        value: displayValue(hip?.results_osta),
-        onPress: () => go('OSTA'),
-        testID: 'tile-osta',
-      };
-  }
-}
-
-/** The box of two tiles that lead to the person's other screenings, each with its latest value. */
+/** The box of tiles that lead to the person's other screenings, each with its latest value. */
 export function OtherScreenings({
   title,
-  tiles,
+  screenings,
+  summary,
   loading,
+  go,
 }: {
   title: string;
-  tiles: OtherTile[];
+  screenings: readonly ScreeningView[];
+  summary: ProfileSummary | null;
   loading?: boolean;
+  /** Opens a screening's member form. */
+  go: (route: DrawerRoute) => void;
 }) {
   return (
     <Card style={styles.others}>
       <Text style={styles.othersTitle}>{title}</Text>
       <View style={styles.tiles}>
-        {tiles.map((t) => (
-          <View key={t.caption} style={styles.tileCol}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t.caption}
-              testID={t.testID}
-              onPress={t.onPress}
-              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-            >
-              <Image source={t.picture} style={styles.tileImage} resizeMode="contain" />
-              <Text style={styles.tileCaption}>{t.caption}</Text>
-            </Pressable>
-            <View style={styles.valueRow}>
-              {/* a "-" while the summary is on its way would read as "never assessed" */}
-              {loading ? (
-                <ActivityIndicator size="small" color={colors.magenta} />
-              ) : (
-                <Text style={styles.valueLine} testID={t.testID ? `${t.testID}-value` : undefined}>
-                  {t.label}
-                  {t.value}
-                </Text>
-              )}
-            </View>
-          </View>
+        {screenings.map((s) => (
+          <ScreeningTile
+            key={s.key}
+            screening={s}
+            shape="box"
+            summary={summary}
+            loading={loading}
+            onPress={() => go(s.routes.member)}
+          />
         ))}
       </View>
     </Card>
@@ -267,23 +210,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 10,
   },
-  tiles: { flexDirection: 'row', justifyContent: 'space-around' },
-  tileCol: { flex: 1, alignItems: 'center', paddingHorizontal: 3 },
-  tile: {
-    width: '100%',
-    maxWidth: 170,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: '#fdf1f6',
-    borderWidth: 1,
-    borderColor: '#f3c6dc',
-  },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  tileImage: { width: 84, height: 84 },
-  tileCaption: { marginTop: 6, fontSize: 14, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 4 },
-  valueRow: { minHeight: 48, justifyContent: 'center', marginTop: 6 },
-  valueLine: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
   back: {
     alignSelf: 'center',
     minWidth: 180,
