@@ -91,6 +91,17 @@ const link = object({
 
 export const LinkReply = object({ message: text, result: link }, ['message', 'result']);
 
+const caregiver = object({
+  _id: text,
+  user_id: text,
+  fname: text,
+  lname: text,
+  tel: text,
+  create_date: text,
+});
+
+export const CaregiverListReply = object({ caregiver: { type: 'array', items: caregiver } }, ['caregiver']);
+
 const profileFields = {
   _id: text,
   cid: text,

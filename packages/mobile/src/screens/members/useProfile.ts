@@ -311,8 +311,12 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
   /** The first name, one blank and the last name of the record shown. */
   const name = () => `${recordRef.current?.fname ?? ''} ${recordRef.current?.lname ?? ''}`;
 
+  // the signed-in user's own profile (not a member's): only its owner may change the consent
+  const own = session?._id != null && profileId != null && String(profileId) === String(session._id);
+
   return {
     profileId,
+    own,
     back,
     record,
     update,
