@@ -11,6 +11,7 @@ import { loadConfig, type ServiceConfig } from '../config';
 import type { ServiceContext } from '../context';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
+import { registerConsoleRoutes } from '../console/index';
 import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
@@ -178,6 +179,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
   await registerGeoRoutes(app, ctx);
+  await registerConsoleRoutes(app, ctx);
   await registerWebApp(app, config.webDir);
 
   return app;

@@ -151,6 +151,11 @@ export const EmsBody = body({
   update_date: opt(Text(50)),
 });
 
+export const EmsStatusBody = body({
+  id: Text(100),
+  secret: Text(200),
+});
+
 /**
  * The refusal for a record body whose measurements are not plausible (the app's own forms refuse
  * the same values), or null. A value equal to the one already stored passes, so a record written
