@@ -125,6 +125,16 @@ export const MemberApi = {
     const list = reply && typeof reply === 'object' ? reply.member : undefined;
     return Array.isArray(list) ? (list as MemberListItem[]) : [];
   },
+
+  /**
+   * POST member/exportelderriskmember: a one-time address (valid for two minutes) of the signed-in
+   * volunteer's member list with the latest results, as a CSV or Excel file.
+   */
+  async exportElderRiskMember(format: 'csv' | 'xlsx'): Promise<string> {
+    const reply = await post<{ url?: unknown }>('member/exportelderriskmember', { format });
+    if (!reply || typeof reply.url !== 'string' || !reply.url) throw new Error('เซิร์ฟเวอร์ตอบกลับข้อมูลที่อ่านไม่ได้');
+    return reply.url;
+  },
 };
 
 export default MemberApi;

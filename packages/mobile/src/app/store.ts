@@ -12,6 +12,8 @@ export const KEYS = {
   hip: '@hip',
   stroke: '@stroke',
   searchUserProfile: '@searchUserProfile',
+  /** the last ambulance request sent from this device: its number and the secret to ask its status */
+  emsLast: '@ems_last',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

@@ -8,6 +8,7 @@ import {
   FormHeading,
   LoadingOverlay,
   PrimaryButton,
+  SecondaryButton,
   Screen,
   ScreenHeader,
   Text,
@@ -19,6 +20,7 @@ import {
 import type { ScreenProps } from '../../app/screen';
 import { readSession, writeReturnRoute } from '../../app/store';
 import { useAlive } from '../../geo/useAlive';
+import { openDownload } from './openDownload';
 
 const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
@@ -95,6 +97,19 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
     );
   };
 
+  // The file is made by the service; the browser (or the page itself on the web) downloads it.
+  const exportList = async (format: 'csv' | 'xlsx') => {
+    setBusy(true);
+    try {
+      const url = await MemberApi.exportElderRiskMember(format);
+      if (!isAlive()) return;
+      await openDownload(url);
+      if (isAlive()) setBusy(false);
+    } catch (e) {
+      if (isAlive()) failed(e);
+    }
+  };
+
   if (!loaded) {
     return (
       <Screen testID="members-screen">
@@ -147,6 +162,25 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
           onPress={() => navigation.navigate('SearchProfile')}
           style={styles.add}
         />
+        {members.length > 0 ? (
+          <View style={styles.exports}>
+            <Text style={styles.exportTitle}>ส่งออกรายชื่อพร้อมผลการประเมินล่าสุด</Text>
+            <View style={styles.exportRow}>
+              <SecondaryButton
+                title="ไฟล์ Excel"
+                testID="member-export-xlsx"
+                onPress={() => void exportList('xlsx')}
+                style={styles.exportButton}
+              />
+              <SecondaryButton
+                title="ไฟล์ CSV"
+                testID="member-export-csv"
+                onPress={() => void exportList('csv')}
+                style={styles.exportButton}
+              />
+            </View>
+          </View>
+        ) : null}
       </ScrollView>
       <LoadingOverlay visible={busy} />
     </Screen>
@@ -180,4 +214,8 @@ const styles = StyleSheet.create({
   remove: { padding: 8 },
   removeIcon: { width: 20, height: 20 },
   add: { marginTop: 10 },
+  exports: { marginTop: 20 },
+  exportTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  exportRow: { flexDirection: 'row', gap: 10 },
+  exportButton: { flex: 1 },
 });
