@@ -169,6 +169,7 @@ function emsBody(): SafeHtml {
         </ol>
       </section>
       <section class="ems-detail card" id="detail" aria-live="polite">
+        <div id="detail-head"></div>
         <div id="map" class="map" role="img" aria-label="แผนที่ตำแหน่งที่เกิดเหตุ"></div>
         <div id="detail-body"><p class="muted">เลือกคำขอจากรายการเพื่อดูรายละเอียด</p></div>
       </section>

@@ -93,6 +93,7 @@
     const calls = new Map();
     const list = document.getElementById('calls');
     const detail = document.getElementById('detail-body');
+    const detailHead = document.getElementById('detail-head');
     const banner = document.getElementById('alert-banner');
     const live = document.getElementById('live');
     const soundButton = document.getElementById('sound');
@@ -192,6 +193,14 @@
           ? el('div', { class: 'muted' }, `รับเรื่องโดย ${call.taken_by || '-'} ${when(call.taken_at)}`)
           : null,
       );
+      if (call.status === 'new') {
+        const message = el('p', { class: 'error', role: 'alert', hidden: true });
+        const take = (e) => {
+          e.stopPropagation();
+          change(call, 'take', null, message);
+        };
+        li.append(el('button', { class: 'primary take-card', onclick: take }, 'รับเรื่อง'), message);
+      }
       return li;
     }
 
@@ -323,7 +332,8 @@
           ),
         );
       }
-      detail.replaceChildren(el('h2', null, `คำขอเลขที่ ${call.id}`), facts, message, actions);
+      detailHead.replaceChildren(el('h2', null, `คำขอเลขที่ ${call.id}`), message, actions);
+      detail.replaceChildren(facts);
     }
 
     function select(id) {
