@@ -4,11 +4,11 @@ import { Type } from 'typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { Person } from '../db/schema';
-import { WindowCounter } from '../domain/limiter';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
 import { consoleRights } from '../domain/roles';
 import { hashToken, newToken } from '../domain/tokens';
-import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/errors';
+import { badRequest, forbidden, HttpError, notFound, tooMany, unauthorized } from '../http/errors';
+import { signinDelayMs } from '../http/routes/accounts';
 import type { App } from '../http/types';
 import { groupsOf } from '../db/people';
 import { listAccess, logReads, type AccessAction } from './access-log';
@@ -88,8 +88,15 @@ function outcome(r: ChangeOutcome, wrongState: (status: string) => string) {
 
 export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Promise<void> {
   const { db, config } = ctx;
-  const perAddress = new WindowCounter(config.signinPerAddress, 60_000);
-  const failuresPerUser = new WindowCounter(config.signinFailuresPerUser, 15 * 60_000);
+  // the app's sign-in rules: attempts per address; failures per name and address (refused) and per
+  // name alone (slowed down, never locked out)
+  const perAddress = ctx.limits.limiter('console-signin-ip', config.signinPerAddress, 60_000);
+  const failuresHere = ctx.limits.limiter('console-signin-fail', config.signinFailuresPerUser, 15 * 60_000);
+  const failuresOfName = ctx.limits.limiter(
+    'console-signin-fail-any',
+    config.signinFailuresPerUser,
+    15 * 60_000,
+  );
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
   // console pages and data name people: never kept by a cache
@@ -101,10 +108,13 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
 
   app.post('/console/api/signin', { schema: { body: SigninBody } }, async (request, reply) => {
     const name = request.body.username.trim();
-    const key = `console:${name}`;
-    if (perAddress.hit(`ip:${request.ip}`) || failuresPerUser.hit(key)) {
-      throw new HttpError(429, 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
+    const pairKey = `${name}@${request.ip}`;
+    if ((await perAddress.hit(request.ip)).over || (await failuresHere.hit(pairKey)).over) {
+      throw tooMany('มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
     }
+    const ofName = await failuresOfName.hit(name);
+    const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const row = name
       ? await db
           .selectFrom('credentials')
@@ -118,7 +128,8 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
       ? await verifyPassword(request.body.password, row)
       : (await burnPasswordCheck(request.body.password), false);
     if (!row || !ok) throw unauthorized('ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง');
-    failuresPerUser.reset(key);
+    await failuresHere.reset(pairKey);
+    await failuresOfName.undo(name);
     const person = row as unknown as Person;
     const rights = consoleRights(await groupsOf(db, person.id));
     if (!rights.dispatcher && !rights.officer) throw forbidden(NOT_STAFF);
@@ -142,7 +153,7 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     const who = await requireRole(ctx, request, 'any').catch(() => null);
     if (who) {
       await db.deleteFrom('sessions').where('token_hash', '=', who.caller.tokenHash).execute();
-      ctx.forgetToken(who.caller.tokenHash);
+      await ctx.forgetToken(who.caller.tokenHash);
     }
     clearSessionCookie(ctx, request, reply);
     return { message: 'ออกจากระบบเรียบร้อยแล้ว' };

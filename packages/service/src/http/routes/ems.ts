@@ -17,7 +17,7 @@ const sameHash = (a: string, b: string) =>
 export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<void> {
   app.post(
     '/api/ems/saveemscall',
-    { schema: { body: EmsBody }, config: { rateLimit: publicWriteLimit(ctx) } },
+    { schema: { body: EmsBody }, onRequest: publicWriteLimit(ctx, 'ems') },
     async (request) => {
       const b = request.body;
       // guests may call too; a signed-in caller is recorded from the token, not from the body
@@ -64,7 +64,7 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
   // Whether the dispatch centre has taken a request: for whoever holds its id and secret only.
   app.post(
     '/api/ems/reademsstatus',
-    { schema: { body: EmsStatusBody }, config: { rateLimit: publicWriteLimit(ctx) } },
+    { schema: { body: EmsStatusBody }, onRequest: publicWriteLimit(ctx, 'ems-status') },
     async (request) => {
       const { id, secret } = request.body;
       const row = await ctx.db
