@@ -472,6 +472,26 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
       expect(missed[0].id).toBeGreaterThan(live[0].id);
     });
 
+    it('a shutdown ends the open streams instead of waiting for them', async () => {
+      const other = await startService(dialect, {
+        sqlitePath: svc.config.sqlitePath,
+        pgSchema: svc.config.pgSchema,
+      });
+      const res = await fetch(`${other.url}/console/api/ems/stream`, {
+        headers: { authorization: `Bearer ${dispatcher.token}` },
+      });
+      expect(res.status).toBe(200);
+      const reader = res.body!.getReader();
+      await reader.read();
+      const ended = (async () => {
+        while (!(await reader.read().catch(() => ({ done: true }))).done);
+      })();
+      const t = Date.now();
+      await other.app.close();
+      await ended;
+      expect(Date.now() - t).toBeLessThan(3000);
+    });
+
     it('a request stored by another instance on the same database reaches this one’s stream', async () => {
       const other = await startService(dialect, {
         sqlitePath: svc.config.sqlitePath,

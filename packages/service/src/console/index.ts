@@ -202,6 +202,13 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     },
   );
 
+  // Open streams never go idle; they are ended so that a shutdown does not wait for them (the
+  // browsers reconnect to another instance, or to this one once it is back).
+  const streams = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const stop of [...streams]) stop();
+  });
+
   // New requests and every change, as Server-Sent Events. A console that reconnects sends the last
   // event id it saw (the browser does so by itself) and gets everything after it first.
   app.get<{ Querystring: { after?: string } }>('/console/api/ems/stream', async (request, reply) => {
@@ -240,10 +247,12 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     const stop = () => {
       if (!open) return;
       open = false;
+      streams.delete(stop);
       clearInterval(heartbeat);
       unsubscribe();
       res.end();
     };
+    streams.add(stop);
     request.raw.on('close', stop);
     try {
       if (last === Number.MAX_SAFE_INTEGER) last = (await listCalls(db, 1)).lastEventId;
