@@ -32,6 +32,15 @@ export interface ServiceConfig {
    * wrote further left is ignored.
    */
   trustProxy: false | string;
+  /**
+   * Origins allowed to call the API from another origin (development: the Expo dev server at
+   * http://localhost:8081). Empty: same-origin only, as the served web build needs.
+   */
+  corsOrigins: string[];
+  /** Android apps that open the risk-page links: package and signing-certificate SHA-256 fingerprints */
+  androidAppLinks: { packageName: string; fingerprints: string[] }[];
+  /** iOS apps that open them: "TEAMID.bundle.id" */
+  iosAppLinks: string[];
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -58,6 +67,67 @@ function trustProxy(value: string | undefined): false | string {
   return v;
 }
 
+// "https://a.example, http://localhost:8081" → exact origins. A typo would otherwise fail quietly in
+// the browser, and "*" would open the API to every site, so both stop the start.
+function corsOrigins(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim().replace(/\/+$/, '');
+    if (!v) continue;
+    let url: URL | undefined;
+    try {
+      url = new URL(v);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== v.toLowerCase()) {
+      throw new Error(
+        `VELMORA_CORS_ORIGINS takes origins such as http://localhost:8081, got "${part.trim()}"`,
+      );
+    }
+    if (!out.includes(url.origin)) out.push(url.origin);
+  }
+  return out;
+}
+
+// "th.velmora.app=AB:CD:…|EF:01:…, th.velmora.app.preview=…": each package with the SHA-256 of the
+// certificates that sign it (Play App Signing's and the upload key's, as the Play Console lists them).
+function androidAppLinks(value: string | undefined): ServiceConfig['androidAppLinks'] {
+  const out: ServiceConfig['androidAppLinks'] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim();
+    if (!v) continue;
+    const [packageName, prints = '', ...rest] = v.split('=').map((x) => x.trim());
+    const fingerprints = prints
+      .split('|')
+      .map((f) => f.trim().toUpperCase())
+      .filter(Boolean);
+    if (
+      rest.length ||
+      !/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(packageName) ||
+      !fingerprints.length ||
+      !fingerprints.every((f) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+    ) {
+      throw new Error(`VELMORA_ANDROID_APP_LINKS takes package=SHA256[|SHA256], got "${v}"`);
+    }
+    out.push({ packageName, fingerprints });
+  }
+  return out;
+}
+
+function iosAppLinks(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim();
+    if (!v) continue;
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v)) {
+      throw new Error(`VELMORA_IOS_APP_LINKS takes TEAMID.bundle.id, got "${v}"`);
+    }
+    out.push(v);
+  }
+  return out;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -80,5 +150,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signinFailuresPerUser: int(env.VELMORA_SIGNIN_FAILURES, 10, 'VELMORA_SIGNIN_FAILURES'),
     publicWritesPerAddress: int(env.VELMORA_PUBLIC_WRITES_PER_MINUTE, 30, 'VELMORA_PUBLIC_WRITES_PER_MINUTE'),
     trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
+    corsOrigins: corsOrigins(env.VELMORA_CORS_ORIGINS),
+    androidAppLinks: androidAppLinks(env.VELMORA_ANDROID_APP_LINKS),
+    iosAppLinks: iosAppLinks(env.VELMORA_IOS_APP_LINKS),
   };
 }

@@ -12,8 +12,10 @@ import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerConsoleRoutes } from '../console/index';
 import { registerGeoRoutes } from '../geo/index';
+import { registerAppLinks } from '../web/app-links';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
+import { registerCors } from './cors';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
@@ -165,6 +167,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (text.trim() === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
+  await registerCors(app, config.corsOrigins);
 
   app.get('/healthz', async () => {
     await handle.db.selectFrom('provinces').select('code').limit(1).execute();
@@ -179,6 +182,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerHipRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
+  await registerAppLinks(app, config);
   await registerGeoRoutes(app, ctx);
   await registerConsoleRoutes(app, ctx);
   await registerWebApp(app, config.webDir);

@@ -7,6 +7,7 @@ import { config } from '../../api/AppConfig';
 import { failureText, NETWORK_FAILURE } from '../../api/request';
 import { showAlert } from '../../app/frame';
 import { KEYS, readSession, setJSON } from '../../app/store';
+import { requestLibraryAccess } from './libraryAccess';
 
 type Id = string | number;
 
@@ -96,9 +97,7 @@ type Source = 'library' | 'camera';
 async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   const library = source === 'library';
   try {
-    const answer = library
-      ? await ImagePicker.requestMediaLibraryPermissionsAsync()
-      : await ImagePicker.requestCameraPermissionsAsync();
+    const answer = library ? await requestLibraryAccess() : await ImagePicker.requestCameraPermissionsAsync();
     if (answer.status !== 'granted') {
       showAlert(library ? PHOTO_TEXTS.libraryRefused : PHOTO_TEXTS.cameraRefused);
     }
