@@ -284,6 +284,24 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
       }
     });
 
+    it('serves its own script, styles and Leaflet; pages and data are never cached', async () => {
+      for (const [name, type] of [
+        ['console.js', 'text/javascript'],
+        ['console.css', 'text/css'],
+        ['leaflet.js', 'text/javascript'],
+        ['leaflet.css', 'text/css'],
+      ]) {
+        const r = await raw(svc, 'GET', `/console/assets/${name}`);
+        expect(r.status, name).toBe(200);
+        expect(r.headers.get('content-type')).toContain(type);
+        expect(r.headers.get('cache-control')).toContain('max-age');
+      }
+      for (const path of ['/console/', '/console/ems', '/console/api/ems']) {
+        const r = await raw(svc, 'GET', path, dispatcher.token);
+        expect(r.headers.get('cache-control'), path).toBe('no-store');
+      }
+    });
+
     it('an officer without an area sees nothing, and is told why', async () => {
       const r = await raw(svc, 'GET', '/console/api/report', unscoped.token);
       expect(r.status).toBe(403);

@@ -101,7 +101,7 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
 
   // console pages and data name people: never kept by a cache
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/console/')) return payload;
+    if (!request.url.startsWith('/console/') || request.url.startsWith('/console/assets/')) return payload;
     reply.header('cache-control', 'no-store');
     return payload;
   });
@@ -229,6 +229,19 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     });
     res.write('retry: 2000\n\n');
     let open = true;
+    // set once the feed is joined; the stop below may run before that
+    const live: { unsubscribe?: () => void; heartbeat?: NodeJS.Timeout } = {};
+    // known to the shutdown from the first byte on, also while the steps below still wait
+    const stop = () => {
+      if (!open) return;
+      open = false;
+      streams.delete(stop);
+      clearInterval(live.heartbeat);
+      live.unsubscribe?.();
+      res.end();
+    };
+    streams.add(stop);
+    request.raw.on('close', stop);
     const send = (e: EmsEvent) => {
       if (!open || e.id <= last) return;
       last = e.id;
@@ -237,23 +250,15 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     // listen first and hold what arrives, then catch up, then let the held ones through
     const held: EmsEvent[] = [];
     let catchingUp = true;
-    const unsubscribe = await feedFor(db).subscribe((e) => (catchingUp ? held.push(e) : send(e)));
-    const heartbeat = setInterval(async () => {
+    const off = await feedFor(db).subscribe((e) => (catchingUp ? held.push(e) : send(e)));
+    if (!open) return off();
+    live.unsubscribe = off;
+    live.heartbeat = setInterval(async () => {
       // a signed-out or expired session ends the stream
       const still = await ctx.callerByToken(token).catch(() => null);
       if (!still || !consoleRights(still.groups).dispatcher) return stop();
       res.write(': keep-alive\n\n');
     }, 15_000);
-    const stop = () => {
-      if (!open) return;
-      open = false;
-      streams.delete(stop);
-      clearInterval(heartbeat);
-      unsubscribe();
-      res.end();
-    };
-    streams.add(stop);
-    request.raw.on('close', stop);
     try {
       if (last === Number.MAX_SAFE_INTEGER) last = (await listCalls(db, 1)).lastEventId;
       else for (const e of await eventsAfter(db, last)) send(e);
