@@ -362,6 +362,18 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
       expect(after.status).toBe(401);
     });
 
+    it('dispatchers and health officers are staff: no volunteer can list them as members', async () => {
+      for (const staff of [dispatcher, officer]) {
+        const r = await api.post<{ message: string }>(
+          'member/saveelderriskmember',
+          { cid_cg: volunteer.cid, member_cid: staff.cid },
+          volunteer.token,
+        );
+        expect(r.status).toBe(403);
+        expect(r.body.message).toMatch(THAI);
+      }
+    });
+
     it('the new roles are staff without rights in the app’s API', async () => {
       const r = await api.post('user/readprofile', { id: people['กมล'].id }, dispatcher.token);
       expect(r.status).toBe(403);

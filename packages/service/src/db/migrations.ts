@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { loadAreas } from './areas';
+import { relativeStoredPictures } from './picture-addresses';
 import type { Dialect } from './connect';
 import type { Database } from './schema';
 
@@ -262,6 +263,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_thai_areas': {
       async up(db: AnyDb) {
         await loadAreas(db as Kysely<Database>);
+      },
+    },
+    // picture addresses were stored with the origin of the upload's request
+    '0003_relative_picture_addresses': {
+      async up(db: AnyDb) {
+        await relativeStoredPictures(db as Kysely<Database>);
+      },
+    },
+    // pictures drawn anew by the service, with a small version for lists; those stored before are
+    // drawn anew when first served
+    '0004_picture_versions': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('pictures').addColumn('small', sql.raw(blob)).execute();
+        await db.schema.alterTable('pictures').addColumn('address_key', 'text').execute();
+        await db.schema
+          .alterTable('pictures')
+          .addColumn('clean', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
       },
     },
     '0005_rate_counters': {

@@ -240,6 +240,12 @@ export interface PicturesTable {
   /** "image/jpeg" | "image/png" | "image/webp" */
   mime: string;
   bytes: ColumnType<Buffer, Buffer, Buffer>;
+  /** the version for lists (SMALL_SIDE pixels); null until made for a picture stored before */
+  small: ColumnType<Buffer | null, Buffer | null | undefined, Buffer | null>;
+  /** the hash in the picture's address; null for a picture stored before (then: hash of bytes) */
+  address_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 once the stored bytes were drawn anew by the service (no metadata, bounded size) */
+  clean: ColumnType<number, number | undefined, number>;
   /** grows with every upload; part of the picture's address so caches refresh */
   version: number;
   updated_at: string;
