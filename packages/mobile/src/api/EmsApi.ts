@@ -1,5 +1,5 @@
 // The ambulance request to the 1669 service, relayed by the central service.
-import { ApiError, post } from './request';
+import { ApiError, BAD_REPLY, post } from './request';
 
 /** The request body, fields in the order the service's form expects them. */
 export interface EmsCallRequest {
@@ -87,7 +87,7 @@ export const EmsApi = {
     const reply = await post<{ result?: { status?: unknown } }>('ems/reademsstatus', { id, secret });
     const status = reply?.result?.status;
     if (status === 'new' || status === 'taken' || status === 'closed') return status;
-    throw new ApiError('เซิร์ฟเวอร์ตอบกลับข้อมูลที่อ่านไม่ได้', 200, reply);
+    throw new ApiError(BAD_REPLY, 200, reply);
   },
 };
 

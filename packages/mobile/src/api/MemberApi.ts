@@ -1,7 +1,7 @@
 // Writing profiles and a caregiver's member links. Bodies go out with their fields in the order
 // below, whatever order the caller's object has.
 import type { MemberListItem } from '@velmora/screening';
-import { post } from './request';
+import { ApiError, BAD_REPLY, post } from './request';
 
 type Id = string | number;
 
@@ -142,7 +142,7 @@ export const MemberApi = {
    */
   async exportElderRiskMember(format: 'csv' | 'xlsx'): Promise<string> {
     const reply = await post<{ url?: unknown }>('member/exportelderriskmember', { format });
-    if (!reply || typeof reply.url !== 'string' || !reply.url) throw new Error('เซิร์ฟเวอร์ตอบกลับข้อมูลที่อ่านไม่ได้');
+    if (!reply || typeof reply.url !== 'string' || !reply.url) throw new ApiError(BAD_REPLY, 200, reply);
     return reply.url;
   },
   /** The volunteers linked to the signed-in person. */

@@ -6,13 +6,10 @@ import { nowIso } from '../db/ids';
 import type { Database } from '../db/schema';
 import { geocoderFor } from '../geo/index';
 
-export type EmsStatus = 'new' | 'taken' | 'closed';
+import { addEmsEvent } from '../db/ems';
+import type { EmsStatus } from '../services/ems';
 
-export const STATUS_TEXT: Record<EmsStatus, string> = {
-  new: 'รอรับเรื่อง',
-  taken: 'รับเรื่องแล้ว',
-  closed: 'ปิดเรื่องแล้ว',
-};
+export { STATUS_TEXT, type EmsStatus } from '../services/ems';
 
 /** A request as the console shows it. */
 export interface CallView {
@@ -149,9 +146,8 @@ export async function lastEventId(db: Db): Promise<number> {
   return r?.max === null || r?.max === undefined ? 0 : Number(r.max);
 }
 
-export async function addEvent(db: Db, callId: string, kind: EmsStatus, at: string): Promise<void> {
-  await db.insertInto('ems_events').values({ call_id: callId, kind, at }).execute();
-}
+export const addEvent = (db: Db, callId: string, kind: EmsStatus, at: string) =>
+  addEmsEvent(db, callId, kind, at);
 
 /** Events after `afterId`, oldest first, each with the request as it stands now. */
 export async function eventsAfter(db: Kysely<Database>, afterId: number, limit = 500): Promise<EmsEvent[]> {

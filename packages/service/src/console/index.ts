@@ -3,14 +3,16 @@
 import { Type } from 'typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import type { Person } from '../db/schema';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
 import { consoleRights } from '../domain/roles';
 import { hashToken, newToken } from '../domain/tokens';
-import { badRequest, forbidden, HttpError, notFound, tooMany, unauthorized } from '../http/errors';
+import { badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../domain/errors';
 import { signinDelayMs } from '../http/routes/accounts';
 import type { App } from '../http/types';
 import { groupsOf } from '../db/people';
+import { credentialsBy } from '../db/accounts';
+import { officerAreas } from '../db/officer-areas';
+import { endSession, startSession } from '../db/sessions';
 import { listAccess, logReads, type AccessAction } from './access-log';
 import { feedFor } from './ems-feed';
 import { closeCall, eventsAfter, listCalls, takeCall, type ChangeOutcome, type EmsEvent } from './ems-store';
@@ -66,13 +68,7 @@ const NO_AREA = 'บัญชีนี้ยังไม่ได้กำหน
 /** The officer's areas, or null for an admin (everywhere). */
 async function scopeOf(ctx: ServiceContext, who: ConsoleCaller): Promise<string[] | null> {
   if (who.rights.admin) return null;
-  const rows = await ctx.db
-    .selectFrom('officer_areas')
-    .select('code')
-    .where('person_id', '=', who.caller.personId)
-    .orderBy('code')
-    .execute();
-  return rows.map((r) => r.code);
+  return officerAreas(ctx.db, who.caller.personId);
 }
 
 /** Whether a scope reaches into an area at all: one of its areas contains it or lies inside it. */
@@ -83,7 +79,7 @@ function touches(scope: readonly string[] | null, area: string): boolean {
 function outcome(r: ChangeOutcome, wrongState: (status: string) => string) {
   if (r.ok) return { result: r.call };
   if (r.reason === 'missing') throw notFound(CALL_NOT_FOUND);
-  throw new HttpError(409, wrongState(r.call.status));
+  throw conflict(wrongState(r.call.status));
 }
 
 export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Promise<void> {
@@ -115,36 +111,25 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     const ofName = await failuresOfName.hit(name);
     const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    const row = name
-      ? await db
-          .selectFrom('credentials')
-          .innerJoin('people', 'people.id', 'credentials.person_id')
-          .selectAll('people')
-          .select(['credentials.password_hash', 'credentials.password_salt', 'credentials.password_params'])
-          .where('credentials.user_name', '=', name)
-          .executeTakeFirst()
-      : undefined;
-    const ok = row
-      ? await verifyPassword(request.body.password, row)
+    const found = name ? await credentialsBy(db, 'user_name', name) : undefined;
+    const ok = found
+      ? await verifyPassword(request.body.password, found.hash)
       : (await burnPasswordCheck(request.body.password), false);
-    if (!row || !ok) throw unauthorized('ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง');
+    if (!found || !ok) throw unauthorized('ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง');
     await failuresHere.reset(pairKey);
     await failuresOfName.undo(name);
-    const person = row as unknown as Person;
+    const person = found.person;
     const rights = consoleRights(await groupsOf(db, person.id));
     if (!rights.dispatcher && !rights.officer) throw forbidden(NOT_STAFF);
     const token = newToken();
     const now = new Date();
     const expires = new Date(now.getTime() + CONSOLE_SESSION_HOURS * 3600_000);
-    await db
-      .insertInto('sessions')
-      .values({
-        token_hash: hashToken(token),
-        person_id: person.id,
-        created_at: now.toISOString(),
-        expires_at: expires.toISOString(),
-      })
-      .execute();
+    await startSession(db, {
+      tokenHash: hashToken(token),
+      personId: person.id,
+      createdAt: now.toISOString(),
+      expiresAt: expires.toISOString(),
+    });
     setSessionCookie(ctx, request, reply, token);
     return { name: `${person.fname} ${person.lname}`.trim(), rights, expires: expires.toISOString() };
   });
@@ -152,7 +137,7 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
   app.post('/console/api/signout', async (request, reply) => {
     const who = await requireRole(ctx, request, 'any').catch(() => null);
     if (who) {
-      await db.deleteFrom('sessions').where('token_hash', '=', who.caller.tokenHash).execute();
+      await endSession(db, who.caller.tokenHash);
       await ctx.forgetToken(who.caller.tokenHash);
     }
     clearSessionCookie(ctx, request, reply);

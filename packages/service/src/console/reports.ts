@@ -7,14 +7,21 @@ import {
   cleanProvinceName,
   cleanSubdistrictName,
   riskGroupName,
+  screeningById,
   CV_RISK_GROUP,
   FRAT_LEVEL_TEXT,
   OSTA_LEVEL_TEXT,
 } from '@velmora/screening';
 import type { Kysely } from 'kysely';
-import { toHipRecord, toStrokeRecord } from '../db/records';
+import { toRecord } from '../db/records';
+import { areaLists, reportPeople, volunteerNames } from '../db/reports';
 import type { Database } from '../db/schema';
-import { derivedTexts } from '../domain/summary';
+
+// the screenings the reports count, from the shared registry
+const CV = screeningById('cv')!;
+const FRAT = screeningById('frat')!;
+const OSTA = screeningById('osta')!;
+const KINDS = [CV, FRAT, OSTA].map((s) => s.record).filter((k, i, all) => all.indexOf(k) === i);
 
 export interface AreaIndex {
   provinceName: Map<string, string>;
@@ -34,11 +41,7 @@ export function areaIndex(db: Kysely<Database>): Promise<AreaIndex> {
   let p = indexes.get(db);
   if (!p) {
     p = (async () => {
-      const [ps, ds, ss] = await Promise.all([
-        db.selectFrom('provinces').select(['code', 'name_th']).execute(),
-        db.selectFrom('districts').select(['code', 'province_code', 'name_th']).execute(),
-        db.selectFrom('sub_districts').select(['code', 'district_code', 'name_th']).execute(),
-      ]);
+      const { provinces: ps, districts: ds, subs: ss } = await areaLists(db);
       const ix: AreaIndex = {
         provinceName: new Map(ps.map((r) => [r.code, r.name_th])),
         districtName: new Map(ds.map((r) => [r.code, r.name_th])),
@@ -142,110 +145,38 @@ export async function assessedPeople(
   options: { caregiver?: string } = {},
 ): Promise<AssessedPerson[]> {
   const ix = await areaIndex(db);
-  let q = db
-    .selectFrom('people as p')
-    .leftJoin('stroke_records as s', 's.person_id', 'p.id')
-    .leftJoin('hip_records as h', 'h.person_id', 'p.id')
-    .selectAll('s')
-    .select([
-      'p.id as p_id',
-      'p.fname as p_fname',
-      'p.lname as p_lname',
-      'p.birth as p_birth',
-      'p.sex as p_sex',
-      'p.moo as p_moo',
-      'p.changwat as p_changwat',
-      'p.ampur as p_ampur',
-      'p.tambon as p_tambon',
-      'h.id as h_id',
-      'h.person_id as h_person_id',
-      'h.age as h_age',
-      'h.weight as h_weight',
-      'h.sex as h_sex',
-      'h.impaired_vision as h_impaired_vision',
-      'h.impaired_balance as h_impaired_balance',
-      'h.drug_use as h_drug_use',
-      'h.history_falls as h_history_falls',
-      'h.home_condition as h_home_condition',
-      'h.results_frat as h_results_frat',
-      'h.results_osta as h_results_osta',
-      'h.create_by as h_create_by',
-      'h.create_date as h_create_date',
-      'h.revised_by as h_revised_by',
-      'h.revised_date as h_revised_date',
-    ]);
-  // a volunteer's list holds every member, assessed or not
-  if (!options.caregiver)
-    q = q.where((eb) => eb.or([eb('s.id', 'is not', null), eb('h.id', 'is not', null)]));
-  if (options.caregiver) {
-    const caregiver = options.caregiver;
-    q = q.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('member_links as l')
-          .select('l.id')
-          .whereRef('l.member_id', '=', 'p.id')
-          .where('l.caregiver_id', '=', caregiver)
-          .where('l.enabled', '=', 1),
-      ),
-    );
-  }
-  const rows = await q.execute();
-
-  const links = await db
-    .selectFrom('member_links as l')
-    .innerJoin('people as c', 'c.id', 'l.caregiver_id')
-    .select(['l.member_id', 'c.fname', 'c.lname'])
-    .where('l.enabled', '=', 1)
-    .execute();
-  const volunteersOf = new Map<string, string[]>();
-  for (const l of links) {
-    let list = volunteersOf.get(l.member_id);
-    if (!list) volunteersOf.set(l.member_id, (list = []));
-    list.push(`${l.fname} ${l.lname}`.trim());
-  }
-
+  const [{ people, records }, volunteersOf] = await Promise.all([
+    reportPeople(db, KINDS, options.caregiver),
+    volunteerNames(db),
+  ]);
   const today = new Date();
-  return rows.map((r) => {
-    const stroke = r.id !== null ? toStrokeRecord(r as never) : undefined;
-    const hip =
-      r.h_id !== null
-        ? toHipRecord({
-            id: r.h_id,
-            person_id: r.h_person_id!,
-            age: r.h_age,
-            weight: r.h_weight,
-            sex: r.h_sex,
-            impaired_vision: r.h_impaired_vision,
-            impaired_balance: r.h_impaired_balance,
-            drug_use: r.h_drug_use,
-            history_falls: r.h_history_falls,
-            home_condition: r.h_home_condition,
-            results_frat: r.h_results_frat,
-            results_osta: r.h_results_osta,
-            create_by: r.h_create_by!,
-            create_date: r.h_create_date!,
-            revised_by: r.h_revised_by!,
-            revised_date: r.h_revised_date!,
-          })
-        : undefined;
-    const texts = derivedTexts(stroke, hip);
-    const times = [r.revised_date, r.h_revised_date].filter((t): t is string => typeof t === 'string');
+  return people.map((p) => {
+    const rows = KINDS.map((kind) => [kind, records.get(kind)?.get(p.id)] as const);
+    const recordOf = (kind: (typeof KINDS)[number]) => {
+      const row = rows.find(([k]) => k === kind)?.[1];
+      return row ? toRecord(kind, row) : undefined;
+    };
+    const cv = recordOf(CV.record);
+    const frat = recordOf(FRAT.record);
+    const osta = recordOf(OSTA.record);
+    const cvText = cv ? CV.text(cv) : undefined;
+    const ostaText = osta ? OSTA.text(osta) : undefined;
+    const times = rows.map(([, r]) => r?.revised_date).filter((t): t is string => typeof t === 'string');
     return {
-      id: r.p_id,
-      fname: r.p_fname,
-      lname: r.p_lname,
-      age: ageFromBirth(r.p_birth, today),
-      sex: r.p_sex,
-      moo: r.p_moo,
-      area: locate(ix, r.p_changwat, r.p_ampur, r.p_tambon),
-      areaNames: { changwat: r.p_changwat, ampur: r.p_ampur, tambon: r.p_tambon ?? '' },
-      cv_text: texts.results_ss,
-      cv_group: texts.results_ss === undefined ? undefined : cvGroupOf(r.results_ss),
-      frat_text: texts.results_frat,
-      osta_text: texts.results_osta,
-      osta_band: ostaBandOf(texts.results_osta),
-      volunteers: volunteersOf.get(r.p_id) ?? [],
+      id: p.id,
+      fname: p.fname,
+      lname: p.lname,
+      age: ageFromBirth(p.birth, today),
+      sex: p.sex,
+      moo: p.moo,
+      area: locate(ix, p.changwat, p.ampur, p.tambon),
+      areaNames: { changwat: p.changwat, ampur: p.ampur, tambon: p.tambon ?? '' },
+      cv_text: cvText,
+      cv_group: cvText === undefined ? undefined : cvGroupOf(cv?.results_ss as number | null),
+      frat_text: frat ? FRAT.text(frat) : undefined,
+      osta_text: ostaText,
+      osta_band: ostaBandOf(ostaText),
+      volunteers: volunteersOf.get(p.id) ?? [],
       assessed_at: times.sort().at(-1) ?? '',
     };
   });

@@ -1,6 +1,9 @@
+import { RECORD_KINDS, type RecordKind } from '@velmora/screening';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { loadAreas } from './areas';
 import { relativeStoredPictures } from './picture-addresses';
+import { tablesOf } from './assessments';
+import { columnOf } from './records';
 import type { Dialect } from './connect';
 import type { Database } from './schema';
 
@@ -353,7 +356,57 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    ...laterRecords(dialect),
   };
+}
+
+// The records of the first release are made above. Each screening added later gets its two tables
+// from its description, in a migration of its own. Once shipped, a record's fields stay as they
+// are here: a changed field list needs a migration that alters the table.
+const FIRST_RELEASE = new Set(['stroke', 'hip']);
+
+function laterRecords(dialect: Dialect): Record<string, Migration> {
+  const out: Record<string, Migration> = {};
+  for (const kind of RECORD_KINDS) {
+    if (FIRST_RELEASE.has(kind.store)) continue;
+    out[`0100_records_${kind.store}`] = { up: (db: AnyDb) => createRecordTables(db, kind, dialect) };
+  }
+  return out;
+}
+
+/** `<store>_records` (one row per person: answers as JSON text, results as numbers) and its history. */
+async function createRecordTables(db: AnyDb, kind: RecordKind, dialect: Dialect): Promise<void> {
+  const { records, history } = tablesOf(kind);
+  const float = 'double precision';
+  let t = db.schema
+    .createTable(records)
+    .addColumn('id', 'text', (c) => c.notNull().unique())
+    .addColumn('person_id', 'text', (c) => c.primaryKey().references('people.id').onDelete('cascade'));
+  for (const f of kind.answers) t = t.addColumn(columnOf(f), 'text');
+  for (const f of kind.results) t = t.addColumn(columnOf(f), float);
+  await t
+    .addColumn('create_by', 'text', (c) => c.notNull())
+    .addColumn('create_date', 'text', (c) => c.notNull())
+    .addColumn('revised_by', 'text', (c) => c.notNull())
+    .addColumn('revised_date', 'text', (c) => c.notNull())
+    .modifyEnd(dialect === 'sqlite' ? sql`without rowid` : sql``)
+    .execute();
+
+  let h =
+    dialect === 'postgres'
+      ? db.schema.createTable(history).addColumn('id', 'serial', (c) => c.primaryKey())
+      : db.schema.createTable(history).addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+  h = h
+    .addColumn('record_id', 'text', (c) => c.notNull().references(`${records}.id`).onDelete('cascade'))
+    .addColumn('person_id', 'text', (c) => c.notNull())
+    .addColumn('action', 'text', (c) => c.notNull())
+    .addColumn('snapshot', 'text', (c) => c.notNull());
+  for (const f of kind.results) h = h.addColumn(columnOf(f), float);
+  await h
+    .addColumn('changed_by', 'text', (c) => c.notNull())
+    .addColumn('changed_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex(`${history}_person`).on(history).columns(['person_id', 'changed_at']).execute();
 }
 
 class CodeMigrations implements MigrationProvider {
@@ -375,6 +428,8 @@ export async function migrateToLatest(
   const migrator = new Migrator({
     db,
     provider: new CodeMigrations(dialect),
+    // the record migrations of later screenings sort after hand-written ones that may come later
+    allowUnorderedMigrations: true,
     ...(dialect === 'postgres' && pgSchema ? { migrationTableSchema: pgSchema } : {}),
   });
   const run = async () => {

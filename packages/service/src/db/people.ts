@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, Person } from './schema';
+import type { Database, Person, PersonUpdate } from './schema';
 import type { StoredGroup } from '../domain/roles';
 
 export function findPerson(db: Kysely<Database>, id: string): Promise<Person | undefined> {
@@ -26,4 +26,15 @@ export async function userNameOf(db: Kysely<Database>, personId: string): Promis
     .where('person_id', '=', personId)
     .executeTakeFirst();
   return row?.user_name;
+}
+
+/** Changes the given columns of a person; the row as it now stands. */
+export async function updatePerson(db: Kysely<Database>, id: string, columns: PersonUpdate): Promise<Person> {
+  await db.updateTable('people').set(columns).where('id', '=', id).execute();
+  return db.selectFrom('people').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** Whether a person has this id. */
+export async function personExists(db: Kysely<Database>, id: string): Promise<boolean> {
+  return (await db.selectFrom('people').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }

@@ -1,6 +1,9 @@
+import { RECORD_KINDS, screeningsOf, type RecordKind } from '@velmora/screening';
 import type { Kysely } from 'kysely';
-import { prepared, preparedTuples } from './prepared';
-import type { Database, HipRow, Person, StrokeRow } from './schema';
+import { tablesOf } from './assessments';
+import { prepared } from './prepared';
+import { columnOf } from './records';
+import type { Database, Person } from './schema';
 
 // The reads behind nearly every request, prepared once per database.
 
@@ -48,52 +51,75 @@ function make(db: Kysely<Database>) {
         )
         .where('p.id', '=', id),
     ),
-    strokeOf: prepared<StrokeRow, 1>(db, 1, (d, personId) =>
-      d.selectFrom('stroke_records').selectAll().where('person_id', '=', personId),
+    /** what the risk page needs of a person before anything else: the consent */
+    riskPagePerson: prepared<Pick<Person, 'fname' | 'lname' | 'disclose_info'>, 1>(db, 1, (d, id) =>
+      d.selectFrom('people').select(['fname', 'lname', 'disclose_info']).where('id', '=', id),
     ),
-    hipOf: prepared<HipRow, 1>(db, 1, (d, personId) =>
-      d.selectFrom('hip_records').selectAll().where('person_id', '=', personId),
-    ),
-    strokeOwner: prepared<{ person_id: string }, 1>(db, 1, (d, id) =>
-      d.selectFrom('stroke_records').select('person_id').where('id', '=', id),
-    ),
-    hipOwner: prepared<{ person_id: string }, 1>(db, 1, (d, id) =>
-      d.selectFrom('hip_records').select('person_id').where('id', '=', id),
-    ),
-    /** one list of values per member, in the order selected here */
-    memberList: preparedTuples(db, 1, (d, caregiver) =>
+    /** the link, if enabled, from a caregiver to a member */
+    enabledLink: prepared<{ id: string }, 2>(db, 2, (d, caregiver, member) =>
       d
-        .selectFrom('member_links as l')
-        .innerJoin('people as p', 'p.id', 'l.member_id')
-        .leftJoin('stroke_records as s', 's.person_id', 'l.member_id')
-        .leftJoin('hip_records as h', 'h.person_id', 'l.member_id')
-        .select([
-          'l.id as link_id',
-          'l.cid_cg',
-          'l.member_cid',
-          'l.member_id',
-          'p.fname',
-          'p.lname',
-          'p.user_picture',
-          's.id as s_id',
-          's.results_ss',
-          'h.id as h_id',
-          'h.sex as h_sex',
-          'h.impaired_vision',
-          'h.impaired_balance',
-          'h.drug_use',
-          'h.history_falls',
-          'h.home_condition',
-          'h.results_frat',
-          'h.results_osta',
-        ])
-        .where('l.caregiver_id', '=', caregiver)
-        .where('l.enabled', '=', 1),
+        .selectFrom('member_links')
+        .select('id')
+        .where('caregiver_id', '=', caregiver)
+        .where('member_id', '=', member)
+        .where('enabled', '=', 1),
     ),
+    memberList: memberListQuery(db),
   };
 }
 
 export type PersonName = Pick<Person, 'id' | 'fname' | 'lname'>;
+
+/** The fields of a kind of record that its screenings' texts read. */
+export function textFieldsOf(kind: RecordKind): string[] {
+  return [...new Set(screeningsOf(kind).flatMap((s) => s.textReads))];
+}
+
+/** The alias of a record column in a member-list row: "<store>__<column>". */
+export const memberColumn = (kind: RecordKind, column: string) => `${kind.store}__${column}`;
+
+/** One member of a caregiver's list: the link, the person, and per kind of record its id and the values its texts read. */
+export interface MemberRow {
+  link_id: string;
+  cid_cg: string;
+  member_cid: string;
+  member_id: string;
+  fname: string;
+  lname: string;
+  user_picture: string | null;
+  /** `<store>__id` (null without a record) and `<store>__<column>` for each text field */
+  [recordColumn: string]: unknown;
+}
+
+function memberListQuery(db: Kysely<Database>) {
+  return prepared<MemberRow, 1>(db, 1, (d, caregiver) => {
+    let q = d
+      .selectFrom('member_links as l')
+      .innerJoin('people as p', 'p.id', 'l.member_id')
+      .select([
+        'l.id as link_id',
+        'l.cid_cg',
+        'l.member_cid',
+        'l.member_id',
+        'p.fname',
+        'p.lname',
+        'p.user_picture',
+      ]);
+    RECORD_KINDS.forEach((kind, i) => {
+      const t = `r${i}`;
+      const columns = ['id', ...textFieldsOf(kind).map(columnOf)];
+      // the record tables share one shape; Kysely is told one of them
+      q = q
+        .leftJoin(
+          `${tablesOf(kind).records} as ${t}` as 'stroke_records as s',
+          `${t}.person_id` as 's.person_id',
+          'l.member_id',
+        )
+        .select(columns.map((c) => `${t}.${c} as ${memberColumn(kind, c)}` as 's.id')) as unknown as typeof q;
+    });
+    return q.where('l.caregiver_id', '=', caregiver).where('l.enabled', '=', 1);
+  });
+}
 
 export type HotQueries = ReturnType<typeof make>;
 const byDb = new WeakMap<Kysely<Database>, HotQueries>();

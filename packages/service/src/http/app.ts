@@ -8,6 +8,7 @@ import Fastify, {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { loadConfig, type ServiceConfig } from '../config';
 import type { ServiceContext } from '../context';
+import { ping } from '../db/areas';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerConsoleRoutes } from '../console/index';
@@ -18,16 +19,17 @@ import { absolutePictures } from '../web/pictures';
 import { createContext } from './auth';
 import { capConnectionsPerAddress } from './connections';
 import { registerCors } from './cors';
+import { authenticateApi } from './signed-in';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { LogThrottle } from './log-throttle';
 import { installTextGuard } from './text-guard';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
 import { registerEmsRoutes } from './routes/ems';
-import { registerHipRoutes } from './routes/hipfracture';
 import { registerMemberRoutes } from './routes/members';
 import { registerProfileRoutes } from './routes/profiles';
-import { registerStrokeRoutes } from './routes/strokestemi';
+import { registerRecordRoutes } from './routes/records';
+import { HealthReply } from './replies';
 import { registerWebApp } from './static';
 import type { App } from './types';
 
@@ -210,17 +212,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   });
   await registerCors(app, config.corsOrigins);
 
-  app.get('/healthz', async () => {
-    await handle.db.selectFrom('provinces').select('code').limit(1).execute();
+  app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async () => {
+    await ping(handle.db);
     return { status: 'ok', database: handle.dialect };
   });
 
+  authenticateApi(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMemberRoutes(app, ctx);
   await registerAreaRoutes(app, ctx);
-  await registerStrokeRoutes(app, ctx);
-  await registerHipRoutes(app, ctx);
+  await registerRecordRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
   await registerAppLinks(app, config);

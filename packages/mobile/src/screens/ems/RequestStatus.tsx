@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { EmsApi, type EmsStatus } from '../../api/EmsApi';
 import { Text, colors } from '../../app/frame';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
 export interface LastRequest {
   id: string;

@@ -1,27 +1,26 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { ServiceContext } from '../../context';
 import { feedFor } from '../../console/ems-feed';
-import { addEvent, STATUS_TEXT, type EmsStatus } from '../../console/ems-store';
+import { insertEmsCall } from '../../db/ems';
 import { newId, nowIso } from '../../db/ids';
 import { hashToken, newToken } from '../../domain/tokens';
-import { notFound } from '../errors';
+import { emsStatusFor } from '../../services/ems';
+import { EmsReply, EmsStatusReply } from '../replies';
 import { EmsBody, EmsStatusBody } from '../schemas';
 import type { App } from '../types';
 import { publicWriteLimit } from './accounts';
 
-const EMS_NOT_FOUND = 'ไม่พบคำขอรถพยาบาลนี้';
-
-const sameHash = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
-
 export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<void> {
   app.post(
     '/api/ems/saveemscall',
-    { schema: { body: EmsBody }, onRequest: publicWriteLimit(ctx, 'ems') },
+    {
+      schema: { body: EmsBody, response: { 200: EmsReply } },
+      config: { auth: 'optional' },
+      onRequest: publicWriteLimit(ctx, 'ems'),
+    },
     async (request) => {
       const b = request.body;
       // guests may call too; a signed-in caller is recorded from the token, not from the body
-      const caller = await ctx.getCaller(request);
+      const caller = request.caller;
       const by = caller?.personId ?? '';
       const now = nowIso();
       // lets whoever sent it (a guest has no account) ask later whether it was taken
@@ -47,13 +46,7 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
         update_by: by,
         update_date: now,
       };
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('ems_calls')
-          .values({ ...call, status: 'new', secret_hash: hashToken(secret) })
-          .execute();
-        await addEvent(trx, call.id, 'new', now);
-      });
+      await insertEmsCall(ctx.db, call, hashToken(secret));
       feedFor(ctx.db).kick();
       request.log.info({ ems_call: call.id }, 'ambulance request received');
       const { id, person_id: _p, ...fields } = call;
@@ -64,29 +57,12 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
   // Whether the dispatch centre has taken a request: for whoever holds its id and secret only.
   app.post(
     '/api/ems/reademsstatus',
-    { schema: { body: EmsStatusBody }, onRequest: publicWriteLimit(ctx, 'ems-status') },
-    async (request) => {
-      const { id, secret } = request.body;
-      const row = await ctx.db
-        .selectFrom('ems_calls')
-        .select(['id', 'status', 'secret_hash', 'create_date', 'taken_at', 'closed_at'])
-        .where('id', '=', id)
-        .executeTakeFirst();
-      // an unknown id and a wrong secret look the same
-      if (!row || !row.secret_hash || !sameHash(row.secret_hash, hashToken(secret))) {
-        throw notFound(EMS_NOT_FOUND);
-      }
-      const status = (row.status as EmsStatus) ?? 'new';
-      return {
-        result: {
-          _id: row.id,
-          status,
-          status_text: STATUS_TEXT[status],
-          create_date: row.create_date,
-          taken_at: row.taken_at,
-          closed_at: row.closed_at,
-        },
-      };
+    {
+      schema: { body: EmsStatusBody, response: { 200: EmsStatusReply } },
+      // a guest has no account: the secret is the proof
+      config: { auth: 'public' },
+      onRequest: publicWriteLimit(ctx, 'ems-status'),
     },
+    async (request) => ({ result: await emsStatusFor(ctx.db, request.body.id, request.body.secret) }),
   );
 }
