@@ -11,6 +11,7 @@ import type { ServiceContext } from '../context';
 import { ping } from '../db/areas';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
+import { registerConsoleRoutes } from '../console/index';
 import { registerGeoRoutes } from '../geo/index';
 import { registerAppLinks } from '../web/app-links';
 import { registerWebRoutes } from '../web/index';
@@ -228,6 +229,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerWebRoutes(app, ctx);
   await registerAppLinks(app, config);
   await registerGeoRoutes(app, ctx);
+  await registerConsoleRoutes(app, ctx);
   await registerWebApp(app, config.webDir);
 
   return app;
