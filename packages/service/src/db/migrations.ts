@@ -320,6 +320,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
+/** The name of the newest migration: a database that has it is current. */
+export function latestMigration(): string {
+  return Object.keys(migrations('sqlite')).sort().at(-1)!;
+}
+
 class CodeMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
   async getMigrations(): Promise<Record<string, Migration>> {

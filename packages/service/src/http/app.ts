@@ -15,6 +15,8 @@ import { registerGeoRoutes } from '../geo/index';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
 import { frameworkErrors, installErrorHandler } from './errors';
+import { registerOpenApi, type RouteEntry } from './openapi';
+import { registerOperations } from './operations';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
 import { registerEmsRoutes } from './routes/ems';
@@ -37,6 +39,8 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     velmora: ServiceContext;
+    /** every route as registered, with the schemas it validates with */
+    velmoraRoutes: RouteEntry[];
   }
 }
 
@@ -163,11 +167,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     return parseJson(request, text, done);
   });
   await app.register(rateLimit, { global: false });
-
-  app.get('/healthz', async () => {
-    await handle.db.selectFrom('provinces').select('code').limit(1).execute();
-    return { status: 'ok', database: handle.dialect };
-  });
+  const routes: RouteEntry[] = [];
+  app.decorate('velmoraRoutes', routes);
+  await registerOpenApi(app, routes);
+  await registerOperations(app, handle, config);
 
   await registerAccountRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
