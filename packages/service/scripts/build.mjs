@@ -24,7 +24,7 @@ await build({
   splitting: true,
   format: 'esm',
   platform: 'node',
-  target: 'node20',
+  target: 'node24',
   outExtension: { '.js': '.mjs' },
   external,
   minify: true,

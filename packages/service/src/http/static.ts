@@ -46,13 +46,13 @@ export async function registerWebApp(app: App, webDir: string | undefined): Prom
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
-      setHeaders(res, path) {
-        for (const [name, value] of Object.entries(APP_HEADERS)) res.setHeader(name, value);
+      setHeaders(reply, path) {
+        reply.headers(APP_HEADERS);
         // bundles carry a content hash in their name and never change; the page itself must
         if (/[\\/]_expo[\\/]static[\\/]/.test(path) || /\.[0-9a-f]{8,}\./.test(path)) {
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
-          res.setHeader('Cache-Control', 'no-cache');
+          reply.header('Cache-Control', 'no-cache');
         }
       },
     });
