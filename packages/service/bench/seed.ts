@@ -13,7 +13,7 @@ import { openDatabase, type DatabaseOptions } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrations';
 import { encodeAnswer, toHipRecord, toStrokeRecord } from '../src/db/records';
 import type { Database, HipRow, StrokeRow } from '../src/db/schema';
-import { nameKey } from '../src/domain/name-order';
+import { nameKey, searchText } from '../src/domain/name-order';
 import { derivedTexts, isAtRisk } from '../src/domain/summary';
 
 export interface SeededVolunteer {
@@ -54,10 +54,13 @@ function cidOf(n: number): string {
 
 /** Deterministic pseudo-random numbers, so every run seeds the same names. */
 function random(seed: number) {
-  let s = seed >>> 0;
+  // xorshift: an LCG's low bits repeat with a short period and would narrow the pool of names
+  let s = seed >>> 0 || 1;
   return (n: number) => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s % n;
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) % n;
   };
 }
 
@@ -288,6 +291,7 @@ export async function seed(target: string | DatabaseOptions, people: number): Pr
       member_cid: cid,
       enabled: 1,
       name_key: nameKey(fname, lname),
+      name_text: searchText(fname, lname),
       create_by: caregiver.id,
       create_date: now,
       revised_by: caregiver.id,

@@ -1,5 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { nameKey } from '../domain/name-order';
+import { nameKey, searchText } from '../domain/name-order';
 import { derivedTexts, isAtRisk } from '../domain/summary';
 import { loadAreas } from './areas';
 import { toHipRecord, toStrokeRecord } from './records';
@@ -278,6 +278,10 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .alterTable('member_links')
           .addColumn('name_key', keyType, (c) => c.notNull().defaultTo(''))
           .execute();
+        await db.schema
+          .alterTable('member_links')
+          .addColumn('name_text', keyType, (c) => c.notNull().defaultTo(''))
+          .execute();
         if (dialect === 'postgres')
           await sql`alter table member_links alter column id type text collate "C"`.execute(db);
         for (const t of ['stroke_records', 'hip_records']) {
@@ -295,7 +299,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         for (const l of links) {
           await d
             .updateTable('member_links')
-            .set({ name_key: nameKey(l.fname, l.lname) })
+            .set({ name_key: nameKey(l.fname, l.lname), name_text: searchText(l.fname, l.lname) })
             .where('id', '=', l.id)
             .execute();
         }
@@ -313,7 +317,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema
           .createIndex('member_links_order')
           .on('member_links')
-          .columns(['caregiver_id', 'enabled', 'name_key', 'id'])
+          // the search text rides in the index, so a search reads no table rows it does not return
+          .columns(['caregiver_id', 'enabled', 'name_key', 'id', 'name_text'])
           .execute();
       },
     },

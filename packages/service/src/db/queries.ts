@@ -117,7 +117,7 @@ function memberRows(d: Kysely<Database>, caregiver: string) {
 export interface MemberPageQuery {
   /** the last row of the page before: its name key and link id */
   after?: { key: string; id: string };
-  /** a LIKE pattern over "first name last name", already escaped with backslashes */
+  /** a LIKE pattern over the search text (domain/name-order.ts searchText), escaped with backslashes */
   like?: string;
   atRisk?: boolean;
   limit: number;
@@ -154,7 +154,7 @@ export function memberPage(
       }
       if (hasLike) {
         const like = m[i++];
-        query = query.where(sql<boolean>`lower(p.fname || ' ' || p.lname) like lower(${like}) escape '\\'`);
+        query = query.where(sql<boolean>`l.name_text like ${like} escape '\\'`);
       }
       if (atRisk) query = query.where((eb) => eb.or([eb('s.at_risk', '=', 1), eb('h.at_risk', '=', 1)]));
       const limit = m[i++];

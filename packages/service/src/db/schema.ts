@@ -95,6 +95,8 @@ export interface MemberLinksTable {
   enabled: number;
   /** the member's name as an order key (domain/name-order.ts), kept with the link for paging */
   name_key: ColumnType<string, string | undefined, string>;
+  /** the member's "first name last name" in lower case, searched by the member list */
+  name_text: ColumnType<string, string | undefined, string>;
   create_by: string;
   create_date: string;
   revised_by: string;

@@ -239,6 +239,19 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     expect(r.status).toBe(200);
     expect((await read(v)).member.map((m) => m.fname)).toEqual(['ขจร', 'คมสัน', 'ฮานะ']);
     expect((await read(v, { limit: 2 })).member.map((m) => m.fname)).toEqual(['ขจร', 'คมสัน']);
+    // the search follows the new name too
+    expect((await read(v, { search: 'ฮานะ' })).member.map((m) => m.user_id)).toEqual([a]);
+    expect((await read(v, { search: 'กนก' })).member).toEqual([]);
+  });
+
+  it('searches Latin letters without regard to case', async () => {
+    const v = await account(svc, 'volunteer');
+    await member(v, 'Anna', 'Smith');
+    await member(v, 'anneliese', 'ORTIZ');
+    const names = async (search: string) => (await read(v, { search })).member.map((m) => m.fname);
+    expect(await names('ANN')).toEqual(['Anna', 'anneliese']);
+    expect(await names('ortiz')).toEqual(['anneliese']);
+    expect(await names('a s')).toEqual(['Anna']);
   });
 
   it('refuses a page it cannot serve, in Thai', async () => {

@@ -6,7 +6,7 @@ import { memberPage, queries } from '../../db/queries';
 import { decodeAnswer } from '../../db/records';
 import type { JsonLiteral, MemberLink, Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
-import { nameKey } from '../../domain/name-order';
+import { nameKey, searchText } from '../../domain/name-order';
 import { derivedTexts, type DerivedTexts } from '../../domain/summary';
 import { badRequest, forbidden, isUniqueViolation, notFound } from '../errors';
 import { LinkBody, LinkUpdateBody, MemberListBody } from '../schemas';
@@ -144,6 +144,7 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
               .set({
                 enabled: 1,
                 name_key: nameKey(member.fname, member.lname),
+                name_text: searchText(member.fname, member.lname),
                 revised_by: caller.personId,
                 revised_date: now,
               })
@@ -164,6 +165,7 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
           member_cid: member.cid,
           enabled: 1,
           name_key: nameKey(member.fname, member.lname),
+          name_text: searchText(member.fname, member.lname),
           create_by: caller.personId,
           create_date: now,
           revised_by: caller.personId,
@@ -212,7 +214,7 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     const { cid_cg, limit, cursor, search, at_risk } = request.body;
     const caregiver = await caregiverFor(caller, cid_cg, 'view');
     const text = search?.trim() ?? '';
-    const like = text === '' ? undefined : `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+    const like = text === '' ? undefined : `%${text.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c)}%`;
     const paged = limit !== undefined || (cursor !== undefined && cursor !== null);
     if (!paged && like === undefined && at_risk !== true) {
       return { member: (await queries(db).memberList(idOf(caregiver))).map(listItem) };

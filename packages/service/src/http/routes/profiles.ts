@@ -5,7 +5,7 @@ import { findPersonByCid, groupsOf, userNameOf } from '../../db/people';
 import { toHipRecord, toProfileRecord, toStrokeRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
-import { nameKey } from '../../domain/name-order';
+import { nameKey, searchText } from '../../domain/name-order';
 import { profileColumns } from '../../domain/profile';
 import { hipSummary, strokeSummary } from '../../domain/summary';
 import { forbidden, notFound } from '../errors';
@@ -83,7 +83,10 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
       if (columns.fname !== undefined || columns.lname !== undefined) {
         await trx
           .updateTable('member_links')
-          .set({ name_key: nameKey(updated.fname, updated.lname) })
+          .set({
+            name_key: nameKey(updated.fname, updated.lname),
+            name_text: searchText(updated.fname, updated.lname),
+          })
           .where('member_id', '=', user_id)
           .execute();
       }
