@@ -139,7 +139,7 @@ export const coreTargets: BenchTarget[] = [
       smoke: n % 2,
       sbp: String(120 + (n % 50)),
       diabetes: n % 5 ? 0 : 1,
-      wc: String(80 + (n % 20)),
+      wc: String(28 + (n % 20)),
       tr: '165',
       results_ss: 0.02 + (n % 37) / 100,
     }),
