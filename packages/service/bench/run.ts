@@ -133,6 +133,8 @@ async function startService(env: Record<string, string>, from: 'dist' | 'src' = 
       VELMORA_SIGNIN_FAILURES: '0',
       VELMORA_PUBLIC_WRITES_PER_MINUTE: '0',
       VELMORA_GEOCODE_PER_MINUTE: '0',
+      // autocannon's connections all come from loopback
+      VELMORA_CONNECTIONS_PER_ADDRESS: '0',
       ...env,
       PORT: String(port),
       HOST: '127.0.0.1',

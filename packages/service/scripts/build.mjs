@@ -11,7 +11,7 @@ const dist = join(root, 'dist');
 // Everything is compiled into the build but native code and what reads its own files at run time
 // (the manual's typesetter, the font package): loading hundreds of small modules from
 // node_modules was most of the cold start.
-const external = ['better-sqlite3', 'pdfkit', 'pg-native', '@expo-google-fonts/*'];
+const external = ['better-sqlite3', 'sharp', 'pdfkit', 'pg-native', '@expo-google-fonts/*'];
 
 const started = Date.now();
 rmSync(dist, { recursive: true, force: true });

@@ -17,6 +17,8 @@ export interface ServiceConfig {
   /** when a SQLite commit counts as done: 'full' (on disk) or 'normal' (handed to the OS) */
   sqliteSync: 'full' | 'normal';
   uploadMaxBytes: number;
+  /** photo uploads read and processed at once; more wait outside with 503 */
+  uploadConcurrency: number;
   /** directory of the app's web export, served at "/" */
   webDir: string | undefined;
   /** the address people reach the service at, e.g. https://velmora.example.org */
@@ -28,6 +30,8 @@ export interface ServiceConfig {
   signinPerAddress: number;
   /** failed sign-ins per user name per 15 minutes */
   signinFailuresPerUser: number;
+  /** citizen-ID look-ups per volunteer per hour (0: no limit) */
+  cidLookupsPerHour: number;
   /** public writes (registration, ambulance requests) per address per minute */
   publicWritesPerAddress: number;
   /**
@@ -36,6 +40,25 @@ export interface ServiceConfig {
    * wrote further left is ignored.
    */
   trustProxy: false | string;
+  /** time for a request's headers to arrive, ms */
+  headersTimeoutMs: number;
+  /** time for a whole request, body included, to arrive, ms */
+  requestTimeoutMs: number;
+  /** a connection on which nothing moves is closed after this, ms */
+  idleTimeoutMs: number;
+  /** an idle kept-alive connection is closed after this, ms */
+  keepAliveTimeoutMs: number;
+  /** connections one client address may hold open (0: no cap) */
+  connectionsPerAddress: number;
+  /**
+   * Origins allowed to call the API from another origin (development: the Expo dev server at
+   * http://localhost:8081). Empty: same-origin only, as the served web build needs.
+   */
+  corsOrigins: string[];
+  /** Android apps that open the risk-page links: package and signing-certificate SHA-256 fingerprints */
+  androidAppLinks: { packageName: string; fingerprints: string[] }[];
+  /** iOS apps that open them: "TEAMID.bundle.id" */
+  iosAppLinks: string[];
   /** geocoder lookups per address per minute (0: no limit) */
   geocodePerMinute: number;
   /** bearer token that opens /metrics; undefined keeps /metrics closed */
@@ -127,6 +150,78 @@ const publicUrl: Read<string | undefined> = (raw) => {
 
 const path: Read<string> = (raw) => resolve(raw);
 
+/** A reader from a parser that throws on a wrong value. */
+const parsed =
+  <T>(parse: (raw: string) => T): Read<T> =>
+  (raw) => {
+    try {
+      return parse(raw);
+    } catch {
+      return INVALID;
+    }
+  };
+
+// "https://a.example, http://localhost:8081" → exact origins. A typo would otherwise fail quietly in
+// the browser, and "*" would open the API to every site, so both stop the start.
+function corsOrigins(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim().replace(/\/+$/, '');
+    if (!v) continue;
+    let url: URL | undefined;
+    try {
+      url = new URL(v);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== v.toLowerCase()) {
+      throw new Error(
+        `VELMORA_CORS_ORIGINS takes origins such as http://localhost:8081, got "${part.trim()}"`,
+      );
+    }
+    if (!out.includes(url.origin)) out.push(url.origin);
+  }
+  return out;
+}
+
+// "th.velmora.app=AB:CD:…|EF:01:…, th.velmora.app.preview=…": each package with the SHA-256 of the
+// certificates that sign it (Play App Signing's and the upload key's, as the Play Console lists them).
+function androidAppLinks(value: string | undefined): ServiceConfig['androidAppLinks'] {
+  const out: ServiceConfig['androidAppLinks'] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim();
+    if (!v) continue;
+    const [packageName, prints = '', ...rest] = v.split('=').map((x) => x.trim());
+    const fingerprints = prints
+      .split('|')
+      .map((f) => f.trim().toUpperCase())
+      .filter(Boolean);
+    if (
+      rest.length ||
+      !/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(packageName) ||
+      !fingerprints.length ||
+      !fingerprints.every((f) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+    ) {
+      throw new Error(`VELMORA_ANDROID_APP_LINKS takes package=SHA256[|SHA256], got "${v}"`);
+    }
+    out.push({ packageName, fingerprints });
+  }
+  return out;
+}
+
+function iosAppLinks(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim();
+    if (!v) continue;
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v)) {
+      throw new Error(`VELMORA_IOS_APP_LINKS takes TEAMID.bundle.id, got "${v}"`);
+    }
+    out.push(v);
+  }
+  return out;
+}
+
 /** Every setting, by its variable. */
 export const SETTINGS = {
   PORT: { key: 'port', takes: 'a port number from 0 to 65535', fallback: 8080, read: whole(0, 65535) },
@@ -162,6 +257,12 @@ export const SETTINGS = {
     fallback: 5 * 1024 * 1024,
     read: whole(1024, 100 * 1024 * 1024),
   },
+  VELMORA_UPLOAD_CONCURRENCY: {
+    key: 'uploadConcurrency',
+    takes: 'a whole number from 1 to 1000',
+    fallback: 4,
+    read: whole(1, 1000),
+  },
   VELMORA_WEB_DIR: { key: 'webDir', takes: 'a directory path', fallback: undefined, read: path },
   VELMORA_PUBLIC_URL: {
     key: 'publicUrl',
@@ -194,6 +295,12 @@ export const SETTINGS = {
     fallback: 10,
     read: whole(0, 1_000_000),
   },
+  VELMORA_CID_LOOKUPS_PER_HOUR: {
+    key: 'cidLookupsPerHour',
+    takes: 'a whole number from 0 (no limit) to 1000000',
+    fallback: 100,
+    read: whole(0, 1_000_000),
+  },
   VELMORA_PUBLIC_WRITES_PER_MINUTE: {
     key: 'publicWritesPerAddress',
     takes: 'a whole number from 0 (no limit) to 1000000',
@@ -206,6 +313,54 @@ export const SETTINGS = {
       '0, 1, or proxy addresses separated by commas (10.0.0.5, 10.0.0.0/8, loopback, linklocal, uniquelocal)',
     fallback: false,
     read: trustProxy,
+  },
+  VELMORA_HEADERS_TIMEOUT_MS: {
+    key: 'headersTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 15_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_REQUEST_TIMEOUT_MS: {
+    key: 'requestTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 120_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_IDLE_TIMEOUT_MS: {
+    key: 'idleTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 30_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_KEEPALIVE_TIMEOUT_MS: {
+    key: 'keepAliveTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 72_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_CONNECTIONS_PER_ADDRESS: {
+    key: 'connectionsPerAddress',
+    takes: 'a whole number from 0 (no cap) to 1000000',
+    fallback: 64,
+    read: whole(0, 1_000_000),
+  },
+  VELMORA_CORS_ORIGINS: {
+    key: 'corsOrigins',
+    takes: 'origins such as http://localhost:8081, comma-separated ("*" is not taken)',
+    fallback: () => [],
+    read: parsed(corsOrigins),
+  },
+  VELMORA_ANDROID_APP_LINKS: {
+    key: 'androidAppLinks',
+    takes: 'package=SHA256[|SHA256], comma-separated',
+    fallback: () => [],
+    read: parsed(androidAppLinks),
+  },
+  VELMORA_IOS_APP_LINKS: {
+    key: 'iosAppLinks',
+    takes: 'TEAMID.bundle.id, comma-separated',
+    fallback: () => [],
+    read: parsed(iosAppLinks),
   },
   VELMORA_GEOCODE_PER_MINUTE: {
     key: 'geocodePerMinute',

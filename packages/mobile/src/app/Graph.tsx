@@ -1,7 +1,8 @@
 // Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
 // drawer shows one route at a time, and leaving a branch discards its components.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { onBackButton } from './backButton';
 import { DrawerMenu } from './frame/DrawerMenu';
 import { colors } from './frame/theme';
 import * as nav from './nav';
@@ -59,8 +60,7 @@ export function Graph({
   }, [handle, onReady]);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => handle.goBack());
-    return () => sub.remove();
+    return onBackButton(() => handle.goBack());
   }, [handle]);
 
   const top = nav.topOf(state);

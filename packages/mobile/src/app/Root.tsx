@@ -8,6 +8,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AlertHost } from './frame/AlertHost';
 import { colors } from './frame/theme';
 import { Graph, type GraphHandle } from './Graph';
+import { useRiskLinks } from './riskLinks';
 import { screens } from './routes';
 
 // A phone that cannot load the font still gets a working app, in the system font.
@@ -23,6 +24,7 @@ function exposeForTests(handle: GraphHandle) {
 
 function Body() {
   const insets = useSafeAreaInsets();
+  useRiskLinks();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.frame}>

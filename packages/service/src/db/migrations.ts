@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { nameKey, searchText } from '../domain/name-order';
 import { derivedTexts, isAtRisk } from '../domain/summary';
 import { loadAreas } from './areas';
+import { relativeStoredPictures } from './picture-addresses';
 import { toHipRecord, toStrokeRecord } from './records';
 import type { Dialect } from './connect';
 import type { Database, HipRow, StrokeRow } from './schema';
@@ -267,9 +268,39 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await loadAreas(db as Kysely<Database>);
       },
     },
+    // picture addresses were stored with the origin of the upload's request
+    '0003_relative_picture_addresses': {
+      async up(db: AnyDb) {
+        await relativeStoredPictures(db as Kysely<Database>);
+      },
+    },
+    // pictures drawn anew by the service, with a small version for lists; those stored before are
+    // drawn anew when first served
+    '0004_picture_versions': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('pictures').addColumn('small', sql.raw(blob)).execute();
+        await db.schema.alterTable('pictures').addColumn('address_key', 'text').execute();
+        await db.schema
+          .alterTable('pictures')
+          .addColumn('clean', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
+    '0005_rate_counters': {
+      async up(db: AnyDb) {
+        // only instances sharing a PostgreSQL need counters in the database
+        if (dialect !== 'postgres') return;
+        await db.schema
+          .createTable('rate_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('reset_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
     // The member list is ordered, filtered and paged in the database: each link carries its
     // member's name as an order key, each record whether its result is outside the low band.
-    '0003_member_list_order': {
+    '0006_member_list_order': {
       async up(db: AnyDb) {
         const d = db as Kysely<Database>;
         // keys and link ids compare byte by byte on both databases
@@ -351,10 +382,41 @@ export async function migrateToLatest(
     provider: new CodeMigrations(dialect),
     ...(dialect === 'postgres' && pgSchema ? { migrationTableSchema: pgSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    const why = error instanceof Error ? error.message : String(error ?? '');
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${why}`);
-  }
+  const run = async () => {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (error || failed) {
+      const why = error instanceof Error ? error.message : String(error ?? '');
+      throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${why}`);
+    }
+  };
+  if (dialect !== 'postgres') return run();
+  // Instances started together would race on creating the bookkeeping tables: one at a time,
+  // and the later ones find the work done. The lock goes with the connection if a process dies.
+  await db.connection().execute(async (conn) => {
+    const key = startupLockKey(pgSchema);
+    await sql`select pg_advisory_lock(hashtext(${key}))`.execute(conn);
+    try {
+      // Kysely looks its bookkeeping tables up across every schema of the database; a schema
+      // that another service (or test run) drops at that moment makes the look-up fail. Nothing
+      // was changed then: try again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await run();
+          break;
+        } catch (err) {
+          if (attempt >= 5 || !/schema "[^"]*" does not exist/.test(String(err))) throw err;
+          if (pgSchema && String(err).includes(`"${pgSchema}"`)) throw err;
+          await new Promise((r) => setTimeout(r, 50 * attempt));
+        }
+      }
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(conn);
+    }
+  });
+}
+
+/** The advisory lock that start-ups on one PostgreSQL schema take in turn. */
+export function startupLockKey(pgSchema: string | undefined): string {
+  return `velmora-start:${pgSchema ?? ''}`;
 }

@@ -206,6 +206,12 @@ export interface PicturesTable {
   /** "image/jpeg" | "image/png" | "image/webp" */
   mime: string;
   bytes: ColumnType<Buffer, Buffer, Buffer>;
+  /** the version for lists (SMALL_SIDE pixels); null until made for a picture stored before */
+  small: ColumnType<Buffer | null, Buffer | null | undefined, Buffer | null>;
+  /** the hash in the picture's address; null for a picture stored before (then: hash of bytes) */
+  address_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 once the stored bytes were drawn anew by the service (no metadata, bounded size) */
+  clean: ColumnType<number, number | undefined, number>;
   /** grows with every upload; part of the picture's address so caches refresh */
   version: number;
   updated_at: string;
@@ -240,6 +246,14 @@ export interface SubDistrictsTable {
   postal_code: string;
 }
 
+/** Attempt counters shared by every instance on PostgreSQL (SQLite counts in memory). */
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  /** end of the key's window, milliseconds since 1970 by the database's clock */
+  reset_at: number;
+}
+
 export interface Database {
   people: PeopleTable;
   credentials: CredentialsTable;
@@ -255,6 +269,7 @@ export interface Database {
   provinces: ProvincesTable;
   districts: DistrictsTable;
   sub_districts: SubDistrictsTable;
+  rate_counters: RateCountersTable;
 }
 
 export type Person = Selectable<PeopleTable>;

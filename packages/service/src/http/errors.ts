@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LogThrottle } from './log-throttle';
 
 /** A refusal with its HTTP status and the Thai text the app shows. */
 export class HttpError extends Error {
@@ -102,7 +103,7 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
   else void reply.code(400).send({ message: MSG.badPath });
 }
 
-export function installErrorHandler(app: FastifyInstance): void {
+export function installErrorHandler(app: FastifyInstance, throttle = new LogThrottle()): void {
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).send({ message: err.message });
@@ -122,7 +123,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: MSG.badInput });
-    request.log.error({ err }, 'request failed');
+    // the stack of the same failure, once per route and kind, is enough to find it
+    const t = throttle.check(`failed ${err.code ?? err.name} ${request.routeOptions.url ?? ''}`);
+    if (t.log)
+      request.log.error({ err, ...(t.suppressed ? { suppressed: t.suppressed } : {}) }, 'request failed');
+    else request.log.debug({ code: err.code ?? err.name }, 'request failed');
     return reply.code(500).send({ message: MSG.internal });
   });
 }

@@ -120,7 +120,7 @@ describe.each(DIALECTS)('operations on %s', (dialect) => {
         body: '{}',
       }),
     ];
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 400, 404, 400]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 400, 404, 401]);
     for (const r of replies) {
       expect([r.url, r.headers.get('cache-control')]).toEqual([r.url, 'no-store']);
       expect(r.headers.get('x-content-type-options')).toBe('nosniff');

@@ -98,6 +98,7 @@ export const MemberListBody = body({
   search: opt(Text(100)),
   at_risk: opt(Type.Boolean()),
 });
+export const LinkIdBody = body({ _id: Id });
 
 const AreaCode = Type.Union([Type.String({ maxLength: 10 }), Type.Integer({ minimum: 0, maximum: 999999 })]);
 export const AmphurBody = body({ province_id: AreaCode });

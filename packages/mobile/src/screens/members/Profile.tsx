@@ -51,6 +51,7 @@ import { regionAround, type LatLng, type Region } from '../../geo/types';
 import { useAlive } from '../../geo/useAlive';
 import { AddressCascade, EMPTY_PICKER, type NameField, type PickerState } from './addressCascade';
 import { AddressPicker } from './AddressPicker';
+import { MyCaregivers } from './MyCaregivers';
 import { changeProfileImage } from './photo';
 import {
   addressIsEmpty,
@@ -66,6 +67,7 @@ import {
 type Id = string | number;
 
 export const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
+export const CONSENT_OWNER_ONLY = 'เฉพาะเจ้าของข้อมูลเท่านั้นที่เปลี่ยนการยินยอมได้';
 const PLEASE_FILL = 'กรุณากรอกข้อมูล';
 const BIRTH_HINT = 'กรุณากรอก ปีเป็น พ.ศ. เช่น 2475-01-20';
 
@@ -407,6 +409,8 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
   }
 
   const field = (key: keyof ProfileRecord) => (record[key] == null ? '' : String(record[key]));
+  // the signed-in user's own profile (not a member's)
+  const own = session?._id != null && profileId != null && String(profileId) === String(session._id);
   const stroke = summary?.strokestemi;
   const hip = summary?.hipfracture;
 
@@ -578,7 +582,9 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
             options={CONSENT_OPTIONS}
             value={choiceOf(record.disclose_info)}
             onChange={(v) => update({ disclose_info: v })}
+            disabled={!own}
           />
+          {own ? null : <Text style={styles.consentNote}>{CONSENT_OWNER_ONLY}</Text>}
         </View>
         <PrimaryButton title="บันทึก" testID="profile-save" onPress={() => void save()} style={styles.save} />
         <Pressable
@@ -590,6 +596,13 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
             * นโยบายความเป็นส่วนตัว การเป็นสมาชิกระบบฐานข้อมูลผู้สูงอายุกลุ่มเสี่ยง หรือ Velmora
           </Text>
         </Pressable>
+
+        {own ? (
+          <>
+            <Divider />
+            <MyCaregivers />
+          </>
+        ) : null}
 
         <Divider />
         <FormHeading>คัดกรองกลุ่มเสี่ยง</FormHeading>
@@ -670,6 +683,7 @@ const styles = StyleSheet.create({
   inlineTop: { marginTop: 4 },
   inlineLabel: { marginTop: 0, marginBottom: 0, marginRight: 8 },
   hint: { color: 'red', fontSize: 14, marginTop: 4 },
+  consentNote: { color: colors.muted, fontSize: 14, marginTop: 4 },
   mapSearch: { marginTop: 16, marginBottom: 10 },
   mapBlock: { height: 250, marginHorizontal: -16, backgroundColor: '#dde3e8' },
   locate: {

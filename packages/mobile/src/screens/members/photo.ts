@@ -7,6 +7,8 @@ import { config } from '../../api/AppConfig';
 import { failureText, NETWORK_FAILURE } from '../../api/request';
 import { showAlert } from '../../app/frame';
 import { KEYS, readSession, setJSON } from '../../app/store';
+import { requestLibraryAccess } from './libraryAccess';
+import { shrinkForUpload } from './shrink';
 
 type Id = string | number;
 
@@ -44,7 +46,8 @@ export async function uploadPicture(picData64: string, id: Id): Promise<unknown>
     headers.authorization = `Bearer ${session.token}`;
   let res: Response;
   try {
-    res = await fetch(config.publicUrl + 'api/user/savepicture', {
+    // the id in the address too: the service checks the right to the person before the body
+    res = await fetch(`${config.publicUrl}api/user/savepicture?id=${encodeURIComponent(String(id))}`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ picData64, id }),
@@ -96,9 +99,7 @@ type Source = 'library' | 'camera';
 async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   const library = source === 'library';
   try {
-    const answer = library
-      ? await ImagePicker.requestMediaLibraryPermissionsAsync()
-      : await ImagePicker.requestCameraPermissionsAsync();
+    const answer = library ? await requestLibraryAccess() : await ImagePicker.requestCameraPermissionsAsync();
     if (answer.status !== 'granted') {
       showAlert(library ? PHOTO_TEXTS.libraryRefused : PHOTO_TEXTS.cameraRefused);
     }
@@ -121,7 +122,9 @@ async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   } catch {
     return;
   }
-  const base64 = !result.canceled ? result.assets?.[0]?.base64 : undefined;
+  const asset = !result.canceled ? result.assets?.[0] : undefined;
+  if (!asset?.base64 || !host.isAlive()) return;
+  const base64 = await shrinkForUpload(asset);
   if (!base64 || !host.isAlive()) return;
 
   const address = PHOTO_PREFIX + base64;

@@ -8,14 +8,24 @@ import type { JsonLiteral, MemberLink, Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
 import { nameKey, searchText } from '../../domain/name-order';
 import { derivedTexts, type DerivedTexts } from '../../domain/summary';
+import { smallPictureAddress } from '../../web/pictures';
+import { groupsOf } from '../../db/people';
+import { isStaffGroups } from '../../domain/roles';
 import { badRequest, forbidden, isUniqueViolation, notFound } from '../errors';
-import { LinkBody, LinkUpdateBody, MemberListBody } from '../schemas';
+import { LinkBody, LinkIdBody, LinkUpdateBody, MemberListBody } from '../schemas';
 import type { App } from '../types';
 
 const ONLY_VOLUNTEERS = 'รายการสมาชิกใช้ได้เฉพาะอาสาสมัคร';
 const OWN_LIST_ONLY = 'ท่านจัดการได้เฉพาะรายการสมาชิกของตนเอง';
 const MEMBER_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชนของสมาชิก';
 const LINK_NOT_FOUND = 'ไม่พบสมาชิกนี้ในรายการของท่าน';
+export const STAFF_NOT_MEMBER = 'ไม่สามารถเพิ่มเจ้าหน้าที่ของระบบเป็นสมาชิกได้';
+export const ENDED_BY_MEMBER = 'บุคคลนี้ได้ยกเลิกการดูแลจากท่านแล้ว หากต้องการเพิ่มอีกครั้ง กรุณาติดต่อผู้ดูแลระบบ';
+const CAREGIVER_LINK_NOT_FOUND = 'ไม่พบอาสาสมัครนี้ในรายการผู้ดูแลของท่าน';
+
+const thai = new Intl.Collator('th');
+// Equal names are common in a village list; they need no trip through the collator.
+const compareThai = (a: string, b: string) => (a === b ? 0 : thai.compare(a, b));
 
 // The result texts of a member depend only on a few stored values, and most members share
 // them with others: each combination is worked out once.
@@ -59,7 +69,8 @@ function listItem(r: unknown[]): MemberListItem {
     user_id: r[3] as string,
     fname: r[4] as string,
     lname: r[5] as string,
-    user_picture: r[6] as string | null,
+    // lists show the small version
+    user_picture: smallPictureAddress(r[6] as string | null),
     ...textsOf(r),
   };
 }
@@ -119,6 +130,17 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     return person;
   }
   const idOf = (p: Person | Caller) => ('personId' in p ? p.personId : p.id);
+
+  /**
+   * Whether a link may be switched on: never to a member of staff, and not again by the volunteer
+   * after the person ended it themselves (an admin may).
+   */
+  async function mayEnable(caller: Caller, memberId: string, existing?: MemberLink): Promise<void> {
+    if (isStaffGroups(await groupsOf(db, memberId))) throw forbidden(STAFF_NOT_MEMBER);
+    if (existing && existing.enabled !== 1 && existing.revised_by === memberId && !caller.isAdmin) {
+      throw forbidden(ENDED_BY_MEMBER);
+    }
+  }
   const cidOf = (p: Person | Caller) => p.cid;
 
   app.post('/api/member/saveelderriskmember', { schema: { body: LinkBody } }, async (request) => {
@@ -127,6 +149,16 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     const member = await findPersonByCid(db, normaliseCid(request.body.member_cid));
     if (!member) throw notFound(MEMBER_NOT_FOUND);
     if (member.id === idOf(caregiver)) throw badRequest('ไม่สามารถเพิ่มตนเองเป็นสมาชิกได้');
+    await mayEnable(
+      caller,
+      member.id,
+      await db
+        .selectFrom('member_links')
+        .selectAll()
+        .where('caregiver_id', '=', idOf(caregiver))
+        .where('member_id', '=', member.id)
+        .executeTakeFirst(),
+    );
     const now = nowIso();
     const write = () =>
       db.transaction().execute(async (trx) => {
@@ -197,6 +229,7 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
       .where('member_cid', '=', memberCid)
       .executeTakeFirst();
     if (!link) throw notFound(LINK_NOT_FOUND);
+    if (enabled && link.enabled !== 1) await mayEnable(caller, link.member_id, link);
     const now = nowIso();
     await db
       .updateTable('member_links')
@@ -235,6 +268,51 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     return {
       member: page.map(listItem),
       next_cursor: more && last ? writeCursor(last[18] as string, last[0] as string) : null,
+    };
+  });
+
+  // The person's own side of the links: who looks after them, and ending that.
+  app.post('/api/member/readmycaregivers', async (request) => {
+    const caller = await ctx.requireCaller(request);
+    const rows = await db
+      .selectFrom('member_links as l')
+      .innerJoin('people as p', 'p.id', 'l.caregiver_id')
+      .select(['l.id', 'l.caregiver_id', 'p.fname', 'p.lname', 'p.tel', 'l.create_date'])
+      .where('l.member_id', '=', caller.personId)
+      .where('l.enabled', '=', 1)
+      .execute();
+    const caregiver = rows
+      .map((r) => ({
+        _id: r.id,
+        user_id: r.caregiver_id,
+        fname: r.fname,
+        lname: r.lname,
+        tel: r.tel,
+        create_date: r.create_date,
+      }))
+      .sort((a, b) => compareThai(a.fname, b.fname) || compareThai(a.lname, b.lname));
+    return { caregiver };
+  });
+
+  app.post('/api/member/endmycaregiver', { schema: { body: LinkIdBody } }, async (request) => {
+    const caller = await ctx.requireCaller(request);
+    const link = await db
+      .selectFrom('member_links')
+      .selectAll()
+      .where('id', '=', request.body._id)
+      .where('member_id', '=', caller.personId)
+      .executeTakeFirst();
+    if (!link) throw notFound(CAREGIVER_LINK_NOT_FOUND);
+    const now = nowIso();
+    // revised by the member: the volunteer cannot simply switch it on again
+    await db
+      .updateTable('member_links')
+      .set({ enabled: 0, revised_by: caller.personId, revised_date: now })
+      .where('id', '=', link.id)
+      .execute();
+    return {
+      message: 'ยกเลิกการดูแลจากอาสาสมัครแล้ว',
+      result: linkReply({ ...link, enabled: 0, revised_by: caller.personId, revised_date: now }),
     };
   });
 }
