@@ -56,6 +56,8 @@ const outputs = [
   { out: 'Cardiovascular.png', src: 'Cardiovascular.svg', width: 240 },
   { out: 'FRAT.png', src: 'FRAT.svg', width: 240 },
   { out: 'HipFx.png', src: 'HipFx.svg', width: 240 },
+  { out: 'BannerDM.png', src: 'BannerDM.svg', width: 1800 },
+  { out: 'Diabetes.png', src: 'Diabetes.svg', width: 240 },
 ];
 
 function loadSvg(file, seen = new Set()) {

@@ -11,10 +11,10 @@ import { sql, type Kysely } from 'kysely';
 import { createAccount, setRole } from '../src/db/accounts';
 import { openDatabase, type DatabaseOptions } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrations';
-import { encodeAnswer, toHipRecord, toStrokeRecord } from '../src/db/records';
-import type { Database, HipRow, StrokeRow } from '../src/db/schema';
+import { hipRecord as HIP, recordAtRisk, strokeRecord as STROKE } from '@velmora/screening';
+import { encodeAnswer, toRecord, type RecordRow } from '../src/db/records';
+import type { Database } from '../src/db/schema';
 import { nameKey, searchText } from '../src/domain/name-order';
-import { derivedTexts, isAtRisk } from '../src/domain/summary';
 
 export interface SeededVolunteer {
   members: number;
@@ -323,11 +323,8 @@ export async function seed(target: string | DatabaseOptions, people: number): Pr
       revised_by: caregiver.id,
       revised_date: now,
     };
-    const strokeRecord = toStrokeRecord(strokeRow as unknown as StrokeRow);
-    push('stroke_records', {
-      ...strokeRow,
-      at_risk: isAtRisk(derivedTexts(strokeRecord, undefined)) ? 1 : 0,
-    });
+    const strokeRecord = toRecord(STROKE, strokeRow as unknown as RecordRow);
+    push('stroke_records', { ...strokeRow, at_risk: recordAtRisk(STROKE, strokeRecord) ? 1 : 0 });
 
     const weight = 55 + (i % 20);
     const osta = 0.2 * (weight - age);
@@ -354,8 +351,8 @@ export async function seed(target: string | DatabaseOptions, people: number): Pr
       revised_by: caregiver.id,
       revised_date: now,
     };
-    const hipRecord = toHipRecord(hipRow as unknown as HipRow);
-    push('hip_records', { ...hipRow, at_risk: isAtRisk(derivedTexts(undefined, hipRecord)) ? 1 : 0 });
+    const hipRecord = toRecord(HIP, hipRow as unknown as RecordRow);
+    push('hip_records', { ...hipRow, at_risk: recordAtRisk(HIP, hipRecord) ? 1 : 0 });
 
     const first = volunteers[0] && caregiver.id === volunteers[0].id;
     const depth = first && deepIds.length < DEEP ? DEEP_ROWS : 1;

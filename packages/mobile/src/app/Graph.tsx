@@ -111,10 +111,10 @@ function ScreenSlot({
 }) {
   const navigation = useMemo<ScreenNavigation>(
     () => ({
-      navigate: handle.navigate,
-      getParam: <T,>(name: string, fallback: T): T => {
+      navigate: (route, params) => handle.navigate(route, params as RouteParams | undefined),
+      getParam: (name, fallback) => {
         const v = entry.params[name];
-        return v === undefined ? fallback : (v as T);
+        return v === undefined ? fallback : (v as typeof fallback);
       },
       openDrawer: withDrawer ? handle.openDrawer : undefined,
       goBack: () => {

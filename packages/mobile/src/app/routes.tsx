@@ -1,6 +1,7 @@
 // Every route of the graph and the component it shows.
 import * as accounts from '../screens/accounts';
 import * as cv from '../screens/cv';
+import * as diabetes from '../screens/diabetes';
 import * as ems from '../screens/ems';
 import * as fall from '../screens/fall';
 import * as home from '../screens/home';
@@ -22,6 +23,8 @@ export const screens: ScreenTable = {
   ResultsHipFractureGuest: fall.ResultsHipFractureGuest,
   ResultsOSTAGuest: fall.ResultsOSTAGuest,
   EMSCallGuest: ems.EMSCallGuest,
+  DiabetesGuest: diabetes.DiabetesGuest,
+  ResultsDiabetesGuest: diabetes.ResultsDiabetesGuest,
   // drawer
   Home: home.Home,
   HipFracture: fall.HipFracture,
@@ -45,4 +48,6 @@ export const screens: ScreenTable = {
   SearchProfile: members.SearchProfile,
   SearchProfileDetail: members.SearchProfileDetail,
   PersonalPolicy: members.PersonalPolicy,
+  Diabetes: diabetes.Diabetes,
+  ResultsDiabetes: diabetes.ResultsDiabetes,
 };

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import AuthApi from '../api/AuthApi';
-import { startTestServer, type TestServer } from '../api/testServer';
+import { startTestServer, type TestServer } from '../api/testNetwork';
 import { clearSession, getItem, KEYS, readSession, setItem, setJSON } from './store';
 
 const secure = SecureStore as unknown as {

@@ -8,6 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SessionUser } from '@velmora/screening';
 import * as secureToken from './secureToken';
+import type { RouteName } from './nav';
 
 export const KEYS = {
   users: '@users',
@@ -18,7 +19,16 @@ export const KEYS = {
   searchUserProfile: '@searchUserProfile',
 } as const;
 
-export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+/**
+ * The device copies of the screenings added beside the first three (the guest's last answers and
+ * result, and the signed-in user's own). Like "@stroke" and "@hip" they survive a log-out.
+ */
+export const SCREENING_KEYS = {
+  diabetes: '@diabetes',
+} as const;
+
+export type StoreKey =
+  (typeof KEYS)[keyof typeof KEYS] | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS];
 
 const tails = new Map<string, Promise<unknown>>();
 
@@ -154,19 +164,21 @@ export function fullName(user: { fname?: unknown; lname?: unknown } | null | und
 }
 
 /** Starts writing the route a questionnaire or result screen will come back to. Not awaited by callers. */
-export function writeReturnRoute(route: string): Promise<void> {
+export function writeReturnRoute(route: RouteName): Promise<void> {
   return setItem(KEYS.prvscreen, route).catch(() => undefined);
 }
 
 /**
  * The stored return route for the screen `self`; `fallback` when nothing is stored, when the
- * stored route is the reader's own name, or when the read fails.
+ * stored route is the reader's own name, or when the read fails. A stored name the graph does not
+ * hold is handed back too (its back arrow then does nothing, as the graph ignores it).
  */
-export async function readReturnRoute(self: string, fallback: string): Promise<string> {
+export async function readReturnRoute(self: RouteName, fallback: RouteName): Promise<RouteName> {
   try {
     const route = await getItem(KEYS.prvscreen);
     if (!route || route === self) return fallback;
-    return route;
+    // whatever was stored: a name the graph does not hold makes the back arrow do nothing
+    return route as RouteName;
   } catch {
     return fallback;
   }

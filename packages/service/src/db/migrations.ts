@@ -1,11 +1,12 @@
+import { RECORD_KINDS, recordAtRisk, type RecordKind } from '@velmora/screening';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { nameKey, searchText } from '../domain/name-order';
-import { derivedTexts, isAtRisk } from '../domain/summary';
 import { loadAreas } from './areas';
 import { relativeStoredPictures } from './picture-addresses';
-import { toHipRecord, toStrokeRecord } from './records';
+import { tablesOf } from './assessments';
+import { columnOf, toRecord, type RecordRow } from './records';
 import type { Dialect } from './connect';
-import type { Database, HipRow, StrokeRow } from './schema';
+import type { Database } from './schema';
 
 // Migrations live in code and run at every start; each runs once, in name order, in a transaction.
 // Never edit one that has shipped: add a new one.
@@ -315,12 +316,6 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
         if (dialect === 'postgres')
           await sql`alter table member_links alter column id type text collate "C"`.execute(db);
-        for (const t of ['stroke_records', 'hip_records']) {
-          await db.schema
-            .alterTable(t)
-            .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
-            .execute();
-        }
 
         const links = await d
           .selectFrom('member_links as l')
@@ -334,15 +329,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
             .where('id', '=', l.id)
             .execute();
         }
-        for (const row of await d.selectFrom('stroke_records').selectAll().execute()) {
-          if (isAtRisk(derivedTexts(toStrokeRecord(row as StrokeRow), undefined))) {
-            await d.updateTable('stroke_records').set({ at_risk: 1 }).where('id', '=', row.id).execute();
-          }
-        }
-        for (const row of await d.selectFrom('hip_records').selectAll().execute()) {
-          if (isAtRisk(derivedTexts(undefined, toHipRecord(row as HipRow)))) {
-            await d.updateTable('hip_records').set({ at_risk: 1 }).where('id', '=', row.id).execute();
-          }
+
+        // the record tables there are by now (later screenings' tables made afterwards have the column)
+        const tables = await tablesHere(db, dialect);
+        for (const kind of RECORD_KINDS) {
+          const table = tablesOf(kind).records;
+          if (!tables.has(table)) continue;
+          await db.schema
+            .alterTable(table)
+            .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
+            .execute();
+          await fillAtRisk(db, kind);
         }
 
         await db.schema
@@ -353,12 +350,87 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    ...laterRecords(dialect),
   };
 }
 
-/** The name of the newest migration: a database that has it is current. */
-export function latestMigration(): string {
-  return Object.keys(migrations('sqlite')).sort().at(-1)!;
+// The records of the first release are made above. Each screening added later gets its two tables
+// from its description, in a migration of its own. Once shipped, a record's fields stay as they
+// are here: a changed field list needs a migration that alters the table.
+const FIRST_RELEASE = new Set(['stroke', 'hip']);
+
+function laterRecords(dialect: Dialect): Record<string, Migration> {
+  const out: Record<string, Migration> = {};
+  for (const kind of RECORD_KINDS) {
+    if (FIRST_RELEASE.has(kind.store)) continue;
+    out[`0100_records_${kind.store}`] = { up: (db: AnyDb) => createRecordTables(db, kind, dialect) };
+  }
+  return out;
+}
+
+/** `<store>_records` (one row per person: answers as JSON text, results as numbers) and its history. */
+async function createRecordTables(db: AnyDb, kind: RecordKind, dialect: Dialect): Promise<void> {
+  const { records, history } = tablesOf(kind);
+  const float = 'double precision';
+  let t = db.schema
+    .createTable(records)
+    .addColumn('id', 'text', (c) => c.notNull().unique())
+    .addColumn('person_id', 'text', (c) => c.primaryKey().references('people.id').onDelete('cascade'));
+  for (const f of kind.answers) t = t.addColumn(columnOf(f), 'text');
+  for (const f of kind.results) t = t.addColumn(columnOf(f), float);
+  await t
+    .addColumn('create_by', 'text', (c) => c.notNull())
+    .addColumn('create_date', 'text', (c) => c.notNull())
+    .addColumn('revised_by', 'text', (c) => c.notNull())
+    .addColumn('revised_date', 'text', (c) => c.notNull())
+    // whether a screening of the record finds a risk beyond its low band (the member list filters on it)
+    .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
+    .modifyEnd(dialect === 'sqlite' ? sql`without rowid` : sql``)
+    .execute();
+
+  let h =
+    dialect === 'postgres'
+      ? db.schema.createTable(history).addColumn('id', 'serial', (c) => c.primaryKey())
+      : db.schema.createTable(history).addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+  h = h
+    .addColumn('record_id', 'text', (c) => c.notNull().references(`${records}.id`).onDelete('cascade'))
+    .addColumn('person_id', 'text', (c) => c.notNull())
+    .addColumn('action', 'text', (c) => c.notNull())
+    .addColumn('snapshot', 'text', (c) => c.notNull());
+  for (const f of kind.results) h = h.addColumn(columnOf(f), float);
+  await h
+    .addColumn('changed_by', 'text', (c) => c.notNull())
+    .addColumn('changed_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex(`${history}_person`).on(history).columns(['person_id', 'changed_at']).execute();
+}
+
+/** The tables of the database the service works in (on PostgreSQL, of its own schema only). */
+async function tablesHere(db: AnyDb, dialect: Dialect): Promise<Set<string>> {
+  if (dialect === 'postgres') {
+    const r = await sql<{ name: string }>`
+      select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+      db,
+    );
+    return new Set(r.rows.map((t) => t.name));
+  }
+  return new Set((await db.introspection.getTables()).map((t) => t.name));
+}
+
+/** Sets each stored record's at_risk from its screenings. */
+async function fillAtRisk(db: AnyDb, kind: RecordKind): Promise<void> {
+  const table = tablesOf(kind).records as 'stroke_records';
+  const d = db as Kysely<Database>;
+  for (const row of await d.selectFrom(table).selectAll().execute()) {
+    if (recordAtRisk(kind, toRecord(kind, row as unknown as RecordRow))) {
+      await d.updateTable(table).set({ at_risk: 1 }).where('id', '=', row.id).execute();
+    }
+  }
+}
+
+/** The names of all migrations: a database that has run them all is current. */
+export function migrationNames(): string[] {
+  return Object.keys(migrations('sqlite')).sort();
 }
 
 class CodeMigrations implements MigrationProvider {
@@ -380,6 +452,8 @@ export async function migrateToLatest(
   const migrator = new Migrator({
     db,
     provider: new CodeMigrations(dialect),
+    // the record migrations of later screenings sort after hand-written ones that may come later
+    allowUnorderedMigrations: true,
     ...(dialect === 'postgres' && pgSchema ? { migrationTableSchema: pgSchema } : {}),
   });
   const run = async () => {

@@ -119,7 +119,7 @@ export interface StrokeRecordsTable {
   tr: JsonLiteral;
   /** the 10-year risk as a fraction; NULL when the app sent null */
   results_ss: number | null;
-  /** 1 when the result lies outside its low band (domain/summary.ts isAtRisk) */
+  /** 1 when a screening of the record finds it beyond its low band (Screening.atRisk) */
   at_risk: ColumnType<number, number | undefined, number>;
   create_by: string;
   create_date: string;

@@ -131,19 +131,12 @@ export class GroupCommitDriver implements Driver {
 
   /**
    * Runs a read at once when the connection is free and no group is open, so it cannot see
-   * anything uncommitted; undefined when it has to wait its turn. With `tuples` each row is the
-   * list of its values.
+   * anything uncommitted; undefined when it has to wait its turn.
    */
-  readNow<R>(sql: string, parameters: readonly unknown[], tuples = false): R[] | undefined {
+  readNow<R>(sql: string, parameters: readonly unknown[]): R[] | undefined {
     if (this.held || this.group) return undefined;
     this.beginSnapshot();
-    const statement = this.prepare(sql);
-    if (!tuples) return statement.all(parameters) as R[];
-    try {
-      return statement.raw(true).all(parameters) as R[];
-    } finally {
-      statement.raw(false);
-    }
+    return this.prepare(sql).all(parameters) as R[];
   }
 
   run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {

@@ -17,6 +17,7 @@ import { absolutePictures } from '../web/pictures';
 import { createContext } from './auth';
 import { capConnectionsPerAddress } from './connections';
 import { registerCors } from './cors';
+import { authenticateApi } from './signed-in';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { LogThrottle } from './log-throttle';
 import { registerOpenApi, type RouteEntry } from './openapi';
@@ -25,10 +26,9 @@ import { installTextGuard } from './text-guard';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
 import { registerEmsRoutes } from './routes/ems';
-import { registerHipRoutes } from './routes/hipfracture';
 import { registerMemberRoutes } from './routes/members';
 import { registerProfileRoutes } from './routes/profiles';
-import { registerStrokeRoutes } from './routes/strokestemi';
+import { registerRecordRoutes } from './routes/records';
 import { registerWebApp } from './static';
 import type { App } from './types';
 
@@ -217,12 +217,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerOpenApi(app, routes);
   await registerOperations(app, handle, config);
 
+  authenticateApi(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMemberRoutes(app, ctx);
   await registerAreaRoutes(app, ctx);
-  await registerStrokeRoutes(app, ctx);
-  await registerHipRoutes(app, ctx);
+  await registerRecordRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
   await registerAppLinks(app, config);

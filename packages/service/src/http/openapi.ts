@@ -6,25 +6,6 @@ import type { App } from './types';
 // so it cannot drift from what the service accepts. Each operation carries the error reply shape
 // and, unless it is public, the bearer token it needs.
 
-/** Routes anyone may call without a token. */
-const PUBLIC = new Set([
-  'POST /api/user/signin',
-  'POST /api/user/login',
-  'POST /api/user/saveprofile',
-  'GET /api/utility/getprovincelist',
-  'POST /api/utility/getamphurlist',
-  'POST /api/utility/gettambonlist',
-  'POST /api/ems/saveemscall',
-  'GET /healthz',
-  'GET /readyz',
-  'GET /geocode/json',
-  'GET /velmora/public/privacy',
-  'GET /app/upload/Velmora.pdf',
-  'GET /app/searchrisk/view/{id}',
-  'GET /velmora/public/pictures/{id}/{file}',
-  'GET /velmora/public/fonts/{file}',
-]);
-
 /** What the service itself answers outside the JSON operations: not described. */
 const UNDESCRIBED = (url: string) => url === '/*' || url === '/' || url === '/api/openapi.json';
 
@@ -45,8 +26,6 @@ const ERRORS: Record<string, string> = {
   '429': 'too many attempts; try again later',
   '500': 'the service failed',
 };
-
-const openapiPath = (url: string) => url.replace(/:([A-Za-z0-9_]+)/g, '{$1}');
 
 /** Routes as registered (for the description's own test): method, URL and the schemas validated. */
 export interface RouteEntry {
@@ -88,8 +67,11 @@ export async function registerOpenApi(app: App, routes: RouteEntry[]): Promise<v
     transform({ schema, url, route }) {
       const method = Array.isArray(route.method) ? route.method[0] : route.method;
       if (UNDESCRIBED(url) || method === 'HEAD') return { schema: { ...schema, hide: true }, url };
-      const path = openapiPath(url);
-      const isPublic = PUBLIC.has(`${method} ${path}`);
+      // inside /api a route's config says whether it signs in; outside, only /metrics takes a token
+      const auth = (route.config as { auth?: string } | undefined)?.auth;
+      const isPublic = url.startsWith('/api/')
+        ? auth === 'public' || auth === 'optional'
+        : url !== '/metrics';
       const errors = Object.fromEntries(
         Object.entries(ERRORS)
           .filter(([code]) => !(isPublic && (code === '401' || code === '403')))
@@ -106,8 +88,11 @@ export async function registerOpenApi(app: App, routes: RouteEntry[]): Promise<v
         url,
         schema: {
           ...schema,
-          // the route's own replies are not described by a schema; the error shape is the same everywhere
-          response: { 200: { description: 'success' }, ...errors },
+          // the route's reply schema where it has one; the error shape is the same everywhere
+          response: {
+            ...((schema?.response as object | undefined) ?? { 200: { description: 'success' } }),
+            ...errors,
+          },
           ...(isPublic ? {} : { security: [{ bearer: [] }] }),
         } as typeof schema,
       };
@@ -115,7 +100,7 @@ export async function registerOpenApi(app: App, routes: RouteEntry[]): Promise<v
   });
 
   let doc: string | undefined;
-  app.get('/api/openapi.json', async (_request, reply) => {
+  app.get('/api/openapi.json', { config: { auth: 'public' } }, async (_request, reply) => {
     doc ??= JSON.stringify(app.swagger());
     return reply.type('application/json; charset=utf-8').send(doc);
   });

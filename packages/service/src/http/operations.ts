@@ -1,10 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { sql } from 'kysely';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { ServiceConfig } from '../config';
 import type { DatabaseHandle } from '../db/connect';
-import { latestMigration } from '../db/migrations';
+import { migrationNames } from '../db/migrations';
+import { migrationsApplied, provinceCount, waitingAmbulanceRequests } from '../db/operations';
 import { driverOf } from '../db/sqlite-driver';
+import { HealthReply, ReadyReply } from './replies';
 import type { App } from './types';
 
 // What an operator's probes and scraper read: /healthz (the process answers), /readyz (the
@@ -37,43 +38,34 @@ export async function registerOperations(app: App, handle: DatabaseHandle, confi
     }
   });
 
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return { status: 'ok', database: handle.dialect };
   });
 
-  app.get('/readyz', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    try {
-      const [migration, areas] = await within(
-        READY_TIMEOUT_MS,
-        Promise.all([
-          // the search path of a service in its own PostgreSQL schema starts with that schema
-          sql<{ name: string }>`select name from kysely_migration where name = ${latestMigration()}`.execute(
-            handle.db,
-          ),
-          handle.db
-            .selectFrom('provinces')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirst(),
-        ]),
-      );
-      const checks = {
-        database: true,
-        migrations: migration.rows.length === 1,
-        areas: Number(areas?.n ?? 0) > 0,
-      };
-      if (checks.migrations && checks.areas) return { status: 'ready', database: handle.dialect, checks };
-      return reply.code(503).send({ status: 'not ready', message: NOT_READY, checks });
-    } catch (err) {
-      request.log.warn({ err }, 'readiness check failed');
-      return reply.code(503).send({
-        status: 'not ready',
-        message: NOT_READY,
-        checks: { database: false, migrations: false, areas: false },
-      });
-    }
-  });
+  app.get(
+    '/readyz',
+    { schema: { response: { 200: ReadyReply, 503: ReadyReply } } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        const [migrations, provinces] = await within(
+          READY_TIMEOUT_MS,
+          Promise.all([migrationsApplied(handle.db, migrationNames()), provinceCount(handle.db)]),
+        );
+        const checks = { database: true, migrations, areas: provinces > 0 };
+        if (checks.migrations && checks.areas) return { status: 'ready', database: handle.dialect, checks };
+        return reply.code(503).send({ status: 'not ready', message: NOT_READY, checks });
+      } catch (err) {
+        request.log.warn({ err }, 'readiness check failed');
+        return reply.code(503).send({
+          status: 'not ready',
+          message: NOT_READY,
+          checks: { database: false, migrations: false, areas: false },
+        });
+      }
+    },
+  );
 
   const metrics = createMetrics(handle);
   app.addHook('onResponse', async (request, reply) => {
@@ -134,12 +126,7 @@ function createMetrics(handle: DatabaseHandle) {
     help: 'Stored ambulance requests the dispatching side has not updated yet',
     registers: [registry],
     async collect() {
-      const row = await handle.db
-        .selectFrom('ems_calls')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .whereRef('update_date', '=', 'create_date')
-        .executeTakeFirst();
-      this.set(Number(row?.n ?? 0));
+      this.set(await waitingAmbulanceRequests(handle.db));
     },
   });
   return {

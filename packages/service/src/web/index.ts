@@ -6,7 +6,7 @@ import { FONT_PATH } from './html';
 import { manualPdf } from './manual';
 import { registerPictureRoutes } from './pictures';
 import { renderPrivacyPage } from './privacy';
-import { loadRiskPageData } from './risk-data';
+import { loadRiskPageData } from '../services/risk-page';
 import { renderRiskNotFound, renderRiskPage } from './risk-page';
 
 // Risk-record page, privacy page, manual, photo upload and picture serving.
@@ -70,7 +70,7 @@ export async function registerWebRoutes(
     async (request, reply) => {
       const id = request.params.id;
       // Ids are short opaque texts; anything else cannot name a person.
-      const data = id.length <= 100 && /^[\w-]+$/.test(id) ? await loadRiskPageData(ctx, id) : null;
+      const data = id.length <= 100 && /^[\w-]+$/.test(id) ? await loadRiskPageData(ctx.db, id) : null;
       // Health data and a consent that may be withdrawn at any time: never kept by a cache.
       if (!data) return sendPage(reply, 404, renderRiskNotFound(), 'no-store', false);
       reply.header('x-robots-tag', 'noindex, nofollow');

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db/ids';
+import { PictureReply } from '../http/replies';
+import { personExists } from '../db/people';
+import { keepRedrawn, pictureOf, storePicture } from '../db/pictures';
 import { PICTURE_PREFIX } from '../db/picture-addresses';
-import { badRequest } from '../http/errors';
+import { badRequest } from '../domain/errors';
 import { BAD_TEXT, isBadText } from '../http/text-guard';
 import { makePicture, type Format } from './images';
 
@@ -169,7 +171,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
     // The app names the person in the query too, so the right to them is known before the body.
     const named = (request.query as { id?: unknown } | undefined)?.id;
     if (typeof named === 'string' && isBadText(named)) throw badRequest(BAD_TEXT);
-    if (typeof named === 'string' && named !== '' && !(await ctx.canWrite(caller, named))) {
+    if (typeof named === 'string' && named !== '' && !(await ctx.access.may(caller, named, 'write'))) {
       return reply.code(403).header('connection', 'close').send({ message: MSG.forbidden });
     }
     const release = slots.tryTake();
@@ -195,12 +197,11 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       p = (async () => {
         const made = await makePicture(bytes, FORMAT[mime]);
         if (!made.ok) return null;
-        await ctx.db
-          .updateTable('pictures')
-          .set({ bytes: made.main, small: made.small, address_key: key, clean: 1 })
-          .where('person_id', '=', personId)
-          .where('version', '=', version)
-          .execute();
+        await keepRedrawn(ctx.db, personId, version, {
+          bytes: made.main,
+          small: made.small,
+          address_key: key,
+        });
         return { main: made.main, small: made.small };
       })().finally(() => cleaning.delete(k));
       cleaning.set(k, p);
@@ -214,6 +215,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       bodyLimit: uploadBodyLimit(maxBytes),
       onRequest: admitUpload,
       schema: {
+        response: { 200: PictureReply },
         body: {
           type: 'object',
           required: ['picData64', 'id'],
@@ -232,13 +234,8 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
         return refuse(reply, 400, MSG.idMismatch);
       }
       // Rights first, so a stranger learns nothing about which ids exist.
-      if (!(await ctx.canWrite(caller, personId))) return refuse(reply, 403, MSG.forbidden);
-      const person = await ctx.db
-        .selectFrom('people')
-        .select('id')
-        .where('id', '=', personId)
-        .executeTakeFirst();
-      if (!person) return refuse(reply, 404, MSG.noPerson);
+      if (!(await ctx.access.may(caller, personId, 'write'))) return refuse(reply, 403, MSG.forbidden);
+      if (!(await personExists(ctx.db, personId))) return refuse(reply, 404, MSG.noPerson);
 
       const decoded = decodePicture(request.body.picData64, maxBytes);
       if (!decoded.ok) return refuse(reply, decoded.status, decoded.message);
@@ -249,31 +246,12 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       const mime: ImageType = 'image/jpeg';
       const now = nowIso();
       const stored = { mime, bytes: made.main, small: made.small, address_key: key, clean: 1 };
-      const url = await ctx.db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('pictures')
-          .values({
-            person_id: personId,
-            ...stored,
-            version: 1,
-            updated_at: now,
-            updated_by: caller.personId,
-          })
-          .onConflict((oc) =>
-            oc.column('person_id').doUpdateSet({
-              ...stored,
-              version: sql<number>`pictures.version + 1`,
-              updated_at: now,
-              updated_by: caller.personId,
-            }),
-          )
-          .returning('version')
-          .executeTakeFirstOrThrow();
-        // kept relative to the service; the reply makes it absolute (see absolutePictures)
-        const address = picturePath(personId, Number(row.version), key, mime);
-        await trx.updateTable('people').set({ user_picture: address }).where('id', '=', personId).execute();
-        return address;
-      });
+      // kept relative to the service; the reply makes it absolute (see absolutePictures)
+      const url = await storePicture(
+        ctx.db,
+        { personId, ...stored, at: now, by: caller.personId },
+        (version) => picturePath(personId, version, key, mime),
+      );
       return reply.send({ message: MSG.saved, result: { user_picture: url } });
     },
   );
@@ -295,11 +273,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
       if (!m) return notFound();
       const version = Number(m[1]);
       const personId = request.params.id;
-      const row = await ctx.db
-        .selectFrom('pictures')
-        .select(['mime', 'bytes', 'version', 'small', 'address_key', 'clean'])
-        .where('person_id', '=', personId)
-        .executeTakeFirst();
+      const row = await pictureOf(ctx.db, personId);
       if (!row || Number(row.version) !== version) return notFound();
       let bytes = asBuffer(row.bytes);
       let small = row.small ? asBuffer(row.small) : null;

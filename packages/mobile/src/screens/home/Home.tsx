@@ -3,6 +3,7 @@ import { checkPermission, USER_PERMISSION, USER_TYPES, type SessionUser } from '
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { BoxButton, colors, images, Screen, ScreenHeader, SectionLabel, Text } from '../../app/frame';
+import type { RouteName } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
 import { fullName, readSession, writeReturnRoute } from '../../app/store';
 import { HomeLayout } from './HomeLayout';
@@ -28,7 +29,7 @@ export function Home({ navigation }: ScreenProps) {
     };
   }, []);
 
-  const go = (route: string) => {
+  const go = (route: RouteName) => {
     void writeReturnRoute('Home');
     navigation.navigate(route);
   };
@@ -74,9 +75,7 @@ export function Home({ navigation }: ScreenProps) {
         }
         tiles={{
           onEms: () => go('EMSCall'),
-          onCv: () => go('StrokeStemi'),
-          onFall: () => go('HipFracture'),
-          onOsta: () => go('OSTA'),
+          onScreening: (s) => go(s.routes.member),
         }}
       >
         {carer ? (

@@ -8,7 +8,7 @@ import {
   signInAs,
 } from '../../app/testing';
 import { KEYS, getItem } from '../../app/store';
-import { installFakeService, type FakeService } from '../../geo/fakeService';
+import { fakeService, type FakeService } from '../../api/testNetwork';
 import { ElderRiskMember } from './ElderRiskMember';
 
 const VOLUNTEER = sessionUser({ cid: '1111111111119', fname: 'อาสา', lname: 'ใจงาม' });
@@ -42,7 +42,7 @@ let members: typeof rows;
 beforeEach(async () => {
   await signInAs(VOLUNTEER);
   members = [...rows];
-  api = installFakeService({
+  api = fakeService({
     '/api/member/readelderriskmember': () => ({ json: { member: members } }),
     '/api/member/updateelderriskmember': (r) => {
       const { member_cid } = r.body as { member_cid: string };
@@ -86,7 +86,7 @@ describe('ElderRiskMember', () => {
     pressAlertButton('ลบ');
     await waitFor(() => expect(currentAlert()).toEqual({ title: 'สมาชิกกลุ่มเสี่ยง', message: 'ลบสมาชิกสำเร็จ' }));
     const [req] = api.to('/api/member/updateelderriskmember');
-    expect(req.raw).toBe(
+    expect(req.text).toBe(
       JSON.stringify({ cid_cg: '1111111111119', member_cid: '3100501234567', enabled: '0' }),
     );
     pressAlertButton('ตกลง');

@@ -3,7 +3,6 @@ import { displayValue, type MemberListItem, type SessionUser } from '@velmora/sc
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MemberApi } from '../../api/MemberApi';
-import { failureText } from '../../api/request';
 import {
   FormHeading,
   LoadingOverlay,
@@ -16,11 +15,12 @@ import {
   images,
   showAlert,
 } from '../../app/frame';
+import { showFailure } from '../../app/failure';
 import type { ScreenProps } from '../../app/screen';
+import { SCREENINGS } from '../assessment';
 import { readSession, writeReturnRoute } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
-const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
 
 export function ElderRiskMember({ navigation }: ScreenProps) {
@@ -31,11 +31,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
   const [busy, setBusy] = useState(false);
 
   const failed = useCallback(
-    (e: unknown) => {
-      showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }], {
-        cancelable: false,
-      });
-    },
+    (e: unknown) => showFailure(e, { onClose: () => isAlive() && setBusy(false) }),
     [isAlive],
   );
 
@@ -124,9 +120,11 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
               <View style={styles.texts}>
                 {/* Names and results wrap rather than end in "…": a cut risk group reads as another. */}
                 <Text style={styles.name}>{`${m.fname ?? ''} ${m.lname ?? ''}`}</Text>
-                <Text style={styles.result}>{`CV : ${displayValue(m.results_ss)}`}</Text>
-                <Text style={styles.result}>{`FRAT : ${displayValue(m.results_frat)}`}</Text>
-                <Text style={styles.result}>{`OSTA : ${displayValue(m.results_osta)}`}</Text>
+                {SCREENINGS.map((sc) => (
+                  <Text key={sc.key} style={styles.result}>
+                    {sc.valueLabel + displayValue(sc.memberValue(m))}
+                  </Text>
+                ))}
               </View>
             </Pressable>
             <Pressable

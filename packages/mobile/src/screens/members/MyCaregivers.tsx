@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { MemberApi, type CaregiverLink } from '../../api/MemberApi';
 import { failureText } from '../../api/request';
 import { FormHeading, SecondaryButton, Text, colors, showAlert } from '../../app/frame';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
 export const CAREGIVERS_HEADING = 'อาสาสมัครที่ดูแลข้อมูลของท่าน';
 export const NO_CAREGIVERS = 'ยังไม่มีอาสาสมัครที่ดูแลข้อมูลของท่าน';

@@ -12,13 +12,7 @@ import {
   signInAs,
 } from '../../app/testing';
 import { KEYS, getItem, getJSON } from '../../app/store';
-import {
-  deferred,
-  geocodeReply,
-  installFakeService,
-  type FakeService,
-  type Reply,
-} from '../../geo/fakeService';
+import { deferred, geocodeReply, fakeService, type FakeService, type Reply } from '../../api/testNetwork';
 import { NO_CAREGIVERS } from './MyCaregivers';
 import { CONSENT_OWNER_ONLY, Profile } from './Profile';
 
@@ -115,7 +109,7 @@ function service(
   record: Record<string, unknown>,
   extra: Record<string, (r: never) => Reply | Promise<Reply>> = {},
 ) {
-  return installFakeService({
+  return fakeService({
     '/api/user/readprofile': () => ({ json: { result: record } }),
     '/api/user/getdata/u-1': () => ({ json: { fname: 'อรุณี', lname: 'ศรีสุข' } }),
     '/api/user/getdata/m-7': () => ({ json: { fname: 'บุญมี', lname: 'มีสุข' } }),
@@ -685,7 +679,7 @@ describe('Profile: photo', () => {
         expect.objectContaining({ quality, base64: true, allowsEditing: true }),
       );
       const [upload] = api.to('/velmora/public/api/user/savepicture');
-      expect(upload.raw).toBe(JSON.stringify({ picData64: 'data:image/jpg;base64,QUJD', id: 'u-1' }));
+      expect(upload.text).toBe(JSON.stringify({ picData64: 'data:image/jpg;base64,QUJD', id: 'u-1' }));
       expect(upload.query.get('id')).toBe('u-1');
       expect(upload.headers['content-type']).toBe('application/json');
       expect(photoShown()).toEqual({ uri: 'data:image/jpg;base64,QUJD' });

@@ -3,8 +3,7 @@
 // service has accepted the upload, otherwise the previous picture comes back and an alert says so.
 import * as ImagePicker from 'expo-image-picker';
 import type { SessionUser } from '@velmora/screening';
-import { config } from '../../api/AppConfig';
-import { failureText, NETWORK_FAILURE } from '../../api/request';
+import { failureText, postPublic } from '../../api/request';
 import { showAlert } from '../../app/frame';
 import { KEYS, readSession, setJSON } from '../../app/store';
 import { requestLibraryAccess } from './libraryAccess';
@@ -39,34 +38,9 @@ export const PHOTO_TEXTS = {
 } as const;
 
 /** POST the photo to the web application's upload endpoint; resolves with the decoded reply. */
-export async function uploadPicture(picData64: string, id: Id): Promise<unknown> {
-  const session = await readSession();
-  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
-  if (session && typeof session.token === 'string' && session.token)
-    headers.authorization = `Bearer ${session.token}`;
-  let res: Response;
-  try {
-    // the id in the address too: the service checks the right to the person before the body
-    res = await fetch(`${config.publicUrl}api/user/savepicture?id=${encodeURIComponent(String(id))}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ picData64, id }),
-    });
-  } catch {
-    throw new Error(NETWORK_FAILURE);
-  }
-  const raw = await res.text().catch(() => '');
-  let body: unknown = raw;
-  try {
-    body = raw ? JSON.parse(raw) : null;
-  } catch {
-    // not JSON: keep the text
-  }
-  if (!res.ok) {
-    const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-    throw new Error(typeof m === 'string' && m ? m : `ทำรายการไม่สำเร็จ (รหัส ${res.status})`);
-  }
-  return body;
+export function uploadPicture(picData64: string, id: Id): Promise<unknown> {
+  // the id in the address too: the service checks the right to the person before the body
+  return postPublic(`api/user/savepicture?id=${encodeURIComponent(String(id))}`, { picData64, id });
 }
 
 /** The address the service serves the accepted picture under (`result.user_picture` of its reply). */
