@@ -7,7 +7,8 @@ import type { App } from './types';
 // and, unless it is public, the bearer token it needs.
 
 /** What the service itself answers outside the JSON operations: not described. */
-const UNDESCRIBED = (url: string) => url === '/*' || url === '/' || url === '/api/openapi.json';
+// the catch-alls (the web app's page, a section's not-found answer) are no endpoints to describe
+const UNDESCRIBED = (url: string) => url.endsWith('/*') || url === '/' || url === '/api/openapi.json';
 
 const ERROR = {
   type: 'object' as const,
