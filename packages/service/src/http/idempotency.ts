@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { RECORD_KINDS } from '@velmora/screening';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, ServiceContext } from '../context';
+import { forgetRepliesBefore, forgetReply, keepReply, keptReply } from '../db/idempotency';
 import { nowIso } from '../db/ids';
 
 /** How long a key's reply is kept; a phone that has been offline longer sends a fresh write. */
@@ -63,7 +64,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
   const purge = async () => {
     lastPurge = Date.now();
     const before = new Date(Date.now() - IDEMPOTENCY_KEEP_MS).toISOString();
-    await db.deleteFrom('idempotency_keys').where('created_at', '<', before).execute();
+    await forgetRepliesBefore(db, before);
   };
   // old replies go at start too, not only when new writes come in
   app.addHook('onReady', purge);
@@ -114,12 +115,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
     reply.raw.once('finish', release);
 
     try {
-      const stored = await db
-        .selectFrom('idempotency_keys')
-        .selectAll()
-        .where('owner', '=', caller.personId)
-        .where('key', '=', key)
-        .executeTakeFirst();
+      const stored = await keptReply(db, caller.personId, key);
       if (stored && Date.parse(stored.created_at) > Date.now() - IDEMPOTENCY_KEEP_MS) {
         if (stored.route !== route || stored.body_hash !== bodyHash) {
           const m = message(422, 'รหัสรายการนี้ถูกใช้กับข้อมูลอื่นไปแล้ว กรุณาส่งเป็นรายการใหม่');
@@ -131,13 +127,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
           .header('idempotent-replayed', 'true')
           .send(stored.reply);
       }
-      if (stored) {
-        await db
-          .deleteFrom('idempotency_keys')
-          .where('owner', '=', caller.personId)
-          .where('key', '=', key)
-          .execute();
-      }
+      if (stored) await forgetReply(db, caller.personId, key);
     } catch (err) {
       release();
       throw err;
@@ -152,20 +142,16 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
     const status = reply.statusCode;
     if (status < 200 || status >= 300 || typeof payload !== 'string') return payload;
     const at = nowIso();
-    await db
-      .insertInto('idempotency_keys')
-      .values({
-        owner: pending.owner,
-        key: pending.key,
-        route: pending.route,
-        body_hash: pending.bodyHash,
-        status,
-        content_type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
-        reply: payload,
-        created_at: at,
-      })
-      .onConflict((oc) => oc.columns(['owner', 'key']).doNothing())
-      .execute();
+    await keepReply(db, {
+      owner: pending.owner,
+      key: pending.key,
+      route: pending.route,
+      body_hash: pending.bodyHash,
+      status,
+      content_type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+      reply: payload,
+      created_at: at,
+    });
     if (Date.now() - lastPurge > PURGE_EVERY_MS) await purge();
     return payload;
   });
