@@ -13,6 +13,8 @@ export const KEYS = {
   hip: '@hip',
   stroke: '@stroke',
   searchUserProfile: '@searchUserProfile',
+  /** This device's display choices (larger text, high contrast); kept across log-outs. */
+  display: '@display',
 } as const;
 
 /**

@@ -78,6 +78,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       <FormHeading>ข้อมูลทั่วไป</FormHeading>
       <FieldLabel>ชื่อ</FieldLabel>
       <Field
+        accessibilityLabel="ชื่อ"
         testID="field-fname"
         value={field('fname')}
         placeholder={PLEASE_FILL}
@@ -85,6 +86,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>นามสกุล</FieldLabel>
       <Field
+        accessibilityLabel="นามสกุล"
         testID="field-lname"
         value={field('lname')}
         placeholder={PLEASE_FILL}
@@ -92,6 +94,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>เลขประจำตัวประชาชน</FieldLabel>
       <Field
+        accessibilityLabel="เลขประจำตัวประชาชน"
         testID="field-cid"
         value={maskCid(record.cid)}
         placeholder={PLEASE_FILL}
@@ -111,6 +114,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       </View>
       <FieldLabel>วันเกิด</FieldLabel>
       <Field
+        accessibilityLabel="วันเกิด"
         testID="field-birth"
         value={p.birthText}
         placeholder={BIRTH_HINT}
@@ -120,9 +124,10 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <Text style={styles.hint}>({BIRTH_HINT})</Text>
       <FieldLabel>อายุ</FieldLabel>
-      <Field testID="field-age" value={p.age} editable={false} />
+      <Field accessibilityLabel="อายุ" testID="field-age" value={p.age} editable={false} />
       <FieldLabel>โทรศัพท์</FieldLabel>
       <Field
+        accessibilityLabel="โทรศัพท์"
         testID="field-tel"
         value={field('tel')}
         placeholder={PLEASE_FILL}
@@ -131,6 +136,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>email</FieldLabel>
       <Field
+        accessibilityLabel="email"
         testID="field-email"
         value={field('email')}
         placeholder={PLEASE_FILL}
@@ -139,6 +145,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>โรคประจำตัว</FieldLabel>
       <Field
+        accessibilityLabel="โรคประจำตัว"
         testID="field-chronic"
         value={field('chronic')}
         placeholder={PLEASE_FILL}
@@ -163,6 +170,7 @@ export function AddressSection({ p, record }: SectionProps) {
       />
       <FieldLabel>หมู่ที่</FieldLabel>
       <Field
+        accessibilityLabel="หมู่ที่"
         testID="field-moo"
         value={field('moo')}
         placeholder={PLEASE_FILL}
@@ -171,6 +179,7 @@ export function AddressSection({ p, record }: SectionProps) {
       />
       <FieldLabel>ที่อยู่ เช่น เลขที่ หมู่บ้าน อาคาร เป็นต้น</FieldLabel>
       <Field
+        accessibilityLabel="ที่อยู่ เช่น เลขที่ หมู่บ้าน อาคาร เป็นต้น"
         testID="field-address"
         value={field('address')}
         placeholder={PLEASE_FILL}
@@ -231,6 +240,7 @@ export function DetailsSection({ p, record, onPrivacy }: SectionProps & { onPriv
     <>
       <FieldLabel>รายละเอียดอื่น ๆ</FieldLabel>
       <Field
+        accessibilityLabel="รายละเอียดอื่น ๆ"
         testID="field-detail"
         value={field('detail_other')}
         placeholder={PLEASE_FILL}
