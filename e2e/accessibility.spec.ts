@@ -12,6 +12,7 @@ const DESIGN_PAIRS = [
   { fg: '#ffffff', bg: '#3d7ea6', where: 'white text on the blue buttons' },
   { fg: '#3d7ea6', bg: '#ffffff', where: 'blue links on white' },
   { fg: '#3d7ea6', bg: '#f5f5f5', where: 'blue links on whitesmoke' },
+  { fg: '#ff0000', bg: '#f5f5f5', where: 'the red hint under the birth date' },
 ];
 
 function unexpected(found: Violation[], highContrast: boolean): Violation[] {
@@ -70,7 +71,12 @@ function stops(persona: Persona, memberId: string): Stop[] {
   ];
 }
 
-async function start(app: AppDriver, session: Session | null, display: Record<string, boolean>, textScale = 1) {
+async function start(
+  app: AppDriver,
+  session: Session | null,
+  display: Record<string, boolean>,
+  textScale = 1,
+) {
   await app.page.addInitScript(
     ([user, d, scale]) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -118,7 +124,8 @@ for (const persona of ['guest', 'citizen', 'volunteer'] as const) {
       const failures: string[] = [];
       for (const stop of stops(persona, memberId)) {
         await visit(app, stop);
-        if (persona === 'volunteer' && highContrast && stop.route === 'Settings') await app.shot('Settings-contrast');
+        if (persona === 'volunteer' && highContrast && stop.route === 'Settings')
+          await app.shot('Settings-contrast');
         for (const v of unexpected(await axeFindings(app.page), highContrast)) {
           failures.push(`${label(stop)}: ${v.id} (${v.impact}) ${JSON.stringify(v.nodes.slice(0, 3))}`);
         }

@@ -52,7 +52,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
       const r = e.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
     };
-    const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span[dir="auto"], input, textarea'));
+    const texts = Array.from(
+      document.querySelectorAll<HTMLElement>('div[dir="auto"], span[dir="auto"], input, textarea'),
+    );
     for (const e of texts) {
       if (!visible(e) || e.closest('[aria-hidden="true"]')) continue;
       if (!e.textContent?.trim() && !(e as HTMLInputElement).value) continue;
@@ -65,7 +67,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
         getComputedStyle(parent).overflow === 'hidden' &&
         (e.getBoundingClientRect().bottom > parent.getBoundingClientRect().bottom + 1 ||
           e.getBoundingClientRect().right > parent.getBoundingClientRect().right + 1);
-      if (cut || boxCut) out.push((e.textContent || (e as HTMLInputElement).value || '').trim().slice(0, 40));
+      // beyond the screen's right edge (the page never scrolls sideways)
+      const off = e.getBoundingClientRect().right > window.innerWidth + 1;
+      if (cut || boxCut || off) out.push((e.textContent || (e as HTMLInputElement).value || '').trim().slice(0, 40));
     }
     return out;
   });

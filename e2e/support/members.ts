@@ -13,12 +13,24 @@ export interface Citizen {
 export async function newCitizen(fname: string, lname: string): Promise<Citizen> {
   const cid = newCid();
   const username = newUsername('elder');
-  await registerCitizen({ cid, fname, lname, username, password: PASSWORD, tel: '053111222', disclose_info: 0 });
+  await registerCitizen({
+    cid,
+    fname,
+    lname,
+    username,
+    password: PASSWORD,
+    tel: '053111222',
+    disclose_info: 0,
+  });
   const s = await api<Session>('user/signin', { username, password: PASSWORD });
   return { _id: String(s.body._id), cid, fname, lname, session: s.body };
 }
 
 export async function linkMember(volunteer: Session, member: { cid: string }): Promise<void> {
-  const r = await api('member/saveelderriskmember', { cid_cg: volunteer.cid, member_cid: member.cid }, volunteer.token);
+  const r = await api(
+    'member/saveelderriskmember',
+    { cid_cg: volunteer.cid, member_cid: member.cid },
+    volunteer.token,
+  );
   if (r.status !== 200) throw new Error(`member link failed: ${r.status}`);
 }

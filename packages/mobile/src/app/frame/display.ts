@@ -75,6 +75,8 @@ const CONTRAST: Record<string, string> = {
   '#aaaaaa': '#4a4a4a',
   '#444444': '#222222',
   '#c62828': '#a31515',
+  '#ff0000': '#c00000',
+  red: '#c00000',
 };
 
 /** A design colour as the current display shows it. */

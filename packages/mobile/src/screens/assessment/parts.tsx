@@ -199,8 +199,9 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   line: { marginBottom: 6 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1 },
+  // the unit moves below the field when large text leaves no room beside it
+  fieldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   unit: { marginLeft: 10, fontSize: 15, color: colors.muted, minWidth: 92 },
   others: { marginTop: 12, paddingHorizontal: 10 },
   othersTitle: {

@@ -210,13 +210,21 @@ export function MapSection({ p }: { p: ProfileState }) {
           onRegionChangeComplete={p.map.setRegion}
         />
         <Pressable
-          style={styles.locate}
+          style={styles.locateTouch}
           onPress={() => void p.onLocatePress()}
           accessibilityRole="button"
           accessibilityLabel="ตำแหน่งปัจจุบัน"
           testID="map-locate"
         >
-          <MaterialCommunityIcons name="crosshairs-gps" size={22} color={colors.white} />
+          <View style={styles.locate}>
+            <MaterialCommunityIcons
+              name="crosshairs-gps"
+              size={22}
+              color={colors.white}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          </View>
         </Pressable>
         {!p.map.marker ? (
           <View style={styles.mapHint} testID="map-hint">
@@ -305,10 +313,18 @@ const styles = StyleSheet.create({
   hint: { color: 'red', fontSize: 14, marginTop: 4 },
   mapSearch: { marginTop: 16, marginBottom: 10 },
   mapBlock: { height: 250, marginHorizontal: -16, backgroundColor: '#dde3e8' },
-  locate: {
+  // a finger-sized touch area around the small round button
+  locateTouch: {
     position: 'absolute',
-    right: 20,
-    bottom: 20,
+    right: 14,
+    bottom: 14,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  locate: {
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -325,7 +341,7 @@ const styles = StyleSheet.create({
   mapHint: {
     position: 'absolute',
     // beside the web map's zoom buttons, clear of the locate button
-    left: 52,
+    left: 66,
     right: 10,
     top: 10,
     padding: 8,
