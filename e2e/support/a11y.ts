@@ -69,7 +69,8 @@ export async function cutTexts(page: Page): Promise<string[]> {
           e.getBoundingClientRect().right > parent.getBoundingClientRect().right + 1);
       // beyond the screen's right edge (the page never scrolls sideways)
       const off = e.getBoundingClientRect().right > window.innerWidth + 1;
-      if (cut || boxCut || off) out.push((e.textContent || (e as HTMLInputElement).value || '').trim().slice(0, 40));
+      if (cut || boxCut || off)
+        out.push((e.textContent || (e as HTMLInputElement).value || '').trim().slice(0, 40));
     }
     return out;
   });

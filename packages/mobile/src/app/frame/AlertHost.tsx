@@ -150,6 +150,9 @@ export function AlertHost() {
         style={styles.backdrop}
         testID="alert-backdrop"
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
         onPress={() => {
           if (!current.options.cancelable) return;
           close(current.id);

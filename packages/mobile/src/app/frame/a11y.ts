@@ -13,7 +13,11 @@ export const decorative = {
 /** Spread on the content behind an open modal layer, so phones' screen readers skip it (Android too). */
 export function behindModal(hidden: boolean) {
   return hidden
-    ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const)
+    ? ({
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const)
     : ({ accessibilityElementsHidden: false, importantForAccessibility: 'auto' } as const);
 }
 
