@@ -152,7 +152,6 @@ export function AlertHost() {
         accessible={false}
         focusable={false}
         tabIndex={-1}
-        aria-hidden
         onPress={() => {
           if (!current.options.cancelable) return;
           close(current.id);

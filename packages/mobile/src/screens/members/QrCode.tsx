@@ -26,6 +26,7 @@ export function QrCode({
     <View
       style={{ width: size, height: size }}
       testID={testID}
+      accessible
       accessibilityRole="image"
       accessibilityLabel={label}
     >
