@@ -1,6 +1,6 @@
 // What a screen reader and a reader who needs large text get, screen by screen, for a guest, a
 // citizen and a volunteer, in the default look and in high contrast.
-import { axeFindings, cutTexts, type Violation } from './support/a11y';
+import { axeFindings, cutTexts, smallControls, type Violation } from './support/a11y';
 import { createVolunteer } from './support/admin';
 import type { Session } from './support/api';
 import { test, expect, type AppDriver } from './support/fixtures';
@@ -126,6 +126,8 @@ for (const persona of ['guest', 'citizen', 'volunteer'] as const) {
         await visit(app, stop);
         if (persona === 'volunteer' && highContrast && stop.route === 'Settings')
           await app.shot('Settings-contrast');
+        const small = highContrast ? [] : await smallControls(app.page);
+        if (small.length) failures.push(`${label(stop)}: controls under 48 px ${JSON.stringify(small)}`);
         for (const v of unexpected(await axeFindings(app.page), highContrast)) {
           failures.push(`${label(stop)}: ${v.id} (${v.impact}) ${JSON.stringify(v.nodes.slice(0, 3))}`);
         }

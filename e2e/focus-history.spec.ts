@@ -88,17 +88,6 @@ test('forms are named by their labels and pictures by Thai names', async ({ app,
   }
   await expect(page.getByRole('link', { name: 'คู่มือการใช้งาน' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'ย้อนกลับ' })).toBeVisible();
-  // touch targets: every control at least 48 by 48
-  const small = await page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll<HTMLElement>('input, textarea, [role="button"], [role="link"], button'),
-    )
-      .filter((e) => e.offsetParent !== null && !e.closest('.leaflet-control-attribution'))
-      .map((e) => ({ r: e.getBoundingClientRect(), t: e.getAttribute('aria-label') ?? e.textContent ?? '' }))
-      .filter(({ r }) => r.width < 47.5 || r.height < 47.5)
-      .map(({ t, r }) => `${t.slice(0, 30)} ${Math.round(r.width)}x${Math.round(r.height)}`),
-  );
-  expect(small).toEqual([]);
 });
 
 test('Back and Forward walk a guest CV assessment; a reload keeps the screen; Back leaves only from the first', async ({

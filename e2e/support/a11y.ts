@@ -75,3 +75,22 @@ export async function cutTexts(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** Every visible control smaller than a finger (48 by 48 CSS pixels). */
+export async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'input, textarea, select, button, [role="button"], [role="link"], [role="switch"], [role="radio"], .leaflet-bar a',
+      ),
+    )
+      .filter(
+        (e) =>
+          e.offsetParent !== null &&
+          !e.closest('[inert], [aria-hidden="true"], .leaflet-control-attribution'),
+      )
+      .map((e) => ({ r: e.getBoundingClientRect(), t: e.getAttribute('aria-label') ?? e.textContent ?? '' }))
+      .filter(({ r }) => r.width > 0 && (r.width < 47.5 || r.height < 47.5))
+      .map(({ t, r }) => `${t.trim().slice(0, 30)} ${Math.round(r.width)}x${Math.round(r.height)}`),
+  );
+}

@@ -18,5 +18,32 @@ module.exports = ({ config }) => {
       config: { ...(config.ios && config.ios.config), googleMapsApiKey: iosKey },
     };
   }
+  // velmora:// links, and the card's QR address (the service's risk page) on the service's own host
+  next.scheme = next.scheme || 'velmora';
+  const qrHost = hostOf(process.env.EXPO_PUBLIC_QRCODE_URL || process.env.EXPO_PUBLIC_SERVER_URL);
+  if (qrHost) {
+    next.android = {
+      ...next.android,
+      intentFilters: [
+        ...((next.android && next.android.intentFilters) || []),
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: qrHost, pathPrefix: '/app/searchrisk/view/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    };
+    next.ios = {
+      ...next.ios,
+      associatedDomains: [...((next.ios && next.ios.associatedDomains) || []), `applinks:${qrHost}`],
+    };
+  }
   return next;
 };
+
+/** The host of an https address; none for plain http (no verified links without TLS). */
+function hostOf(url) {
+  const m = /^https:\/\/([^/:?#]+)/i.exec((url || '').trim());
+  return m ? m[1] : null;
+}
