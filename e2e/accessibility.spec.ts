@@ -13,6 +13,7 @@ const DESIGN_PAIRS = [
   { fg: '#3d7ea6', bg: '#ffffff', where: 'blue links on white' },
   { fg: '#3d7ea6', bg: '#f5f5f5', where: 'blue links on whitesmoke' },
   { fg: '#ff0000', bg: '#f5f5f5', where: 'the red hint under the birth date' },
+  { fg: '#ffffff', bg: '#16877a', where: 'white on the teal back button of the guest results' },
 ];
 
 function unexpected(found: Violation[], highContrast: boolean): Violation[] {
@@ -46,6 +47,10 @@ function stops(persona: Persona, memberId: string): Stop[] {
       'OSTAGuest',
       'DiabetesGuest',
       'EMSCallGuest',
+      'ResultsStrokeStemiGuest',
+      'ResultsHipFractureGuest',
+      'ResultsOSTAGuest',
+      'ResultsDiabetesGuest',
     ].map((route) => ({ route }));
   }
   const own: Stop[] = [
@@ -55,9 +60,14 @@ function stops(persona: Persona, memberId: string): Stop[] {
     { route: 'HipFracture' },
     { route: 'OSTA' },
     { route: 'Diabetes' },
+    { route: 'ResultsStrokeStemi' },
+    { route: 'ResultsHipFracture' },
+    { route: 'ResultsOSTA' },
+    { route: 'ResultsDiabetes' },
     { route: 'EMSCall' },
     { route: 'ProfileCard' },
     { route: 'Profile' },
+    { route: 'PersonalPolicy' },
     { route: 'Settings' },
   ];
   if (persona === 'citizen') return own;
@@ -99,7 +109,10 @@ async function visit(app: AppDriver, stop: Stop) {
   await app.navigate(stop.route, stop.params);
   await app.expectScreen(stop.route);
   if (stop.drawer) await app.openDrawer();
-  await app.settle();
+  // a result screen may keep a request open: wait for quiet only briefly, then for the slides
+  await app.page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+  await app.page.evaluate(() => document.fonts.ready);
+  await app.page.waitForTimeout(250);
 }
 
 const label = (s: Stop) => s.route + (s.drawer ? ' (menu)' : '') + (s.params?.memberId ? ' (member)' : '');
