@@ -33,6 +33,9 @@ const outputs = [
   { out: 'VelmoraIcon.png', src: 'VelmoraIcon.svg', width: 540 },
   { out: 'icon.png', src: 'icon.svg', width: 1024 },
   { out: 'favicon.png', src: 'favicon.svg', width: 48 },
+  { out: 'adaptive-foreground.png', src: 'adaptive-foreground.svg', width: 1024 },
+  { out: 'adaptive-background.png', src: 'adaptive-background.svg', width: 1024 },
+  { out: 'adaptive-monochrome.png', src: 'adaptive-monochrome.svg', width: 1024 },
   { out: 'splash.png', src: 'splash.svg', width: 1024 },
   { out: 'bgMain.png', src: 'bgMain.svg', width: 780 },
   { out: 'bgMain002.png', src: 'bgMain002.svg', width: 780 },
@@ -55,6 +58,10 @@ const outputs = [
   { out: 'HipFx.png', src: 'HipFx.svg', width: 240 },
   { out: 'BannerDM.png', src: 'BannerDM.svg', width: 1800 },
   { out: 'Diabetes.png', src: 'Diabetes.svg', width: 240 },
+  // the web app's install icons, served from public/ beside its manifest
+  { out: '../public/icons/icon-192.png', src: 'icon.svg', width: 192 },
+  { out: '../public/icons/icon-512.png', src: 'icon.svg', width: 512 },
+  { out: '../public/icons/maskable-512.png', src: 'maskable.svg', width: 512 },
 ];
 
 function loadSvg(file, seen = new Set()) {
@@ -230,6 +237,7 @@ for (const item of outputs) {
     continue;
   }
   const data = item.jpeg ? toJpeg(img, item.jpeg) : toPng(img);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, data);
   total += data.length;
   console.log(`${item.out.padEnd(20)} ${img.width}x${img.height}  ${(data.length / 1024).toFixed(1)} KB`);

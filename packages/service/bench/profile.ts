@@ -105,6 +105,7 @@ try {
         DATABASE_URL: '',
         VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'warn',
         VELMORA_GEOCODE_PER_MINUTE: '1000000000',
+        VELMORA_CONNECTIONS_PER_ADDRESS: '0',
         PORT: String(port),
         HOST: '127.0.0.1',
       },

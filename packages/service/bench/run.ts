@@ -64,7 +64,14 @@ async function startService(env: Record<string, string>): Promise<{ proc: ChildP
   const url = `http://127.0.0.1:${port}`;
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // autocannon's connections all come from loopback
+    env: {
+      VELMORA_CONNECTIONS_PER_ADDRESS: '0',
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let i = 0; i < 300; i++) {

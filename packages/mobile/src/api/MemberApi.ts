@@ -1,7 +1,17 @@
 // Writing profiles and a caregiver's member links. Bodies go out with their fields in the order
 // below, whatever order the caller's object has.
 import type { MemberListItem } from '@velmora/screening';
-import { post } from './request';
+import { copyOf, keep, kept } from './offline';
+import * as outbox from './outbox';
+import { ApiError, BAD_REPLY, post } from './request';
+
+/** The reply, or null when the write waits in the outbox (it goes when the line is back). */
+async function queued(spec: outbox.WriteSpec): Promise<unknown> {
+  const r = await outbox.write(spec);
+  return r.queued ? null : r.reply;
+}
+
+export const memberListCopy = (cid_cg: string) => `members:${cid_cg}`;
 
 type Id = string | number;
 
@@ -103,6 +113,16 @@ function ordered(fields: readonly string[], values: object, fill: boolean): Reco
   return out;
 }
 
+/** A volunteer linked to the signed-in person. */
+export interface CaregiverLink {
+  _id: Id;
+  user_id: Id;
+  fname: string;
+  lname: string;
+  tel?: string | null;
+  create_date?: string;
+}
+
 export const MemberApi = {
   /** POST user/saveprofile. Fields absent from `values` are not sent. */
   register(values: RegisterBody): Promise<unknown> {
@@ -110,20 +130,62 @@ export const MemberApi = {
   },
   /** POST user/updateprofiles, always with all 26 fields (missing ones as empty texts). */
   updateUserProfile(values: UpdateProfileBody): Promise<unknown> {
-    return post('user/updateprofiles', ordered(UPDATE_PROFILE_FIELDS, values, true));
+    return queued({
+      path: 'user/updateprofiles',
+      body: ordered(UPDATE_PROFILE_FIELDS, values, true),
+      label: 'ข้อมูลส่วนตัว',
+      personId: values.user_id,
+    });
   },
   saveElderRiskMember(cid_cg: string, member_cid: string): Promise<unknown> {
-    return post('member/saveelderriskmember', { cid_cg, member_cid });
+    return queued({ path: 'member/saveelderriskmember', body: { cid_cg, member_cid }, label: 'เพิ่มสมาชิก' });
   },
   /** The app only sends enabled "0" (the text), which removes the member from the list. */
-  updateElderRiskMember(cid_cg: string, member_cid: string, enabled: string): Promise<unknown> {
-    return post('member/updateelderriskmember', { cid_cg, member_cid, enabled });
+  async updateElderRiskMember(cid_cg: string, member_cid: string, enabled: string): Promise<unknown> {
+    const reply = await queued({
+      path: 'member/updateelderriskmember',
+      body: { cid_cg, member_cid, enabled },
+      label: 'ลบสมาชิก',
+    });
+    if (reply === null && enabled === '0') {
+      // waiting to be sent: the kept list already goes without the member
+      const list = await copyOf<MemberListItem[]>(memberListCopy(cid_cg));
+      if (list)
+        await keep(
+          memberListCopy(cid_cg),
+          list.filter((m) => m.member_cid !== member_cid),
+        );
+    }
+    return reply;
   },
   /** The caregiver's member list; empty when the reply holds none. */
-  async getElderRiskMember(cid_cg: string): Promise<MemberListItem[]> {
-    const reply = await post<{ member?: unknown }>('member/readelderriskmember', { cid_cg });
-    const list = reply && typeof reply === 'object' ? reply.member : undefined;
-    return Array.isArray(list) ? (list as MemberListItem[]) : [];
+  getElderRiskMember(cid_cg: string): Promise<MemberListItem[]> {
+    return kept(memberListCopy(cid_cg), async () => {
+      const reply = await post<{ member?: unknown }>('member/readelderriskmember', { cid_cg });
+      const list = reply && typeof reply === 'object' ? reply.member : undefined;
+      return Array.isArray(list) ? (list as MemberListItem[]) : [];
+    });
+  },
+
+  /**
+   * POST member/exportelderriskmember: a one-time address (valid for two minutes) of the signed-in
+   * volunteer's member list with the latest results, as a CSV or Excel file.
+   */
+  async exportElderRiskMember(format: 'csv' | 'xlsx'): Promise<string> {
+    const reply = await post<{ url?: unknown }>('member/exportelderriskmember', { format });
+    if (!reply || typeof reply.url !== 'string' || !reply.url) throw new ApiError(BAD_REPLY, 200, reply);
+    return reply.url;
+  },
+  /** The volunteers linked to the signed-in person. */
+  async readMyCaregivers(): Promise<CaregiverLink[]> {
+    const reply = await post<{ caregiver?: unknown }>('member/readmycaregivers', {});
+    const list = reply && typeof reply === 'object' ? reply.caregiver : undefined;
+    return Array.isArray(list) ? (list as CaregiverLink[]) : [];
+  },
+  /** Ends a volunteer's link to the signed-in person; hands back the service's message. */
+  async endMyCaregiver(linkId: Id): Promise<string | undefined> {
+    const reply = await post<{ message?: unknown }>('member/endmycaregiver', { _id: linkId });
+    return reply && typeof reply.message === 'string' ? reply.message : undefined;
   },
 };
 

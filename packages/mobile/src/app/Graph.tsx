@@ -1,24 +1,21 @@
 // Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
 // drawer shows one route at a time, and leaving a branch discards its components.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { BrowserHistory } from './browserHistory';
-import { PhoneLinks } from './links';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
+import { onBackButton } from './backButton';
+import { BrowserHistory } from './browserHistory';
 import { behindModal, useFocusTrap, useInert } from './frame/a11y';
+import { PhoneLinks } from './links';
 import { DrawerMenu } from './frame/DrawerMenu';
+import { ErrorBoundary } from './frame/ErrorBoundary';
 import { colors } from './frame/theme';
 import * as nav from './nav';
 import NavigationService from './NavigationService';
 import type { RouteParams, ScreenNavigation, ScreenProps } from './screen';
+
+/** What a screen that failed to draw leaves in its place; the header and menu around it stay. */
+export const SCREEN_FAILED = 'หน้านี้แสดงไม่ได้ในขณะนี้ (อาจไม่มีสัญญาณอินเทอร์เน็ต) กรุณากดลองใหม่ หรือกดกลับ';
 
 export type ScreenTable = Record<nav.RouteName, ComponentType<ScreenProps>>;
 
@@ -71,8 +68,7 @@ export function Graph({
   }, [handle, onReady]);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => handle.goBack());
-    return () => sub.remove();
+    return onBackButton(() => handle.goBack());
   }, [handle]);
 
   // addresses: the browser's history on the web, velmora:// links on phones
@@ -157,7 +153,14 @@ function ScreenSlot({
   if (!Component) return null;
   return (
     <View style={styles.slot} testID={`route-${entry.route}`}>
-      <Component navigation={navigation} route={entry.route} focused={focused} />
+      <ErrorBoundary
+        message={SCREEN_FAILED}
+        style={styles.failed}
+        testID="screen-failed"
+        action={{ title: 'กลับ', onPress: navigation.goBack }}
+      >
+        <Component navigation={navigation} route={entry.route} focused={focused} />
+      </ErrorBoundary>
     </View>
   );
 }
@@ -240,6 +243,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, ...StyleSheet.absoluteFill },
   // a stacking context per screen, so a screen's own overlays stay below the drawer and alerts
   slot: { flex: 1, ...StyleSheet.absoluteFill, zIndex: 0 },
+  failed: { flex: 1, margin: 24, marginTop: 80 },
   hidden: { display: 'none' },
   drawerLayer: { zIndex: 500, elevation: 500 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },

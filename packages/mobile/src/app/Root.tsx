@@ -3,14 +3,16 @@ import { NotoSansThai_400Regular, NotoSansThai_700Bold } from '@expo-google-font
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
+import { startOutbox } from '../api/outbox';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { behindModal, useInert } from './frame/a11y';
 import { AlertHost, useAlertShowing } from './frame/AlertHost';
 import { loadDisplay } from './frame/display';
 import { colors } from './frame/theme';
 import { Graph, type GraphHandle } from './Graph';
+import { useRiskLinks } from './riskLinks';
 import { screens } from './routes';
 
 // A phone that cannot load the font still gets a working app, in the system font.
@@ -24,11 +26,32 @@ function exposeForTests(handle: GraphHandle) {
   if (w.__VELMORA_E2E__) w.__velmoraNavigate = handle.navigate;
 }
 
+// Waiting writes go when the line comes back, when the app comes to the front, and on start.
+function useOutboxSending() {
+  useEffect(
+    () =>
+      startOutbox({
+        onOnline: (go) => {
+          if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+          window.addEventListener('online', go);
+          return () => window.removeEventListener('online', go);
+        },
+        onFocus: (go) => {
+          const sub = AppState.addEventListener('change', (s) => s === 'active' && go());
+          return () => sub.remove();
+        },
+      }),
+    [],
+  );
+}
+
 function Body() {
+  useOutboxSending();
   const insets = useSafeAreaInsets();
   const alerting = useAlertShowing();
   const behind = useRef<ViewInstance>(null);
   useInert(behind, alerting);
+  useRiskLinks();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.frame}>

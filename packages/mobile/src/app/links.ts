@@ -1,4 +1,4 @@
-// Phones: velmora:// links and the card's QR address open the screen they name, by the same
+// Phones: velmora:// links open the screen they name, by the same
 // address table as the web build's address bar, once start-up has chosen the branch.
 import { Linking } from 'react-native';
 import { allowed, pathOfUrl, targetOf } from './addresses';
@@ -45,6 +45,8 @@ export class PhoneLinks {
   }
 
   private take(url: string) {
+    // only velmora:// links name screens here; the card's QR address is shown as the risk page
+    if (!/^velmora:/i.test(url)) return;
     if (this.graph.state().branch === 'AuthLoading') this.waiting = url;
     else void openLink(this.graph, url);
   }

@@ -2,7 +2,7 @@ import { _chkDigitPid } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import { normaliseCid } from '../domain/cid';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../domain/passwords';
-import { ROLE_GROUPS, type RoleName } from '../domain/roles';
+import { isStaffGroups, ROLE_GROUPS, type RoleName } from '../domain/roles';
 import { badRequest, conflict, isUniqueViolation, MSG } from '../domain/errors';
 import { notifyInstances } from './connect';
 import { newId, nowIso } from './ids';
@@ -113,6 +113,15 @@ export async function setRole(db: Kysely<Database>, personId: string, role: Role
       .insertInto('roles')
       .values(ROLE_GROUPS[role].map((g, position) => ({ person_id: personId, position, ...g })))
       .execute();
+    // a member who becomes staff leaves every volunteer's list
+    if (isStaffGroups(ROLE_GROUPS[role])) {
+      await trx
+        .updateTable('member_links')
+        .set({ enabled: 0, revised_date: nowIso() })
+        .where('member_id', '=', personId)
+        .where('enabled', '=', 1)
+        .execute();
+    }
     await announceRevoked(trx, { personId });
   });
 }

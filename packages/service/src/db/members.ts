@@ -88,3 +88,42 @@ export async function setLinkEnabled(
     .execute();
   return { ...link, enabled, revised_by: by, revised_date: now };
 }
+
+/** The link between a caregiver and a member, whatever its state. */
+export function linkOf(
+  db: Kysely<Database>,
+  caregiverId: string,
+  memberId: string,
+): Promise<MemberLink | undefined> {
+  return db
+    .selectFrom('member_links')
+    .selectAll()
+    .where('caregiver_id', '=', caregiverId)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+}
+
+/** A link of the member's own side, by its id. */
+export function memberSideLink(
+  db: Kysely<Database>,
+  linkId: string,
+  memberId: string,
+): Promise<MemberLink | undefined> {
+  return db
+    .selectFrom('member_links')
+    .selectAll()
+    .where('id', '=', linkId)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+}
+
+/** The enabled caregivers of a member with their names and telephone. */
+export function caregiversOf(db: Kysely<Database>, memberId: string) {
+  return db
+    .selectFrom('member_links as l')
+    .innerJoin('people as p', 'p.id', 'l.caregiver_id')
+    .select(['l.id', 'l.caregiver_id', 'p.fname', 'p.lname', 'p.tel', 'l.create_date'])
+    .where('l.member_id', '=', memberId)
+    .where('l.enabled', '=', 1)
+    .execute();
+}

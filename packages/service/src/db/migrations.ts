@@ -1,6 +1,7 @@
 import { RECORD_KINDS, type RecordKind } from '@velmora/screening';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { loadAreas } from './areas';
+import { relativeStoredPictures } from './picture-addresses';
 import { tablesOf } from './assessments';
 import { columnOf } from './records';
 import type { Dialect } from './connect';
@@ -267,6 +268,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await loadAreas(db as Kysely<Database>);
       },
     },
+    // picture addresses were stored with the origin of the upload's request
+    '0003_relative_picture_addresses': {
+      async up(db: AnyDb) {
+        await relativeStoredPictures(db as Kysely<Database>);
+      },
+    },
+    // pictures drawn anew by the service, with a small version for lists; those stored before are
+    // drawn anew when first served
+    '0004_picture_versions': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('pictures').addColumn('small', sql.raw(blob)).execute();
+        await db.schema.alterTable('pictures').addColumn('address_key', 'text').execute();
+        await db.schema
+          .alterTable('pictures')
+          .addColumn('clean', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
     '0005_rate_counters': {
       async up(db: AnyDb) {
         // only instances sharing a PostgreSQL need counters in the database
@@ -279,7 +298,87 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0010_console': {
+      async up(db: AnyDb) {
+        // an ambulance request's handling: new → taken → closed
+        await db.schema
+          .alterTable('ems_calls')
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('new'))
+          .execute();
+        for (const col of ['taken_by', 'taken_at', 'closed_by', 'closed_at', 'secret_hash']) {
+          await db.schema.alterTable('ems_calls').addColumn(col, 'text').execute();
+        }
+        await db.schema
+          .alterTable('ems_calls')
+          .addColumn('close_note', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+
+        // what happened to the requests, in order: the dispatch consoles of every instance follow it
+        await serial('ems_events', db)
+          .addColumn('call_id', 'text', (c) => c.notNull().references('ems_calls.id').onDelete('cascade'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('ems_events_call').on('ems_events').column('call_id').execute();
+
+        // the areas a health officer answers for: province (2 digits), district (4) or sub-district (6)
+        await db.schema
+          .createTable('officer_areas')
+          .addColumn('person_id', 'text', (c) => c.notNull().references('people.id').onDelete('cascade'))
+          .addColumn('code', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('officer_areas_pk', ['person_id', 'code'])
+          .modifyEnd(clustered)
+          .execute();
+
+        // who read whose record through the console, and when
+        await serial('access_log', db)
+          .addColumn('at', 'text', (c) => c.notNull())
+          .addColumn('viewer_id', 'text', (c) => c.notNull())
+          .addColumn('person_id', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('area', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        await db.schema.createIndex('access_log_at').on('access_log').column('at').execute();
+        await db.schema
+          .createIndex('access_log_person')
+          .on('access_log')
+          .columns(['person_id', 'at'])
+          .execute();
+
+        // one-time addresses for a volunteer's member-list file, opened in a browser without a token
+        await db.schema
+          .createTable('download_tickets')
+          .addColumn('ticket_hash', 'text', (c) => c.primaryKey())
+          .addColumn('person_id', 'text', (c) => c.notNull().references('people.id').onDelete('cascade'))
+          .addColumn('format', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .modifyEnd(clustered)
+          .execute();
+      },
+    },
     ...laterRecords(dialect),
+    '0200_idempotency_keys': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('idempotency_keys')
+          .addColumn('owner', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('route', 'text', (c) => c.notNull())
+          .addColumn('body_hash', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('content_type', 'text', (c) => c.notNull())
+          .addColumn('reply', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('idempotency_keys_pk', ['owner', 'key'])
+          .modifyEnd(clustered)
+          .execute();
+        await db.schema
+          .createIndex('idempotency_keys_created')
+          .on('idempotency_keys')
+          .column('created_at')
+          .execute();
+      },
+    },
   };
 }
 

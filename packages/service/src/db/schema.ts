@@ -191,6 +191,48 @@ export interface EmsCallsTable {
   create_date: string;
   update_by: string;
   update_date: string;
+  /** 'new' | 'taken' | 'closed' */
+  status: ColumnType<string, string | undefined, string>;
+  taken_by: ColumnType<string | null, string | null | undefined, string | null>;
+  taken_at: ColumnType<string | null, string | null | undefined, string | null>;
+  closed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  closed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  close_note: DefaultText;
+  /** SHA-256 of the secret the caller got back, which lets them ask for the status; hex */
+  secret_hash: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface EmsEventsTable {
+  id: Generated<number>;
+  call_id: string;
+  /** 'new' | 'taken' | 'closed' */
+  kind: string;
+  at: string;
+}
+
+export interface OfficerAreasTable {
+  person_id: string;
+  /** official area code: 2 digits province, 4 district, 6 sub-district */
+  code: string;
+}
+
+export interface AccessLogTable {
+  id: Generated<number>;
+  at: string;
+  viewer_id: string;
+  person_id: string;
+  /** 'list' | 'csv' | 'xlsx' */
+  action: string;
+  /** the area code the read was made for */
+  area: DefaultText;
+}
+
+export interface DownloadTicketsTable {
+  /** SHA-256 of the one-time ticket, hex */
+  ticket_hash: string;
+  person_id: string;
+  format: string;
+  expires_at: string;
 }
 
 export interface PicturesTable {
@@ -198,6 +240,12 @@ export interface PicturesTable {
   /** "image/jpeg" | "image/png" | "image/webp" */
   mime: string;
   bytes: ColumnType<Buffer, Buffer, Buffer>;
+  /** the version for lists (SMALL_SIDE pixels); null until made for a picture stored before */
+  small: ColumnType<Buffer | null, Buffer | null | undefined, Buffer | null>;
+  /** the hash in the picture's address; null for a picture stored before (then: hash of bytes) */
+  address_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 once the stored bytes were drawn anew by the service (no metadata, bounded size) */
+  clean: ColumnType<number, number | undefined, number>;
   /** grows with every upload; part of the picture's address so caches refresh */
   version: number;
   updated_at: string;
@@ -232,6 +280,22 @@ export interface SubDistrictsTable {
   postal_code: string;
 }
 
+/** A write's first reply, kept so a resend with the same key gets it back and changes nothing. */
+export interface IdempotencyKeysTable {
+  /** person id of the caller who sent the write */
+  owner: string;
+  /** the client's `Idempotency-Key` */
+  key: string;
+  /** "POST /api/…" the key was first used for */
+  route: string;
+  /** SHA-256 (hex) of the first request's body */
+  body_hash: string;
+  status: number;
+  content_type: string;
+  reply: string;
+  created_at: string;
+}
+
 /** Attempt counters shared by every instance on PostgreSQL (SQLite counts in memory). */
 export interface RateCountersTable {
   key: string;
@@ -241,6 +305,7 @@ export interface RateCountersTable {
 }
 
 export interface Database {
+  idempotency_keys: IdempotencyKeysTable;
   people: PeopleTable;
   credentials: CredentialsTable;
   sessions: SessionsTable;
@@ -251,6 +316,10 @@ export interface Database {
   hip_records: HipRecordsTable;
   hip_history: HipHistoryTable;
   ems_calls: EmsCallsTable;
+  ems_events: EmsEventsTable;
+  officer_areas: OfficerAreasTable;
+  access_log: AccessLogTable;
+  download_tickets: DownloadTicketsTable;
   pictures: PicturesTable;
   provinces: ProvincesTable;
   districts: DistrictsTable;

@@ -11,6 +11,7 @@ import {
   unauthorized,
   type RefusalKind,
 } from '../domain/errors';
+import { LogThrottle } from './log-throttle';
 
 export { MSG, badRequest, unauthorized, forbidden, notFound, conflict, tooMany, isUniqueViolation };
 
@@ -80,7 +81,7 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
   else void reply.code(400).send({ message: MSG.badPath });
 }
 
-export function installErrorHandler(app: FastifyInstance): void {
+export function installErrorHandler(app: FastifyInstance, throttle = new LogThrottle()): void {
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof Refusal) {
       return reply.code(STATUS[err.kind]).send({ message: err.message });
@@ -100,7 +101,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: MSG.badInput });
-    request.log.error({ err }, 'request failed');
+    // the stack of the same failure, once per route and kind, is enough to find it
+    const t = throttle.check(`failed ${err.code ?? err.name} ${request.routeOptions.url ?? ''}`);
+    if (t.log)
+      request.log.error({ err, ...(t.suppressed ? { suppressed: t.suppressed } : {}) }, 'request failed');
+    else request.log.debug({ code: err.code ?? err.name }, 'request failed');
     return reply.code(500).send({ message: MSG.internal });
   });
 }

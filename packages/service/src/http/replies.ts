@@ -91,6 +91,17 @@ const link = object({
 
 export const LinkReply = object({ message: text, result: link }, ['message', 'result']);
 
+const caregiver = object({
+  _id: text,
+  user_id: text,
+  fname: text,
+  lname: text,
+  tel: text,
+  create_date: text,
+});
+
+export const CaregiverListReply = object({ caregiver: { type: 'array', items: caregiver } }, ['caregiver']);
+
 const profileFields = {
   _id: text,
   cid: text,
@@ -176,6 +187,23 @@ export const EmsReply = object(
       create_date: text,
       update_by: text,
       update_date: text,
+    }),
+    // the request's number, and what lets its sender (a guest too) ask for its status
+    id: text,
+    secret: text,
+  },
+  ['result', 'id', 'secret'],
+);
+
+export const EmsStatusReply = object(
+  {
+    result: object({
+      _id: text,
+      status: text,
+      status_text: text,
+      create_date: text,
+      taken_at: textOrNull,
+      closed_at: textOrNull,
     }),
   },
   ['result'],

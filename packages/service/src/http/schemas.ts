@@ -86,6 +86,7 @@ export const PersonPath = Type.Object({ id: Type.String({ maxLength: 64 }) });
 export const LinkBody = body({ cid_cg: CidText, member_cid: CidText });
 export const LinkUpdateBody = body({ cid_cg: CidText, member_cid: CidText, enabled: Enabled });
 export const CaregiverBody = body({ cid_cg: CidText });
+export const LinkIdBody = body({ _id: Id });
 
 const AreaCode = Type.Union([Type.String({ maxLength: 10 }), Type.Integer({ minimum: 0, maximum: 999999 })]);
 export const AmphurBody = body({ province_id: AreaCode });
@@ -111,4 +112,9 @@ export const EmsBody = body({
   create_date: opt(Text(50)),
   update_by: opt(Text(200)),
   update_date: opt(Text(50)),
+});
+
+export const EmsStatusBody = body({
+  id: Text(100),
+  secret: Text(200),
 });

@@ -1,12 +1,21 @@
 import type { MemberListItem } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import type { Caller } from '../context';
-import { enableLink, linkByMemberCid, setLinkEnabled } from '../db/members';
-import { findPersonByCid } from '../db/people';
+import {
+  caregiversOf,
+  enableLink,
+  linkByMemberCid,
+  linkOf,
+  memberSideLink,
+  setLinkEnabled,
+} from '../db/members';
+import { findPersonByCid, groupsOf } from '../db/people';
 import { queries } from '../db/queries';
 import type { Database, MemberLink, Person } from '../db/schema';
 import { normaliseCid } from '../domain/cid';
 import { badRequest, forbidden, notFound } from '../domain/errors';
+import { isStaffGroups } from '../domain/roles';
+import { smallPictureAddress } from '../web/pictures';
 import { memberTexts } from './member-texts';
 
 // A volunteer's list of elder members: add, remove (disable), read with each member's results.
@@ -15,6 +24,9 @@ const ONLY_VOLUNTEERS = 'รายการสมาชิกใช้ได้�
 const OWN_LIST_ONLY = 'ท่านจัดการได้เฉพาะรายการสมาชิกของตนเอง';
 const MEMBER_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชนของสมาชิก';
 const LINK_NOT_FOUND = 'ไม่พบสมาชิกนี้ในรายการของท่าน';
+export const STAFF_NOT_MEMBER = 'ไม่สามารถเพิ่มเจ้าหน้าที่ของระบบเป็นสมาชิกได้';
+export const ENDED_BY_MEMBER = 'บุคคลนี้ได้ยกเลิกการดูแลจากท่านแล้ว หากต้องการเพิ่มอีกครั้ง กรุณาติดต่อผู้ดูแลระบบ';
+const CAREGIVER_LINK_NOT_FOUND = 'ไม่พบอาสาสมัครนี้ในรายการผู้ดูแลของท่าน';
 
 const thai = new Intl.Collator('th');
 
@@ -57,12 +69,24 @@ export function memberService(db: Kysely<Database>) {
     return { id: person.id, cid: person.cid };
   }
 
+  /**
+   * Whether a link may be switched on: never to a member of staff, and not again by the volunteer
+   * after the person ended it themselves (an admin may).
+   */
+  async function mayEnable(caller: Caller, memberId: string, existing?: MemberLink): Promise<void> {
+    if (isStaffGroups(await groupsOf(db, memberId))) throw forbidden(STAFF_NOT_MEMBER);
+    if (existing && existing.enabled !== 1 && existing.revised_by === memberId && !caller.isAdmin) {
+      throw forbidden(ENDED_BY_MEMBER);
+    }
+  }
+
   return {
     async add(caller: Caller, cidCg: string, memberCid: string): Promise<MemberLink> {
       const caregiver = await caregiverFor(caller, cidCg, 'add');
       const member = await findPersonByCid(db, normaliseCid(memberCid));
       if (!member) throw notFound(MEMBER_NOT_FOUND);
       if (member.id === caregiver.id) throw badRequest('ไม่สามารถเพิ่มตนเองเป็นสมาชิกได้');
+      await mayEnable(caller, member.id, await linkOf(db, caregiver.id, member.id));
       return enableLink(
         db,
         {
@@ -79,6 +103,7 @@ export function memberService(db: Kysely<Database>) {
       const caregiver = await caregiverFor(caller, cidCg, enabled ? 'add' : 'cancel');
       const link = await linkByMemberCid(db, caregiver.id, normaliseCid(memberCid));
       if (!link) throw notFound(LINK_NOT_FOUND);
+      if (enabled && link.enabled !== 1) await mayEnable(caller, link.member_id, link);
       return setLinkEnabled(db, link, enabled, caller.personId);
     },
 
@@ -93,10 +118,33 @@ export function memberService(db: Kysely<Database>) {
         user_id: r.member_id,
         fname: r.fname,
         lname: r.lname,
-        user_picture: r.user_picture,
+        // lists show the small version
+        user_picture: smallPictureAddress(r.user_picture),
         ...memberTexts(r),
       }));
       return member.sort(byName);
+    },
+
+    /** The person's own side of the links: who looks after them. */
+    async caregivers(caller: Caller) {
+      const rows = await caregiversOf(db, caller.personId);
+      return rows
+        .map((r) => ({
+          _id: r.id,
+          user_id: r.caregiver_id,
+          fname: r.fname,
+          lname: r.lname,
+          tel: r.tel,
+          create_date: r.create_date,
+        }))
+        .sort((a, b) => compareThai(a.fname, b.fname) || compareThai(a.lname, b.lname));
+    },
+
+    /** The person ends a volunteer's care; revised by the member, the volunteer cannot simply switch it on again. */
+    async endCaregiver(caller: Caller, linkId: string): Promise<MemberLink> {
+      const link = await memberSideLink(db, linkId, caller.personId);
+      if (!link) throw notFound(CAREGIVER_LINK_NOT_FOUND);
+      return setLinkEnabled(db, link, 0, caller.personId);
     },
   };
 }

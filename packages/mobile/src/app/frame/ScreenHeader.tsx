@@ -1,5 +1,6 @@
 // The header bar placed first on every screen: menu or back arrow, the title, and the app icon that
 // opens the user manual.
+import { StaleNote } from './Waiting';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../../api/AppConfig';
@@ -56,27 +57,30 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
     );
   }
   return (
-    <View style={styles.bar}>
-      <View style={styles.side}>{left}</View>
-      <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
-          {name || 'Velmora'}
-        </Text>
+    <>
+      <View style={styles.bar}>
+        <View style={styles.side}>{left}</View>
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+            {name || 'Velmora'}
+          </Text>
+        </View>
+        <View style={styles.side}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="คู่มือการใช้งาน"
+            testID="header-manual"
+            style={styles.touch}
+            onPress={() => {
+              Linking.openURL(manualUrl()).catch(() => undefined);
+            }}
+          >
+            <Image source={images.icon} style={styles.icon} resizeMode="contain" {...decorative} />
+          </Pressable>
+        </View>
       </View>
-      <View style={styles.side}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="คู่มือการใช้งาน"
-          testID="header-manual"
-          style={styles.touch}
-          onPress={() => {
-            Linking.openURL(manualUrl()).catch(() => undefined);
-          }}
-        >
-          <Image source={images.icon} style={styles.icon} resizeMode="contain" {...decorative} />
-        </Pressable>
-      </View>
-    </View>
+      <StaleNote />
+    </>
   );
 }
 

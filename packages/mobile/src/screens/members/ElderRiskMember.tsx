@@ -3,10 +3,12 @@ import { displayValue, type MemberListItem, type SessionUser } from '@velmora/sc
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MemberApi } from '../../api/MemberApi';
+import { WAITING_TEXT, WaitingMark } from '../../app/frame/Waiting';
 import {
   FormHeading,
   LoadingOverlay,
   PrimaryButton,
+  SecondaryButton,
   Screen,
   ScreenHeader,
   Text,
@@ -16,10 +18,12 @@ import {
   showAlert,
 } from '../../app/frame';
 import { showFailure } from '../../app/failure';
+import { failureText } from '../../api/request';
 import type { ScreenProps } from '../../app/screen';
 import { SCREENINGS } from '../assessment';
 import { readSession, writeReturnRoute } from '../../app/store';
 import { useAlive } from '../../app/useAlive';
+import { openDownload } from './openDownload';
 
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
 
@@ -29,6 +33,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
   const [members, setMembers] = useState<MemberListItem[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [loadFailed, setLoadFailed] = useState<string | null>(null);
 
   const failed = useCallback(
     (e: unknown) => showFailure(e, { onClose: () => isAlive() && setBusy(false) }),
@@ -41,10 +46,12 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
       const list = await MemberApi.getElderRiskMember(String(sessionRef.current?.cid ?? ''));
       if (!isAlive()) return;
       setBusy(false);
+      setLoadFailed(null);
       setMembers(list);
     } catch (e) {
       if (!isAlive()) return;
-      setMembers([]);
+      // never an empty list: a volunteer would read it as having no members
+      setLoadFailed(failureText(e));
       failed(e);
     }
   }, [failed, isAlive]);
@@ -68,11 +75,16 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
   const removeMember = async (m: MemberListItem) => {
     setBusy(true);
     try {
-      await MemberApi.updateElderRiskMember(m.cid_cg, m.member_cid, '0');
+      const reply = await MemberApi.updateElderRiskMember(m.cid_cg, m.member_cid, '0');
       if (!isAlive()) return;
-      showAlert(TITLE, 'ลบสมาชิกสำเร็จ', [{ text: 'ตกลง', onPress: () => isAlive() && void getAllMember() }], {
-        cancelable: false,
-      });
+      showAlert(
+        TITLE,
+        reply === null ? `ลบสมาชิกแล้ว ${WAITING_TEXT}` : 'ลบสมาชิกสำเร็จ',
+        [{ text: 'ตกลง', onPress: () => isAlive() && void getAllMember() }],
+        {
+          cancelable: false,
+        },
+      );
     } catch (e) {
       if (isAlive()) failed(e);
     }
@@ -91,6 +103,19 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
     );
   };
 
+  // The file is made by the service; the browser (or the page itself on the web) downloads it.
+  const exportList = async (format: 'csv' | 'xlsx') => {
+    setBusy(true);
+    try {
+      const url = await MemberApi.exportElderRiskMember(format);
+      if (!isAlive()) return;
+      await openDownload(url);
+      if (isAlive()) setBusy(false);
+    } catch (e) {
+      if (isAlive()) failed(e);
+    }
+  };
+
   if (!loaded) {
     return (
       <Screen testID="members-screen">
@@ -105,6 +130,13 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
       <ScreenHeader screen="Home" />
       <ScrollView contentContainerStyle={styles.content}>
         <FormHeading>สมาชิกกลุ่มเสี่ยงของฉัน</FormHeading>
+        {loadFailed !== null ? (
+          <View style={styles.failed} testID="members-load-failed" accessibilityRole="alert">
+            <Text style={styles.failedTitle}>โหลดรายชื่อสมาชิกไม่สำเร็จ</Text>
+            <Text style={styles.failedText}>{loadFailed}</Text>
+            <PrimaryButton title="ลองใหม่" testID="members-retry" onPress={() => void getAllMember()} />
+          </View>
+        ) : null}
         {members.map((m) => (
           <View key={String(m._id)} style={styles.row} testID="member-row">
             <Pressable
@@ -120,6 +152,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
               <View style={styles.texts}>
                 {/* Names and results wrap rather than end in "…": a cut risk group reads as another. */}
                 <Text style={styles.name}>{`${m.fname ?? ''} ${m.lname ?? ''}`}</Text>
+                <WaitingMark personId={m.user_id} />
                 {SCREENINGS.map((sc) => (
                   <Text key={sc.key} style={styles.result}>
                     {sc.valueLabel + displayValue(sc.memberValue(m))}
@@ -145,6 +178,25 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
           onPress={() => navigation.navigate('SearchProfile')}
           style={styles.add}
         />
+        {members.length > 0 ? (
+          <View style={styles.exports}>
+            <Text style={styles.exportTitle}>ส่งออกรายชื่อพร้อมผลการประเมินล่าสุด</Text>
+            <View style={styles.exportRow}>
+              <SecondaryButton
+                title="ไฟล์ Excel"
+                testID="member-export-xlsx"
+                onPress={() => void exportList('xlsx')}
+                style={styles.exportButton}
+              />
+              <SecondaryButton
+                title="ไฟล์ CSV"
+                testID="member-export-csv"
+                onPress={() => void exportList('csv')}
+                style={styles.exportButton}
+              />
+            </View>
+          </View>
+        ) : null}
       </ScrollView>
       <LoadingOverlay visible={busy} />
     </Screen>
@@ -178,4 +230,18 @@ const styles = StyleSheet.create({
   remove: { padding: 14, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   removeIcon: { width: 20, height: 20 },
   add: { marginTop: 10 },
+  failed: {
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 10,
+    backgroundColor: '#fdecea',
+    borderColor: '#c62828',
+    borderWidth: 1,
+  },
+  failedTitle: { fontSize: 17, fontWeight: 'bold', color: '#c62828' },
+  failedText: { fontSize: 15, color: colors.text, marginVertical: 8 },
+  exports: { marginTop: 20 },
+  exportTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  exportRow: { flexDirection: 'row', gap: 10 },
+  exportButton: { flex: 1 },
 });

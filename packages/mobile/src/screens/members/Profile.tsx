@@ -2,7 +2,7 @@
 // The record hook (useProfile.ts) holds and does everything; the sections draw it.
 import { ScrollView, StyleSheet } from 'react-native';
 import { AddressApi, type AreaSource } from '../../api/AddressApi';
-import { LoadingOverlay, Screen, ScreenHeader } from '../../app/frame';
+import { Divider, LoadingOverlay, Screen, ScreenHeader } from '../../app/frame';
 import type { DrawerRoute } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
 import { writeReturnRoute } from '../../app/store';
@@ -14,11 +14,12 @@ import {
   PhotoSection,
   RiskSection,
 } from './ProfileSections';
+import { MyCaregivers } from './MyCaregivers';
 import { useProfile } from './useProfile';
 
 export { ERROR_TITLE } from '../assessment';
 export { REPLACE_TITLE, KEEP_ADDRESS, USE_FOUND, NO_LOCATION_TITLE } from './useProfile';
-export { MAP_HINT, MAP_HINT_NO_LOCATION } from './ProfileSections';
+export { MAP_HINT, MAP_HINT_NO_LOCATION, CONSENT_OWNER_ONLY } from './ProfileSections';
 
 export interface ProfileProps extends ScreenProps {
   /** The area lists' source; the service's by default. */
@@ -52,6 +53,12 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
         <AddressSection p={p} record={p.record} />
         <MapSection p={p} />
         <DetailsSection p={p} record={p.record} onPrivacy={() => navigation.navigate('PersonalPolicy')} />
+        {p.own ? (
+          <>
+            <Divider />
+            <MyCaregivers />
+          </>
+        ) : null}
         <RiskSection p={p} onAssess={goAssessment} />
       </ScrollView>
       <LoadingOverlay visible={p.busy} />

@@ -33,6 +33,8 @@ const SEX_OPTIONS = [
   { label: 'หญิง  ', value: 0 as const },
   { label: 'ชาย  ', value: 1 as const },
 ];
+export const CONSENT_OWNER_ONLY = 'เฉพาะเจ้าของข้อมูลเท่านั้นที่เปลี่ยนการยินยอมได้';
+
 const CONSENT_OPTIONS = [
   { label: 'ยินยอม  ', value: 0 as const },
   { label: 'ไม่ยินยอม  ', value: 1 as const },
@@ -263,7 +265,9 @@ export function DetailsSection({ p, record, onPrivacy }: SectionProps & { onPriv
           options={CONSENT_OPTIONS}
           value={choiceOf(record.disclose_info)}
           onChange={(v) => p.update({ disclose_info: v })}
+          disabled={!p.own}
         />
+        {p.own ? null : <Text style={styles.consentNote}>{CONSENT_OWNER_ONLY}</Text>}
       </View>
       <PrimaryButton title="บันทึก" testID="profile-save" onPress={() => void p.save()} style={styles.save} />
       <Pressable onPress={onPrivacy} accessibilityRole="link" testID="privacy-link">
@@ -295,6 +299,7 @@ export function RiskSection({ p, onAssess }: { p: ProfileState; onAssess: (route
 }
 
 const styles = StyleSheet.create({
+  consentNote: { color: colors.muted, fontSize: 14, marginTop: 4 },
   photoBox: { alignSelf: 'center', width: 100, height: 100, marginBottom: 4 },
   photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.white },
   cam: { position: 'absolute', right: 0, bottom: 0, width: 25, height: 25 },

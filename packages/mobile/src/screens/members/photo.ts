@@ -3,9 +3,12 @@
 // service has accepted the upload, otherwise the previous picture comes back and an alert says so.
 import * as ImagePicker from 'expo-image-picker';
 import type { SessionUser } from '@velmora/screening';
-import { failureText, postPublic } from '../../api/request';
+import * as outbox from '../../api/outbox';
+import { failureText } from '../../api/request';
 import { showAlert } from '../../app/frame';
 import { KEYS, readSession, setJSON } from '../../app/store';
+import { requestLibraryAccess } from './libraryAccess';
+import { shrinkForUpload } from './shrink';
 
 type Id = string | number;
 
@@ -36,8 +39,16 @@ export const PHOTO_TEXTS = {
 } as const;
 
 /** POST the photo to the web application's upload endpoint; resolves with the decoded reply. */
-export function uploadPicture(picData64: string, id: Id): Promise<unknown> {
-  return postPublic('api/user/savepicture', { picData64, id });
+export async function uploadPicture(picData64: string, id: Id): Promise<unknown> {
+  const r = await outbox.write({
+    base: 'public',
+    // the id in the address too: the service checks the right to the person before the body
+    path: `api/user/savepicture?id=${encodeURIComponent(String(id))}`,
+    body: { picData64, id },
+    label: 'รูปถ่าย',
+    personId: id,
+  });
+  return r.queued ? null : r.reply;
 }
 
 /** The address the service serves the accepted picture under (`result.user_picture` of its reply). */
@@ -70,9 +81,7 @@ type Source = 'library' | 'camera';
 async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   const library = source === 'library';
   try {
-    const answer = library
-      ? await ImagePicker.requestMediaLibraryPermissionsAsync()
-      : await ImagePicker.requestCameraPermissionsAsync();
+    const answer = library ? await requestLibraryAccess() : await ImagePicker.requestCameraPermissionsAsync();
     if (answer.status !== 'granted') {
       showAlert(library ? PHOTO_TEXTS.libraryRefused : PHOTO_TEXTS.cameraRefused);
     }
@@ -95,7 +104,9 @@ async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   } catch {
     return;
   }
-  const base64 = !result.canceled ? result.assets?.[0]?.base64 : undefined;
+  const asset = !result.canceled ? result.assets?.[0] : undefined;
+  if (!asset?.base64 || !host.isAlive()) return;
+  const base64 = await shrinkForUpload(asset);
   if (!base64 || !host.isAlive()) return;
 
   const address = PHOTO_PREFIX + base64;

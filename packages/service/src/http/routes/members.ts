@@ -1,9 +1,11 @@
 import type { ServiceContext } from '../../context';
 import { linkReply, memberService } from '../../services/members';
-import { LinkReply, MemberListReply } from '../replies';
-import { CaregiverBody, LinkBody, LinkUpdateBody } from '../schemas';
+import { CaregiverListReply, LinkReply, MemberListReply } from '../replies';
+import { CaregiverBody, LinkBody, LinkIdBody, LinkUpdateBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
+
+export { ENDED_BY_MEMBER, STAFF_NOT_MEMBER } from '../../services/members';
 
 export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promise<void> {
   const members = memberService(ctx.db);
@@ -12,8 +14,7 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     '/api/member/saveelderriskmember',
     { schema: { body: LinkBody, response: { 200: LinkReply } } },
     async (request) => {
-      const caller = callerOf(request);
-      const link = await members.add(caller, request.body.cid_cg, request.body.member_cid);
+      const link = await members.add(callerOf(request), request.body.cid_cg, request.body.member_cid);
       return { message: 'เพิ่มสมาชิกสำเร็จ', result: linkReply(link) };
     },
   );
@@ -22,9 +23,13 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     '/api/member/updateelderriskmember',
     { schema: { body: LinkUpdateBody, response: { 200: LinkReply } } },
     async (request) => {
-      const caller = callerOf(request);
       const enabled = request.body.enabled === 1 || request.body.enabled === '1' ? 1 : 0;
-      const link = await members.setEnabled(caller, request.body.cid_cg, request.body.member_cid, enabled);
+      const link = await members.setEnabled(
+        callerOf(request),
+        request.body.cid_cg,
+        request.body.member_cid,
+        enabled,
+      );
       return { message: enabled ? 'เพิ่มสมาชิกสำเร็จ' : 'ลบสมาชิกสำเร็จ', result: linkReply(link) };
     },
   );
@@ -32,9 +37,24 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
   app.post(
     '/api/member/readelderriskmember',
     { schema: { body: CaregiverBody, response: { 200: MemberListReply } } },
+    async (request) => ({ member: await members.list(callerOf(request), request.body.cid_cg) }),
+  );
+
+  // The person's own side of the links: who looks after them, and ending that.
+  app.post(
+    '/api/member/readmycaregivers',
+    { schema: { response: { 200: CaregiverListReply } } },
+    async (request) => ({
+      caregiver: await members.caregivers(callerOf(request)),
+    }),
+  );
+
+  app.post(
+    '/api/member/endmycaregiver',
+    { schema: { body: LinkIdBody, response: { 200: LinkReply } } },
     async (request) => {
-      const caller = callerOf(request);
-      return { member: await members.list(caller, request.body.cid_cg) };
+      const link = await members.endCaregiver(callerOf(request), request.body._id);
+      return { message: 'ยกเลิกการดูแลจากอาสาสมัครแล้ว', result: linkReply(link) };
     },
   );
 }

@@ -1,85 +1,64 @@
 import type { ServiceContext } from '../../context';
-import { nowIso } from '../../db/ids';
-import { findPersonByCid, groupsOf, updatePerson, userNameOf } from '../../db/people';
-import { toProfileRecord } from '../../db/records';
-import type { Person } from '../../db/schema';
-import { normaliseCid } from '../../domain/cid';
-import { profileColumns } from '../../domain/profile';
-import { forbidden, notFound } from '../../domain/errors';
+import { maskCid, normaliseCid } from '../../domain/cid';
+import { tooMany } from '../../domain/errors';
+import { profileService } from '../../services/profiles';
 import { ProfileReply, SavedProfileReply, SummaryReply } from '../replies';
 import { CidBody, IdBody, PersonPath, UpdateProfileBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
 
-const CID_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชน';
+export { CONSENT_OWN_ONLY } from '../../services/profiles';
+export const TOO_MANY_LOOKUPS = 'ท่านค้นหาด้วยเลขประจำตัวประชาชนครบจำนวนที่กำหนดในหนึ่งชั่วโมงแล้ว กรุณาลองใหม่ภายหลัง';
 
 export async function registerProfileRoutes(app: App, ctx: ServiceContext): Promise<void> {
-  const { db } = ctx;
-
-  async function fullProfile(person: Person) {
-    const [user_name, groups] = await Promise.all([userNameOf(db, person.id), groupsOf(db, person.id)]);
-    return toProfileRecord(person, { user_name, groups });
-  }
+  const profiles = profileService(ctx.db, ctx.access);
+  // A citizen ID opens a person's name and picture to any volunteer; looking up many in a row is
+  // not what caring for a village list needs.
+  // Counted in PostgreSQL when instances share it, so each instance does not allow the whole limit.
+  const cidLookups = ctx.limits.limiter('cid-lookup', ctx.config.cidLookupsPerHour, 60 * 60 * 1000);
 
   app.post(
     '/api/user/readprofile',
     { schema: { body: IdBody, response: { 200: ProfileReply } } },
-    async (request) => {
-      const caller = callerOf(request);
-      const person = await ctx.access.fullPerson(caller, request.body.id, 'read');
-      return { result: await fullProfile(person) };
-    },
+    async (request) => ({ result: await profiles.read(callerOf(request), request.body.id) }),
   );
 
-  // Volunteers find people by citizen ID to add them as members. Someone not yet linked to
-  // the caller is shown with what the add screen needs, not with their whole profile.
   app.post(
     '/api/user/readprofilebycid',
     { schema: { body: CidBody, response: { 200: ProfileReply } } },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
-      if (!caller.isVolunteer || !(caller.rights.view || caller.rights.add)) {
-        throw forbidden('การค้นหาด้วยเลขประจำตัวประชาชนใช้ได้เฉพาะอาสาสมัคร');
+      profiles.assertMayLookUp(caller);
+      const cid = normaliseCid(request.body.cid);
+      const taken = caller.isAdmin ? null : await cidLookups.hit(caller.personId);
+      if (taken?.over) {
+        request.log.warn({ by: caller.personId, cid: maskCid(cid) }, 'citizen ID look-up refused: too many');
+        reply.header('retry-after', String(taken.retryAfter));
+        throw tooMany(TOO_MANY_LOOKUPS);
       }
-      const person = await findPersonByCid(db, normaliseCid(request.body.cid));
-      if (!person) throw notFound(CID_NOT_FOUND);
-      if (await ctx.access.may(caller, person.id, 'read')) return { result: await fullProfile(person) };
-      return {
-        result: {
-          _id: person.id,
-          cid: person.cid,
-          prename: person.prename,
-          fname: person.fname,
-          lname: person.lname,
-          user_picture: person.user_picture,
-        },
-      };
+      const result = await profiles.byCid(caller, cid, (person) =>
+        // who looked up whom (the ID masked): the trail of a volunteer who searches too widely
+        request.log.info(
+          { by: caller.personId, cid: maskCid(cid), found: Boolean(person) },
+          'citizen ID look-up',
+        ),
+      );
+      return { result };
     },
   );
 
   app.get(
     '/api/user/getdata/:id',
     { schema: { params: PersonPath, response: { 200: SummaryReply } } },
-    async (request) => {
-      const caller = callerOf(request);
-      return ctx.records.summary(caller, request.params.id);
-    },
+    async (request) => ctx.records.summary(callerOf(request), request.params.id),
   );
 
   app.post(
     '/api/user/updateprofiles',
     { schema: { body: UpdateProfileBody, response: { 200: SavedProfileReply } } },
     async (request) => {
-      const caller = callerOf(request);
       const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
-      await ctx.access.person(caller, user_id, 'write');
-      const columns = profileColumns(fields);
-      const person = await updatePerson(db, user_id, {
-        ...columns,
-        revised_by: caller.personId,
-        revised_date: nowIso(),
-      });
-      return { message: 'บันทึกข้อมูลสำเร็จ', result: await fullProfile(person) };
+      return { message: 'บันทึกข้อมูลสำเร็จ', result: await profiles.update(callerOf(request), user_id, fields) };
     },
   );
 }
