@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { fieldsOf } from './kit/schema';
-import { RECORD_KINDS, SCREENINGS, screeningsOf, summaryValue } from './registry';
+import {
+  RECORD_KINDS,
+  recordAtRisk,
+  SCREENINGS,
+  screeningById,
+  screeningsOf,
+  summaryValue,
+} from './registry';
 
 // The bodies are the wire contract: the app sends exactly these fields in exactly this order.
 describe('record bodies', () => {
@@ -200,4 +207,44 @@ describe('what the service reads for the member list', () => {
       }
     },
   );
+});
+
+describe('at risk', () => {
+  const fall = {
+    sex: 1,
+    Impaired_vision: 0,
+    Impaired_balance: 0,
+    drug_use: 0,
+    history_falls: 0,
+    home_condition: 0,
+  };
+  test.each([
+    ['cv', { results_ss: 0.0999 }, false],
+    ['cv', { results_ss: 0.1 }, true],
+    ['cv', { results_ss: 0.35 }, true],
+    ['cv', { results_ss: 0 }, false],
+    ['cv', { results_ss: null }, false],
+    ['frat', fall, false],
+    ['frat', { ...fall, history_falls: 4 }, true],
+    // an unanswered question gives no level
+    ['frat', { ...fall, history_falls: 4, home_condition: undefined }, false],
+    ['osta', { results_osta: -0.99 }, false],
+    ['osta', { results_osta: -1 }, true],
+    ['osta', { results_osta: -4.5 }, true],
+    ['osta', { results_osta: null }, false],
+    ['diabetes', { results_dm: 5 }, false],
+    ['diabetes', { results_dm: 6 }, true],
+    ['diabetes', { results_dm: 17 }, true],
+    ['diabetes', { results_dm: 18 }, false],
+    ['diabetes', { results_dm: null }, false],
+  ] as const)('%s %j → %s', (id, record, expected) => {
+    expect(screeningById(id)!.atRisk(record)).toBe(expected);
+  });
+
+  test('holds for a record when any of its screenings finds a risk', () => {
+    const hip = screeningById('frat')!.record;
+    expect(recordAtRisk(hip, { ...fall, results_osta: 2 })).toBe(false);
+    expect(recordAtRisk(hip, { ...fall, results_osta: -2 })).toBe(true);
+    expect(recordAtRisk(hip, { ...fall, history_falls: 4, results_osta: 2 })).toBe(true);
+  });
 });

@@ -34,6 +34,11 @@ export function summaryValue(screening: Screening, summary: ProfileSummary | nul
   return record ? record[screening.summaryField] : undefined;
 }
 
+/** Whether any screening kept in a record of this kind finds the record beyond its low band. */
+export function recordAtRisk(kind: RecordKind, record: StoredRecord): boolean {
+  return screeningsOf(kind).some((s) => s.atRisk(record));
+}
+
 /** Whether the person's summary holds a record of the screening's kind at all. */
 export function hasRecord(screening: Screening, summary: ProfileSummary | null | undefined): boolean {
   const record = summary?.[screening.record.key];

@@ -1,6 +1,7 @@
 // The Thai CV risk score as one screening: its record, score, texts, bands and tile.
 import { finiteOf, type Band, type Screening } from '../kit/screening';
 import { riskDetailText, riskGroupName, riskPercentText } from './score';
+import { CV_RISK_GROUP } from './texts';
 import { strokeRecord } from './record';
 
 export * from './score';
@@ -33,6 +34,11 @@ export const cv: Screening<'cv'> = {
   memberField: 'results_ss',
   text: (record) => riskDetailText(record.results_ss),
   textReads: ['results_ss'],
+  // the moderate and high groups
+  atRisk: (record) => {
+    const r = finiteOf(record.results_ss);
+    return r !== null && r > 0 && riskGroupName(r) !== CV_RISK_GROUP.LOW;
+  },
   page: {
     field: 'risk',
     title: 'โรคหัวใจและหลอดเลือด',

@@ -33,6 +33,12 @@ export const diabetes: Screening<'diabetes'> = {
   memberField: 'results_dm',
   text: (record) => diabetesDetailText(record.results_dm),
   textReads: ['results_dm'],
+  // from "high" on, where the advice starts with a blood-sugar test
+  atRisk: (record) => {
+    const total = storedDiabetesTotal(record.results_dm);
+    const level = total === null ? null : diabetesLevel(total);
+    return level === 'high' || level === 'veryHigh';
+  },
   page: {
     field: 'total',
     title: 'โรคเบาหวาน',

@@ -39,6 +39,7 @@ export const frat: Screening<'frat'> = {
   memberField: 'results_frat',
   text: (record) => fratLevelText(record),
   textReads: ['sex', 'Impaired_vision', 'Impaired_balance', 'drug_use', 'history_falls', 'home_condition'],
+  atRisk: (record) => fratLevelText(record) === FRAT_LEVEL_TEXT.risk,
   page: {
     field: 'total',
     title: 'การพลัดตกหกล้ม',
@@ -83,6 +84,11 @@ export const osta: Screening<'osta'> = {
       ? undefined
       : ostaLevelText(record.results_osta),
   textReads: ['results_osta'],
+  // the moderate and high levels
+  atRisk: (record) => {
+    const level = ostaLevel(finiteOf(record.results_osta));
+    return level === 'moderate' || level === 'high';
+  },
   page: {
     field: 'index',
     title: 'ภาวะกระดูกพรุน',

@@ -116,6 +116,11 @@ export interface Screening<Id extends string = string> {
   text(record: StoredRecord): string | undefined;
   /** the record fields `text` reads (the service reads only these for the member list) */
   readonly textReads: readonly string[];
+  /**
+   * Whether a stored record's result lies beyond the screening's low band: what a volunteer's
+   * list shows under "at risk" (kept with each stored record so the list filters in the database)
+   */
+  atRisk(record: StoredRecord): boolean;
   readonly page: PageView;
 }
 

@@ -1,4 +1,4 @@
-import { screeningsOf, type RecordKind, type StoredRecord } from '@velmora/screening';
+import { recordAtRisk, screeningsOf, type RecordKind, type StoredRecord } from '@velmora/screening';
 import type { Kysely, Transaction } from 'kysely';
 import { newId, nowIso } from './ids';
 import { prepared, shapedStatement } from './prepared';
@@ -88,6 +88,11 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
     now: string,
   ): Promise<StoredRecord> {
     const record = toRecord(kind, row);
+    // kept with the row for the member list's at-risk filter; every save and update comes here
+    const atRisk = recordAtRisk(kind, record) ? 1 : 0;
+    if (atRisk !== row.at_risk) {
+      await trx.updateTable(table).set({ at_risk: atRisk }).where('id', '=', row.id).execute();
+    }
     const values: Record<string, unknown> = {
       ...row,
       record_id: row.id,

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../domain/errors';
+import { nameKey, searchText } from '../domain/name-order';
 import { newId, nowIso } from './ids';
 import type { Database, MemberLink } from './schema';
 
@@ -10,9 +11,15 @@ import type { Database, MemberLink } from './schema';
 export async function enableLink(
   db: Kysely<Database>,
   pair: { caregiverId: string; caregiverCid: string; memberId: string; memberCid: string },
+  member: { fname: string; lname: string },
   by: string,
 ): Promise<MemberLink> {
   const now = nowIso();
+  // the list is ordered and searched by the member's name, kept with the link
+  const names = {
+    name_key: nameKey(member.fname, member.lname),
+    name_text: searchText(member.fname, member.lname),
+  };
   const write = () =>
     db.transaction().execute(async (trx) => {
       const existing = await trx
@@ -26,7 +33,7 @@ export async function enableLink(
         if (existing.enabled !== 1) {
           await trx
             .updateTable('member_links')
-            .set({ enabled: 1, revised_by: by, revised_date: now })
+            .set({ enabled: 1, ...names, revised_by: by, revised_date: now })
             .where('id', '=', existing.id)
             .execute();
         }
@@ -43,6 +50,7 @@ export async function enableLink(
         cid_cg: pair.caregiverCid,
         member_cid: pair.memberCid,
         enabled: 1,
+        ...names,
         create_by: by,
         create_date: now,
         revised_by: by,

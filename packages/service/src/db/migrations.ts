@@ -1,9 +1,10 @@
-import { RECORD_KINDS, type RecordKind } from '@velmora/screening';
+import { RECORD_KINDS, recordAtRisk, type RecordKind } from '@velmora/screening';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { nameKey, searchText } from '../domain/name-order';
 import { loadAreas } from './areas';
 import { relativeStoredPictures } from './picture-addresses';
 import { tablesOf } from './assessments';
-import { columnOf } from './records';
+import { columnOf, toRecord, type RecordRow } from './records';
 import type { Dialect } from './connect';
 import type { Database } from './schema';
 
@@ -298,6 +299,57 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // The member list is ordered, filtered and paged in the database: each link carries its
+    // member's name as an order key, each record whether its result is outside the low band.
+    '0006_member_list_order': {
+      async up(db: AnyDb) {
+        const d = db as Kysely<Database>;
+        // keys and link ids compare byte by byte on both databases
+        const keyType = dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
+        await db.schema
+          .alterTable('member_links')
+          .addColumn('name_key', keyType, (c) => c.notNull().defaultTo(''))
+          .execute();
+        await db.schema
+          .alterTable('member_links')
+          .addColumn('name_text', keyType, (c) => c.notNull().defaultTo(''))
+          .execute();
+        if (dialect === 'postgres')
+          await sql`alter table member_links alter column id type text collate "C"`.execute(db);
+
+        const links = await d
+          .selectFrom('member_links as l')
+          .innerJoin('people as p', 'p.id', 'l.member_id')
+          .select(['l.id', 'p.fname', 'p.lname'])
+          .execute();
+        for (const l of links) {
+          await d
+            .updateTable('member_links')
+            .set({ name_key: nameKey(l.fname, l.lname), name_text: searchText(l.fname, l.lname) })
+            .where('id', '=', l.id)
+            .execute();
+        }
+
+        // the record tables there are by now (later screenings' tables made afterwards have the column)
+        const tables = await tablesHere(db, dialect);
+        for (const kind of RECORD_KINDS) {
+          const table = tablesOf(kind).records;
+          if (!tables.has(table)) continue;
+          await db.schema
+            .alterTable(table)
+            .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
+            .execute();
+          await fillAtRisk(db, kind);
+        }
+
+        await db.schema
+          .createIndex('member_links_order')
+          .on('member_links')
+          // the search text rides in the index, so a search reads no table rows it does not return
+          .columns(['caregiver_id', 'enabled', 'name_key', 'id', 'name_text'])
+          .execute();
+      },
+    },
     '0010_console': {
       async up(db: AnyDb) {
         // an ambulance request's handling: new → taken → closed
@@ -411,6 +463,8 @@ async function createRecordTables(db: AnyDb, kind: RecordKind, dialect: Dialect)
     .addColumn('create_date', 'text', (c) => c.notNull())
     .addColumn('revised_by', 'text', (c) => c.notNull())
     .addColumn('revised_date', 'text', (c) => c.notNull())
+    // whether a screening of the record finds a risk beyond its low band (the member list filters on it)
+    .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
     .modifyEnd(dialect === 'sqlite' ? sql`without rowid` : sql``)
     .execute();
 
@@ -429,6 +483,34 @@ async function createRecordTables(db: AnyDb, kind: RecordKind, dialect: Dialect)
     .addColumn('changed_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex(`${history}_person`).on(history).columns(['person_id', 'changed_at']).execute();
+}
+
+/** The tables of the database the service works in (on PostgreSQL, of its own schema only). */
+async function tablesHere(db: AnyDb, dialect: Dialect): Promise<Set<string>> {
+  if (dialect === 'postgres') {
+    const r = await sql<{ name: string }>`
+      select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+      db,
+    );
+    return new Set(r.rows.map((t) => t.name));
+  }
+  return new Set((await db.introspection.getTables()).map((t) => t.name));
+}
+
+/** Sets each stored record's at_risk from its screenings. */
+async function fillAtRisk(db: AnyDb, kind: RecordKind): Promise<void> {
+  const table = tablesOf(kind).records as 'stroke_records';
+  const d = db as Kysely<Database>;
+  for (const row of await d.selectFrom(table).selectAll().execute()) {
+    if (recordAtRisk(kind, toRecord(kind, row as unknown as RecordRow))) {
+      await d.updateTable(table).set({ at_risk: 1 }).where('id', '=', row.id).execute();
+    }
+  }
+}
+
+/** The names of all migrations: a database that has run them all is current. */
+export function migrationNames(): string[] {
+  return Object.keys(migrations('sqlite')).sort();
 }
 
 class CodeMigrations implements MigrationProvider {

@@ -1,5 +1,5 @@
 import { RECORD_KINDS, screeningsOf, type RecordKind } from '@velmora/screening';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { tablesOf } from './assessments';
 import { prepared } from './prepared';
 import { columnOf } from './records';
@@ -87,38 +87,113 @@ export interface MemberRow {
   fname: string;
   lname: string;
   user_picture: string | null;
+  /** the order key of the member's name */
+  name_key: string;
   /** `<store>__id` (null without a record) and `<store>__<column>` for each text field */
   [recordColumn: string]: unknown;
 }
 
-function memberListQuery(db: Kysely<Database>) {
-  return prepared<MemberRow, 1>(db, 1, (d, caregiver) => {
-    let q = d
-      .selectFrom('member_links as l')
-      .innerJoin('people as p', 'p.id', 'l.member_id')
-      .select([
-        'l.id as link_id',
-        'l.cid_cg',
-        'l.member_cid',
+/**
+ * The caregiver's listed members in the list's order: the Thai name order key kept with each link
+ * (domain/name-order.ts), then the link id.
+ */
+function memberRows(d: Kysely<Database>, caregiver: string) {
+  let q = d
+    .selectFrom('member_links as l')
+    .innerJoin('people as p', 'p.id', 'l.member_id')
+    .select([
+      'l.id as link_id',
+      'l.cid_cg',
+      'l.member_cid',
+      'l.member_id',
+      'p.fname',
+      'p.lname',
+      'p.user_picture',
+      'l.name_key',
+    ]);
+  RECORD_KINDS.forEach((kind, i) => {
+    const t = `r${i}`;
+    const columns = ['id', ...textFieldsOf(kind).map(columnOf)];
+    // the record tables share one shape; Kysely is told one of them
+    q = q
+      .leftJoin(
+        `${tablesOf(kind).records} as ${t}` as 'stroke_records as s',
+        `${t}.person_id` as 's.person_id',
         'l.member_id',
-        'p.fname',
-        'p.lname',
-        'p.user_picture',
-      ]);
-    RECORD_KINDS.forEach((kind, i) => {
-      const t = `r${i}`;
-      const columns = ['id', ...textFieldsOf(kind).map(columnOf)];
-      // the record tables share one shape; Kysely is told one of them
-      q = q
-        .leftJoin(
-          `${tablesOf(kind).records} as ${t}` as 'stroke_records as s',
-          `${t}.person_id` as 's.person_id',
-          'l.member_id',
-        )
-        .select(columns.map((c) => `${t}.${c} as ${memberColumn(kind, c)}` as 's.id')) as unknown as typeof q;
-    });
-    return q.where('l.caregiver_id', '=', caregiver).where('l.enabled', '=', 1);
+      )
+      .select(columns.map((c) => `${t}.${c} as ${memberColumn(kind, c)}` as 's.id')) as unknown as typeof q;
   });
+  return q
+    .where('l.caregiver_id', '=', caregiver)
+    .where('l.enabled', '=', 1)
+    .orderBy('l.name_key')
+    .orderBy('l.id');
+}
+
+function memberListQuery(db: Kysely<Database>) {
+  return prepared<MemberRow, 1>(db, 1, (d, caregiver) => memberRows(d, caregiver) as never);
+}
+
+export interface MemberPageQuery {
+  /** the last row of the page before: its name key and link id */
+  after?: { key: string; id: string };
+  /** a LIKE pattern over the search text (domain/name-order.ts searchText), escaped with backslashes */
+  like?: string;
+  /** only members with a record beyond its low band */
+  atRisk?: boolean;
+  limit: number;
+}
+
+type PageRun = (...args: unknown[]) => Promise<MemberRow[]>;
+const pageShapes = new WeakMap<Kysely<Database>, Map<string, PageRun>>();
+
+/** A page of the member list (rows as the member list's), ordered, filtered and cut in the database. */
+export function memberPage(
+  db: Kysely<Database>,
+  caregiver: string,
+  q: MemberPageQuery,
+): Promise<MemberRow[]> {
+  const shape = `${q.after ? 'c' : ''}${q.like !== undefined ? 's' : ''}${q.atRisk ? 'r' : ''}`;
+  let shapes = pageShapes.get(db);
+  if (!shapes) pageShapes.set(db, (shapes = new Map()));
+  let run = shapes.get(shape);
+  if (!run) {
+    const hasAfter = q.after !== undefined;
+    const hasLike = q.like !== undefined;
+    const atRisk = q.atRisk === true;
+    const arity = 2 + (hasAfter ? 2 : 0) + (hasLike ? 1 : 0);
+    const built = prepared<MemberRow, number>(db, arity, (d, ...m) => {
+      let i = 0;
+      const cg = m[i++];
+      let query = memberRows(d, cg);
+      if (hasAfter) {
+        const key = m[i++];
+        const id = m[i++];
+        query = query.where(({ eb, refTuple, tuple }) =>
+          eb(refTuple('l.name_key', 'l.id'), '>', tuple(key, id)),
+        );
+      }
+      if (hasLike) {
+        const like = m[i++];
+        query = query.where(sql<boolean>`l.name_text like ${like} escape '\\'`);
+      }
+      if (atRisk) {
+        query = query.where((eb) =>
+          eb.or(RECORD_KINDS.map((_, k) => sql<boolean>`${sql.ref(`r${k}.at_risk`)} = 1`)),
+        );
+      }
+      const limit = m[i++];
+      return query.limit(sql<number>`${limit}`) as never;
+    });
+    // the arguments are bound as they are; the limit goes in as a number
+    run = built as unknown as PageRun;
+    shapes.set(shape, run);
+  }
+  const args: unknown[] = [caregiver];
+  if (q.after) args.push(q.after.key, q.after.id);
+  if (q.like !== undefined) args.push(q.like);
+  args.push(q.limit);
+  return run(...args);
 }
 
 export type HotQueries = ReturnType<typeof make>;

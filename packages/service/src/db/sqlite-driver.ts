@@ -66,6 +66,8 @@ export class GroupCommitDriver implements Driver {
   private snapshot = false;
   /** COMMITs so far (each for a group of one or more transactions) */
   commits = 0;
+  /** told the number of transactions each group COMMIT carried (metrics) */
+  onGroupCommit: ((size: number) => void) | undefined;
 
   constructor(readonly sqlite: SQLite.Database) {}
 
@@ -227,6 +229,7 @@ export class GroupCommitDriver implements Driver {
       for (const c of group.commits) c.reject(err);
       return;
     }
+    this.onGroupCommit?.(group.commits.length);
     for (const c of group.commits) c.resolve();
   }
 

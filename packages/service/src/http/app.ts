@@ -8,7 +8,6 @@ import Fastify, {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { loadConfig, type ServiceConfig } from '../config';
 import type { ServiceContext } from '../context';
-import { ping } from '../db/areas';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerConsoleRoutes } from '../console/index';
@@ -23,6 +22,8 @@ import { authenticateApi } from './signed-in';
 import { registerIdempotency } from './idempotency';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { LogThrottle } from './log-throttle';
+import { registerOpenApi, type RouteEntry } from './openapi';
+import { registerOperations } from './operations';
 import { installTextGuard } from './text-guard';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
@@ -30,7 +31,6 @@ import { registerEmsRoutes } from './routes/ems';
 import { registerMemberRoutes } from './routes/members';
 import { registerProfileRoutes } from './routes/profiles';
 import { registerRecordRoutes } from './routes/records';
-import { HealthReply } from './replies';
 import { registerWebApp } from './static';
 import type { App } from './types';
 
@@ -46,6 +46,8 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     velmora: ServiceContext;
+    /** every route as registered, with the schemas it validates with */
+    velmoraRoutes: RouteEntry[];
   }
 }
 
@@ -212,11 +214,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     return parseJson(request, text, done);
   });
   await registerCors(app, config.corsOrigins);
-
-  app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async () => {
-    await ping(handle.db);
-    return { status: 'ok', database: handle.dialect };
-  });
+  const routes: RouteEntry[] = [];
+  app.decorate('velmoraRoutes', routes);
+  await registerOpenApi(app, routes);
+  await registerOperations(app, handle, config);
 
   authenticateApi(app, ctx);
   registerIdempotency(app, ctx);

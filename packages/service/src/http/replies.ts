@@ -77,7 +77,11 @@ const memberItem = object({
   ...Object.fromEntries(RECORD_KINDS.flatMap((k) => screeningsOf(k)).map((s) => [s.memberField, text])),
 });
 
-export const MemberListReply = object({ member: { type: 'array', items: memberItem } }, ['member']);
+export const MemberListReply = object(
+  // next_cursor only with a page of the list
+  { member: { type: 'array', items: memberItem }, next_cursor: textOrNull },
+  ['member'],
+);
 
 const link = object({
   _id: text,
@@ -210,6 +214,17 @@ export const EmsStatusReply = object(
 );
 
 export const HealthReply = object({ status: text, database: text }, ['status', 'database']);
+
+const flag = { type: 'boolean' } as const;
+export const ReadyReply = object(
+  {
+    status: text,
+    database: text,
+    message: text,
+    checks: object({ database: flag, migrations: flag, areas: flag }),
+  },
+  ['status', 'checks'],
+);
 
 export const PictureReply = object({ message: text, result: object({ user_picture: text }) }, [
   'message',

@@ -10,7 +10,7 @@ import {
   setLinkEnabled,
 } from '../db/members';
 import { findPersonByCid, groupsOf } from '../db/people';
-import { queries } from '../db/queries';
+import { memberPage, queries, type MemberRow } from '../db/queries';
 import type { Database, MemberLink, Person } from '../db/schema';
 import { normaliseCid } from '../domain/cid';
 import { badRequest, forbidden, notFound } from '../domain/errors';
@@ -32,8 +32,55 @@ const thai = new Intl.Collator('th');
 
 // Equal names are common in a village list; they need no trip through the collator.
 const compareThai = (a: string, b: string) => (a === b ? 0 : thai.compare(a, b));
-const byName = (a: MemberListItem, b: MemberListItem) =>
-  compareThai(a.fname, b.fname) || compareThai(a.lname, b.lname) || (a._id < b._id ? -1 : 1);
+
+/** A member list row as the app reads it. */
+function listItem(r: MemberRow): MemberListItem {
+  return {
+    _id: r.link_id,
+    cid_cg: r.cid_cg,
+    member_cid: r.member_cid,
+    user_id: r.member_id,
+    fname: r.fname,
+    lname: r.lname,
+    // lists show the small version
+    user_picture: smallPictureAddress(r.user_picture),
+    ...memberTexts(r),
+  };
+}
+
+const DEFAULT_PAGE = 50;
+const BAD_CURSOR = 'ตำแหน่งของหน้าถัดไปไม่ถูกต้อง กรุณาโหลดรายการใหม่';
+
+// A cursor names the last member of the page before by its place in the order; members added
+// or removed meanwhile neither repeat nor skip the ones still to come.
+function writeCursor(key: string, id: string): string {
+  return Buffer.from(JSON.stringify([key, id]), 'utf8').toString('base64url');
+}
+
+function readCursor(cursor: string): { key: string; id: string } {
+  try {
+    const v: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (Array.isArray(v) && v.length === 2 && typeof v[0] === 'string' && typeof v[1] === 'string') {
+      return { key: v[0], id: v[1] };
+    }
+  } catch {
+    // not one of ours
+  }
+  throw badRequest(BAD_CURSOR);
+}
+
+export interface MemberListOptions {
+  limit?: number;
+  cursor?: string | null;
+  search?: string;
+  at_risk?: boolean;
+}
+
+export interface MemberList {
+  member: MemberListItem[];
+  /** with a page only: where the next one starts, null after the last */
+  next_cursor?: string | null;
+}
 
 export function linkReply(link: MemberLink) {
   return {
@@ -95,6 +142,7 @@ export function memberService(db: Kysely<Database>) {
           memberId: member.id,
           memberCid: member.cid,
         },
+        member,
         caller.personId,
       );
     },
@@ -107,22 +155,37 @@ export function memberService(db: Kysely<Database>) {
       return setLinkEnabled(db, link, enabled, caller.personId);
     },
 
-    /** The caregiver's members in Thai name order, each with the result texts of their records. */
-    async list(caller: Caller, cidCg: string): Promise<MemberListItem[]> {
+    /**
+     * The caregiver's members in Thai name order, each with the result texts of their records: all
+     * of them, or a page of at most `limit` after `cursor` (then with the cursor of the next page,
+     * null on the last), filtered by a name search and by a risk beyond the low band.
+     */
+    async list(caller: Caller, cidCg: string, options: MemberListOptions = {}): Promise<MemberList> {
       const caregiver = await caregiverFor(caller, cidCg, 'view');
-      const rows = await queries(db).memberList(caregiver.id);
-      const member: MemberListItem[] = rows.map((r) => ({
-        _id: r.link_id,
-        cid_cg: r.cid_cg,
-        member_cid: r.member_cid,
-        user_id: r.member_id,
-        fname: r.fname,
-        lname: r.lname,
-        // lists show the small version
-        user_picture: smallPictureAddress(r.user_picture),
-        ...memberTexts(r),
-      }));
-      return member.sort(byName);
+      const { limit, cursor, search, at_risk } = options;
+      const text = search?.trim() ?? '';
+      const like = text === '' ? undefined : `%${text.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+      const paged = limit !== undefined || (cursor !== undefined && cursor !== null);
+      if (!paged && like === undefined && at_risk !== true) {
+        return { member: (await queries(db).memberList(caregiver.id)).map(listItem) };
+      }
+      const size = limit ?? (paged ? DEFAULT_PAGE : Number.MAX_SAFE_INTEGER);
+      const after = cursor ? readCursor(cursor) : undefined;
+      // one row more than asked says whether another page follows
+      const rows = await memberPage(db, caregiver.id, {
+        after,
+        like,
+        atRisk: at_risk === true,
+        limit: paged ? size + 1 : size,
+      });
+      if (!paged) return { member: rows.map(listItem) };
+      const more = rows.length > size;
+      const page = more ? rows.slice(0, size) : rows;
+      const last = page[page.length - 1];
+      return {
+        member: page.map(listItem),
+        next_cursor: more && last ? writeCursor(last.name_key, last.link_id) : null,
+      };
     },
 
     /** The person's own side of the links: who looks after them. */

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../../context';
 import { linkReply, memberService } from '../../services/members';
 import { CaregiverListReply, LinkReply, MemberListReply } from '../replies';
-import { CaregiverBody, LinkBody, LinkIdBody, LinkUpdateBody } from '../schemas';
+import { LinkBody, LinkIdBody, LinkUpdateBody, MemberListBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
 
@@ -36,8 +36,11 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
 
   app.post(
     '/api/member/readelderriskmember',
-    { schema: { body: CaregiverBody, response: { 200: MemberListReply } } },
-    async (request) => ({ member: await members.list(callerOf(request), request.body.cid_cg) }),
+    { schema: { body: MemberListBody, response: { 200: MemberListReply } } },
+    async (request) => {
+      const { cid_cg, ...options } = request.body;
+      return members.list(callerOf(request), cid_cg, options);
+    },
   );
 
   // The person's own side of the links: who looks after them, and ending that.
