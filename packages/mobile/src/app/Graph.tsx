@@ -1,8 +1,12 @@
 // Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
 // drawer shows one route at a time, and leaving a branch discards its components.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { onBackButton } from './backButton';
+import { BrowserHistory } from './browserHistory';
+import { behindModal, useFocusTrap, useInert } from './frame/a11y';
+import { PhoneLinks } from './links';
 import { DrawerMenu } from './frame/DrawerMenu';
 import { ErrorBoundary } from './frame/ErrorBoundary';
 import { colors } from './frame/theme';
@@ -66,6 +70,24 @@ export function Graph({
   useEffect(() => {
     return onBackButton(() => handle.goBack());
   }, [handle]);
+
+  // addresses: the browser's history on the web, velmora:// links on phones
+  const follower = useRef<BrowserHistory | PhoneLinks | null>(null);
+  useEffect(() => {
+    const f =
+      Platform.OS === 'web' && typeof window !== 'undefined' && window.history
+        ? new BrowserHistory(handle)
+        : new PhoneLinks(handle);
+    follower.current = f;
+    f.changed(ref.current);
+    return () => {
+      follower.current = null;
+      f.dispose();
+    };
+  }, [handle]);
+  useEffect(() => {
+    follower.current?.changed(state);
+  }, [state]);
 
   const top = nav.topOf(state);
 
@@ -168,17 +190,38 @@ function DrawerBranch({
     );
   }, [open, slide]);
 
+  const behind = useRef<ViewInstance>(null);
+  const panel = useRef<ViewInstance>(null);
+  useInert(behind, open);
+  useFocusTrap(panel, open, onClose);
+
   return (
     <View style={styles.fill}>
-      {children}
+      <View ref={behind} style={styles.fill} {...behindModal(open)}>
+        {children}
+      </View>
       <View
         style={[StyleSheet.absoluteFill, styles.drawerLayer, !shown && styles.hidden]}
         pointerEvents={shown ? 'auto' : 'none'}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-          <Pressable style={styles.fill} accessibilityLabel="ปิดเมนู" onPress={onClose} testID="drawer-scrim" />
+          {/* the panel's own close paths (Escape, back) serve keyboards and screen readers */}
+          <Pressable
+            style={styles.fill}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+            onPress={onClose}
+            testID="drawer-scrim"
+          />
         </Animated.View>
         <Animated.View
+          ref={panel}
+          accessibilityViewIsModal
+          aria-modal={open}
+          role="dialog"
+          aria-label="เมนู"
           style={[
             styles.panel,
             { width: panelWidth },

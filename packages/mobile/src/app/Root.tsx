@@ -2,11 +2,14 @@
 import { NotoSansThai_400Regular, NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { startOutbox } from '../api/outbox';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AlertHost } from './frame/AlertHost';
+import { behindModal, useInert } from './frame/a11y';
+import { AlertHost, useAlertShowing } from './frame/AlertHost';
+import { loadDisplay } from './frame/display';
 import { colors } from './frame/theme';
 import { Graph, type GraphHandle } from './Graph';
 import { useRiskLinks } from './riskLinks';
@@ -45,11 +48,16 @@ function useOutboxSending() {
 function Body() {
   useOutboxSending();
   const insets = useSafeAreaInsets();
+  const alerting = useAlertShowing();
+  const behind = useRef<ViewInstance>(null);
+  useInert(behind, alerting);
   useRiskLinks();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.frame}>
-        <Graph screens={screens} onReady={exposeForTests} />
+        <View ref={behind} style={styles.fill} {...behindModal(alerting)}>
+          <Graph screens={screens} onReady={exposeForTests} />
+        </View>
         <AlertHost />
       </View>
     </View>
@@ -59,11 +67,18 @@ function Body() {
 export default function Root() {
   const [loaded, error] = useFonts({ NotoSansThai_400Regular, NotoSansThai_700Bold });
   const [gaveUp, setGaveUp] = useState(false);
+  const [displayRead, setDisplayRead] = useState(false);
+  useEffect(() => {
+    loadDisplay().then(
+      () => setDisplayRead(true),
+      () => setDisplayRead(true),
+    );
+  }, []);
   useEffect(() => {
     const t = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
     return () => clearTimeout(t);
   }, []);
-  const ready = loaded || !!error || gaveUp;
+  const ready = (loaded || !!error || gaveUp) && displayRead;
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
@@ -75,4 +90,5 @@ export default function Root() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.screen },
+  fill: { flex: 1 },
 });

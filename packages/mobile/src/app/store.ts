@@ -17,6 +17,8 @@ export const KEYS = {
   hip: '@hip',
   stroke: '@stroke',
   searchUserProfile: '@searchUserProfile',
+  /** This device's display choices (larger text, high contrast); kept across log-outs. */
+  display: '@display',
   /** the last ambulance request sent from this device: its number and the secret to ask its status */
   emsLast: '@ems_last',
 } as const;

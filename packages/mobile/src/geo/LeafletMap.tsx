@@ -1,6 +1,7 @@
 // Leaflet map behind the web MapView. Tiles are optional: the map, its marker and its taps work
 // on the plain background when no tile server can be reached.
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';

@@ -1,9 +1,12 @@
 // One alert dialog of our own for every platform (react-native-web has no Alert.alert with
 // buttons). showAlert can be called from anywhere; alerts queue and show one at a time, in the
 // order they were raised.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { onBackButton } from '../backButton';
+import { useFocusTrap } from './a11y';
+import { tone, useDisplay } from './display';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -71,6 +74,36 @@ export function resetAlerts(): void {
   publish();
 }
 
+/** True while an alert shows: the frame hides what lies behind it from screen readers. */
+export function useAlertShowing(): boolean {
+  const [showing, setShowing] = useState(queue.length > 0);
+  useEffect(() => {
+    const l = (q: AlertRequest[]) => setShowing(q.length > 0);
+    listeners.add(l);
+    l(queue);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  return showing;
+}
+
+/** What Escape (and Android's back) does with an alert: its cancel choice, else a plain dismissal when allowed. */
+function cancelOf(a: AlertRequest): (() => void) | null {
+  const cancel = a.buttons.find((b) => b.style === 'cancel');
+  if (cancel)
+    return () => {
+      close(a.id);
+      cancel.onPress?.();
+    };
+  if (a.options.cancelable)
+    return () => {
+      close(a.id);
+      a.options.onDismiss?.();
+    };
+  return null;
+}
+
 export function AlertHost() {
   const [alerts, setAlerts] = useState<AlertRequest[]>(queue);
   useEffect(() => {
@@ -81,6 +114,10 @@ export function AlertHost() {
     };
   }, []);
   const current = alerts[0];
+  const display = useDisplay();
+  const card = useRef<ViewInstance>(null);
+  const cancel = useMemo(() => (current ? cancelOf(current) : null), [current]);
+  useFocusTrap(card, !!current, cancel, current?.id);
   // Android's back button: closes a cancelable alert, and never reaches the screen behind one.
   // Registered after the graph's own handler, so it is asked first.
   useEffect(() => {
@@ -100,20 +137,38 @@ export function AlertHost() {
     b.onPress?.();
   };
   return (
-    <View style={styles.fill} accessibilityViewIsModal>
+    <View
+      ref={card}
+      style={styles.fill}
+      role="alertdialog"
+      aria-modal
+      aria-labelledby={current.title ? `alert-title-${current.id}` : undefined}
+      aria-describedby={current.message ? `alert-message-${current.id}` : undefined}
+      accessibilityViewIsModal
+    >
       <Pressable
         style={styles.backdrop}
         testID="alert-backdrop"
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
         onPress={() => {
           if (!current.options.cancelable) return;
           close(current.id);
           current.options.onDismiss?.();
         }}
       />
-      <View style={styles.card} accessibilityRole="alert" testID="alert">
-        {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.card} testID="alert">
+        {current.title ? (
+          <Text style={styles.title} nativeID={`alert-title-${current.id}`}>
+            {current.title}
+          </Text>
+        ) : null}
+        {current.message ? (
+          <Text style={styles.message} nativeID={`alert-message-${current.id}`}>
+            {current.message}
+          </Text>
+        ) : null}
         <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
           {current.buttons.map((b, i) => (
             <Pressable
@@ -126,7 +181,13 @@ export function AlertHost() {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  b.style === 'destructive' && styles.destructive,
+                  { color: tone(b.style === 'destructive' ? '#c62828' : colors.magenta, display) },
+                ]}
+              >
                 {b.text}
               </Text>
             </Pressable>
@@ -169,7 +230,15 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     justifyContent: 'flex-start',
   },
-  button: { paddingVertical: 12, paddingHorizontal: 14, minWidth: 64, alignItems: 'center', borderRadius: 4 },
+  button: {
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    minWidth: 64,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   buttonStacked: { alignItems: 'flex-end', alignSelf: 'stretch' },
   pressed: { backgroundColor: '#eeeeee' },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.magenta },

@@ -18,6 +18,7 @@ import { showAlert } from './AlertHost';
 import { clearSession, fullName, readSession } from '../store';
 import { SCREENINGS } from '../../screens/assessment/screenings';
 import type { RouteName } from '../nav';
+import { decorative } from './a11y';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -140,19 +141,29 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
       <Text style={styles.title}>Velmora</Text>
       <Text style={styles.version}>{'(version ' + appVersion + ')'}</Text>
       <View style={styles.divider} />
-      <View style={styles.entries}>
-        {visibleEntries(user).map((e) => (
-          <Pressable
-            key={e.name}
-            accessibilityRole="menuitem"
-            testID={`drawer-${e.name}`}
-            onPress={() => navigation.navigate(e.name)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <MaterialCommunityIcons name={e.icon} size={32} color={colors.text} style={styles.icon} />
-            <Text style={styles.entryText}>{e.text}</Text>
-          </Pressable>
-        ))}
+      <View style={styles.entries} role="navigation" aria-label="เมนูหลัก">
+        <View role="list">
+          {visibleEntries(user).map((e) => (
+            <View key={e.name} role="listitem">
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={e.text}
+                testID={`drawer-${e.name}`}
+                onPress={() => navigation.navigate(e.name)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <MaterialCommunityIcons
+                  name={e.icon}
+                  size={32}
+                  color={colors.text}
+                  style={styles.icon}
+                  {...decorative}
+                />
+                <Text style={styles.entryText}>{e.text}</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
       </View>
       <View style={styles.divider} />
       {user ? (
@@ -161,23 +172,25 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
         </Text>
       ) : (
         <Pressable
-          accessibilityRole="menuitem"
+          accessibilityRole="button"
+          accessibilityLabel="Log In"
           testID="drawer-login"
           onPress={() => navigation.navigate('LoginVolunteer')}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Entypo name="login" size={28} color={colors.text} style={styles.icon} />
+          <Entypo name="login" size={28} color={colors.text} style={styles.icon} {...decorative} />
           <Text style={styles.entryText}>Log In</Text>
         </Pressable>
       )}
       <View style={styles.divider} />
       <Pressable
-        accessibilityRole="menuitem"
+        accessibilityRole="button"
+        accessibilityLabel="Log Out"
         testID="drawer-logout"
         onPress={askLogOut}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Entypo name="log-out" size={28} color={colors.text} style={styles.icon} />
+        <Entypo name="log-out" size={28} color={colors.text} style={styles.icon} {...decorative} />
         <Text style={styles.entryText}>Log Out</Text>
       </Pressable>
     </ScrollView>

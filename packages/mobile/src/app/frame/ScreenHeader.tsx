@@ -7,6 +7,7 @@ import { config } from '../../api/AppConfig';
 import NavigationService from '../NavigationService';
 import type { RouteName } from '../nav';
 import type { ParamsOf } from '../routeParams';
+import { decorative } from './a11y';
 import { images } from './images';
 import { Text } from './Text';
 import { colors, sizes } from './theme';
@@ -37,7 +38,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
         style={styles.touch}
       >
         {/* Ionicons 5 renamed the old "ios-menu" glyph to "menu" */}
-        <Ionicons name="menu" size={32} color={colors.text} />
+        <Ionicons name="menu" size={32} color={colors.text} {...decorative} />
       </Pressable>
     );
   } else if (param || screen) {
@@ -51,7 +52,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
           param ? NavigationService.navigate(screen ?? '', param) : NavigationService.navigate(screen ?? '')
         }
       >
-        <Ionicons name="arrow-back" size={32} color={colors.text} />
+        <Ionicons name="arrow-back" size={32} color={colors.text} {...decorative} />
       </Pressable>
     );
   }
@@ -60,7 +61,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
       <View style={styles.bar}>
         <View style={styles.side}>{left}</View>
         <View style={styles.middle}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
             {name || 'Velmora'}
           </Text>
         </View>
@@ -74,7 +75,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
               Linking.openURL(manualUrl()).catch(() => undefined);
             }}
           >
-            <Image source={images.icon} style={styles.icon} resizeMode="contain" />
+            <Image source={images.icon} style={styles.icon} resizeMode="contain" {...decorative} />
           </Pressable>
         </View>
       </View>
@@ -85,16 +86,23 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
 
 const styles = StyleSheet.create({
   bar: {
-    height: sizes.header,
+    minHeight: sizes.header,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomColor: colors.silver,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  side: { flex: 1, minWidth: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // the whole slot answers a tap: hitSlop does nothing in a browser, and the icons alone are small
-  touch: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
+  touch: {
+    alignSelf: 'stretch',
+    flex: 1,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   middle: { flex: 7, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { height: 30, width: 30, maxWidth: 30 },

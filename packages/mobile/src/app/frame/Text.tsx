@@ -3,6 +3,7 @@
 // bold over a custom face looks smeared on Android and in Chromium).
 import { forwardRef } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text as RNText,
   TextInput as RNTextInput,
@@ -12,7 +13,27 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
+import { LARGE_TEXT_SCALE, tone, useDisplay, type Display } from './display';
 import { colors, fonts } from './theme';
+
+const BASE_SIZE = 16;
+const web = Platform.OS === 'web';
+
+// On the web sizes are given in rem, so the browser's own text size (and the root font size) scales
+// them; phones scale by the system text size themselves. The larger-text choice multiplies both.
+function size(n: number, scale: number): number | string {
+  return web ? `${(n * scale) / BASE_SIZE}rem` : n * scale;
+}
+
+function displayStyle(style: TextProps['style'], display: Display): TextStyle {
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  const scale = display.largeText ? LARGE_TEXT_SCALE : 1;
+  return {
+    fontSize: size(flat.fontSize ?? BASE_SIZE, scale) as number,
+    ...(typeof flat.lineHeight === 'number' ? { lineHeight: size(flat.lineHeight, scale) as number } : {}),
+    ...(typeof flat.color === 'string' ? { color: tone(flat.color, display) } : {}),
+  };
+}
 
 function fontFor(style: TextProps['style']): TextStyle {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
@@ -23,23 +44,27 @@ function fontFor(style: TextProps['style']): TextStyle {
 }
 
 export const Text = forwardRef<TextInstance, TextProps>(function Text({ style, ...rest }, ref) {
-  return <RNText ref={ref} {...rest} style={[styles.base, style, fontFor(style)]} />;
+  const display = useDisplay();
+  const all = [styles.base, style];
+  return <RNText ref={ref} {...rest} style={[all, fontFor(style), displayStyle(all, display)]} />;
 });
 
 export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function TextInput(
   { style, ...rest },
   ref,
 ) {
+  const display = useDisplay();
+  const all = [styles.base, style];
   return (
     <RNTextInput
       ref={ref}
-      placeholderTextColor={colors.muted}
+      placeholderTextColor={tone(colors.muted, display)}
       {...rest}
-      style={[styles.base, style, fontFor(style)]}
+      style={[all, fontFor(style), displayStyle(all, display)]}
     />
   );
 });
 
 const styles = StyleSheet.create({
-  base: { color: colors.text, fontSize: 16 },
+  base: { color: colors.text, fontSize: BASE_SIZE },
 });

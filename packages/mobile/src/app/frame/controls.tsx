@@ -12,6 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { tone, useDisplay } from './display';
 import { Text, TextInput } from './Text';
 import { colors, sizes } from './theme';
 
@@ -26,13 +27,20 @@ interface ButtonProps {
 
 /** btnSubmit: 60 high, magenta, rounded, white label. */
 export function PrimaryButton({ title, onPress, disabled, testID, style, textStyle }: ButtonProps) {
+  const display = useDisplay();
   return (
     <Pressable
       accessibilityRole="button"
       testID={testID}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.primary, pressed && styles.pressed, disabled && styles.disabled, style]}
+      style={({ pressed }) => [
+        styles.primary,
+        { backgroundColor: tone(colors.magenta, display) },
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
     >
       <Text style={[styles.primaryText, textStyle]}>{title}</Text>
     </Pressable>
@@ -41,6 +49,7 @@ export function PrimaryButton({ title, onPress, disabled, testID, style, textSty
 
 /** btnFlyTo: 40 high, blue, white label. */
 export function SecondaryButton({ title, onPress, disabled, testID, style, textStyle }: ButtonProps) {
+  const display = useDisplay();
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,6 +58,7 @@ export function SecondaryButton({ title, onPress, disabled, testID, style, textS
       onPress={onPress}
       style={({ pressed }) => [
         styles.secondary,
+        { backgroundColor: tone(colors.blue, display) },
         pressed && styles.pressed,
         disabled && styles.disabled,
         style,
@@ -73,13 +83,20 @@ export const Field = forwardRef<TextInputInstance, TextInputProps>(function Fiel
   { style, multiline, ...rest },
   ref,
 ) {
+  const display = useDisplay();
   return (
     <TextInput
       ref={ref}
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : 'center'}
       {...rest}
-      style={[styles.field, multiline && styles.multiline, rest.editable === false && styles.readOnly, style]}
+      style={[
+        styles.field,
+        { borderColor: tone(colors.silver, display) },
+        multiline && styles.multiline,
+        rest.editable === false && styles.readOnly,
+        style,
+      ]}
     />
   );
 });
@@ -100,11 +117,10 @@ export function FormHeading({ children, style }: { children: ReactNode; style?: 
 
 /** grpBoxLabel: a pink tab with a rounded right end and a white bold label. */
 export function SectionLabel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const display = useDisplay();
   return (
-    <View style={[styles.section, style]}>
-      <Text style={styles.sectionText} numberOfLines={1}>
-        {children}
-      </Text>
+    <View style={[styles.section, { backgroundColor: tone(colors.pink, display) }, style]}>
+      <Text style={styles.sectionText}>{children}</Text>
     </View>
   );
 }
@@ -166,9 +182,7 @@ export function BoxButton({
       style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
     >
       {picture}
-      <Text style={[styles.boxText, wrap && styles.boxTextWrap]} numberOfLines={wrap ? 2 : 1}>
-        {label}
-      </Text>
+      <Text style={[styles.boxText, wrap && styles.boxTextWrap]}>{label}</Text>
     </Pressable>
   );
 }
@@ -206,6 +220,7 @@ export function RadioGroup<V extends string | number>({
   /** The question the choices answer, for screen readers. */
   label?: string;
 }) {
+  const display = useDisplay();
   return (
     <View
       style={[horizontal ? styles.radioRow : styles.radioColumn]}
@@ -226,8 +241,12 @@ export function RadioGroup<V extends string | number>({
             onPress={() => onChange(o.value, i)}
             style={({ pressed }) => [styles.radio, pressed && styles.pressed, disabled && styles.disabled]}
           >
-            <View style={[styles.radioOuter, on && styles.radioOuterOn]}>
-              {on ? <View style={styles.radioInner} /> : null}
+            <View
+              style={[styles.radioOuter, { borderColor: tone(on ? colors.magenta : colors.muted, display) }]}
+            >
+              {on ? (
+                <View style={[styles.radioInner, { backgroundColor: tone(colors.magenta, display) }]} />
+              ) : null}
             </View>
             <Text style={styles.radioText}>{o.label}</Text>
           </Pressable>
@@ -239,7 +258,7 @@ export function RadioGroup<V extends string | number>({
 
 const styles = StyleSheet.create({
   primary: {
-    height: sizes.primaryButton,
+    minHeight: sizes.primaryButton,
     backgroundColor: colors.magenta,
     borderColor: colors.lightGrey,
     borderWidth: 1,
@@ -250,7 +269,7 @@ const styles = StyleSheet.create({
   },
   primaryText: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   secondary: {
-    height: sizes.secondaryButton,
+    minHeight: 48,
     backgroundColor: colors.blue,
     borderRadius: 10,
     alignItems: 'center',
@@ -260,11 +279,11 @@ const styles = StyleSheet.create({
   secondaryText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-  linkBox: { paddingVertical: 10, alignItems: 'center' },
+  linkBox: { paddingVertical: 10, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   link: { color: colors.blue, fontSize: 16, textAlign: 'center', textDecorationLine: 'underline' },
   field: {
     backgroundColor: colors.white,
-    height: sizes.field,
+    minHeight: 48,
     borderColor: colors.silver,
     borderWidth: 1,
     borderRadius: 5,
@@ -272,7 +291,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     fontSize: 16,
   },
-  multiline: { height: sizes.multilineField, paddingTop: 8, paddingBottom: 8 },
+  multiline: { minHeight: sizes.multilineField, paddingTop: 8, paddingBottom: 8 },
   readOnly: { backgroundColor: '#eeeeee', color: colors.muted },
   label: { fontWeight: 'bold', fontSize: 16, marginTop: 12, marginBottom: 4 },
   heading: {
@@ -283,8 +302,10 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   section: {
-    width: 130,
-    height: 30,
+    minWidth: 130,
+    maxWidth: '100%',
+    alignSelf: 'flex-start',
+    minHeight: 30,
     backgroundColor: colors.pink,
     borderTopRightRadius: 15,
     borderBottomRightRadius: 15,
@@ -315,7 +336,8 @@ const styles = StyleSheet.create({
   tileImage: { width: '100%', height: '100%' },
   box: {
     flex: 1,
-    height: sizes.box,
+    minHeight: sizes.box,
+    paddingVertical: 4,
     maxWidth: 400,
     backgroundColor: colors.white,
     borderRadius: 10,
@@ -329,10 +351,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   boxText: { fontSize: 16, marginTop: 4, color: colors.text },
-  boxTextWrap: { fontSize: 15, lineHeight: 19, marginTop: 1, textAlign: 'center' },
+  boxTextWrap: { fontSize: 15, lineHeight: 24, marginTop: 1, textAlign: 'center' },
   radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
   radioColumn: { flexDirection: 'column' },
-  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingRight: 16, minHeight: 44 },
+  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingRight: 16, minHeight: 48 },
   radioOuter: {
     width: RADIO_BUTTON_SIZE,
     height: RADIO_BUTTON_SIZE,

@@ -60,6 +60,7 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
             <FormHeading>ลงทะเบียนเข้าใช้งาน</FormHeading>
             <FieldLabel>username หรือ เลขประจำตัวประชาชน</FieldLabel>
             <Field
+              accessibilityLabel="username หรือ เลขประจำตัวประชาชน"
               testID="login-username"
               placeholder="username"
               value={username}
@@ -73,6 +74,7 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
             />
             <FieldLabel>password</FieldLabel>
             <Field
+              accessibilityLabel="password"
               ref={passwordRef}
               testID="login-password"
               placeholder="password"

@@ -48,6 +48,7 @@ export function LoginVolunteer({ navigation }: ScreenProps) {
               <FormHeading>ลงทะเบียนเข้าใช้งาน</FormHeading>
               <FieldLabel>ชื่อผู้ใช้</FieldLabel>
               <Field
+                accessibilityLabel="ชื่อผู้ใช้"
                 testID="volunteer-username"
                 placeholder="ชื่อผู้ใช้"
                 value={username}
@@ -57,6 +58,7 @@ export function LoginVolunteer({ navigation }: ScreenProps) {
               />
               <FieldLabel>รหัสผ่าน</FieldLabel>
               <Field
+                accessibilityLabel="รหัสผ่าน"
                 testID="volunteer-password"
                 placeholder="รหัสผ่าน"
                 value={password}

@@ -208,6 +208,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           <FormHeading>สมัครสมาชิก</FormHeading>
           <FieldLabel>ชื่อ</FieldLabel>
           <Field
+            accessibilityLabel="ชื่อ"
             testID="register-fname"
             placeholder="กรุณากรอกข้อมูล"
             value={form.fname}
@@ -215,6 +216,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           />
           <FieldLabel>นามสกุล</FieldLabel>
           <Field
+            accessibilityLabel="นามสกุล"
             testID="register-lname"
             placeholder="กรุณากรอกข้อมูล"
             value={form.lname}
@@ -222,6 +224,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           />
           <FieldLabel>เลขประจำตัวประชาชน</FieldLabel>
           <Field
+            accessibilityLabel="เลขประจำตัวประชาชน"
             testID="register-cid"
             value={masked}
             onChangeText={onCid}
@@ -231,6 +234,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           />
           <FieldLabel>โทรศัพท์</FieldLabel>
           <Field
+            accessibilityLabel="โทรศัพท์"
             testID="register-tel"
             placeholder="กรุณากรอกข้อมูล"
             value={form.tel}
@@ -239,6 +243,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           />
           <FieldLabel>email</FieldLabel>
           <Field
+            accessibilityLabel="email"
             testID="register-email"
             placeholder="กรุณากรอกข้อมูล"
             value={form.email}
@@ -248,6 +253,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           />
           <FieldLabel>โรคประจำตัว</FieldLabel>
           <Field
+            accessibilityLabel="โรคประจำตัว"
             testID="register-chronic"
             placeholder="กรุณากรอกข้อมูล"
             value={form.chronic}
@@ -268,6 +274,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           <FormHeading>กำหนดรหัสผู้ใช้งาน</FormHeading>
           <FieldLabel>Username</FieldLabel>
           <Field
+            accessibilityLabel="Username"
             testID="register-username"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_name}
@@ -277,6 +284,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           />
           <FieldLabel>Password</FieldLabel>
           <Field
+            accessibilityLabel="Password"
             testID="register-password"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_password}
@@ -286,6 +294,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           />
           <FieldLabel>Confirm password</FieldLabel>
           <Field
+            accessibilityLabel="Confirm password"
             testID="register-confirm"
             placeholder="กรุณากรอกข้อมูล"
             value={form.confirm_password}

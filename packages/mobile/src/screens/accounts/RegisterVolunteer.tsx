@@ -94,6 +94,7 @@ export function RegisterVolunteer({ navigation }: ScreenProps) {
     <View key={key}>
       <FieldLabel>{label}</FieldLabel>
       <Field
+        accessibilityLabel={label}
         testID={`volunteer-reg-${key}`}
         placeholder="กรุณากรอกข้อมูล"
         value={values[key] as string}

@@ -11,6 +11,8 @@ export interface ResultLine {
   size?: number;
   colour?: string;
   testID?: string;
+  /** What a screen reader says instead, when the figure's unit is written as a sign or abbreviation. */
+  spoken?: string;
 }
 
 export function ResultBox({
@@ -49,6 +51,7 @@ export function ResultBox({
               },
             ]}
             testID={l.testID}
+            accessibilityLabel={l.spoken}
           >
             {l.text}
           </Text>
@@ -57,6 +60,7 @@ export function ResultBox({
             key={i}
             style={[styles.line, i === lines.length - 1 && i > 0 && styles.last]}
             testID={l.testID}
+            accessibilityLabel={l.spoken}
           >
             {l.text}
           </Text>

@@ -16,6 +16,7 @@ import {
 import type { ProfileSummary } from '@velmora/screening';
 import { Field, FieldLabel, Text, colors, images } from '../../app/frame';
 import type { DrawerRoute } from '../../app/nav';
+import { tone, useDisplay } from '../../app/frame/display';
 import { ScreeningTile } from './ScreeningTile';
 import type { ScreeningView } from './screenings';
 
@@ -155,12 +156,17 @@ export function OtherScreenings({
 
 /** The rounded teal "กลับ" button of the guest result screens. */
 export function BackHomeButton({ onPress }: { onPress: () => void }) {
+  const display = useDisplay();
   return (
     <Pressable
       accessibilityRole="button"
       testID="back-button"
       onPress={onPress}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.back,
+        { backgroundColor: tone(teal, display) },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.backText}>กลับ</Text>
     </Pressable>
@@ -199,8 +205,9 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   line: { marginBottom: 6 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1 },
+  // the unit moves below the field when large text leaves no room beside it
+  fieldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   unit: { marginLeft: 10, fontSize: 15, color: colors.muted, minWidth: 92 },
   others: { marginTop: 12, paddingHorizontal: 10 },
   othersTitle: {

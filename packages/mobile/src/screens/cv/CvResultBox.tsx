@@ -61,7 +61,7 @@ export function CvResultBox({
       lines={
         has
           ? [
-              { text: result.sc2 + ' %', testID: 'cv-sc2' },
+              { text: result.sc2 + ' %', spoken: `ร้อยละ ${result.sc2}`, testID: 'cv-sc2' },
               {
                 text: result.sc5,
                 kind: 'level',

@@ -66,6 +66,8 @@ describe('ResultsStrokeStemiGuest', () => {
     await settle();
     const r = ThaiASCVD(worked);
     expect(screen.getByTestId('cv-sc2').props.children).toBe(r.sc2 + ' %');
+    // a screen reader says the figure with its unit in words
+    expect(screen.getByLabelText(`ร้อยละ ${r.sc2}`)).toBeTruthy();
     expect(screen.getByTestId('cv-sc5').props.children).toBe(r.sc5);
     expect(screen.getByTestId('cv-sc1').props.children).toBe(r.sc1);
     expect(screen.getByTestId('cv-sc4').props.children).toBe(r.sc4);

@@ -26,7 +26,12 @@ export function diabetesLines(r: DiabetesResult): ResultLine[] {
       testID: 'dm-level',
     },
   ];
-  if (r.bmi !== null) lines.push({ text: `ดัชนีมวลกาย ${r.bmi} กก./ตร.ม.`, testID: 'dm-bmi' });
+  if (r.bmi !== null)
+    lines.push({
+      text: `ดัชนีมวลกาย ${r.bmi} กก./ตร.ม.`,
+      spoken: `ดัชนีมวลกาย ${r.bmi} กิโลกรัมต่อตารางเมตร`,
+      testID: 'dm-bmi',
+    });
   lines.push({ text: diabetesAdvice(r.total) ?? '', testID: 'dm-advice' });
   if (r.ageOutsideRange) lines.push({ text: DIABETES_AGE_NOTE, testID: 'dm-age-note' });
   return lines;

@@ -20,7 +20,6 @@ export function Call1669() {
         {
           href: `tel:${EMERGENCY_TEL}`,
           'data-testid': 'ems-call-1669',
-          'aria-label': 'โทร 1669 สายด่วนการแพทย์ฉุกเฉิน',
           style: {
             ...flat(callStyles.button),
             textDecoration: 'none',
@@ -28,6 +27,7 @@ export function Call1669() {
             flexDirection: 'column',
           },
         },
+        // the link is named by its own two lines, as a screen reader reads them
         <Text style={callStyles.label}>โทร 1669</Text>,
         <Text style={callStyles.hint}>สายด่วนการแพทย์ฉุกเฉิน</Text>,
       )}

@@ -196,9 +196,16 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
         <View style={styles.box}>
           <FormHeading>เรียกรถพยาบาล</FormHeading>
           <FieldLabel>เหตุที่แจ้ง</FieldLabel>
-          <Field testID="ems-event" value={eventType} placeholder={PLEASE_FILL} onChangeText={setEventType} />
+          <Field
+            accessibilityLabel="เหตุที่แจ้ง"
+            testID="ems-event"
+            value={eventType}
+            placeholder={PLEASE_FILL}
+            onChangeText={setEventType}
+          />
           <FieldLabel>ที่เกิดเหตุ</FieldLabel>
           <Field
+            accessibilityLabel="ที่เกิดเหตุ"
             testID="ems-location"
             value={eventLocation}
             placeholder={PLEASE_FILL}
@@ -206,9 +213,16 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
             onChangeText={setEventLocation}
           />
           <FieldLabel>ชื่อผู้แจ้งเหตุ</FieldLabel>
-          <Field testID="ems-caller" value={caller} placeholder={PLEASE_FILL} onChangeText={setCaller} />
+          <Field
+            accessibilityLabel="ชื่อผู้แจ้งเหตุ"
+            testID="ems-caller"
+            value={caller}
+            placeholder={PLEASE_FILL}
+            onChangeText={setCaller}
+          />
           <FieldLabel>โทรศัพท์</FieldLabel>
           <Field
+            accessibilityLabel="โทรศัพท์"
             testID="ems-tel"
             value={tel ?? ''}
             placeholder={PLEASE_FILL}
@@ -217,6 +231,7 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
           />
           <FieldLabel>โรคประจำตัว (รายละเอียดอื่น ๆ)</FieldLabel>
           <Field
+            accessibilityLabel="โรคประจำตัว (รายละเอียดอื่น ๆ)"
             testID="ems-chronic"
             value={chronic ?? ''}
             placeholder={PLEASE_FILL}

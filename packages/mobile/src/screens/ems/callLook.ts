@@ -21,6 +21,7 @@ export const callStyles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 6,
   },
-  label: { color: '#ffffff', fontSize: 26, fontWeight: 'bold', lineHeight: 36 },
+  // the Thai bold face reaches above a 1.4 line: give it room, or large text clips its marks
+  label: { color: '#ffffff', fontSize: 26, fontWeight: 'bold', lineHeight: 40 },
   hint: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
 });

@@ -89,7 +89,7 @@ export function AddressPicker({
 
 const styles = StyleSheet.create({
   box: {
-    height: 40,
+    minHeight: 48,
     backgroundColor: colors.white,
     borderColor: colors.silver,
     borderWidth: 1,
@@ -100,11 +100,12 @@ const styles = StyleSheet.create({
   boxDisabled: { backgroundColor: '#eeeeee' },
   picker: Platform.select({
     web: {
-      height: 38,
+      // rem: the list follows the browser's text size as the app's own text does
+      minHeight: 48,
+      fontSize: '1rem',
       borderWidth: 0,
       backgroundColor: 'transparent',
       paddingHorizontal: 8,
-      fontSize: 16,
       fontFamily: fonts.regular,
       color: colors.text,
     },

@@ -168,7 +168,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
               hitSlop={12}
               testID={`member-remove-${m.member_cid}`}
             >
-              <Image source={images.delete} style={styles.removeIcon} />
+              <Image source={images.delete} style={styles.removeIcon} aria-hidden />
             </Pressable>
           </View>
         ))}
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, fontWeight: 'bold', color: colors.text },
   result: { fontSize: 14, color: colors.muted, lineHeight: 20 },
-  remove: { padding: 8 },
+  remove: { padding: 14, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   removeIcon: { width: 20, height: 20 },
   add: { marginTop: 10 },
   failed: {

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../api/AppConfig';
 import { currentAlert, pressAlertButton, renderScreen, sessionUser, signInAs } from '../../app/testing';
 import { fakeService } from '../../api/testNetwork';
+import { QrCode } from './QrCode';
 import { ProfileCard } from './ProfileCard';
 import { layoutQr } from './qr';
 
@@ -53,7 +54,8 @@ describe('ProfileCard', () => {
     expect(screen.getByTestId('card-cid').props.children).toBe('3100501234567');
     expect(screen.getByTestId('card-photo').props.source).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
     expect(config.qrcodeUrl.endsWith('/app/searchrisk/view/')).toBe(true);
-    expect(screen.getByTestId('card-qr').props.accessibilityLabel).toBe(config.qrcodeUrl + '5f1a');
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(config.qrcodeUrl + '5f1a');
+    expect(screen.getByRole('image', { name: 'QR Code หน้าข้อมูลความเสี่ยง' })).toBeTruthy();
   });
 
   it('a failed summary alerts and draws the card with "-" lines', async () => {

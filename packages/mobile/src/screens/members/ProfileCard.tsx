@@ -64,7 +64,7 @@ export function ProfileCard({ navigation }: ScreenProps) {
   return (
     <Screen testID="card-screen" style={styles.screen}>
       <ScreenHeader screen="Home" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable aria-label="บัตรประจำตัว">
         <ImageBackground
           source={images.cardbg}
           style={styles.card}

@@ -80,6 +80,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       <FormHeading>ข้อมูลทั่วไป</FormHeading>
       <FieldLabel>ชื่อ</FieldLabel>
       <Field
+        accessibilityLabel="ชื่อ"
         testID="field-fname"
         value={field('fname')}
         placeholder={PLEASE_FILL}
@@ -87,6 +88,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>นามสกุล</FieldLabel>
       <Field
+        accessibilityLabel="นามสกุล"
         testID="field-lname"
         value={field('lname')}
         placeholder={PLEASE_FILL}
@@ -94,6 +96,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>เลขประจำตัวประชาชน</FieldLabel>
       <Field
+        accessibilityLabel="เลขประจำตัวประชาชน"
         testID="field-cid"
         value={maskCid(record.cid)}
         placeholder={PLEASE_FILL}
@@ -113,6 +116,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       </View>
       <FieldLabel>วันเกิด</FieldLabel>
       <Field
+        accessibilityLabel="วันเกิด"
         testID="field-birth"
         value={p.birthText}
         placeholder={BIRTH_HINT}
@@ -122,9 +126,10 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <Text style={styles.hint}>({BIRTH_HINT})</Text>
       <FieldLabel>อายุ</FieldLabel>
-      <Field testID="field-age" value={p.age} editable={false} />
+      <Field accessibilityLabel="อายุ" testID="field-age" value={p.age} editable={false} />
       <FieldLabel>โทรศัพท์</FieldLabel>
       <Field
+        accessibilityLabel="โทรศัพท์"
         testID="field-tel"
         value={field('tel')}
         placeholder={PLEASE_FILL}
@@ -133,6 +138,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>email</FieldLabel>
       <Field
+        accessibilityLabel="email"
         testID="field-email"
         value={field('email')}
         placeholder={PLEASE_FILL}
@@ -141,6 +147,7 @@ export function GeneralSection({ p, record }: SectionProps) {
       />
       <FieldLabel>โรคประจำตัว</FieldLabel>
       <Field
+        accessibilityLabel="โรคประจำตัว"
         testID="field-chronic"
         value={field('chronic')}
         placeholder={PLEASE_FILL}
@@ -165,6 +172,7 @@ export function AddressSection({ p, record }: SectionProps) {
       />
       <FieldLabel>หมู่ที่</FieldLabel>
       <Field
+        accessibilityLabel="หมู่ที่"
         testID="field-moo"
         value={field('moo')}
         placeholder={PLEASE_FILL}
@@ -173,6 +181,7 @@ export function AddressSection({ p, record }: SectionProps) {
       />
       <FieldLabel>ที่อยู่ เช่น เลขที่ หมู่บ้าน อาคาร เป็นต้น</FieldLabel>
       <Field
+        accessibilityLabel="ที่อยู่ เช่น เลขที่ หมู่บ้าน อาคาร เป็นต้น"
         testID="field-address"
         value={field('address')}
         placeholder={PLEASE_FILL}
@@ -203,13 +212,21 @@ export function MapSection({ p }: { p: ProfileState }) {
           onRegionChangeComplete={p.map.setRegion}
         />
         <Pressable
-          style={styles.locate}
+          style={styles.locateTouch}
           onPress={() => void p.onLocatePress()}
           accessibilityRole="button"
           accessibilityLabel="ตำแหน่งปัจจุบัน"
           testID="map-locate"
         >
-          <MaterialCommunityIcons name="crosshairs-gps" size={22} color={colors.white} />
+          <View style={styles.locate}>
+            <MaterialCommunityIcons
+              name="crosshairs-gps"
+              size={22}
+              color={colors.white}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          </View>
         </Pressable>
         {!p.map.marker ? (
           <View style={styles.mapHint} testID="map-hint">
@@ -233,6 +250,7 @@ export function DetailsSection({ p, record, onPrivacy }: SectionProps & { onPriv
     <>
       <FieldLabel>รายละเอียดอื่น ๆ</FieldLabel>
       <Field
+        accessibilityLabel="รายละเอียดอื่น ๆ"
         testID="field-detail"
         value={field('detail_other')}
         placeholder={PLEASE_FILL}
@@ -300,10 +318,18 @@ const styles = StyleSheet.create({
   hint: { color: 'red', fontSize: 14, marginTop: 4 },
   mapSearch: { marginTop: 16, marginBottom: 10 },
   mapBlock: { height: 250, marginHorizontal: -16, backgroundColor: '#dde3e8' },
-  locate: {
+  // a finger-sized touch area around the small round button
+  locateTouch: {
     position: 'absolute',
-    right: 20,
-    bottom: 20,
+    right: 14,
+    bottom: 14,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  locate: {
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -320,7 +346,7 @@ const styles = StyleSheet.create({
   mapHint: {
     position: 'absolute',
     // beside the web map's zoom buttons, clear of the locate button
-    left: 52,
+    left: 66,
     right: 10,
     top: 10,
     padding: 8,

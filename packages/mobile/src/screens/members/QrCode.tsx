@@ -11,8 +11,11 @@ export function QrCode({
   icon,
   iconSize = 40,
   testID,
+  label = 'QR Code หน้าข้อมูลความเสี่ยง',
 }: {
   value: string;
+  /** The name a screen reader speaks (the address itself would be read out letter by letter). */
+  label?: string;
   size?: number;
   icon: ImageSourcePropType;
   iconSize?: number;
@@ -20,8 +23,14 @@ export function QrCode({
 }) {
   const layout = useMemo(() => layoutQr(value, size, iconSize), [value, size, iconSize]);
   return (
-    <View style={{ width: size, height: size }} testID={testID} accessibilityLabel={value}>
-      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <View
+      style={{ width: size, height: size }}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
+      <Svg aria-hidden width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <Rect x={0} y={0} width={size} height={size} fill="#ffffff" />
         <Path d={layout.path} fill="#000000" />
       </Svg>
@@ -32,6 +41,7 @@ export function QrCode({
           { left: layout.icon.x, top: layout.icon.y, width: layout.icon.size, height: layout.icon.size },
         ]}
         resizeMode="contain"
+        aria-hidden
       />
     </View>
   );

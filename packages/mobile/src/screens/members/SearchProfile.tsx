@@ -60,6 +60,7 @@ export function SearchProfile({ navigation }: ScreenProps) {
           <FormHeading>ค้นหาสมาชิกกลุ่มเสี่ยง</FormHeading>
           <FieldLabel>เลขประจำตัวประชาชน</FieldLabel>
           <Field
+            accessibilityLabel="เลขประจำตัวประชาชน"
             testID="search-cid"
             value={cid ?? ''}
             placeholder="กรุณากรอกข้อมูล"

@@ -70,6 +70,7 @@ export function SearchProfileDetail({ navigation }: ScreenProps) {
           />
           <FieldLabel>ชื่อ</FieldLabel>
           <Field
+            accessibilityLabel="ชื่อ"
             testID="found-fname"
             value={text(found?.fname)}
             placeholder="กรุณากรอกข้อมูล"
@@ -77,13 +78,20 @@ export function SearchProfileDetail({ navigation }: ScreenProps) {
           />
           <FieldLabel>นามสกุล</FieldLabel>
           <Field
+            accessibilityLabel="นามสกุล"
             testID="found-lname"
             value={text(found?.lname)}
             placeholder="กรุณากรอกข้อมูล"
             editable={false}
           />
           <FieldLabel>เลขประจำตัวประชาชน</FieldLabel>
-          <Field testID="found-cid" value={text(found?.cid)} placeholder="กรุณากรอกข้อมูล" editable={false} />
+          <Field
+            accessibilityLabel="เลขประจำตัวประชาชน"
+            testID="found-cid"
+            value={text(found?.cid)}
+            placeholder="กรุณากรอกข้อมูล"
+            editable={false}
+          />
           <PrimaryButton
             title="เพิ่มสมาชิก"
             testID="found-add"
