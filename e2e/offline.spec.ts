@@ -183,7 +183,10 @@ test.describe('without a line', () => {
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await app.shot('offline-ResultsStrokeStemi-waiting');
 
+      // a reload keeps the address's screen; the waiting write shows on Home
       await page.reload();
+      await app.expectScreen('ResultsStrokeStemi');
+      await app.navigate('Home');
       await app.expectScreen('Home');
       await expect(app.byTestId('outbox-count')).toHaveText('มี 1 รายการรอส่ง');
       await app.shot('offline-Home-waiting');
