@@ -20,7 +20,9 @@ function newest(dir) {
   return t;
 }
 
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'App.tsx'].map((p) => join(mobile, p));
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'App.tsx', 'scripts/export-web.mjs'].map((p) =>
+  join(mobile, p),
+);
 const srcTime = Math.max(
   newest(join(root, 'packages/screening/src')),
   ...sources.map((p) => (existsSync(p) ? (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs) : 0)),
@@ -29,8 +31,8 @@ const distIndex = join(dist, 'index.html');
 const stale = !existsSync(distIndex) || statSync(distIndex).mtimeMs < srcTime;
 
 if (existsSync(join(mobile, 'app.json')) && stale && process.env.VELMORA_SKIP_WEB_BUILD !== '1') {
-  console.log('Building the web app (expo export --platform web)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log('Building the web app (expo export --platform web, then compressed)…');
+  const r = spawnSync(process.execPath, ['scripts/export-web.mjs', '--output-dir', 'dist'], {
     cwd: mobile,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -32,6 +32,7 @@ export function webBuildIsStale(): boolean {
       'App.tsx',
       'metro.config.js',
       'babel.config.js',
+      'scripts/export-web.mjs',
     ].map((p) => newest(join(mobileDir, p))),
   );
   return statSync(index).mtimeMs < sources;
@@ -44,8 +45,14 @@ export function webBuildIsStale(): boolean {
 export function buildWeb(force = false): void {
   if (!force && !webBuildIsStale()) return;
   const started = Date.now();
-  process.stdout.write('Building the web app (expo export --platform web)…\n');
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(force ? ['--clear'] : [])];
+  process.stdout.write('Building the web app (expo export --platform web, then compressed)…\n');
+  const args = [
+    process.execPath,
+    'scripts/export-web.mjs',
+    '--output-dir',
+    'dist',
+    ...(force ? ['--clear'] : []),
+  ];
   const options = {
     cwd: mobileDir,
     stdio: ['ignore', 'pipe', 'pipe'] as ('ignore' | 'pipe')[],
@@ -53,9 +60,10 @@ export function buildWeb(force = false): void {
     encoding: 'utf8' as const,
     maxBuffer: 64 * 1024 * 1024,
   };
-  let r = spawnSync('flock', [join(tmpdir(), 'velmora-web-build.lock'), 'npx', ...args], options);
+  let r = spawnSync('flock', [join(tmpdir(), 'velmora-web-build.lock'), ...args], options);
   // no flock (not Linux): build without the lock
-  if ((r.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') r = spawnSync('npx', args, options);
+  if ((r.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT')
+    r = spawnSync(args[0], args.slice(1), options);
   if (r.status !== 0) {
     throw new Error(
       `web export failed (${r.status}):\n${(r.stdout ?? '').slice(-4000)}\n${(r.stderr ?? '').slice(-4000)}`,

@@ -12,6 +12,7 @@ import type { ServiceContext } from '../context';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
+import { registerCompression } from '../web/compress';
 import { registerWebRoutes } from '../web/index';
 import { createContext } from './auth';
 import { frameworkErrors, installErrorHandler } from './errors';
@@ -163,6 +164,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     return parseJson(request, text, done);
   });
   await app.register(rateLimit, { global: false });
+  // before the routes: it hooks each route as it is added
+  await registerCompression(app);
 
   app.get('/healthz', async () => {
     await handle.db.selectFrom('provinces').select('code').limit(1).execute();
