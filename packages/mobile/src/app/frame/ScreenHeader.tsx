@@ -1,10 +1,10 @@
 // The header bar placed first on every screen: menu or back arrow, the title, and the app icon that
 // opens the user manual.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../../api/AppConfig';
 import NavigationService from '../NavigationService';
 import type { RouteParams } from '../screen';
+import { Icon } from './Icon';
 import { images } from './images';
 import { Text } from './Text';
 import { colors, sizes } from './theme';
@@ -33,8 +33,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
         onPress={openDrawer}
         style={styles.touch}
       >
-        {/* Ionicons 5 renamed the old "ios-menu" glyph to "menu" */}
-        <Ionicons name="menu" size={32} color={colors.text} />
+        <Icon name="menu" size={32} color={colors.text} />
       </Pressable>
     );
   } else if (param || screen) {
@@ -48,7 +47,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
           param ? NavigationService.navigate(screen ?? '', param) : NavigationService.navigate(screen ?? '')
         }
       >
-        <Ionicons name="arrow-back" size={32} color={colors.text} />
+        <Icon name="arrow-back" size={32} color={colors.text} />
       </Pressable>
     );
   }

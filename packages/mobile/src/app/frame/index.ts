@@ -23,3 +23,4 @@ export { images } from './images';
 export { Screen, delay } from './Screen';
 export { DismissKeyboard } from './DismissKeyboard';
 export { FormScroll } from './FormScroll';
+export { Icon, type IconName, type IconProps } from './Icon';

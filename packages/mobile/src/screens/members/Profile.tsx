@@ -1,5 +1,4 @@
 // One person's profile as an editable form: the signed-in user's own, or a member's (memberId).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   _chkDateFormat,
   ageFromBuddhistBirth,
@@ -30,6 +29,7 @@ import {
   Field,
   FieldLabel,
   FormHeading,
+  Icon,
   LoadingOverlay,
   PrimaryButton,
   RadioGroup,
@@ -480,7 +480,7 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
             accessibilityLabel="ตำแหน่งปัจจุบัน"
             testID="map-locate"
           >
-            <MaterialCommunityIcons name="crosshairs-gps" size={22} color={colors.white} />
+            <Icon name="crosshairs-gps" size={22} color={colors.white} />
           </Pressable>
           {cover ? (
             <View style={styles.cover} testID="map-cover">
@@ -574,7 +574,7 @@ function RiskTile({
           {line}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={28} color={colors.magenta} />
+      <Icon name="chevron-right" size={28} color={colors.magenta} />
     </Pressable>
   );
 }

@@ -1,0 +1,33 @@
+// An icon drawn from its outline (icons.ts) at the size an icon font would give it: a square of
+// `size` units. Only the glyphs the screens use are shipped.
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { ICONS, type IconName } from './icons';
+
+export type { IconName };
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  /** the box around the square, e.g. a fixed width that lines up a column of icons */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Icon({ name, size, color, style, testID }: IconProps) {
+  const { em, d } = ICONS[name];
+  return (
+    <View
+      style={[{ alignItems: 'center', justifyContent: 'center' }, style]}
+      testID={testID ?? `icon-${name}`}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width={size} height={size} viewBox={`0 0 ${em} ${em}`}>
+        <Path d={d} fill={color} />
+      </Svg>
+    </View>
+  );
+}
