@@ -103,6 +103,23 @@ function ordered(fields: readonly string[], values: object, fill: boolean): Reco
   return out;
 }
 
+export interface MemberPageQuery {
+  /** 1 to 200 members per page */
+  limit: number;
+  /** the previous page's `next_cursor` */
+  cursor?: string | null;
+  /** matched against first and last name */
+  search?: string;
+  /** only members whose latest CV, FRAT or OSTA result is in a risk band */
+  at_risk?: boolean;
+}
+
+export interface MemberPage {
+  member: MemberListItem[];
+  /** null after the last page */
+  next_cursor: string | null;
+}
+
 export const MemberApi = {
   /** POST user/saveprofile. Fields absent from `values` are not sent. */
   register(values: RegisterBody): Promise<unknown> {
@@ -124,6 +141,22 @@ export const MemberApi = {
     const reply = await post<{ member?: unknown }>('member/readelderriskmember', { cid_cg });
     const list = reply && typeof reply === 'object' ? reply.member : undefined;
     return Array.isArray(list) ? (list as MemberListItem[]) : [];
+  },
+  /**
+   * One page of the list, in the same order. Filters left empty are not sent. A reply without
+   * `next_cursor` is a whole list: there is no page after it.
+   */
+  async getElderRiskMemberPage(cid_cg: string, q: MemberPageQuery): Promise<MemberPage> {
+    const body: Record<string, unknown> = { cid_cg, limit: q.limit };
+    if (q.cursor) body.cursor = q.cursor;
+    if (q.search?.trim()) body.search = q.search.trim();
+    if (q.at_risk) body.at_risk = true;
+    const reply = await post<{ member?: unknown; next_cursor?: unknown }>('member/readelderriskmember', body);
+    const r = reply && typeof reply === 'object' ? reply : {};
+    return {
+      member: Array.isArray(r.member) ? (r.member as MemberListItem[]) : [],
+      next_cursor: typeof r.next_cursor === 'string' && r.next_cursor ? r.next_cursor : null,
+    };
   },
 };
 
