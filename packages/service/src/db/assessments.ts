@@ -1,5 +1,6 @@
 import type { HipFractureRecord, StrokeStemiRecord } from '@velmora/screening';
 import type { Kysely, Transaction } from 'kysely';
+import { derivedTexts, isAtRisk } from '../domain/summary';
 import { shapedStatement } from './prepared';
 import { newId, nowIso } from './ids';
 import { encodeAnswer, HIP_ANSWERS, STROKE_ANSWERS, toHipRecord, toStrokeRecord } from './records';
@@ -52,7 +53,10 @@ function hipColumns(input: HipInput): Partial<HipRecordsTable> {
   return out;
 }
 
-type Blank<T> = Omit<T, 'id' | 'person_id' | 'create_by' | 'create_date' | 'revised_by' | 'revised_date'>;
+type Blank<T> = Omit<
+  T,
+  'id' | 'person_id' | 'create_by' | 'create_date' | 'revised_by' | 'revised_date' | 'at_risk'
+>;
 
 /** What differs between the two kinds of record; saving, updating and history are the same. */
 interface RecordKind<Row extends { id: string; person_id: string }, Rec> {
@@ -62,6 +66,8 @@ interface RecordKind<Row extends { id: string; person_id: string }, Rec> {
   toRecord: (row: Row) => Rec;
   /** the columns of the history row, in their order; the results among them come from the record row */
   historyFields: readonly string[];
+  /** whether the record's results lie outside their low bands (kept in the row's at_risk) */
+  atRisk: (record: Rec) => boolean;
 }
 
 const STROKE: RecordKind<StrokeRow, StrokeStemiRecord> = {
@@ -83,6 +89,7 @@ const STROKE: RecordKind<StrokeRow, StrokeStemiRecord> = {
   }),
   toRecord: toStrokeRecord,
   historyFields: ['record_id', 'person_id', 'action', 'snapshot', 'results_ss', 'changed_by', 'changed_at'],
+  atRisk: (record) => isAtRisk(derivedTexts(record, undefined)),
 };
 
 const HIP: RecordKind<HipRow, HipFractureRecord> = {
@@ -111,6 +118,7 @@ const HIP: RecordKind<HipRow, HipFractureRecord> = {
     'changed_by',
     'changed_at',
   ],
+  atRisk: (record) => isAtRisk(derivedTexts(undefined, record)),
 };
 
 /**
@@ -194,6 +202,10 @@ async function writeHistory<Row extends { id: string; person_id: string }, Rec>(
   now: string,
 ): Promise<Rec> {
   const record = kind.toRecord(row);
+  const atRisk = kind.atRisk(record) ? 1 : 0;
+  if (atRisk !== (row as { at_risk?: number }).at_risk) {
+    await trx.updateTable(kind.table).set({ at_risk: atRisk }).where('id', '=', row.id).execute();
+  }
   const values: Record<string, unknown> = {
     ...(row as Record<string, unknown>),
     record_id: row.id,

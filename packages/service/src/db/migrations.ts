@@ -1,7 +1,10 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { nameKey } from '../domain/name-order';
+import { derivedTexts, isAtRisk } from '../domain/summary';
 import { loadAreas } from './areas';
+import { toHipRecord, toStrokeRecord } from './records';
 import type { Dialect } from './connect';
-import type { Database } from './schema';
+import type { Database, HipRow, StrokeRow } from './schema';
 
 // Migrations live in code and run at every start; each runs once, in name order, in a transaction.
 // Never edit one that has shipped: add a new one.
@@ -262,6 +265,56 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_thai_areas': {
       async up(db: AnyDb) {
         await loadAreas(db as Kysely<Database>);
+      },
+    },
+    // The member list is ordered, filtered and paged in the database: each link carries its
+    // member's name as an order key, each record whether its result is outside the low band.
+    '0003_member_list_order': {
+      async up(db: AnyDb) {
+        const d = db as Kysely<Database>;
+        // keys and link ids compare byte by byte on both databases
+        const keyType = dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
+        await db.schema
+          .alterTable('member_links')
+          .addColumn('name_key', keyType, (c) => c.notNull().defaultTo(''))
+          .execute();
+        if (dialect === 'postgres')
+          await sql`alter table member_links alter column id type text collate "C"`.execute(db);
+        for (const t of ['stroke_records', 'hip_records']) {
+          await db.schema
+            .alterTable(t)
+            .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
+            .execute();
+        }
+
+        const links = await d
+          .selectFrom('member_links as l')
+          .innerJoin('people as p', 'p.id', 'l.member_id')
+          .select(['l.id', 'p.fname', 'p.lname'])
+          .execute();
+        for (const l of links) {
+          await d
+            .updateTable('member_links')
+            .set({ name_key: nameKey(l.fname, l.lname) })
+            .where('id', '=', l.id)
+            .execute();
+        }
+        for (const row of await d.selectFrom('stroke_records').selectAll().execute()) {
+          if (isAtRisk(derivedTexts(toStrokeRecord(row as StrokeRow), undefined))) {
+            await d.updateTable('stroke_records').set({ at_risk: 1 }).where('id', '=', row.id).execute();
+          }
+        }
+        for (const row of await d.selectFrom('hip_records').selectAll().execute()) {
+          if (isAtRisk(derivedTexts(undefined, toHipRecord(row as HipRow)))) {
+            await d.updateTable('hip_records').set({ at_risk: 1 }).where('id', '=', row.id).execute();
+          }
+        }
+
+        await db.schema
+          .createIndex('member_links_order')
+          .on('member_links')
+          .columns(['caregiver_id', 'enabled', 'name_key', 'id'])
+          .execute();
       },
     },
   };

@@ -93,6 +93,8 @@ export interface MemberLinksTable {
   member_cid: string;
   /** 1 listed, 0 removed */
   enabled: number;
+  /** the member's name as an order key (domain/name-order.ts), kept with the link for paging */
+  name_key: ColumnType<string, string | undefined, string>;
   create_by: string;
   create_date: string;
   revised_by: string;
@@ -115,6 +117,8 @@ export interface StrokeRecordsTable {
   tr: JsonLiteral;
   /** the 10-year risk as a fraction; NULL when the app sent null */
   results_ss: number | null;
+  /** 1 when the result lies outside its low band (domain/summary.ts isAtRisk) */
+  at_risk: ColumnType<number, number | undefined, number>;
   create_by: string;
   create_date: string;
   revised_by: string;
@@ -136,6 +140,8 @@ export interface HipRecordsTable {
   results_frat: number | null;
   /** OSTA index, unrounded; NULL when it has no value */
   results_osta: number | null;
+  /** 1 when the FRAT or OSTA result lies outside its low band */
+  at_risk: ColumnType<number, number | undefined, number>;
   create_by: string;
   create_date: string;
   revised_by: string;

@@ -1,4 +1,7 @@
 import {
+  CV_RISK_GROUP,
+  FRAT_LEVEL_TEXT,
+  OSTA_LEVEL_TEXT,
   fratLevelText,
   ostaLevelText,
   riskDetailText,
@@ -58,4 +61,18 @@ export function derivedTexts(
   if (frat !== undefined) out.results_frat = frat;
   if (osta !== undefined) out.results_osta = osta;
   return out;
+}
+
+/**
+ * Whether a result lies outside its low band: a CV risk of the moderate or high group, a FRAT
+ * "at risk", an OSTA moderate or high. Stored beside each record so the member list can filter
+ * on it in the database.
+ */
+export function isAtRisk(texts: DerivedTexts): boolean {
+  return (
+    (texts.results_ss !== undefined && !texts.results_ss.endsWith(CV_RISK_GROUP.LOW)) ||
+    texts.results_frat === FRAT_LEVEL_TEXT.risk ||
+    texts.results_osta === OSTA_LEVEL_TEXT.high ||
+    texts.results_osta === OSTA_LEVEL_TEXT.moderate
+  );
 }

@@ -89,6 +89,14 @@ export const PersonPath = Type.Object({ id: Type.String({ maxLength: 64 }) });
 export const LinkBody = body({ cid_cg: CidText, member_cid: CidText });
 export const LinkUpdateBody = body({ cid_cg: CidText, member_cid: CidText, enabled: Enabled });
 export const CaregiverBody = body({ cid_cg: CidText });
+/** The member list: all of it, or a page of at most `limit` after `cursor`, filtered by name and risk. */
+export const MemberListBody = body({
+  cid_cg: CidText,
+  limit: opt(Type.Integer({ minimum: 1, maximum: 200 })),
+  cursor: opt(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
+  search: opt(Text(100)),
+  at_risk: opt(Type.Boolean()),
+});
 
 const AreaCode = Type.Union([Type.String({ maxLength: 10 }), Type.Integer({ minimum: 0, maximum: 999999 })]);
 export const AmphurBody = body({ province_id: AreaCode });

@@ -2,13 +2,14 @@ import type { MemberListItem } from '@velmora/screening';
 import type { Caller, ServiceContext } from '../../context';
 import { newId, nowIso } from '../../db/ids';
 import { findPersonByCid } from '../../db/people';
-import { queries } from '../../db/queries';
+import { memberPage, queries } from '../../db/queries';
 import { decodeAnswer } from '../../db/records';
 import type { JsonLiteral, MemberLink, Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
+import { nameKey } from '../../domain/name-order';
 import { derivedTexts, type DerivedTexts } from '../../domain/summary';
 import { badRequest, forbidden, isUniqueViolation, notFound } from '../errors';
-import { CaregiverBody, LinkBody, LinkUpdateBody } from '../schemas';
+import { LinkBody, LinkUpdateBody, MemberListBody } from '../schemas';
 import type { App } from '../types';
 
 const ONLY_VOLUNTEERS = 'รายการสมาชิกใช้ได้เฉพาะอาสาสมัคร';
@@ -16,20 +17,13 @@ const OWN_LIST_ONLY = 'ท่านจัดการได้เฉพาะร
 const MEMBER_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชนของสมาชิก';
 const LINK_NOT_FOUND = 'ไม่พบสมาชิกนี้ในรายการของท่าน';
 
-const thai = new Intl.Collator('th');
-
-// Equal names are common in a village list; they need no trip through the collator.
-const compareThai = (a: string, b: string) => (a === b ? 0 : thai.compare(a, b));
-const byName = (a: MemberListItem, b: MemberListItem) =>
-  compareThai(a.fname, b.fname) || compareThai(a.lname, b.lname) || (a._id < b._id ? -1 : 1);
-
 // The result texts of a member depend only on a few stored values, and most members share
 // them with others: each combination is worked out once.
 const textsByValues = new Map<string, DerivedTexts>();
 const TEXTS_KEPT = 20_000;
 const keyPart = (v: unknown) => (v === null ? '\u0002' : String(v));
 
-/** r: a member list row (see queries.memberList): 7 stroke id, 8 risk, 9 hip id, 10–17 hip values */
+/** r: a member list row (see queries.memberPage): 7 stroke id, 8 risk, 9 hip id, 10–17 hip values */
 function textsOf(r: unknown[]): DerivedTexts {
   let key = r[7] === null ? '-' : keyPart(r[8]);
   key += r[9] === null ? '\u0001-' : '\u0001' + r.slice(10, 18).map(keyPart).join('\u0001');
@@ -54,6 +48,41 @@ function textsOf(r: unknown[]): DerivedTexts {
     textsByValues.set(key, texts);
   }
   return texts;
+}
+
+/** A member list row (see queries.memberPage) as the app reads it. */
+function listItem(r: unknown[]): MemberListItem {
+  return {
+    _id: r[0] as string,
+    cid_cg: r[1] as string,
+    member_cid: r[2] as string,
+    user_id: r[3] as string,
+    fname: r[4] as string,
+    lname: r[5] as string,
+    user_picture: r[6] as string | null,
+    ...textsOf(r),
+  };
+}
+
+const DEFAULT_PAGE = 50;
+const BAD_CURSOR = 'ตำแหน่งของหน้าถัดไปไม่ถูกต้อง กรุณาโหลดรายการใหม่';
+
+// A cursor names the last member of the page before by its place in the order; members added
+// or removed meanwhile neither repeat nor skip the ones still to come.
+function writeCursor(key: string, id: string): string {
+  return Buffer.from(JSON.stringify([key, id]), 'utf8').toString('base64url');
+}
+
+function readCursor(cursor: string): { key: string; id: string } {
+  try {
+    const v: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (Array.isArray(v) && v.length === 2 && typeof v[0] === 'string' && typeof v[1] === 'string') {
+      return { key: v[0], id: v[1] };
+    }
+  } catch {
+    // not one of ours
+  }
+  throw badRequest(BAD_CURSOR);
 }
 
 function linkReply(link: MemberLink) {
@@ -112,7 +141,12 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
           if (existing.enabled !== 1) {
             await trx
               .updateTable('member_links')
-              .set({ enabled: 1, revised_by: caller.personId, revised_date: now })
+              .set({
+                enabled: 1,
+                name_key: nameKey(member.fname, member.lname),
+                revised_by: caller.personId,
+                revised_date: now,
+              })
               .where('id', '=', existing.id)
               .execute();
           }
@@ -129,6 +163,7 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
           cid_cg: cidOf(caregiver),
           member_cid: member.cid,
           enabled: 1,
+          name_key: nameKey(member.fname, member.lname),
           create_by: caller.personId,
           create_date: now,
           revised_by: caller.personId,
@@ -172,21 +207,32 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
     };
   });
 
-  app.post('/api/member/readelderriskmember', { schema: { body: CaregiverBody } }, async (request) => {
+  app.post('/api/member/readelderriskmember', { schema: { body: MemberListBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
-    const caregiver = await caregiverFor(caller, request.body.cid_cg, 'view');
-    const rows = await queries(db).memberList(idOf(caregiver));
-    const member: MemberListItem[] = rows.map((r) => ({
-      _id: r[0] as string,
-      cid_cg: r[1] as string,
-      member_cid: r[2] as string,
-      user_id: r[3] as string,
-      fname: r[4] as string,
-      lname: r[5] as string,
-      user_picture: r[6] as string | null,
-      ...textsOf(r),
-    }));
-    member.sort(byName);
-    return { member };
+    const { cid_cg, limit, cursor, search, at_risk } = request.body;
+    const caregiver = await caregiverFor(caller, cid_cg, 'view');
+    const text = search?.trim() ?? '';
+    const like = text === '' ? undefined : `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+    const paged = limit !== undefined || (cursor !== undefined && cursor !== null);
+    if (!paged && like === undefined && at_risk !== true) {
+      return { member: (await queries(db).memberList(idOf(caregiver))).map(listItem) };
+    }
+    const size = limit ?? (paged ? DEFAULT_PAGE : Number.MAX_SAFE_INTEGER);
+    const after = cursor ? readCursor(cursor) : undefined;
+    // one row more than asked says whether another page follows
+    const rows = await memberPage(db, idOf(caregiver), {
+      after,
+      like,
+      atRisk: at_risk === true,
+      limit: paged ? size + 1 : size,
+    });
+    if (!paged) return { member: rows.map(listItem) };
+    const more = rows.length > size;
+    const page = more ? rows.slice(0, size) : rows;
+    const last = page[page.length - 1];
+    return {
+      member: page.map(listItem),
+      next_cursor: more && last ? writeCursor(last[18] as string, last[0] as string) : null,
+    };
   });
 }

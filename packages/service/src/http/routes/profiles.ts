@@ -5,6 +5,7 @@ import { findPersonByCid, groupsOf, userNameOf } from '../../db/people';
 import { toHipRecord, toProfileRecord, toStrokeRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
+import { nameKey } from '../../domain/name-order';
 import { profileColumns } from '../../domain/profile';
 import { hipSummary, strokeSummary } from '../../domain/summary';
 import { forbidden, notFound } from '../errors';
@@ -67,16 +68,27 @@ export async function registerProfileRoutes(app: App, ctx: ServiceContext): Prom
     const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
     await personWith(ctx, caller, user_id, 'write');
     const columns = profileColumns(fields);
-    await db
-      .updateTable('people')
-      .set({ ...columns, revised_by: caller.personId, revised_date: nowIso() })
-      .where('id', '=', user_id)
-      .execute();
-    const person = await db
-      .selectFrom('people')
-      .selectAll()
-      .where('id', '=', user_id)
-      .executeTakeFirstOrThrow();
+    const person = await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('people')
+        .set({ ...columns, revised_by: caller.personId, revised_date: nowIso() })
+        .where('id', '=', user_id)
+        .execute();
+      const updated = await trx
+        .selectFrom('people')
+        .selectAll()
+        .where('id', '=', user_id)
+        .executeTakeFirstOrThrow();
+      // the member lists this person is on are ordered by the name
+      if (columns.fname !== undefined || columns.lname !== undefined) {
+        await trx
+          .updateTable('member_links')
+          .set({ name_key: nameKey(updated.fname, updated.lname) })
+          .where('member_id', '=', user_id)
+          .execute();
+      }
+      return updated;
+    });
     return { message: 'บันทึกข้อมูลสำเร็จ', result: await fullProfile(person) };
   });
 }

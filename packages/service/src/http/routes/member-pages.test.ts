@@ -1,0 +1,268 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../../db/accounts';
+import {
+  account,
+  client,
+  DIALECTS,
+  makeCid,
+  startService,
+  type Account,
+  type TestService,
+} from '../../testing/harness';
+
+type Item = { _id: string; user_id: string; fname: string; lname: string } & Record<string, unknown>;
+type Page = { member: Item[]; next_cursor?: string | null };
+
+const thai = new Intl.Collator('th');
+
+describe.each(DIALECTS)('member list pages on %s', (dialect) => {
+  let svc: TestService;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    svc = await startService(dialect);
+    api = client(svc);
+  });
+  afterAll(() => svc?.close());
+
+  const read = async (v: Account, extra: Record<string, unknown> = {}) => {
+    const r = await api.post<Page>('member/readelderriskmember', { cid_cg: v.cid, ...extra }, v.token);
+    expect(r.status).toBe(200);
+    return r.body;
+  };
+
+  /** a person made in the database (no sign-in needed), then listed by the volunteer over HTTP */
+  async function member(v: Account, fname: string, lname = 'ใจดี'): Promise<string> {
+    const cid = makeCid();
+    const person = await createAccount(svc.app.velmora.db, {
+      cid,
+      userName: `m${randomBytes(5).toString('hex')}`,
+      password: 'password-' + randomBytes(3).toString('hex'),
+      profile: { fname, lname, disclose_info: 0 },
+    });
+    const r = await api.post('member/saveelderriskmember', { cid_cg: v.cid, member_cid: cid }, v.token);
+    expect(r.status).toBe(200);
+    return person.id;
+  }
+
+  async function walk(v: Account, extra: Record<string, unknown>, limit: number): Promise<Item[][]> {
+    const pages: Item[][] = [];
+    let cursor: string | null | undefined;
+    do {
+      const page = await read(v, { ...extra, limit, ...(cursor ? { cursor } : {}) });
+      expect(page.member.length).toBeLessThanOrEqual(limit);
+      pages.push(page.member);
+      cursor = page.next_cursor;
+      expect(cursor === null || typeof cursor === 'string').toBe(true);
+    } while (cursor);
+    return pages;
+  }
+
+  const NAMES = [
+    'สมชาย',
+    'กมล',
+    'เกศินี',
+    'ขวัญใจ',
+    'กมลา',
+    'ไข่มุก',
+    'คำ',
+    'ฤดี',
+    'รัก',
+    'แก้ว',
+    'โสภา',
+    'กา',
+    'ก่า',
+    'ก้า',
+    'สมชาย',
+    'สม ชาย',
+    'Anna',
+    'บุญมี',
+    'ประเสริฐ',
+    'ใจ',
+    'อรุณ',
+    'ฮะ',
+  ];
+
+  it('keeps the whole list and its shape for a caller that sends no page', async () => {
+    const v = await account(svc, 'volunteer');
+    for (const [i, n] of NAMES.entries()) await member(v, n, i % 3 ? 'ใจดี' : 'ศรีสุข');
+    const all = await read(v);
+    expect(Object.keys(all)).toEqual(['member']);
+    expect(all.member).toHaveLength(NAMES.length);
+    // Thai order of first name, then last name, then the link's id
+    const expected = [...all.member].sort(
+      (a, b) => thai.compare(a.fname, b.fname) || thai.compare(a.lname, b.lname) || (a._id < b._id ? -1 : 1),
+    );
+    expect(all.member.map((m) => m._id)).toEqual(expected.map((m) => m._id));
+    expect(Object.keys(all.member[0]).sort()).toEqual(
+      ['_id', 'cid_cg', 'fname', 'lname', 'member_cid', 'user_id', 'user_picture'].sort(),
+    );
+
+    // pages of any size put together are the same list, in the same order
+    for (const limit of [1, 5, 22, 200]) {
+      const pages = await walk(v, {}, limit);
+      expect(pages.flat()).toEqual(all.member);
+      expect(pages.length).toBe(
+        Math.max(1, Math.ceil(NAMES.length / limit)) + (NAMES.length % limit ? 0 : 0),
+      );
+    }
+    // a page that ends the list says so
+    expect((await read(v, { limit: 200 })).next_cursor).toBeNull();
+    expect((await read(v, { limit: 22 })).next_cursor).toBeNull();
+  });
+
+  it('goes on from a cursor while members are added and removed', async () => {
+    const v = await account(svc, 'volunteer');
+    for (const n of ['ขนุน', 'จำปา', 'ชมพู่', 'ทุเรียน', 'มะม่วง', 'ลำไย']) await member(v, n);
+    const first = await read(v, { limit: 3 });
+    expect(first.member.map((m) => m.fname)).toEqual(['ขนุน', 'จำปา', 'ชมพู่']);
+    // one sorts before the cursor, two after it, one between the remaining ones
+    await member(v, 'กล้วย');
+    await member(v, 'ฝรั่ง');
+    await member(v, 'ส้มโอ');
+    const off = await api.post(
+      'member/updateelderriskmember',
+      {
+        cid_cg: v.cid,
+        member_cid: (await read(v)).member.find((m) => m.fname === 'ลำไย')!.member_cid,
+        enabled: '0',
+      },
+      v.token,
+    );
+    expect(off.status).toBe(200);
+    const rest: string[] = [];
+    let cursor = first.next_cursor;
+    while (cursor) {
+      const page = await read(v, { limit: 3, cursor });
+      rest.push(...page.member.map((m) => m.fname));
+      cursor = page.next_cursor;
+    }
+    expect(rest).toEqual(['ทุเรียน', 'ฝรั่ง', 'มะม่วง', 'ส้มโอ']);
+    // the same cursor again gives the same page
+    const again = await read(v, { limit: 3, cursor: first.next_cursor });
+    expect(again.member.map((m) => m.fname)).toEqual(['ทุเรียน', 'ฝรั่ง', 'มะม่วง']);
+  });
+
+  it('filters by name and by risk, in pages or whole', async () => {
+    const v = await account(svc, 'volunteer');
+    const ids: Record<string, string> = {};
+    for (const [f, l] of [
+      ['สมศรี', 'ทองคำ'],
+      ['สมหญิง', 'ใจงาม'],
+      ['บุญส่ง', 'สมบูรณ์'],
+      ['มานี', 'มีนา'],
+      ['50%', 'ลด_ราคา'],
+      ['5000', 'ลดราคา'],
+      ['ชูใจ', 'รักดี'],
+    ]) {
+      ids[f] = await member(v, f, l);
+    }
+    const names = (p: Page) => p.member.map((m) => m.fname);
+    expect(names(await read(v, { search: 'สม' }))).toEqual(['บุญส่ง', 'สมศรี', 'สมหญิง']);
+    expect(names(await read(v, { search: '  ทองคำ ' }))).toEqual(['สมศรี']);
+    expect(names(await read(v, { search: 'มานี มี' }))).toEqual(['มานี']);
+    // LIKE wildcards in the text are plain characters
+    expect(names(await read(v, { search: '%' }))).toEqual(['50%']);
+    expect(names(await read(v, { search: 'ลด_' }))).toEqual(['50%']);
+    expect(names(await read(v, { search: 'ไม่มีใคร' }))).toEqual([]);
+    expect(Object.keys(await read(v, { search: 'สม' }))).toEqual(['member']);
+    expect(names(await read(v, { search: '' }))).toHaveLength(7);
+    const searchPages = await walk(v, { search: 'สม' }, 2);
+    expect(searchPages.map((p) => p.map((m) => m.fname))).toEqual([['บุญส่ง', 'สมศรี'], ['สมหญิง']]);
+
+    const save = (path: string, body: Record<string, unknown>) =>
+      api.post<{ result: { _id: string }[] | { _id: string } }>(path, body, v.token);
+    const hip = {
+      sex: 1,
+      Impaired_vision: 1,
+      Impaired_balance: 0,
+      drug_use: 0,
+      history_falls: 0,
+      home_condition: 0,
+    };
+    // CV 12 %: moderate group, at risk; 5 %: low
+    expect(
+      (await save('strokestemi/savestrokestemi', { user_id: ids['สมศรี'], results_ss: 0.12 })).status,
+    ).toBe(200);
+    expect(
+      (await save('strokestemi/savestrokestemi', { user_id: ids['สมหญิง'], results_ss: 0.05 })).status,
+    ).toBe(200);
+    // FRAT at risk (1 + 3 points), OSTA low
+    expect(
+      (
+        await save('hipfracture/savehipfracture', {
+          user_id: ids['บุญส่ง'],
+          ...hip,
+          history_falls: 3,
+          results_osta: 3,
+        })
+      ).status,
+    ).toBe(200);
+    // FRAT low, OSTA moderate
+    expect(
+      (await save('hipfracture/savehipfracture', { user_id: ids['มานี'], ...hip, results_osta: -2 })).status,
+    ).toBe(200);
+    // FRAT low, OSTA low
+    expect(
+      (await save('hipfracture/savehipfracture', { user_id: ids['ชูใจ'], ...hip, results_osta: 2 })).status,
+    ).toBe(200);
+    const atRisk = await read(v, { at_risk: true });
+    expect(names(atRisk)).toEqual(['บุญส่ง', 'มานี', 'สมศรี']);
+    expect(atRisk.member.find((m) => m.fname === 'มานี')!.results_osta).toBe('ความเสี่ยงปานกลาง');
+    expect(names(await read(v, { at_risk: false }))).toHaveLength(7);
+    expect(names(await read(v, { at_risk: true, search: 'สม' }))).toEqual(['บุญส่ง', 'สมศรี']);
+    expect((await walk(v, { at_risk: true }, 2)).map((p) => p.length)).toEqual([2, 1]);
+
+    // a new result that is low takes the member off the filtered list; a risky one puts them on
+    const stroke = await api.post<{ result: { _id: string }[] }>(
+      'strokestemi/readstrokestemi',
+      { user_id: ids['สมศรี'] },
+      v.token,
+    );
+    const upd = await save('strokestemi/updatestrokestemi', {
+      id: stroke.body.result[0]._id,
+      results_ss: 0.02,
+    });
+    expect(upd.status).toBe(200);
+    expect(
+      (await save('strokestemi/savestrokestemi', { user_id: ids['ชูใจ'], results_ss: 0.25 })).status,
+    ).toBe(200);
+    expect(names(await read(v, { at_risk: true }))).toEqual(['ชูใจ', 'บุญส่ง', 'มานี']);
+  });
+
+  it('follows a changed name to its new place', async () => {
+    const v = await account(svc, 'volunteer');
+    const a = await member(v, 'กนก');
+    await member(v, 'ขจร');
+    await member(v, 'คมสัน');
+    const r = await api.post('user/updateprofiles', { user_id: a, fname: 'ฮานะ', lname: 'ใจดี' }, v.token);
+    expect(r.status).toBe(200);
+    expect((await read(v)).member.map((m) => m.fname)).toEqual(['ขจร', 'คมสัน', 'ฮานะ']);
+    expect((await read(v, { limit: 2 })).member.map((m) => m.fname)).toEqual(['ขจร', 'คมสัน']);
+  });
+
+  it('refuses a page it cannot serve, in Thai', async () => {
+    const v = await account(svc, 'volunteer');
+    for (const extra of [
+      { limit: 0 },
+      { limit: 201 },
+      { limit: '10' },
+      { cursor: 'not-a-cursor' },
+      { cursor: Buffer.from('[1,2]').toString('base64url') },
+      { at_risk: 'yes' },
+      { search: 5 },
+    ]) {
+      const r = await api.post<{ message: string }>(
+        'member/readelderriskmember',
+        { cid_cg: v.cid, ...extra },
+        v.token,
+      );
+      expect([extra, r.status]).toEqual([extra, 400]);
+      expect(r.body.message).toMatch(/[\u0E00-\u0E7F]/);
+    }
+    // an empty list in pages: one empty page, no cursor
+    expect(await read(v, { limit: 10 })).toEqual({ member: [], next_cursor: null });
+    // a null cursor is the first page
+    expect(await read(v, { limit: 10, cursor: null })).toEqual({ member: [], next_cursor: null });
+  });
+});
