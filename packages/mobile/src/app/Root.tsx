@@ -10,10 +10,12 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AlertHost } from './frame/AlertHost';
 import { colors } from './frame/theme';
 import { Graph, type GraphHandle } from './Graph';
-import { screens } from './routes';
+import { prefetchScreens, screens } from './routes';
 
 // A phone that cannot load the font still gets a working app, in the system font.
 const FONT_WAIT_MS = 4000;
+// the other screens' code is fetched once the first screen has had the link to itself
+const PREFETCH_AFTER_MS = 1500;
 
 // Browser tests reach the routes no control leads to (placeholders) through this, and only when
 // the test page asked for it before the app started.
@@ -25,6 +27,10 @@ function exposeForTests(handle: GraphHandle) {
 
 function Body() {
   const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const t = setTimeout(prefetchScreens, PREFETCH_AFTER_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.frame}>

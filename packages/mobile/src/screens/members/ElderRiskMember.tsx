@@ -322,9 +322,11 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
         renderItem={renderItem}
         onEndReached={() => void loadMore()}
         onEndReachedThreshold={1.5}
+        // small batches: a cheap phone draws a few rows per frame, not ten in one long task
         initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={7}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         testID="member-list"
         ListEmptyComponent={
