@@ -190,6 +190,9 @@ test.describe('a volunteer edits a member with the position allowed', () => {
     const tapped = page.waitForResponse((r) => r.url().includes('/geocode/json?latlng='));
     await page.mouse.click(box.x + box.width / 2 - 120, box.y + box.height / 2 - 60);
     await tapped;
+    // the address filled from the device is now the person's: replacing it is asked first
+    await app.expectAlert('แทนที่ที่อยู่ที่กรอกไว้หรือไม่');
+    await app.pressAlert('ใช้ที่อยู่นี้');
     const before = await namesAt(CHIANG_MAI);
     await expect.poll(async () => (await lists(app))[2], { timeout: 20_000 }).not.toBe(before.tambon);
     await app.shot('Profile-map');
@@ -197,6 +200,8 @@ test.describe('a volunteer edits a member with the position allowed', () => {
     // The locate button: the permission was granted before, so it reads the position again.
     await context.setGeolocation(SAN_SAI);
     await app.byTestId('map-locate').click();
+    await app.expectAlert('แทนที่ที่อยู่ที่กรอกไว้หรือไม่');
+    await app.pressAlert('ใช้ที่อยู่นี้');
     const sanSai = await namesAt(SAN_SAI);
     await expectLists(app, sanSai);
 
@@ -276,7 +281,7 @@ test.describe('a volunteer edits a member with the position allowed', () => {
 });
 
 test.describe('a volunteer with the position refused', () => {
-  test('no position is read, the lists stay empty, and a tap still places the marker', async ({
+  test('no position is read, the lists select nothing, and a tap still places the marker', async ({
     app,
     page,
   }) => {

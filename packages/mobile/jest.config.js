@@ -1,19 +1,9 @@
-// Screen and unit tests: jest-expo with Testing Library. One React for everything: the workspace
-// root holds a newer copy than this app uses.
-const path = require('path');
-
-const one = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [__dirname] }));
-
+// Screen and unit tests: jest-expo with Testing Library.
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest.env.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  moduleNameMapper: {
-    '^react$': one('react'),
-    '^react/(.*)$': one('react') + '/$1',
-    '^react-test-renderer$': one('react-test-renderer'),
-  },
   testTimeout: 15000,
   // the machine is shared with other work
   maxWorkers: '50%',

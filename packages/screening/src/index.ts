@@ -60,3 +60,18 @@ export {
   type UserType,
   type UserPermission,
 } from './permission';
+export {
+  MEASURES,
+  STROKE_MEASURES,
+  HIP_MEASURES,
+  normalizeDecimalText,
+  readMeasure,
+  measureRangeText,
+  measureProblems,
+  withPointDecimals,
+  type Measure,
+  type MeasureKind,
+  type MeasureFields,
+  type MeasureReading,
+  type MeasureProblem,
+} from './measures';

@@ -1,3 +1,4 @@
+import { measureProblems, type MeasureFields } from '@velmora/screening';
 import { Type, type TSchema } from 'typebox';
 
 // Request shapes. Unknown fields are dropped (the app sends a few the service does not keep);
@@ -157,3 +158,20 @@ export const EmsBody = body({
   update_by: opt(Text(200)),
   update_date: opt(Text(50)),
 });
+
+/**
+ * The refusal for a record body whose measurements are not plausible (the app's own forms refuse
+ * the same values), or null. A value equal to the one already stored passes, so a record written
+ * before these checks can still be updated with the value it holds.
+ */
+export function measureRefusal(
+  fields: MeasureFields,
+  body: Readonly<Record<string, unknown>>,
+  stored?: Readonly<Record<string, unknown>>,
+): string | null {
+  const problems = measureProblems(fields, body).filter(
+    (p) => !stored || JSON.stringify(stored[p.field]) !== JSON.stringify(body[p.field]),
+  );
+  if (!problems.length) return null;
+  return `ข้อมูลอยู่นอกช่วงที่รับได้: ${problems.map((p) => p.message).join(', ')}`;
+}

@@ -44,7 +44,7 @@ describe('ScreenHeader', () => {
   });
 
   it('the icon opens the manual in the browser', () => {
-    const spy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const spy = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     draw({});
     fireEvent.press(screen.getByTestId('header-manual'));
     expect(spy).toHaveBeenCalledWith(config.uploadUrl + 'Velmora.pdf');

@@ -6,7 +6,9 @@ import {
   StyleSheet,
   Text as RNText,
   TextInput as RNTextInput,
+  type TextInputInstance,
   type TextInputProps,
+  type TextInstance,
   type TextProps,
   type TextStyle,
 } from 'react-native';
@@ -20,11 +22,14 @@ function fontFor(style: TextProps['style']): TextStyle {
   return { fontFamily: bold ? fonts.bold : fonts.regular, fontWeight: 'normal' };
 }
 
-export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...rest }, ref) {
+export const Text = forwardRef<TextInstance, TextProps>(function Text({ style, ...rest }, ref) {
   return <RNText ref={ref} {...rest} style={[styles.base, style, fontFor(style)]} />;
 });
 
-export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
+export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function TextInput(
+  { style, ...rest },
+  ref,
+) {
   return (
     <RNTextInput
       ref={ref}

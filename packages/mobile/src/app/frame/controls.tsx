@@ -7,7 +7,7 @@ import {
   View,
   type ImageSourcePropType,
   type StyleProp,
-  type TextInput as RNTextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -69,7 +69,7 @@ export function LinkText({ title, onPress, testID, style }: Omit<ButtonProps, 'd
 }
 
 /** textInput (40 high) or, with `multiline`, textFieldInput (80 high, text from the top). */
-export const Field = forwardRef<RNTextInput, TextInputProps>(function Field(
+export const Field = forwardRef<TextInputInstance, TextInputProps>(function Field(
   { style, multiline, ...rest },
   ref,
 ) {

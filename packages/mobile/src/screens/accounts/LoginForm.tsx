@@ -1,7 +1,7 @@
 // Sign-in on the guest branch: one field takes a user name or a citizen ID, so the user-name
 // endpoint is tried first and the citizen-ID endpoint after it.
 import { useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View, type TextInputInstance } from 'react-native';
 import {
   delay,
   DismissKeyboard,
@@ -26,7 +26,7 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
   const [password, setPassword] = useState('');
   const [spinner, setSpinner] = useState(false);
   const busy = useRef(false);
-  const passwordRef = useRef<RNTextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   const signIn = async () => {
     if (busy.current) return;

@@ -8,6 +8,14 @@ import { Card } from './parts';
 export const CV_NOT_ASSESSABLE =
   'ยังประเมินความเสี่ยงไม่ได้ การประเมินต้องมีข้อมูลอย่างน้อย อายุ ความดันโลหิตตัวบน และรอบเอว (หรือส่วนสูงและรอบเอว) กรุณากลับไปกรอกข้อมูลให้ครบแล้วประเมินใหม่';
 
+/**
+ * Shown in place of the texts for a record whose choices were left unanswered (stored before the
+ * forms asked for them): its figure describes nobody, so it is not presented as a result.
+ */
+export function cvUnansweredText(labels: readonly string[]): string {
+  return `ยังไม่มีผลการประเมินที่ใช้ได้ เพราะแบบประเมินที่บันทึกไว้ยังไม่ได้ตอบคำถาม: ${labels.join(', ')} กรุณากลับไปตอบคำถามให้ครบแล้วประเมินใหม่`;
+}
+
 export const CV_NO_ASSESSMENT = 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด';
 
 /** The group name's colour: green, amber, red. */
@@ -26,11 +34,24 @@ export function CvResultBox({
   result,
   groupSize,
   emptyText = CV_NOT_ASSESSABLE,
+  unanswered = [],
 }: {
   result: ThaiASCVDResult | null;
   groupSize: number;
   emptyText?: string;
+  /** The record's unanswered choices; any at all replace the texts by what is missing. */
+  unanswered?: readonly string[];
 }) {
+  if (unanswered.length) {
+    return (
+      <Card testID="cv-result">
+        <Text style={styles.missingTitle}>ข้อมูลไม่ครบถ้วน</Text>
+        <Text style={styles.empty} testID="cv-result-unanswered">
+          {cvUnansweredText(unanswered)}
+        </Text>
+      </Card>
+    );
+  }
   if (!hasCvTexts(result)) {
     return (
       <Card testID="cv-result">
@@ -68,5 +89,12 @@ const styles = StyleSheet.create({
   line: { fontSize: 16, lineHeight: 26, textAlign: 'center', marginVertical: 4 },
   group: { fontWeight: 'bold', textAlign: 'center', marginVertical: 6 },
   advice: { marginTop: 8 },
+  missingTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.magenta,
+    marginBottom: 6,
+  },
   empty: { fontSize: 16, lineHeight: 26, textAlign: 'center', color: colors.text },
 });

@@ -19,6 +19,7 @@ import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { Backdrop, OtherScreenings, ProductBanner, screeningTile } from './parts';
 import { memberParams, personParam } from './person';
 import { CV_HEADING } from './StrokeStemi';
+import { unansweredCvChoices } from './strokeRecord';
 import { useMounted } from './useMounted';
 
 export function ResultsStrokeStemi({ navigation }: ScreenProps) {
@@ -28,6 +29,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
 
   const [back, setBack] = useState('StrokeStemi');
   const [result, setResult] = useState<ThaiASCVDResult | null>(null);
+  const [unanswered, setUnanswered] = useState<string[]>([]);
   const [hasRecord, setHasRecord] = useState(!!given);
   const [personId, setPersonId] = useState<unknown>(given ? given.user_id : memberId);
   const [profile, setProfile] = useState<ProfileSummary | null>(null);
@@ -59,12 +61,14 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
 
       if (given && typeof given === 'object') {
         setResult(ThaiASCVD(given));
+        setUnanswered(unansweredCvChoices(given));
       } else if (memberId !== undefined) {
         try {
           const stored = await StrokeStemiApi.readStroke(memberId);
           if (!mounted()) return;
           setHasRecord(!!stored);
           setResult(stored ? ThaiASCVD(stored) : null);
+          setUnanswered(stored ? unansweredCvChoices(stored) : []);
         } catch (e) {
           if (mounted()) showAlert(failureText(e));
         }
@@ -98,6 +102,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
               result={result}
               groupSize={40}
               emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT}
+              unanswered={unanswered}
             />
             <OtherScreenings
               title="คัดกรองกลุ่มเสี่ยงอืนๆ"

@@ -8,13 +8,14 @@ import { KEYS, getItem } from '../../app/store';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { BackHomeButton, Backdrop, PlainLoading, ProductBanner } from './parts';
 import { CV_HEADING } from './StrokeStemi';
-import { decodeStroke } from './strokeRecord';
+import { decodeStroke, unansweredCvChoices } from './strokeRecord';
 import { useMounted } from './useMounted';
 
 export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
   const mounted = useMounted();
   const [result, setResult] = useState<ThaiASCVDResult | null>(null);
   const [hasRecord, setHasRecord] = useState(false);
+  const [unanswered, setUnanswered] = useState<string[]>([]);
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
@@ -24,6 +25,8 @@ export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
         if (!mounted()) return;
         setHasRecord(!!record);
         setResult(record ? ThaiASCVD(record) : null);
+        // a member copy stored before the form asked for every choice
+        setUnanswered(record ? unansweredCvChoices(record) : []);
         setLoaded(true);
       });
     // Loads once, when shown.
@@ -46,7 +49,12 @@ export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
           <ProductBanner />
           <View style={styles.gap} />
           <FormHeading>{CV_HEADING}</FormHeading>
-          <CvResultBox result={result} groupSize={18} emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT} />
+          <CvResultBox
+            result={result}
+            groupSize={18}
+            emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT}
+            unanswered={unanswered}
+          />
           <BackHomeButton onPress={() => navigation.navigate('HomeGuest')} />
           <View style={styles.footer} />
         </ScrollView>

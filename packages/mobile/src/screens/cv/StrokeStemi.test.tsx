@@ -65,6 +65,12 @@ function answer(group: string, label: string) {
   fireEvent.press(within(screen.getByTestId(group)).getByText(label));
 }
 
+function answerChoices() {
+  answer('cv-sex', 'หญิง');
+  answer('cv-diabetes', 'ไม่');
+  answer('cv-smoke', 'ไม่');
+}
+
 async function fillWorkedExample() {
   fireEvent.changeText(screen.getByTestId('cv-age'), '65');
   answer('cv-sex', 'ชาย');
@@ -190,9 +196,9 @@ describe('StrokeStemi', () => {
     expect(navigation.calls[0][1]).not.toHaveProperty('memberId');
   });
 
-  it('sends a not-a-number risk as null, in the request and in "@stroke"', async () => {
+  it('asks for an answer missing from a loaded record instead of scoring it', async () => {
     await signInAs(sessionUser());
-    // diabetes missing from the loaded record: the score reads it as not-a-number
+    // diabetes missing from the loaded record: the score would read it as not-a-number
     const sent = service([
       { _id: 'r1', user_id: 'u-1', age: '60', sex: 1, smoke: 0, sbp: '140', wc: '36', tr: '' },
     ]);
@@ -200,22 +206,33 @@ describe('StrokeStemi', () => {
     await settle();
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
-    const update = find(sent, 'strokestemi/updatestrokestemi');
-    expect(update?.text).toContain('"results_ss":null');
-    expect(update?.body).not.toHaveProperty('diabetes');
-    expect(JSON.parse((await getItem(KEYS.stroke))!).results_ss).toBeNull();
+    expect(currentAlert()).toEqual({
+      title: 'ข้อมูลไม่ครบถ้วน',
+      message: 'กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n• เป็นโรคเบาหวานหรือไม่',
+    });
+    pressAlertButton('OK');
+    expect(find(sent, 'strokestemi/updatestrokestemi')).toBeUndefined();
+    answer('cv-diabetes', 'ใช่');
+    fireEvent.press(screen.getByTestId('assess'));
+    await settle();
+    expect(find(sent, 'strokestemi/updatestrokestemi')?.body).toMatchObject({
+      diabetes: 1,
+      sex: 1,
+      smoke: 0,
+    });
   });
 
-  it('sends every unanswered question as -1', async () => {
+  it('the blank record shows no choice selected, and the blood-test answer still travels as -1', async () => {
     await signInAs(sessionUser());
     const sent = service([]);
     renderScreen(StrokeStemi, { params: { memberId: 'm-1' } });
     await settle();
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    answerChoices();
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
     const save = find(sent, 'strokestemi/savestrokestemi');
-    expect(save?.body).toMatchObject({ user_id: 'm-1', sex: -1, smoke: -1, diabetes: -1, blood_effect: -1 });
+    expect(save?.body).toMatchObject({ user_id: 'm-1', sex: 0, smoke: 0, diabetes: 0, blood_effect: -1 });
     expect(save?.body?.results_ss).toBe(0);
   });
 
@@ -242,6 +259,7 @@ describe('StrokeStemi', () => {
     });
     const { navigation } = renderScreen(StrokeStemi, { params: { memberId: 'm-2' } });
     await settle();
+    answerChoices();
     fireEvent.changeText(screen.getByTestId('cv-age'), '61');
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
@@ -266,6 +284,7 @@ describe('StrokeStemi', () => {
     const sent = service([]);
     renderScreen(StrokeStemi, { params: { memberId: 'm-1' } });
     await settle();
+    answerChoices();
     fireEvent.press(screen.getByTestId('assess'));
     fireEvent.press(screen.getByTestId('assess', { includeHiddenElements: true }));
     await settle();
@@ -283,6 +302,7 @@ describe('StrokeStemi', () => {
     expect(currentAlert()?.title).toBe('ท่านไม่มีสิทธิ์');
     pressAlertButton('OK');
     expect(screen.getByTestId('screener').props.value).toBe('');
+    answerChoices();
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
     expect(find(sent, 'strokestemi/savestrokestemi')?.body?.user_id).toBe('m-5');

@@ -20,6 +20,7 @@ import { StrokeStemiApi } from '../../api/StrokeStemiApi';
 import { Backdrop, ProductBanner } from './parts';
 import { StrokeForm } from './StrokeForm';
 import {
+  checkStrokeEntry,
   encodeStroke,
   memberBlankStroke,
   recordIdOf,
@@ -99,9 +100,14 @@ export function StrokeStemi({ navigation }: ScreenProps) {
   const assess = async () => {
     // a second tap before the overlay is drawn must not send a second save
     if (busy.current) return;
+    const entry = checkStrokeEntry(held.current);
+    if (!('record' in entry)) {
+      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+      return;
+    }
     busy.current = true;
     setOverlay(true);
-    const rec = scored(held.current);
+    const rec = scored(entry.record);
     setRecord(rec);
     try {
       if (isOwnPerson(memberId, user)) await setItem(KEYS.stroke, encodeStroke(rec));

@@ -10,7 +10,14 @@ import { KEYS, getItem, setItem } from '../../app/store';
 import { Backdrop, PlainLoading, ProductBanner } from './parts';
 import { StrokeForm } from './StrokeForm';
 import { CV_HEADING } from './StrokeStemi';
-import { decodeStroke, encodeStroke, guestBlankStroke, scored, withField } from './strokeRecord';
+import {
+  checkStrokeEntry,
+  decodeStroke,
+  encodeStroke,
+  guestBlankStroke,
+  scored,
+  withField,
+} from './strokeRecord';
 import { useMounted } from './useMounted';
 import { ERROR_TITLE } from './person';
 
@@ -37,8 +44,13 @@ export function StrokeStemiGuest({ navigation }: ScreenProps) {
 
   const assess = async () => {
     if (busy) return;
+    const entry = checkStrokeEntry(held.current);
+    if (!('record' in entry)) {
+      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+      return;
+    }
     setBusy(true);
-    const rec = scored(held.current);
+    const rec = scored(entry.record);
     setRecord(rec);
     try {
       await setItem(KEYS.stroke, encodeStroke(rec));

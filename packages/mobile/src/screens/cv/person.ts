@@ -26,3 +26,16 @@ export function memberParams(personId: unknown): { memberId?: string | number } 
   const m = personParam(personId);
   return m === undefined ? {} : { memberId: m };
 }
+
+export const MISSING_TITLE = 'ข้อมูลไม่ครบถ้วน';
+export const RANGE_TITLE = 'ข้อมูลไม่ถูกต้อง';
+
+/** The questions to answer before assessing, one bullet each. */
+export function missingAnswersMessage(labels: readonly string[]): string {
+  return `กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n${labels.map((l) => `• ${l}`).join('\n')}`;
+}
+
+/** The typed values to correct before assessing, each with its field and range. */
+export function rangeMessage(problems: readonly { message: string }[]): string {
+  return `กรุณาแก้ไขข้อมูลต่อไปนี้ก่อนประเมิน\n${problems.map((p) => `• ${p.message}`).join('\n')}`;
+}

@@ -1,8 +1,15 @@
 // The CV record as the two forms hold it. The key order matters: the device-store copy is the
 // record's JSON text as held, so a loaded record replaces the blank one whole (never merged), an
 // edit keeps its field's place and a new field goes to the end.
-import { TASCVDformular, type StrokeStemiRecord } from '@velmora/screening';
+import {
+  STROKE_MEASURES,
+  TASCVDformular,
+  measureProblems,
+  withPointDecimals,
+  type StrokeStemiRecord,
+} from '@velmora/screening';
 import type { SaveStrokeValues, UpdateStrokeValues } from '../../api/StrokeStemiApi';
+import { MISSING_TITLE, RANGE_TITLE, missingAnswersMessage, rangeMessage } from './person';
 
 export function memberBlankStroke(): StrokeStemiRecord {
   return {
@@ -127,4 +134,40 @@ export function updateValues(record: StrokeStemiRecord, recordId: unknown): Upda
 export function recordIdOf(record: StrokeStemiRecord): unknown {
   const id = record._id;
   return id === undefined || id === null || id === '' ? null : id;
+}
+
+/** The three choices the score needs, with the names the alerts and result screens give them. */
+export const CV_CHOICES = [
+  { field: 'sex', label: 'เพศ' },
+  { field: 'diabetes', label: 'เป็นโรคเบาหวานหรือไม่' },
+  { field: 'smoke', label: 'สูบบุหรี่อยู่หรือไม่' },
+] as const;
+
+/** The typed measurements the forms show; the blood-test values travel unseen, as loaded. */
+export const CV_SHOWN_MEASURES = ['age', 'sbp', 'wc', 'tr'] as const;
+
+/**
+ * The choices of a record left unanswered (−1, as the member form starts, or anything that is
+ * neither 0 nor 1). The score would take them as they stand and give a figure for nobody.
+ */
+export function unansweredCvChoices(record: StrokeStemiRecord): string[] {
+  return CV_CHOICES.filter((c) => {
+    const v = radioValue(record[c.field]);
+    return v !== 0 && v !== 1;
+  }).map((c) => c.label);
+}
+
+export type StrokeEntry = { record: StrokeStemiRecord } | { title: string; message: string };
+
+/**
+ * What the assess button may score: the record with comma decimals turned into points, or the
+ * alert that says what to answer or correct first.
+ */
+export function checkStrokeEntry(record: StrokeStemiRecord): StrokeEntry {
+  const missing = unansweredCvChoices(record);
+  if (missing.length) return { title: MISSING_TITLE, message: missingAnswersMessage(missing) };
+  const pointed = withPointDecimals(record, STROKE_MEASURES, CV_SHOWN_MEASURES);
+  const problems = measureProblems(STROKE_MEASURES, pointed, CV_SHOWN_MEASURES);
+  if (problems.length) return { title: RANGE_TITLE, message: rangeMessage(problems) };
+  return { record: pointed };
 }

@@ -16,7 +16,7 @@ import type { ScreenProps } from '../../app/screen';
 import { KEYS, setItem } from '../../app/store';
 import { failureText } from '../../api/request';
 import { Backdrop, ProductBanner } from '../cv/parts';
-import { ERROR_TITLE } from '../cv/person';
+import { ERROR_TITLE, RANGE_TITLE, rangeMessage } from '../cv/person';
 import { useMounted } from '../cv/useMounted';
 import {
   MISSING_TITLE,
@@ -27,6 +27,8 @@ import {
   missingFallMessage,
   missingOstaAnswers,
   missingOstaMessage,
+  ostaRangeProblems,
+  withPointAgeWeight,
 } from './hipRecord';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import { Questionnaire, type Tool } from './Questionnaire';
@@ -42,7 +44,8 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
 
   const _senddataAsync = async () => {
     if (spinner) return;
-    const current = held.current;
+    // only the shown fields: a fall form carries the stored age and weight unseen, as loaded
+    const current = tool === 'osta' ? withPointAgeWeight(held.current) : held.current;
     const missing =
       tool === 'fall'
         ? missingFallAnswers((q) => current[q.guest])
@@ -51,6 +54,11 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
       showAlert(MISSING_TITLE, tool === 'fall' ? missingFallMessage(missing) : missingOstaMessage(missing), [
         { text: 'OK' },
       ]);
+      return;
+    }
+    const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
+    if (outOfRange.length) {
+      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
       return;
     }
     if (tool === 'fall') setSpinner(true);

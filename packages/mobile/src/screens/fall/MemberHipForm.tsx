@@ -19,7 +19,7 @@ import { HipFractureApi } from '../../api/HipFractureApi';
 import { ProfileApi } from '../../api/ProfileApi';
 import { failureText } from '../../api/request';
 import { Backdrop, ProductBanner } from '../cv/parts';
-import { ERROR_TITLE, isOwnPerson, memberParams, personParam } from '../cv/person';
+import { ERROR_TITLE, RANGE_TITLE, isOwnPerson, memberParams, personParam, rangeMessage } from '../cv/person';
 import { useMounted } from '../cv/useMounted';
 import {
   MISSING_TITLE,
@@ -28,6 +28,8 @@ import {
   missingFallMessage,
   missingOstaAnswers,
   missingOstaMessage,
+  ostaRangeProblems,
+  withPointAgeWeight,
   saveHipValues,
   scoredHip,
   updateHipValues,
@@ -112,7 +114,8 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
   const setField = (field: string, value: unknown) => setHip((r) => ({ ...r, [field]: value }));
 
   const _senddataAsync = async () => {
-    const current = held.current;
+    // only the shown fields: a fall form carries the stored age and weight unseen, as loaded
+    const current = tool === 'osta' ? withPointAgeWeight(held.current) : held.current;
     const missing =
       tool === 'fall'
         ? missingFallAnswers((q) => current[q.field])
@@ -121,6 +124,11 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
       showAlert(MISSING_TITLE, tool === 'fall' ? missingFallMessage(missing) : missingOstaMessage(missing), [
         { text: 'OK' },
       ]);
+      return;
+    }
+    const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
+    if (outOfRange.length) {
+      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
       return;
     }
     // a second tap before the overlay is drawn must not send a second save

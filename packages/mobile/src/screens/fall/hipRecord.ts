@@ -2,7 +2,10 @@
 // and for guests (the "@hip" value). Every assessment scores both tools from the whole
 // questionnaire, hidden questions included; only the shown tool's answers are required.
 import {
+  HIP_MEASURES,
   FratScore,
+  measureProblems,
+  withPointDecimals,
   OstaScore,
   fratAnswersOfGuest,
   fratAnswersOfRecord,
@@ -156,6 +159,19 @@ export function missingOstaAnswers(age: unknown, weight: unknown, reading: Readi
   if (!usableNumber(age, reading)) out.push(`อายุ (ปี) ${unit}`);
   if (!usableNumber(weight, reading)) out.push(`น้ำหนัก (กิโลกรัม) ${unit}`);
   return out;
+}
+
+/**
+ * The osteoporosis form's age and weight with a comma decimal mark turned into a point ("55,5"
+ * as many keypads type it), for the checks and the score; other texts stay as typed.
+ */
+export function withPointAgeWeight<T extends { age?: unknown; weight?: unknown }>(state: T): T {
+  return withPointDecimals(state as T & Record<string, unknown>, HIP_MEASURES);
+}
+
+/** Age and weight outside what an adult's can be, as the lines of the alert. */
+export function ostaRangeProblems(age: unknown, weight: unknown): { message: string }[] {
+  return measureProblems(HIP_MEASURES, { age, weight });
 }
 
 export function missingFallMessage(missing: string[]): string {

@@ -334,7 +334,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
             <Text style={styles.empty} testID="member-none-found">
               ไม่พบสมาชิกที่ตรงกับการค้นหา
             </Text>
-          ) : null
+          ) : undefined
         }
         ListFooterComponent={
           loadingMore ? (
@@ -352,7 +352,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
             >
               <Text style={styles.retry}>โหลดรายชื่อเพิ่ม</Text>
             </Pressable>
-          ) : null
+          ) : undefined
         }
       />
       <View style={styles.bottom}>

@@ -326,16 +326,19 @@ describe('Profile: position and area lists', () => {
     location.getCurrentPositionAsync.mockResolvedValue({
       coords: { latitude: 18.8, longitude: 98.96 },
     } as never);
-    api = service(member({ latitude: '', longitude: '', tambon: '', ampur: '', changwat: '', address: '' }), {
-      '/geocode/json': () =>
-        geocodeReply([
-          { long_name: '5', types: ['street_number'] },
-          { long_name: 'ถนนห้วยแก้ว', types: ['route'] },
-          { long_name: 'ตำบลสุเทพ', types: ['locality', 'political'] },
-          { long_name: 'อำเภอเมืองเชียงใหม่', types: ['administrative_area_level_2', 'political'] },
-          { long_name: 'จังหวัดเชียงใหม่', types: ['administrative_area_level_1', 'political'] },
-        ]),
-    });
+    api = service(
+      member({ latitude: '', longitude: '', tambon: '', ampur: '', changwat: '', address: '', moo: '' }),
+      {
+        '/geocode/json': () =>
+          geocodeReply([
+            { long_name: '5', types: ['street_number'] },
+            { long_name: 'ถนนห้วยแก้ว', types: ['route'] },
+            { long_name: 'ตำบลสุเทพ', types: ['locality', 'political'] },
+            { long_name: 'อำเภอเมืองเชียงใหม่', types: ['administrative_area_level_2', 'political'] },
+            { long_name: 'จังหวัดเชียงใหม่', types: ['administrative_area_level_1', 'political'] },
+          ]),
+      },
+    );
     await open({ memberId: 'm-7' });
     await waitFor(() => expect(selectedLabels()).toEqual(['เชียงใหม่', 'เมืองเชียงใหม่', 'สุเทพ']));
     expect(screen.getByTestId('map-marker').props.children).toBe('18.8,98.96');
@@ -355,7 +358,7 @@ describe('Profile: position and area lists', () => {
     });
   });
 
-  it('with the permission refused, no position is read and no marker placed; a tap still sets one', async () => {
+  it('with the permission refused, no position is read and no marker placed; the lists work; a tap still sets one', async () => {
     api = service(member({ latitude: 0, longitude: 0 }), {
       '/geocode/json': () =>
         geocodeReply([
@@ -367,11 +370,16 @@ describe('Profile: position and area lists', () => {
     await open({ memberId: 'm-7' });
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(screen.getByTestId('map-marker').props.children).toBe('none');
-    expect(api.to('/api/utility/getprovincelist')).toHaveLength(0);
+    // the lists do not wait for a position: the stored names are selected
+    await waitFor(() => expect(selectedLabels()).toEqual(['เชียงใหม่', 'เมืองเชียงใหม่', 'สุเทพ']));
 
     await act(async () =>
       screen.getByTestId('profile-map').props.onMapTap({ latitude: 18.9, longitude: 98.9 }),
     );
+    await settle();
+    // the typed address would be replaced: asked first
+    expect(currentAlert()?.title).toBe('แทนที่ที่อยู่ที่กรอกไว้หรือไม่');
+    pressAlertButton('ใช้ที่อยู่นี้');
     await waitFor(() => expect(selectedLabels()).toEqual(['เชียงใหม่', 'แม่ริม', 'ริมใต้']));
     expect(screen.getByTestId('map-marker').props.children).toBe('18.9,98.9');
   });
@@ -443,6 +451,165 @@ describe('Profile: position and area lists', () => {
     );
     await settle(10);
     expect(api.requests.filter((r) => r.path.includes('/utility/')).length).toBe(areaRequests);
+  });
+});
+
+describe('Profile: a typed address is never replaced unasked', () => {
+  // Where the volunteer's phone stands: another district of the province.
+  const elsewhere = () =>
+    geocodeReply([
+      { long_name: '7', types: ['street_number'] },
+      { long_name: 'ถนนโชตนา', types: ['route'] },
+      { long_name: 'ตำบลริมใต้', types: ['locality', 'political'] },
+      { long_name: 'อำเภอแม่ริม', types: ['administrative_area_level_2', 'political'] },
+      { long_name: 'จังหวัดเชียงใหม่', types: ['administrative_area_level_1', 'political'] },
+    ]);
+  const granted = () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+    location.getCurrentPositionAsync.mockResolvedValue({
+      coords: { latitude: 18.9, longitude: 98.94 },
+    } as never);
+  };
+  const blankAddress = { address: '', moo: '', tambon: '', ampur: '', changwat: '' };
+  const noPosition = { latitude: '', longitude: '' };
+  const saved = async () => {
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(() => expect(api.to('/api/user/updateprofiles')).toHaveLength(1));
+    return api.to('/api/user/updateprofiles')[0].body as Record<string, unknown>;
+  };
+  const tap = (p: { latitude: number; longitude: number }) =>
+    act(async () => screen.getByTestId('profile-map').props.onMapTap(p));
+
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['every address field typed', false, {}],
+    ['only the house address typed', false, { ...blankAddress, address: '12/3' }],
+    ['only the village number typed', false, { ...blankAddress, moo: '4' }],
+    ['only a province picked', false, { ...blankAddress, changwat: 'เชียงใหม่' }],
+    ['a single blank left by an earlier fill', true, { ...blankAddress, address: ' ' }],
+    ['nothing typed', true, blankAddress],
+  ])('opened without a position, %s: filled from the device = %s', async (_c, fills, address) => {
+    granted();
+    const record = member({ ...noPosition, ...address });
+    api = service(record, { '/geocode/json': elsewhere });
+    await open({ memberId: 'm-7' });
+    await settle();
+    expect(currentAlert()).toBeNull();
+    const marker = screen.getByTestId('map-marker').props.children;
+    const body = await saved();
+    if (fills) {
+      expect(marker).toBe('18.9,98.94');
+      expect(body).toMatchObject({ address: '7 ถนนโชตนา', tambon: 'ริมใต้', ampur: 'แม่ริม', latitude: 18.9 });
+    } else {
+      expect(marker).toBe('none');
+      expect(api.to('/geocode/json')).toHaveLength(0);
+      expect(body).toMatchObject({
+        address: record.address,
+        moo: record.moo,
+        tambon: record.tambon,
+        ampur: record.ampur,
+        changwat: record.changwat,
+        latitude: '',
+        longitude: '',
+      });
+    }
+  });
+
+  it('the typed address keeps its lists selected, and they still cascade by picking', async () => {
+    granted();
+    api = service(member(noPosition), { '/geocode/json': elsewhere });
+    await open({ memberId: 'm-7' });
+    await waitFor(() => expect(selectedLabels()).toEqual(['เชียงใหม่', 'เมืองเชียงใหม่', 'สุเทพ']));
+    await act(async () =>
+      screen.getByTestId('picker-district').props.onChange({ nativeEvent: { newValue: 2, newIndex: 2 } }),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('picker-subdistrict').props.items?.[1]?.label).toBe('ริมใต้'),
+    );
+    expect((await saved()).ampur).toBe('แม่ริม');
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'keeping the typed address sets only the position',
+      'เก็บที่อยู่เดิม',
+      { address: '12/3', moo: '4', tambon: 'สุเทพ', ampur: 'เมืองเชียงใหม่' },
+    ],
+    [
+      'using the found address replaces it',
+      'ใช้ที่อยู่นี้',
+      { address: '7 ถนนโชตนา', moo: '', tambon: 'ริมใต้', ampur: 'แม่ริม' },
+    ],
+  ])('a map tap over a typed address asks first; %s', async (_c, button, expected) => {
+    api = service(member(), { '/geocode/json': elsewhere });
+    await open({ memberId: 'm-7' });
+    await tap({ latitude: 18.91, longitude: 98.93 });
+    await settle();
+    const alert = currentAlert();
+    expect(alert?.title).toBe('แทนที่ที่อยู่ที่กรอกไว้หรือไม่');
+    expect(alert?.message).toContain('7 ถนนโชตนา ตำบลริมใต้ อำเภอแม่ริม จังหวัดเชียงใหม่');
+    // the dialog must be answered: the marker already moved
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    expect(currentAlert()).not.toBeNull();
+    pressAlertButton(button);
+    await settle();
+    expect(screen.getByTestId('map-marker').props.children).toBe('18.91,98.93');
+    expect(currentAlert()).toBeNull();
+    expect(await saved()).toMatchObject({ ...expected, latitude: 18.91, longitude: 98.93 });
+  });
+
+  it('a tap that finds the same names (spelt with their prefixes) and an empty address asks nothing', async () => {
+    api = service(member({ address: '', moo: '' }), {
+      '/geocode/json': () =>
+        geocodeReply([
+          { long_name: 'ตำบลสุเทพ', types: ['locality'] },
+          { long_name: 'อำเภอเมืองเชียงใหม่', types: ['administrative_area_level_2'] },
+          { long_name: 'จังหวัดเชียงใหม่', types: ['administrative_area_level_1'] },
+        ]),
+    });
+    await open({ memberId: 'm-7' });
+    await tap({ latitude: 18.8, longitude: 98.95 });
+    await settle();
+    expect(currentAlert()).toBeNull();
+    expect(await saved()).toMatchObject({ tambon: 'สุเทพ', latitude: 18.8 });
+  });
+
+  it('the locate button over a typed address asks before it replaces it', async () => {
+    granted();
+    api = service(member(), { '/geocode/json': elsewhere });
+    await open({ memberId: 'm-7' });
+    fireEvent.press(screen.getByTestId('map-locate'));
+    await settle();
+    expect(currentAlert()?.title).toBe('แทนที่ที่อยู่ที่กรอกไว้หรือไม่');
+    pressAlertButton('เก็บที่อยู่เดิม');
+    await settle();
+    expect(await saved()).toMatchObject({
+      address: '12/3',
+      tambon: 'สุเทพ',
+      latitude: 18.9,
+      longitude: 98.94,
+    });
+    // one reverse lookup for one press
+    expect(api.to('/geocode/json')).toHaveLength(1);
+  });
+
+  it('with the permission refused, the map says how to place the home and the locate button says why it cannot', async () => {
+    api = service(member(noPosition));
+    await open({ memberId: 'm-7' });
+    expect(screen.getByTestId('map-hint')).toHaveTextContent(/ไม่ได้รับอนุญาตให้ใช้ตำแหน่งของเครื่อง/);
+    fireEvent.press(screen.getByTestId('map-locate'));
+    await settle();
+    expect(currentAlert()?.title).toBe('ไม่ได้รับอนุญาตให้ใช้ตำแหน่ง');
+    pressAlertButton('OK');
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
+  it('with the permission granted but no position stored, the hint says to tap the map', async () => {
+    granted();
+    api = service(member(noPosition), { '/geocode/json': elsewhere });
+    await open({ memberId: 'm-7' });
+    expect(screen.getByTestId('map-hint')).toHaveTextContent(/ยังไม่ได้ปักหมุดบ้าน/);
+    await tap({ latitude: 18.91, longitude: 98.93 });
+    expect(screen.queryByTestId('map-hint')).toBeNull();
   });
 });
 

@@ -52,13 +52,39 @@ import { useAlive } from '../../geo/useAlive';
 import { AddressCascade, EMPTY_PICKER, type NameField, type PickerState } from './addressCascade';
 import { AddressPicker } from './AddressPicker';
 import { changeProfileImage } from './photo';
-import { choiceOf, mapSearchText, maskCid, profileUpdateBody, storedPosition } from './profileForm';
+import {
+  addressIsEmpty,
+  choiceOf,
+  foundAddressLine,
+  mapSearchText,
+  maskCid,
+  profileUpdateBody,
+  replacedAddressFields,
+  storedPosition,
+} from './profileForm';
 
 type Id = string | number;
 
 export const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 const PLEASE_FILL = 'กรุณากรอกข้อมูล';
 const BIRTH_HINT = 'กรุณากรอก ปีเป็น พ.ศ. เช่น 2475-01-20';
+
+export const REPLACE_TITLE = 'แทนที่ที่อยู่ที่กรอกไว้หรือไม่';
+export const KEEP_ADDRESS = 'เก็บที่อยู่เดิม';
+export const USE_FOUND = 'ใช้ที่อยู่นี้';
+export const NO_LOCATION_TITLE = 'ไม่ได้รับอนุญาตให้ใช้ตำแหน่ง';
+const NO_LOCATION_MESSAGE =
+  'แอปไม่ได้รับอนุญาตให้อ่านตำแหน่งของเครื่อง ท่านยังเลือกจังหวัด อำเภอ ตำบล จากรายการ และแตะบนแผนที่ตรงที่บ้านตั้งอยู่ได้ หรืออนุญาตการใช้ตำแหน่งในการตั้งค่าของเครื่องแล้วกดปุ่มนี้อีกครั้ง';
+export const MAP_HINT = 'ยังไม่ได้ปักหมุดบ้าน แตะบนแผนที่ตรงที่บ้านตั้งอยู่ หรือกดปุ่มระบุตำแหน่งปัจจุบัน';
+export const MAP_HINT_NO_LOCATION =
+  'ไม่ได้รับอนุญาตให้ใช้ตำแหน่งของเครื่อง แตะบนแผนที่ตรงที่บ้านตั้งอยู่เพื่อปักหมุด หรือเลือกจังหวัด อำเภอ ตำบล จากรายการด้านบน';
+
+/**
+ * How a found position may change the address: at load only an empty address is filled; a tap or
+ * the locate button ask before replacing typed text; the map search keeps the typed address and
+ * village number and takes the area names of the place it found for them.
+ */
+type FillMode = 'load' | 'asked' | 'search';
 
 const SEX_OPTIONS = [
   { label: 'หญิง  ', value: 0 as const },
@@ -103,6 +129,7 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
   const [region, setRegion] = useState<Region | undefined>(undefined);
   const [cover, setCover] = useState(false);
   const permission = useRef(false);
+  const [locationRefused, setLocationRefused] = useState(false);
 
   const [picker, setPicker] = useState<PickerState>(EMPTY_PICKER);
 
@@ -134,40 +161,64 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
 
   /** Reverse lookup of a position; the found names go into the record and the lists follow. */
   const fillFrom = useCallback(
-    async (position: LatLng, keepTyped = false) => {
+    async (position: LatLng, mode: FillMode) => {
       let components;
       try {
         components = firstComponents(await GeocodingClient.reverse(position));
       } catch {
         return;
       }
-      if (!components || !isAlive()) return;
+      if (!components || !isAlive() || !recordRef.current) return;
       const found = profileFieldsFrom(components);
-      const patch: Partial<ProfileRecord> = keepTyped
-        ? { tambon: found.tambon, ampur: found.ampur, changwat: found.changwat }
-        : { ...found };
-      update({ ...patch, latitude: position.latitude, longitude: position.longitude });
-      void cascade.loadProvinces();
+      const patch: Partial<ProfileRecord> =
+        mode === 'search'
+          ? { tambon: found.tambon, ampur: found.ampur, changwat: found.changwat }
+          : { ...found };
+      const at = { latitude: position.latitude, longitude: position.longitude };
+      const apply = () => {
+        if (!isAlive()) return;
+        update({ ...patch, ...at });
+        void cascade.loadProvinces();
+      };
+      // typed while the lookup ran: the person's own address outranks where the phone is
+      if (mode === 'load' && !addressIsEmpty(recordRef.current)) return;
+      if (mode === 'asked' && replacedAddressFields(recordRef.current, patch).length > 0) {
+        showAlert(
+          REPLACE_TITLE,
+          `ที่อยู่ของตำแหน่งที่เลือก:\n${foundAddressLine(found) || '-'}\n\nกด "${USE_FOUND}" เพื่อแทนที่ที่อยู่ที่กรอกไว้ หรือ "${KEEP_ADDRESS}" เพื่อเก็บที่อยู่เดิมและบันทึกเฉพาะตำแหน่งบนแผนที่`,
+          [
+            { text: KEEP_ADDRESS, style: 'cancel', onPress: () => isAlive() && update(at) },
+            { text: USE_FOUND, onPress: apply },
+          ],
+          { cancelable: false },
+        );
+        return;
+      }
+      apply();
     },
     [cascade, isAlive, update],
   );
 
+  /** A tap on the map or the locate button: the marker moves at once, the address follows the lookup. */
   const setNewPosition = useCallback(
     (position: LatLng) => {
-      void fillFrom(position);
+      void fillFrom(position, 'asked');
       setMarker(position);
     },
     [fillFrom],
   );
 
-  const onLocated = useCallback(
+  /** The device position found when the form opens. */
+  const onLocatedAtLoad = useCallback(
     (position: LatLng) => {
       setRegion(regionAround(position));
-      if (!markerRef.current) {
-        setMarker(position);
-        update({ latitude: position.latitude, longitude: position.longitude });
-        void fillFrom(position);
-      }
+      const current = recordRef.current;
+      // A typed address is where the person lives; the phone may be anywhere (the volunteer's
+      // own home, the health centre). Only an empty address takes the device position.
+      if (markerRef.current || !current || !addressIsEmpty(current)) return;
+      setMarker(position);
+      update({ latitude: position.latitude, longitude: position.longitude });
+      void fillFrom(position, 'load');
     },
     [fillFrom, update],
   );
@@ -178,6 +229,7 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
     (async () => {
       permission.current = await requestLocationPermission();
       if (!alive()) return;
+      setLocationRefused(!permission.current);
       setBusy(true);
       const user = await readSession();
       if (!alive()) return;
@@ -212,13 +264,15 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
         setAge(ageText(shown));
       }
       const stored = storedPosition(loadedRecord);
+      // The lists are usable whether or not a position is ever known: they select the stored names.
+      void cascade.loadProvinces();
       if (stored) {
         setRegion(regionAround(stored));
         if (!markerRef.current) setMarker(stored);
-        void cascade.loadProvinces();
       } else {
-        void locate({ isAlive: alive, setBusy, onPosition: onLocated }).then((granted) => {
+        void locate({ isAlive: alive, setBusy, onPosition: onLocatedAtLoad }).then((granted) => {
           permission.current = granted;
+          if (alive()) setLocationRefused(!granted);
         });
       }
 
@@ -286,14 +340,28 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
   };
 
   const onLocatePress = async () => {
-    const wasGranted = permission.current;
-    void locate({ isAlive, onPosition: onLocated }).then((granted) => {
+    if (!permission.current) {
+      // Asks again (the dialog may now grant it); a position then centres the map and, with no
+      // marker yet, becomes the new one.
+      const granted = await locate({
+        isAlive,
+        onPosition: (position) => {
+          setRegion(regionAround(position));
+          if (!markerRef.current) setNewPosition(position);
+        },
+      });
       permission.current = granted;
-    });
-    if (!wasGranted || !isAlive()) return;
+      if (!isAlive()) return;
+      setLocationRefused(!granted);
+      if (!granted) showAlert(NO_LOCATION_TITLE, NO_LOCATION_MESSAGE);
+      return;
+    }
     setCover(true);
     const position = await readCurrentPosition();
-    if (position && isAlive()) setNewPosition(position);
+    if (position && isAlive()) {
+      setRegion(regionAround(position));
+      setNewPosition(position);
+    }
     if (isAlive()) setCover(false);
   };
 
@@ -313,7 +381,7 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
     }
     if (!position || !isAlive()) return;
     setRegion(regionAround(position));
-    void fillFrom(position, true);
+    void fillFrom(position, 'search');
     setMarker(position);
   };
 
@@ -482,6 +550,11 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
           >
             <Icon name="crosshairs-gps" size={22} color={colors.white} />
           </Pressable>
+          {!marker ? (
+            <View style={styles.mapHint} testID="map-hint">
+              <Text style={styles.mapHintText}>{locationRefused ? MAP_HINT_NO_LOCATION : MAP_HINT}</Text>
+            </View>
+          ) : null}
           {cover ? (
             <View style={styles.cover} testID="map-cover">
               <ActivityIndicator size="large" color={colors.white} />
@@ -616,6 +689,20 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 4,
   },
+  mapHint: {
+    position: 'absolute',
+    // beside the web map's zoom buttons, clear of the locate button
+    left: 52,
+    right: 10,
+    top: 10,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    zIndex: 10,
+    // taps go through to the map beneath
+    pointerEvents: 'none',
+  },
+  mapHintText: { fontSize: 14, lineHeight: 21, color: colors.text },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',

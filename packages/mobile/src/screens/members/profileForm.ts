@@ -1,6 +1,7 @@
 // What the profile form sends and derives, apart from drawing.
-import type { ProfileRecord, SessionUser } from '@velmora/screening';
+import { cleanAreaName, type AreaLevel, type ProfileRecord, type SessionUser } from '@velmora/screening';
 import type { UpdateProfileBody } from '../../api/MemberApi';
+import type { ProfileAddressFields } from '../../geo/addressFields';
 import type { LatLng } from '../../geo/types';
 
 type Id = string | number;
@@ -86,4 +87,51 @@ export function maskCid(cid: unknown): string {
     at += g;
   }
   return parts.join('-');
+}
+
+const ADDRESS_TEXTS = ['address', 'moo'] as const;
+const AREA_NAMES: ReadonlyArray<readonly ['tambon' | 'ampur' | 'changwat', AreaLevel]> = [
+  ['tambon', 'subdistrict'],
+  ['ampur', 'district'],
+  ['changwat', 'province'],
+];
+
+/** Whether the record holds no address at all: house address, village number and the three names blank. */
+export function addressIsEmpty(record: ProfileRecord): boolean {
+  return [...ADDRESS_TEXTS, ...AREA_NAMES.map(([f]) => f)].every((f) => text(record[f]).trim() === '');
+}
+
+/**
+ * The address fields a position fill would overwrite with something else: those that hold text
+ * now and would not hold the same afterwards (area names compared without their prefixes, so
+ * "จังหวัดเชียงใหม่" does not replace "เชียงใหม่").
+ */
+export function replacedAddressFields(
+  record: ProfileRecord,
+  found: Readonly<Partial<Record<keyof ProfileAddressFields, unknown>>>,
+): string[] {
+  const out: string[] = [];
+  for (const f of ADDRESS_TEXTS) {
+    if (!(f in found)) continue;
+    const now = text(record[f]).trim();
+    if (now !== '' && now !== text(found[f]).trim()) out.push(f);
+  }
+  for (const [f, level] of AREA_NAMES) {
+    if (!(f in found)) continue;
+    const now = text(record[f]).trim();
+    if (now !== '' && cleanAreaName(level, now) !== cleanAreaName(level, text(found[f]).trim())) out.push(f);
+  }
+  return out;
+}
+
+/** The found address as one line for the question before it replaces a typed one. */
+export function foundAddressLine(found: ProfileAddressFields): string {
+  const parts = [
+    found.address.trim(),
+    found.moo ? `หมู่ ${found.moo}` : '',
+    found.tambon ?? '',
+    found.ampur,
+    found.changwat,
+  ];
+  return parts.filter((p) => p && p.trim() !== '').join(' ');
 }

@@ -3,8 +3,9 @@ import { saveHip, updateHip } from '../../db/assessments';
 import { personWith, RECORD_NOT_FOUND } from '../access';
 import { queries } from '../../db/queries';
 import { toHipRecord } from '../../db/records';
-import { notFound } from '../errors';
-import { HipSaveBody, HipUpdateBody, UserIdBody } from '../schemas';
+import { badRequest, notFound } from '../errors';
+import { HIP_MEASURES } from '@velmora/screening';
+import { HipSaveBody, HipUpdateBody, measureRefusal, UserIdBody } from '../schemas';
 import type { App } from '../types';
 
 export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<void> {
@@ -19,7 +20,9 @@ export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<
   app.post('/api/hipfracture/savehipfracture', { schema: { body: HipSaveBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, create_by: _c, revised_by: _r, ...answers } = request.body;
-    await personWith(ctx, caller, user_id, 'write');
+    const { hip } = await personWith(ctx, caller, user_id, 'write', { hip: true });
+    // a save over an existing record (a second phone) updates it
+    refuseImplausible(answers, hip ? toHipRecord(hip) : undefined);
     return [await saveHip(db, user_id, answers, caller.personId)];
   });
 
@@ -28,7 +31,16 @@ export async function registerHipRoutes(app: App, ctx: ServiceContext): Promise<
     const { id, revised_by: _r, ...answers } = request.body;
     const [row] = await queries(db).hipOwner(id);
     if (!row) throw notFound(RECORD_NOT_FOUND);
-    await personWith(ctx, caller, row.person_id, 'write');
+    const { hip } = await personWith(ctx, caller, row.person_id, 'write', { hip: true });
+    refuseImplausible(answers, hip ? toHipRecord(hip) : undefined);
     return [await updateHip(db, id, answers, caller.personId)];
   });
+}
+
+function refuseImplausible(
+  answers: Record<string, unknown>,
+  stored: Record<string, unknown> | undefined,
+): void {
+  const message = measureRefusal(HIP_MEASURES, answers, stored);
+  if (message) throw badRequest(message);
 }

@@ -3,8 +3,9 @@ import { saveStroke, updateStroke } from '../../db/assessments';
 import { personWith, RECORD_NOT_FOUND } from '../access';
 import { queries } from '../../db/queries';
 import { toStrokeRecord } from '../../db/records';
-import { notFound } from '../errors';
-import { StrokeSaveBody, StrokeUpdateBody, UserIdBody } from '../schemas';
+import { badRequest, notFound } from '../errors';
+import { STROKE_MEASURES } from '@velmora/screening';
+import { measureRefusal, StrokeSaveBody, StrokeUpdateBody, UserIdBody } from '../schemas';
 import type { App } from '../types';
 
 export async function registerStrokeRoutes(app: App, ctx: ServiceContext): Promise<void> {
@@ -19,7 +20,9 @@ export async function registerStrokeRoutes(app: App, ctx: ServiceContext): Promi
   app.post('/api/strokestemi/savestrokestemi', { schema: { body: StrokeSaveBody } }, async (request) => {
     const caller = await ctx.requireCaller(request);
     const { user_id, create_by: _c, revised_by: _r, ...answers } = request.body;
-    await personWith(ctx, caller, user_id, 'write');
+    const { stroke } = await personWith(ctx, caller, user_id, 'write', { stroke: true });
+    // a save over an existing record (a second phone) updates it
+    refuseImplausible(answers, stroke ? toStrokeRecord(stroke) : undefined);
     const record = await saveStroke(db, user_id, answers, caller.personId);
     return { result: [record] };
   });
@@ -29,8 +32,17 @@ export async function registerStrokeRoutes(app: App, ctx: ServiceContext): Promi
     const { id, revised_by: _r, ...answers } = request.body;
     const [row] = await queries(db).strokeOwner(id);
     if (!row) throw notFound(RECORD_NOT_FOUND);
-    await personWith(ctx, caller, row.person_id, 'write');
+    const { stroke } = await personWith(ctx, caller, row.person_id, 'write', { stroke: true });
+    refuseImplausible(answers, stroke ? toStrokeRecord(stroke) : undefined);
     const record = await updateStroke(db, id, answers, caller.personId);
     return { result: [record] };
   });
+}
+
+function refuseImplausible(
+  answers: Record<string, unknown>,
+  stored: Record<string, unknown> | undefined,
+): void {
+  const message = measureRefusal(STROKE_MEASURES, answers, stored);
+  if (message) throw badRequest(message);
 }
