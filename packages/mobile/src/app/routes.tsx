@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import * as home from '../screens/home';
 import { AuthLoading } from './AuthLoading';
-import { LoadingOverlay, PrimaryButton, Screen, Text } from './frame';
+import { LoadingOverlay, PrimaryButton, Screen, ScreenHeader, Text } from './frame';
 import type { ScreenTable } from './Graph';
 import type { ScreenProps } from './screen';
 
@@ -24,6 +24,7 @@ type Loaded<G extends keyof Groups> = Awaited<ReturnType<Groups[G]>>;
 function ChunkFailed({ onRetry }: { onRetry(): void }) {
   return (
     <Screen testID="screen-load-failed">
+      <ScreenHeader />
       <View style={styles.failed}>
         <Text style={styles.failedText}>โหลดหน้าจอไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่</Text>
         <PrimaryButton title="ลองใหม่" onPress={onRetry} testID="screen-load-retry" />
@@ -69,6 +70,7 @@ function lazyScreen<G extends keyof Groups>(
     }
     return (
       <Screen>
+        <ScreenHeader />
         <LoadingOverlay visible />
       </Screen>
     );

@@ -324,9 +324,10 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
         onEndReachedThreshold={1.5}
         // small batches: a cheap phone draws a few rows per frame, not ten in one long task
         initialNumToRender={8}
-        maxToRenderPerBatch={4}
-        updateCellsBatchingPeriod={30}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
         windowSize={5}
+        scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
         testID="member-list"
         ListEmptyComponent={
