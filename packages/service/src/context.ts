@@ -4,6 +4,7 @@ import type SQLite from 'better-sqlite3';
 import type { ServiceConfig } from './config';
 import type { Dialect } from './db/connect';
 import type { Database } from './db/schema';
+import type { Limits } from './domain/limiter';
 import type { Rights, RoleGroup } from './domain/roles';
 
 export type { ServiceConfig } from './config';
@@ -38,8 +39,8 @@ export interface ServiceContext {
   getCaller(request: FastifyRequest): Promise<Caller | null>;
   /** the signed-in caller, or a 401 with a Thai message */
   requireCaller(request: FastifyRequest): Promise<Caller>;
-  /** drops a revoked token from the short-lived caller cache */
-  forgetToken(tokenHash: string): void;
+  /** drops a revoked token from the short-lived caller cache, on every instance */
+  forgetToken(tokenHash: string): Promise<void>;
   /** the caller is a volunteer with an enabled member link to the person (or the same person / an admin) */
   isLinked(caller: Caller, personId: string): Promise<boolean>;
   /** may read the person's profile and records: the person, a linked volunteer with the view right, an admin */
@@ -48,4 +49,8 @@ export interface ServiceContext {
   canWrite(caller: Caller | null, personId: string): Promise<boolean>;
   /** the service's public origin for absolute links: the setting, else the request's own */
   publicOrigin(request: FastifyRequest): string;
+  /** the service's limits; shared by every instance on PostgreSQL */
+  limits: Limits;
+  /** stops the context's timers and listening connection */
+  close(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { normaliseCid } from '../domain/cid';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../domain/passwords';
 import { ROLE_GROUPS, type RoleName } from '../domain/roles';
 import { badRequest, conflict, isUniqueViolation, MSG } from '../http/errors';
+import { notifyInstances } from './connect';
 import { newId, nowIso } from './ids';
 import { findPerson } from './people';
 import type { Database, NewPerson, Person } from './schema';
@@ -112,6 +113,7 @@ export async function setRole(db: Kysely<Database>, personId: string, role: Role
       .insertInto('roles')
       .values(ROLE_GROUPS[role].map((g, position) => ({ person_id: personId, position, ...g })))
       .execute();
+    await announceRevoked(trx, { personId });
   });
 }
 
@@ -126,5 +128,21 @@ export async function setPassword(db: Kysely<Database>, personId: string, passwo
       .execute();
     // a new password ends every session signed in with the old one
     await trx.deleteFrom('sessions').where('person_id', '=', personId).execute();
+    await announceRevoked(trx, { personId });
   });
+}
+
+/** The notification channel on which instances hear of ended sessions and changed rights. */
+export const REVOKE_CHANNEL = 'velmora_revoke';
+
+/**
+ * Tells every instance to forget what it remembers of a session (`tokenHash`) or of everything a
+ * person is signed in with (`personId`): sign-out, a new password, changed rights.
+ */
+export async function announceRevoked(
+  db: Kysely<Database>,
+  what: { tokenHash?: string; personId?: string },
+): Promise<void> {
+  if (what.tokenHash) await notifyInstances(db, REVOKE_CHANNEL, `t ${what.tokenHash}`);
+  if (what.personId) await notifyInstances(db, REVOKE_CHANNEL, `p ${what.personId}`);
 }

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { startupLockKey } from './migrations';
 import type { Database } from './schema';
 import { groupCommitDialect, registerDriver } from './sqlite-driver';
 
@@ -13,6 +14,19 @@ export interface DatabaseHandle {
   dialect: Dialect;
   /** the raw SQLite connection (online backup, pragmas); undefined on PostgreSQL */
   sqlite?: SQLite.Database;
+  /** PostgreSQL: listens to a notification channel of this schema (see `listen`) */
+  listen?: (channel: string, handlers: ListenHandlers) => Listener;
+  close(): Promise<void>;
+}
+
+export interface ListenHandlers {
+  /** a notification sent from a session on the same schema */
+  onMessage(payload: string): void;
+  /** the listening connection is up (true) or lost (false: notifications may be missed) */
+  onLive(live: boolean): void;
+}
+
+export interface Listener {
   close(): Promise<void>;
 }
 
@@ -62,8 +76,11 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
     const client = new pg.Client({ connectionString: opts.databaseUrl });
     await client.connect();
     try {
+      // "if not exists" still fails when two instances create it at the same moment
+      await client.query('select pg_advisory_lock(hashtext($1))', [startupLockKey(schema)]);
       await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
     } finally {
+      // ending the session releases the lock
       await client.end();
     }
   }
@@ -75,5 +92,105 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   // an idle client that loses its server must not take the process down
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  const url = opts.databaseUrl;
+  return {
+    db,
+    dialect: 'postgres',
+    listen: (channel, handlers) => listenPg(url, schema, channel, handlers),
+    close: () => db.destroy(),
+  };
+}
+
+/** True when the handle (or transaction) speaks to PostgreSQL. */
+export function isPostgres(db: Kysely<Database>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Tells every instance on this schema (this one too) through a PostgreSQL notification; sent on
+ * commit when `db` is a transaction, so nobody hears of a change that was rolled back. Nothing
+ * on SQLite, where one process serves. The payload starts with the sender's schema, so services
+ * of several schemas on one database (tests, staging beside production) hear only their own.
+ */
+export async function notifyInstances(db: Kysely<Database>, channel: string, text: string): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`select pg_notify(${channel}, current_schema() || ' ' || ${text})`.execute(db);
+}
+
+const RELISTEN_MS = [100, 250, 500, 1000, 2000];
+
+/**
+ * A connection of its own that LISTENs on the channel, and connects again when it is lost.
+ * While it is down the owner is told so, and must not trust what it would have heard.
+ */
+function listenPg(
+  url: string,
+  schema: string | undefined,
+  channel: string,
+  handlers: ListenHandlers,
+): Listener {
+  let client: pg.Client | undefined;
+  let closed = false;
+  let attempt = 0;
+  let timer: NodeJS.Timeout | undefined;
+
+  const retry = () => {
+    handlers.onLive(false);
+    if (closed) return;
+    const wait = RELISTEN_MS[Math.min(attempt++, RELISTEN_MS.length - 1)];
+    timer = setTimeout(() => void connect(), wait);
+    timer.unref();
+  };
+
+  async function connect(): Promise<void> {
+    const c = new pg.Client({
+      connectionString: url,
+      ...(schema ? { options: `-c search_path="${schema}"` } : {}),
+    });
+    client = c;
+    let failed = false;
+    const lost = () => {
+      if (failed) return;
+      failed = true;
+      c.removeAllListeners('notification');
+      c.end().catch(() => {});
+      if (client === c) client = undefined;
+      retry();
+    };
+    c.on('error', lost);
+    c.on('end', () => {
+      if (!closed) lost();
+    });
+    try {
+      await c.connect();
+      const { rows } = await c.query<{ schema: string }>('select current_schema() as schema');
+      const own = rows[0]?.schema ?? '';
+      c.on('notification', (n) => {
+        if (n.channel !== channel || !n.payload) return;
+        const space = n.payload.indexOf(' ');
+        if (space < 0 || n.payload.slice(0, space) !== own) return;
+        handlers.onMessage(n.payload.slice(space + 1));
+      });
+      await c.query(`LISTEN "${channel}"`);
+      if (closed) {
+        await c.end();
+        return;
+      }
+      attempt = 0;
+      handlers.onLive(true);
+    } catch {
+      lost();
+    }
+  }
+
+  void connect();
+  return {
+    async close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      const c = client;
+      client = undefined;
+      if (c) await c.end().catch(() => {});
+    },
+  };
 }

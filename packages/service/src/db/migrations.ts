@@ -317,6 +317,18 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_rate_counters': {
+      async up(db: AnyDb) {
+        // only instances sharing a PostgreSQL need counters in the database
+        if (dialect !== 'postgres') return;
+        await db.schema
+          .createTable('rate_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('reset_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
@@ -341,10 +353,41 @@ export async function migrateToLatest(
     provider: new CodeMigrations(dialect),
     ...(dialect === 'postgres' && pgSchema ? { migrationTableSchema: pgSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    const why = error instanceof Error ? error.message : String(error ?? '');
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${why}`);
-  }
+  const run = async () => {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (error || failed) {
+      const why = error instanceof Error ? error.message : String(error ?? '');
+      throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${why}`);
+    }
+  };
+  if (dialect !== 'postgres') return run();
+  // Instances started together would race on creating the bookkeeping tables: one at a time,
+  // and the later ones find the work done. The lock goes with the connection if a process dies.
+  await db.connection().execute(async (conn) => {
+    const key = startupLockKey(pgSchema);
+    await sql`select pg_advisory_lock(hashtext(${key}))`.execute(conn);
+    try {
+      // Kysely looks its bookkeeping tables up across every schema of the database; a schema
+      // that another service (or test run) drops at that moment makes the look-up fail. Nothing
+      // was changed then: try again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await run();
+          break;
+        } catch (err) {
+          if (attempt >= 5 || !/schema "[^"]*" does not exist/.test(String(err))) throw err;
+          if (pgSchema && String(err).includes(`"${pgSchema}"`)) throw err;
+          await new Promise((r) => setTimeout(r, 50 * attempt));
+        }
+      }
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(conn);
+    }
+  });
+}
+
+/** The advisory lock that start-ups on one PostgreSQL schema take in turn. */
+export function startupLockKey(pgSchema: string | undefined): string {
+  return `velmora-start:${pgSchema ?? ''}`;
 }

@@ -238,6 +238,14 @@ export interface SubDistrictsTable {
   postal_code: string;
 }
 
+/** Attempt counters shared by every instance on PostgreSQL (SQLite counts in memory). */
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  /** end of the key's window, milliseconds since 1970 by the database's clock */
+  reset_at: number;
+}
+
 export interface Database {
   people: PeopleTable;
   credentials: CredentialsTable;
@@ -253,6 +261,7 @@ export interface Database {
   provinces: ProvincesTable;
   districts: DistrictsTable;
   sub_districts: SubDistrictsTable;
+  rate_counters: RateCountersTable;
 }
 
 export type Person = Selectable<PeopleTable>;

@@ -1,6 +1,11 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
 /**
- * Fixed-window counters kept in memory, for sign-in attempts. (The public write endpoints use
- * @fastify/rate-limit; sign-in needs two keys at once and counts failures per user name.)
+ * Fixed-window counters kept in this process's memory: the store of `Limits` on SQLite. A limit
+ * on requests goes through `ctx.limits.limiter(…)` instead, which counts in PostgreSQL when
+ * several instances share it; a WindowCounter of its own would let each instance allow the
+ * whole limit again.
  */
 export class WindowCounter {
   private readonly hits = new Map<string, { count: number; resetAt: number }>();
@@ -37,6 +42,14 @@ export class WindowCounter {
     return e.count > this.limit;
   }
 
+  /** Counts `n` hits (0 only looks) and hands back the count and when its window ends. */
+  add(key: string, n: number, now = Date.now()): WindowCount {
+    const e = this.entry(key, now);
+    // an attempt taken back after its window ended must not leave a credit behind
+    e.count = Math.max(0, e.count + n);
+    return { count: e.count, resetAt: e.resetAt, now };
+  }
+
   reset(key: string): void {
     this.hits.delete(key);
   }
@@ -45,5 +58,167 @@ export class WindowCounter {
   retryAfter(key: string, now = Date.now()): number {
     const e = this.hits.get(key);
     return e ? Math.max(1, Math.ceil((e.resetAt - now) / 1000)) : 1;
+  }
+}
+
+/** A key's count in its current window; times in milliseconds of the counting clock. */
+export interface WindowCount {
+  count: number;
+  resetAt: number;
+  now: number;
+}
+
+/** Where the counts live: this process's memory, or a table every instance shares. */
+export interface CounterStore {
+  /** adds `n` (0: only reads) to the key's count in its window of `windowMs`, which starts at its first hit */
+  add(key: string, windowMs: number, n: number): Promise<WindowCount>;
+  reset(key: string): Promise<void>;
+  close(): void;
+}
+
+export class MemoryCounterStore implements CounterStore {
+  private readonly windows = new Map<number, WindowCounter>();
+
+  private counter(windowMs: number): WindowCounter {
+    let c = this.windows.get(windowMs);
+    if (!c) {
+      c = new WindowCounter(0, windowMs);
+      this.windows.set(windowMs, c);
+    }
+    return c;
+  }
+
+  async add(key: string, windowMs: number, n: number): Promise<WindowCount> {
+    return this.counter(windowMs).add(key, n);
+  }
+
+  async reset(key: string): Promise<void> {
+    for (const c of this.windows.values()) c.reset(key);
+  }
+
+  close(): void {}
+}
+
+const SWEEP_MS = 60_000;
+const NOW_MS = sql`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
+
+/**
+ * Counters in PostgreSQL, so every instance behind the balancer counts the same attempts. One
+ * upsert per hit, atomic under concurrent instances; the database's clock decides the windows,
+ * so instances whose clocks differ still agree. Ended windows are swept now and then.
+ */
+export class PgCounterStore implements CounterStore {
+  private sweepTimer: NodeJS.Timeout;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.sweepTimer = setInterval(() => void this.sweep(), SWEEP_MS);
+    this.sweepTimer.unref();
+  }
+
+  async add(key: string, windowMs: number, n: number): Promise<WindowCount> {
+    const { rows } = await sql<{ count: string; reset_at: string; now: string }>`
+      insert into rate_counters as c (key, count, reset_at)
+      values (${key}, ${Math.max(0, n)}, ${NOW_MS} + ${windowMs})
+      on conflict (key) do update set
+        count = case when c.reset_at <= excluded.reset_at - ${windowMs}
+          then excluded.count else greatest(0, c.count + ${n}) end,
+        reset_at = case when c.reset_at <= excluded.reset_at - ${windowMs}
+          then excluded.reset_at else c.reset_at end
+      returning c.count, c.reset_at, ${NOW_MS} as now`.execute(this.db);
+    const r = rows[0];
+    return { count: Number(r.count), resetAt: Number(r.reset_at), now: Number(r.now) };
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_counters').where('key', '=', key).execute();
+  }
+
+  private async sweep(): Promise<void> {
+    try {
+      await sql`delete from rate_counters where reset_at <= ${NOW_MS}`.execute(this.db);
+    } catch {
+      // the next sweep tries again; a stale row is reset on its next hit anyway
+    }
+  }
+
+  close(): void {
+    clearInterval(this.sweepTimer);
+  }
+}
+
+/** The outcome of one counted attempt. */
+export interface Take {
+  /** the attempt is over the limit and must be refused */
+  over: boolean;
+  /** attempts counted in this window, this one included */
+  count: number;
+  /** whole seconds until the window ends (at least 1) */
+  retryAfter: number;
+}
+
+/**
+ * A named limit: at most `limit` attempts per key per `windowMs` (0 = no limit). Counted in the
+ * shared store, so a limit holds across instances on PostgreSQL. Made with `Limits.limiter`.
+ */
+export class Limiter {
+  constructor(
+    private readonly store: CounterStore,
+    readonly name: string,
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  private key(key: string): string {
+    return `${this.name}:${key}`;
+  }
+
+  private take(c: WindowCount): Take {
+    return {
+      over: this.limit > 0 && c.count > this.limit,
+      count: c.count,
+      retryAfter: Math.max(1, Math.ceil((c.resetAt - c.now) / 1000)),
+    };
+  }
+
+  /** Counts one attempt. */
+  async hit(key: string): Promise<Take> {
+    if (this.limit <= 0) return { over: false, count: 0, retryAfter: 1 };
+    return this.take(await this.store.add(this.key(key), this.windowMs, 1));
+  }
+
+  /** The key's count so far, without counting; `over` when one more attempt would be refused. */
+  async peek(key: string): Promise<Take> {
+    const c = await this.store.add(this.key(key), this.windowMs, 0);
+    return { ...this.take(c), over: this.limit > 0 && c.count >= this.limit };
+  }
+
+  /** Takes back one counted attempt (one that turned out not to count, e.g. a success). */
+  async undo(key: string): Promise<void> {
+    if (this.limit > 0) await this.store.add(this.key(key), this.windowMs, -1);
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.store.reset(this.key(key));
+  }
+}
+
+/** The service's limits, all counted in one store. */
+export class Limits {
+  private readonly made = new Map<string, Limiter>();
+
+  constructor(readonly store: CounterStore) {}
+
+  /** The limiter of that name (made once; the same name gives the same counts). */
+  limiter(name: string, limit: number, windowMs: number): Limiter {
+    let l = this.made.get(name);
+    if (!l || l.limit !== limit || l.windowMs !== windowMs) {
+      l = new Limiter(this.store, name, limit, windowMs);
+      this.made.set(name, l);
+    }
+    return l;
+  }
+
+  close(): void {
+    this.store.close();
   }
 }

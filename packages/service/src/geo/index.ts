@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { DEFAULT_AREAS_DIR, loadAreas } from './areas';
 import { Geocoder, type Language } from './geocoder';
-import { FixedWindowLimiter } from './limiter';
 
 // Offline geocoder speaking the Google Geocoding response shape at /geocode/json, so the app's
 // geocoding client can point at this service or at Google with only the base address changed.
@@ -65,11 +64,11 @@ function invalid(reply: FastifyReply, errorMessage: string, message: string) {
 
 export async function registerGeoRoutes(
   app: FastifyInstance,
-  _ctx: ServiceContext,
+  ctx: ServiceContext,
   options: GeoOptions = geoOptionsFromEnv(),
 ): Promise<void> {
   const geocoder = geocoderFor(options.areasDir);
-  const limiter = options.perMinute > 0 ? new FixedWindowLimiter(options.perMinute, 60_000) : null;
+  const limiter = options.perMinute > 0 ? ctx.limits.limiter('geocode', options.perMinute, 60_000) : null;
 
   app.get<{ Querystring: GeocodeQuery }>(
     '/geocode/json',
@@ -90,17 +89,14 @@ export async function registerGeoRoutes(
     },
     async (request, reply) => {
       if (limiter) {
-        const wait = limiter.take(request.ip);
-        if (wait > 0) {
-          return reply
-            .code(429)
-            .header('retry-after', String(Math.ceil(wait / 1000)))
-            .send({
-              results: [],
-              status: 'OVER_QUERY_LIMIT',
-              error_message: 'You have exceeded your rate-limit for this API.',
-              message: 'มีการค้นหาตำแหน่งถี่เกินไป กรุณารอสักครู่แล้วลองใหม่',
-            });
+        const t = await limiter.hit(request.ip);
+        if (t.over) {
+          return reply.code(429).header('retry-after', String(t.retryAfter)).send({
+            results: [],
+            status: 'OVER_QUERY_LIMIT',
+            error_message: 'You have exceeded your rate-limit for this API.',
+            message: 'มีการค้นหาตำแหน่งถี่เกินไป กรุณารอสักครู่แล้วลองใหม่',
+          });
         }
       }
       if (request.validationError) {

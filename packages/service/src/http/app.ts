@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -149,7 +148,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }
   const ctx = createContext(handle, config);
   app.decorate('velmora', ctx);
-  if (!options.database) app.addHook('onClose', () => handle.close());
+  app.addHook('onClose', async () => {
+    await ctx.close();
+    if (!options.database) await handle.close();
+  });
 
   installErrorHandler(app);
   // every endpoint takes JSON; anything else is refused with 415 rather than read as text
@@ -163,7 +165,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (text.trim() === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
-  await app.register(rateLimit, { global: false });
   // before the routes: it hooks each route as it is added
   await registerCompression(app);
 

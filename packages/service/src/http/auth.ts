@@ -2,7 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
 import type { Caller, ServiceContext } from '../context';
 import type { DatabaseHandle } from '../db/connect';
+import { announceRevoked, REVOKE_CHANNEL } from '../db/accounts';
 import { nowIso } from '../db/ids';
+import { Limits, MemoryCounterStore, PgCounterStore } from '../domain/limiter';
 import { isAdminGroups, volunteerRights, type RoleGroup } from '../domain/roles';
 import { bearerToken, hashToken } from '../domain/tokens';
 import { MSG, unauthorized } from './errors';
@@ -10,8 +12,10 @@ import { MSG, unauthorized } from './errors';
 const NO_RIGHTS = { add: false, edit: false, cancel: false, view: false };
 
 // A signed-in caller is remembered for a few seconds, so a phone's burst of requests costs one
-// session lookup. Sign-out forgets it at once here; other instances (and role changes made with
-// the admin commands) are seen within this time.
+// session lookup. On PostgreSQL every instance hears at once of a sign-out, a new password or
+// changed rights (from any instance or the admin commands) and forgets; while that channel is
+// down nothing is remembered. On SQLite, one process: sign-out forgets at once, changes made
+// with the admin commands are seen within this time.
 const CALLER_TTL_MS = 5_000;
 const CALLER_CACHE_MAX = 10_000;
 
@@ -19,6 +23,29 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
   const { db } = handle;
   const lookups = new WeakMap<FastifyRequest, Promise<Caller | null>>();
   const recent = new Map<string, { caller: Caller; expiresAt: string; until: number }>();
+  const limits = new Limits(
+    handle.dialect === 'postgres' ? new PgCounterStore(db) : new MemoryCounterStore(),
+  );
+
+  // on PostgreSQL, remember callers only while the revocation channel is heard
+  let remember = !handle.listen;
+  // counts what was heard, so a lookup that overlapped a revocation is not remembered
+  let heard = 0;
+  const listener = handle.listen?.(REVOKE_CHANNEL, {
+    onMessage(payload) {
+      heard++;
+      const [kind, id] = payload.split(' ');
+      if (kind === 't') recent.delete(id);
+      else if (kind === 'p') {
+        for (const [hash, e] of recent) if (e.caller.personId === id) recent.delete(hash);
+      }
+    },
+    onLive(live) {
+      heard++;
+      remember = live;
+      if (!live) recent.clear();
+    },
+  });
 
   async function lookup(request: FastifyRequest): Promise<Caller | null> {
     const token = bearerToken(request.headers.authorization);
@@ -28,6 +55,7 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     const hit = recent.get(tokenHash);
     if (hit && hit.until > now && hit.expiresAt > new Date(now).toISOString()) return hit.caller;
     if (hit) recent.delete(tokenHash);
+    const heardBefore = heard;
     const row = await db
       .selectFrom('sessions')
       .innerJoin('people', 'people.id', 'sessions.person_id')
@@ -57,13 +85,16 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
       rights: rights ?? NO_RIGHTS,
       tokenHash,
     };
+    // a revocation heard while the session was being read may be this one's: read it again next time
+    if (!remember || heard !== heardBefore) return caller;
     if (recent.size >= CALLER_CACHE_MAX) recent.clear();
     recent.set(tokenHash, { caller, expiresAt: row.expires_at, until: now + CALLER_TTL_MS });
     return caller;
   }
 
-  function forgetToken(tokenHash: string): void {
+  async function forgetToken(tokenHash: string): Promise<void> {
     recent.delete(tokenHash);
+    await announceRevoked(db, { tokenHash });
   }
 
   function getCaller(request: FastifyRequest): Promise<Caller | null> {
@@ -122,5 +153,10 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     canRead,
     canWrite,
     publicOrigin,
+    limits,
+    async close() {
+      limits.close();
+      await listener?.close();
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../config';
+import { signinDelayMs } from './accounts';
 import {
   account,
   client,
@@ -226,7 +227,7 @@ describe('sign-in limits', () => {
   });
   afterAll(() => svc?.close());
 
-  it('blocks a user name after repeated failures, even with the right password, and other names stay open', async () => {
+  it('refuses an address that keeps failing on a name, even with the right password, and other names stay open', async () => {
     const target = await account(svc);
     const other = await account(svc);
     for (let i = 0; i < 3; i++) {
@@ -295,6 +296,70 @@ describe('sign-in failures from the guest sign-in form', () => {
   });
 });
 
+// Someone who knows a user name must not be able to lock its owner out by failing on purpose.
+describe.each(DIALECTS)('no lock-out by failed sign-ins on %s', (dialect) => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService(dialect, {
+      trustProxy: loadConfig({ VELMORA_TRUST_PROXY: '1' }).trustProxy,
+      signinFailuresPerUser: 10,
+    });
+  }, 60_000);
+  afterAll(() => svc?.close());
+
+  const post = (path: string, from: string, body: object) =>
+    fetch(`${svc.url}/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+      body: JSON.stringify(body),
+    }).then((r) => r.status);
+
+  it.each([
+    ['user name', 'user/signin', (a: Account, password: string) => ({ username: a.userName, password })],
+    ['citizen ID', 'user/login', (a: Account, password: string) => ({ cid: a.cid, password })],
+  ])('lets the right password in by %s from another address after 10 failures', async (_w, path, body) => {
+    const target = await account(svc);
+    const attacker = '203.0.113.10';
+    for (let i = 0; i < 10; i++) expect(await post(path, attacker, body(target, `wrong-${i}`))).toBe(401);
+    expect(await post(path, '192.0.2.20', body(target, target.password))).toBe(200);
+    // the failing address stays throttled for that name, right password or not
+    expect(await post(path, attacker, body(target, target.password))).toBe(429);
+    expect(await post(path, attacker, body(target, 'wrong-again'))).toBe(429);
+  });
+
+  it('does not count a success against the name', async () => {
+    const target = await account(svc);
+    for (let i = 0; i < 9; i++) {
+      expect(
+        await post('user/signin', `203.0.113.${30 + i}`, { username: target.userName, password: 'x' }),
+      ).toBe(401);
+    }
+    for (let i = 0; i < 3; i++) {
+      expect(
+        await post('user/signin', '192.0.2.21', { username: target.userName, password: target.password }),
+      ).toBe(200);
+    }
+    // nine failures are below the ten allowed, however often the owner signs in meanwhile
+    const failures = svc.app.velmora.limits.limiter('signin-fail-any', 10, 15 * 60_000);
+    expect((await failures.peek(`name:${target.userName}`)).count).toBe(9);
+  });
+});
+
+describe('the wait before a sign-in on a name that keeps failing', () => {
+  it.each([
+    [0, 10, 0],
+    [9, 10, 0],
+    [10, 10, 250],
+    [11, 10, 500],
+    [13, 10, 2000],
+    [14, 10, 4000],
+    [500, 10, 4000],
+    [50, 0, 0],
+  ])('after %i failures with %i allowed: %i ms', (failures, allowed, ms) => {
+    expect(signinDelayMs(failures, allowed)).toBe(ms);
+  });
+});
+
 // Behind one reverse proxy: the proxy appends the address it saw to whatever the client sent.
 describe('sign-in limits behind a proxy', () => {
   let svc: TestService;
@@ -314,17 +379,19 @@ describe('sign-in limits behind a proxy', () => {
       body: JSON.stringify(body),
     }).then((r) => r.status);
 
-  it('counts guesses sent all at once against the user name', async () => {
+  it('slows guesses sent all at once from many addresses, and refuses none of them', async () => {
     const target = await account(svc);
-    // each from another client, so only the per-name count can stop them
+    // each from another client, so only the count per name sees them together
     const statuses = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
+      Array.from({ length: 6 }, (_, i) =>
         signIn(`198.51.100.${i + 1}`, { username: target.userName, password: `guess-${i}` }),
       ),
     );
-    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
-    expect(await signIn('198.51.100.99', { username: target.userName, password: target.password })).toBe(429);
+    expect(statuses).toEqual(Array(6).fill(401));
+    // the owner, from an address of their own, gets in, after a wait
+    const started = Date.now();
+    expect(await signIn('198.51.100.99', { username: target.userName, password: target.password })).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(signinDelayMs(6, 3) - 50);
   });
 
   it('takes the client address from the proxy, not from what the client wrote', async () => {

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionUser } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
 import { createAccount } from '../../db/accounts';
@@ -5,23 +6,50 @@ import { groupsOf } from '../../db/people';
 import { toProfileRecord } from '../../db/records';
 import type { Person } from '../../db/schema';
 import { normaliseCid } from '../../domain/cid';
-import { WindowCounter } from '../../domain/limiter';
 import { burnPasswordCheck, verifyPassword } from '../../domain/passwords';
 import { profileColumns } from '../../domain/profile';
 import { ROLE_GROUPS, toUserGroups } from '../../domain/roles';
 import { hashToken, newToken } from '../../domain/tokens';
-import { HttpError, unauthorized } from '../errors';
+import { tooMany, unauthorized } from '../errors';
 import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
 import type { App } from '../types';
 
-export function publicWriteLimit(ctx: ServiceContext) {
-  return { max: ctx.config.publicWritesPerAddress || 1e9, timeWindow: 60_000 };
+/**
+ * An onRequest hook: at most `publicWritesPerAddress` requests per client address per minute to
+ * the route, counted before the body is read, on every instance alike.
+ */
+export function publicWriteLimit(ctx: ServiceContext, name: string) {
+  const limiter = ctx.limits.limiter(name, ctx.config.publicWritesPerAddress, 60_000);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const t = await limiter.hit(request.ip);
+    if (t.over) {
+      void reply.header('retry-after', String(t.retryAfter));
+      throw tooMany();
+    }
+  };
 }
+
+// Past the allowed failures on one name (from every address together), each attempt on it waits
+// before its password is checked: 250 ms, then twice as long per further failure, at most 4 s.
+// Guessing slows to a crawl, yet the owner, from an address that has not been failing, still
+// gets in; the addresses that fail are refused on their own.
+const DELAY_BASE_MS = 250;
+const DELAY_MAX_MS = 4_000;
+
+export function signinDelayMs(failuresBefore: number, allowed: number): number {
+  if (allowed <= 0 || failuresBefore < allowed) return 0;
+  return Math.min(DELAY_MAX_MS, DELAY_BASE_MS * 2 ** Math.min(failuresBefore - allowed, 10));
+}
+
+const FAILURE_WINDOW_MS = 15 * 60_000;
+const TOO_MANY_FAILURES = 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่';
 
 export async function registerAccountRoutes(app: App, ctx: ServiceContext): Promise<void> {
   const { db, config } = ctx;
-  const perAddress = new WindowCounter(config.signinPerAddress, 60_000);
-  const failuresPerUser = new WindowCounter(config.signinFailuresPerUser, 15 * 60_000);
+  const { limits } = ctx;
+  const perAddress = limits.limiter('signin-ip', config.signinPerAddress, 60_000);
+  const failuresHere = limits.limiter('signin-fail', config.signinFailuresPerUser, FAILURE_WINDOW_MS);
+  const failuresOfName = limits.limiter('signin-fail-any', config.signinFailuresPerUser, FAILURE_WINDOW_MS);
 
   async function sessionReply(person: Person): Promise<SessionUser> {
     const token = newToken();
@@ -60,7 +88,11 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     };
   }
 
-  /** Checks the password of whoever `find` names, counting attempts per address and failures per name. */
+  /**
+   * Checks the password of whoever `find` names. Attempts are counted per address; failures per
+   * name and address together (too many: that address is refused for that name) and per name
+   * alone (too many: every attempt on the name is slowed down, none refused).
+   */
   async function signIn(
     ip: string,
     kind: 'name' | 'cid',
@@ -71,18 +103,22 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
   ): Promise<SessionUser> {
     // The app's sign-in form sends the same text to both endpoints in turn, so each endpoint
     // counts apart: one mistyped password is one failure, not two.
-    const userKey = `${kind}:${key}`;
-    // The attempt is counted before the slow password check, so guesses sent all at once are
-    // counted too; a success clears it again.
-    if (perAddress.hit(`ip:${ip}`) || failuresPerUser.hit(userKey)) {
-      throw new HttpError(429, 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
-    }
+    const nameKey = `${kind}:${key}`;
+    const pairKey = `${nameKey}@${ip}`;
+    if ((await perAddress.hit(ip)).over) throw tooMany(TOO_MANY_FAILURES);
+    // Counted before the slow password check, so guesses sent all at once are counted too; a
+    // success takes its count back.
+    if ((await failuresHere.hit(pairKey)).over) throw tooMany(TOO_MANY_FAILURES);
+    const ofName = await failuresOfName.hit(nameKey);
+    const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const found = key ? await find() : undefined;
     const ok = found
       ? await verifyPassword(password, found.hash)
       : (await burnPasswordCheck(password), false);
     if (!found || !ok) throw unauthorized(refusal);
-    failuresPerUser.reset(userKey);
+    await failuresHere.reset(pairKey);
+    await failuresOfName.undo(nameKey);
     return sessionReply(found.person);
   }
 
@@ -128,13 +164,13 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
   app.post('/api/user/signout', async (request) => {
     const caller = await ctx.requireCaller(request);
     await db.deleteFrom('sessions').where('token_hash', '=', caller.tokenHash).execute();
-    ctx.forgetToken(caller.tokenHash);
+    await ctx.forgetToken(caller.tokenHash);
     return { message: 'ออกจากระบบเรียบร้อยแล้ว' };
   });
 
   app.post(
     '/api/user/saveprofile',
-    { schema: { body: RegisterBody }, config: { rateLimit: publicWriteLimit(ctx) } },
+    { schema: { body: RegisterBody }, onRequest: publicWriteLimit(ctx, 'register') },
     async (request, reply) => {
       const b = request.body;
       const caller = await ctx.getCaller(request);

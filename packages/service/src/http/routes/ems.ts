@@ -7,7 +7,7 @@ import { publicWriteLimit } from './accounts';
 export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<void> {
   app.post(
     '/api/ems/saveemscall',
-    { schema: { body: EmsBody }, config: { rateLimit: publicWriteLimit(ctx) } },
+    { schema: { body: EmsBody }, onRequest: publicWriteLimit(ctx, 'ems') },
     async (request) => {
       const b = request.body;
       // guests may call too; a signed-in caller is recorded from the token, not from the body
