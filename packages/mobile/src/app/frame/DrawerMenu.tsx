@@ -1,12 +1,13 @@
 // The member branch's side menu: entries filtered by the user's rights, the version, Log In / Log Out.
+import type { SessionUser } from '@velmora/screening';
+// the rights test alone: the package's index would bring every result text into the first script
 import {
   checkPermission,
   USER_PERMISSION,
   USER_TYPES,
-  type SessionUser,
   type UserPermission,
   type UserType,
-} from '@velmora/screening';
+} from '@velmora/screening/src/permission';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import appJson from '../../../app.json';

@@ -1,20 +1,12 @@
 // An icon drawn from its outline (icons.ts) at the size an icon font would give it: a square of
 // `size` units. Only the glyphs the screens use are shipped.
-import type { StyleProp, ViewStyle } from 'react-native';
+// (The web build draws the same outline as a plain <svg>: Icon.web.tsx.)
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import type { IconProps } from './Icon.types';
 import { ICONS, type IconName } from './icons';
 
-export type { IconName };
-
-export interface IconProps {
-  name: IconName;
-  size: number;
-  color: string;
-  /** the box around the square, e.g. a fixed width that lines up a column of icons */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { IconName, IconProps };
 
 export function Icon({ name, size, color, style, testID }: IconProps) {
   const { em, d } = ICONS[name];
