@@ -333,7 +333,9 @@ test.describe('photos, the member list, search and the card', () => {
     await app.expectAlert('คำแนะนำ', 'คุณต้องการใช้รูปภาพจากแหล่งใด ?');
     await app.shot('Profile-photo-source');
     const chooser = page.waitForEvent('filechooser');
-    const upload = page.waitForResponse((r) => r.url().endsWith('/velmora/public/api/user/savepicture'));
+    const upload = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/velmora/public/api/user/savepicture',
+    );
     await app.pressAlert('คลังรูปภาพ');
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bytes });
     const shown = app.byTestId('profile-photo-image');
@@ -351,12 +353,106 @@ test.describe('photos, the member list, search and the card', () => {
     const pictureUrl = new URL(String(profile.user_picture), serviceUrl()).toString();
     const served = await fetch(pictureUrl);
     expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toContain('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    // the service keeps a picture it drew itself, as a JPEG
+    expect(served.headers.get('content-type')).toContain('image/jpeg');
+    expect([...Buffer.from(await served.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
     // The home screen shows the new picture from the stored sign-in.
     await app.byTestId('header-back').click();
     await app.expectScreen('Home');
+  });
+
+  test('a large photo is drawn smaller in the browser before it is sent', async ({ app, page }) => {
+    await offlineTiles(page);
+    const vol = await createVolunteer();
+    await app.signedInAs(vol.session);
+    await app.open('Home');
+    await app.byTestId('home-profile').click();
+    await app.expectScreen('Profile');
+    await expect(app.byTestId('field-fname')).toHaveValue(vol.fname);
+
+    const png = new PNG({ width: 3000, height: 2000 });
+    for (let i = 0; i < png.data.length; i += 4) png.data.set([(i >> 4) & 255, 120, 200, 255], i);
+    const bytes = PNG.sync.write(png);
+
+    await app.byTestId('profile-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    const upload = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/velmora/public/api/user/savepicture',
+    );
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/velmora/public/api/user/savepicture',
+    );
+    await app.pressAlert('คลังรูปภาพ');
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: bytes });
+    const sent = JSON.parse((await upload).postData() ?? '{}') as { picData64: string };
+    const data = Buffer.from(sent.picData64.replace(/^data:image\/jpg;base64,/, ''), 'base64');
+    // redrawn as a JPEG, far smaller than the picture picked
+    expect([...data.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(data.length).toBeLessThan(bytes.length);
+    expect((await answered).status()).toBe(200);
+  });
+
+  test('a person sees the volunteers looking after them on their own profile and can end a link', async ({
+    app,
+    page,
+  }) => {
+    await offlineTiles(page);
+    const vol = await createVolunteer();
+    const username = newUsername('elder');
+    const cid = newCid();
+    await registerCitizen({
+      cid,
+      fname: 'บัวผัน',
+      lname: 'ทองมา',
+      username,
+      password: PASSWORD,
+      disclose_info: 0,
+    });
+    const own = await api<Session>('user/signin', { username, password: PASSWORD });
+    await link(vol.session, { _id: own.body._id, cid, fname: 'บัวผัน', lname: 'ทองมา' });
+
+    await app.signedInAs(own.body);
+    await app.open('Home');
+    await app.byTestId('home-profile').click();
+    await app.expectScreen('Profile');
+    const section = app.byTestId('my-caregivers');
+    await expect(section).toContainText('อาสาสมัครที่ดูแลข้อมูลของท่าน');
+    await expect(section).toContainText(`${vol.fname} ${vol.lname}`);
+    await section.scrollIntoViewIfNeeded();
+    await app.shot('Profile-caregivers');
+
+    await section.getByText('ยกเลิกการดูแล').click();
+    await app.expectAlert(
+      'ยืนยันการยกเลิกการดูแล',
+      `ต้องการยกเลิกให้ ${vol.fname} ${vol.lname} ดูแลข้อมูลของท่านหรือไม่ ?`,
+    );
+    await app.pressAlert('ยกเลิกการดูแล');
+    await app.expectAlert('ยกเลิกการดูแลจากอาสาสมัครแล้ว');
+    await app.pressAlert('OK');
+    await expect(section).toContainText('ยังไม่มีอาสาสมัครที่ดูแลข้อมูลของท่าน');
+    const list = await api<{ member: unknown[] }>(
+      'member/readelderriskmember',
+      { cid_cg: vol.session.cid },
+      vol.session.token,
+    );
+    expect(list.body.member).toEqual([]);
+  });
+
+  test("a volunteer sees a member's consent but cannot change it", async ({ app, page }) => {
+    await offlineTiles(page);
+    const vol = await createVolunteer();
+    const elder = await newCitizen('ลำดวน', 'แสงดี');
+    await link(vol.session, elder);
+    await app.signedInAs(vol.session);
+    await openMemberProfile(app, elder);
+    const note = page.getByText('เฉพาะเจ้าของข้อมูลเท่านั้นที่เปลี่ยนการยินยอมได้');
+    await note.scrollIntoViewIfNeeded();
+    await expect(note).toBeVisible();
+    await expect(app.byTestId('my-caregivers')).toHaveCount(0);
+    await app.shot('Profile-member-consent');
+    await page.getByRole('radio', { name: 'ไม่ยินยอม' }).click({ force: true });
+    await expect(page.getByRole('radio', { name: 'ยินยอม', exact: true })).toBeChecked();
   });
 
   test('the member list shows results, asks before removing, and removes', async ({ app }) => {

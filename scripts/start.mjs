@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // npm start: build the app's web export when it is missing or older than its sources, then run the
-// service, which serves the export at "/".
-import { spawnSync, spawn } from 'node:child_process';
+// compiled service (built first when it is missing or stale), which serves the export at "/".
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -40,10 +40,11 @@ if (existsSync(join(mobile, 'app.json')) && stale && process.env.VELMORA_SKIP_WE
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const svc = spawn('npm', ['run', 'start', '-w', 'packages/service'], {
-  cwd: root,
+// the service's own start: builds the compiled service when it is stale, then runs dist/
+const svc = spawn(process.execPath, [join(root, 'packages/service/scripts/start.mjs')], {
+  cwd: join(root, 'packages/service'),
   stdio: 'inherit',
   env: { ...process.env, VELMORA_WEB_DIR: process.env.VELMORA_WEB_DIR ?? dist },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => svc.kill(sig));
-svc.on('exit', (code) => process.exit(code ?? 0));
+svc.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -67,6 +67,8 @@ export async function startService(
     VELMORA_SIGNIN_PER_MINUTE: '100000',
     VELMORA_SIGNIN_FAILURES: '100000',
     VELMORA_PUBLIC_WRITES_PER_MINUTE: '100000',
+    // many browser pages at once, all from loopback
+    VELMORA_CONNECTIONS_PER_ADDRESS: '0',
     ...options.env,
   };
   if (!options.postgresUrl) delete env.DATABASE_URL;

@@ -23,6 +23,7 @@ const USED = {
     'head-heart-outline',
     'human-wheelchair',
     'bone',
+    'water-outline',
     'account-multiple-outline',
     'account-plus-outline',
     'card-account-details-outline',

@@ -33,6 +33,9 @@ const outputs = [
   { out: 'VelmoraIcon.png', src: 'VelmoraIcon.svg', width: 540 },
   { out: 'icon.png', src: 'icon.svg', width: 1024 },
   { out: 'favicon.png', src: 'favicon.svg', width: 48 },
+  { out: 'adaptive-foreground.png', src: 'adaptive-foreground.svg', width: 1024 },
+  { out: 'adaptive-background.png', src: 'adaptive-background.svg', width: 1024 },
+  { out: 'adaptive-monochrome.png', src: 'adaptive-monochrome.svg', width: 1024 },
   { out: 'splash.png', src: 'splash.svg', width: 1024 },
   { out: 'bgMain.png', src: 'bgMain.svg', width: 780 },
   { out: 'bgMain002.png', src: 'bgMain002.svg', width: 780 },
@@ -53,6 +56,8 @@ const outputs = [
   { out: 'Cardiovascular.png', src: 'Cardiovascular.svg', width: 240 },
   { out: 'FRAT.png', src: 'FRAT.svg', width: 240 },
   { out: 'HipFx.png', src: 'HipFx.svg', width: 240 },
+  { out: 'BannerDM.png', src: 'BannerDM.svg', width: 1800 },
+  { out: 'Diabetes.png', src: 'Diabetes.svg', width: 240 },
 ];
 
 function loadSvg(file, seen = new Set()) {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { _allLetter, _chkDigitPid, allLetter, chkDigitPid } from './citizen';
+import { _allLetter, _chkDigitPid } from './citizen';
 
 describe('_chkDigitPid', () => {
   test.each<[unknown, boolean]>([
@@ -19,7 +19,6 @@ describe('_chkDigitPid', () => {
     [undefined, false],
   ])('%j → %s', (id, valid) => {
     expect(_chkDigitPid(id)).toBe(valid);
-    expect(chkDigitPid(id)).toBe(valid);
   });
 
   test.each<[string, boolean]>([
@@ -61,6 +60,5 @@ describe('_allLetter', () => {
     [123, false],
   ])('%j → %s', (text, ok) => {
     expect(_allLetter(text)).toBe(ok);
-    expect(allLetter(text)).toBe(ok);
   });
 });

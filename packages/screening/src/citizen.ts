@@ -19,13 +19,9 @@ export function _chkDigitPid(id: unknown): boolean {
   return (11 - (sum % 11)) % 10 === digits.charCodeAt(12) - 48;
 }
 
-export const chkDigitPid = _chkDigitPid;
-
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]*$/;
 
 /** True when every character is one of a–z, A–Z, 0–9 (the empty text included). */
 export function _allLetter(text: unknown): boolean {
   return typeof text === 'string' && LETTERS_AND_DIGITS.test(text);
 }
-
-export const allLetter = _allLetter;

@@ -62,8 +62,6 @@ export function _chkDateFormat(text: unknown): boolean {
   return parseRealDate(text, -BUDDHIST_ERA_OFFSET) !== null;
 }
 
-export const chkDateFormat = _chkDateFormat;
-
 /**
  * Age in completed years (month and day count) of a Gregorian birth date on `today`
  * (local calendar day): 1932-12-31 on 2024-01-01 is 91. Null when the text is not a real date

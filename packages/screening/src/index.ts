@@ -1,43 +1,16 @@
 export * from './types';
-export * from './texts';
 export { formatDecimal, roundDecimal } from './decimal';
 export { parseDecimalText, readCVValue, readLeadingInteger, readGuestDecimal, answerValue } from './read';
-export {
-  TASCVDformular,
-  ThaiASCVD,
-  ThaiCVRisk,
-  cvLevel,
-  cvModelOf,
-  riskGroupName,
-  riskPercentText,
-  riskDetailText,
-  type CVRiskInput,
-  type CVLevel,
-  type CVModel,
-  type TASCVDResult,
-} from './cvrisk';
-export {
-  FratScore,
-  OstaScore,
-  fratAnswersOfRecord,
-  fratAnswersOfGuest,
-  fratLevel,
-  ostaLevel,
-  fratLevelText,
-  ostaLevelText,
-  type FratAnswers,
-  type FratResult,
-  type OstaReading,
-  type OstaResult,
-} from './fallosta';
-export { _chkDigitPid, chkDigitPid, _allLetter, allLetter } from './citizen';
+export * from './kit/schema';
+export * from './kit/screening';
+export * from './registry';
+export { _chkDigitPid, _allLetter } from './citizen';
 export {
   BUDDHIST_ERA_OFFSET,
   toBuddhistDate,
   toGregorianDate,
   isRealGregorianDate,
   _chkDateFormat,
-  chkDateFormat,
   ageFromBirth,
   ageFromBuddhistBirth,
 } from './dates';

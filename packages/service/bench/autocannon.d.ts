@@ -10,6 +10,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** requests per second over all connections: a constant-rate run */
+    overallRate?: number;
     requests?: { method?: string; setupRequest?: (req: RequestParams) => RequestParams }[];
   }
   interface Histogram {

@@ -105,6 +105,7 @@ try {
         DATABASE_URL: '',
         VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'warn',
         VELMORA_GEOCODE_PER_MINUTE: '1000000000',
+        VELMORA_CONNECTIONS_PER_ADDRESS: '0',
         PORT: String(port),
         HOST: '127.0.0.1',
       },
@@ -124,7 +125,8 @@ try {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: fixture.volunteer.userName, password: fixture.volunteer.password }),
   });
-  const ctx: BenchContext = { fixture, token: ((await signin.json()) as { token: string }).token };
+  const token = ((await signin.json()) as { token: string }).token;
+  const ctx: BenchContext = { fixture, token, tokens: new Map([[40, token]]), cursors: new Map() };
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (target.auth !== false) headers.authorization = `Bearer ${ctx.token}`;
   let n = 0;

@@ -1,51 +1,83 @@
-// npm run bench -w packages/service [-- --people 100000 --compare 1000 --duration 10 --connections 100]
+// npm run bench -w packages/service [-- --people 1000,100000 --million --pairs 3 --duration 3
+//                                       --rate-duration 3 --connections 50 --only a,b --no-pg]
 //
-// Seeds a fresh SQLite file, starts the real service and a bare node:http JSON server as their
-// own processes, and drives each target with autocannon. Prints one JSON line per target
-// (req/s, p50 and p99 latency in ms, ratio to bare node:http), then the same reads on a small
-// database to show that the figures do not depend on the number of people.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
+// Seeds a fresh database (SQLite, and PostgreSQL when PG_TEST_URL or DATABASE_URL is set) for each
+// number of people, starts the compiled service and a floor (bare node:http that answers with the
+// very status, headers and body the target sends), and drives each target with autocannon in
+// alternating pairs, floor then target: closed-loop throughput (req/s) and, at a fixed request
+// rate, latency (p50/p99). Figures are the min and median of the pairs; ratio = target ÷ floor,
+// medians. Then sign-in with libuv's 4 default threads beside the pool sized to the machine, and
+// the cold start of the compiled service (and of the TypeScript sources) to the first /readyz 200.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { seed, type Fixture } from './seed';
-import { targets, type BenchContext, type BenchTarget } from './targets';
+import { PAGE, targets, type BenchContext, type BenchTarget } from './targets';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 const { values } = parseArgs({
   options: {
-    people: { type: 'string', default: '100000' },
-    compare: { type: 'string', default: '1000' },
-    duration: { type: 'string', default: '10' },
-    connections: { type: 'string', default: '100' },
+    people: { type: 'string', default: '1000,100000' },
+    million: { type: 'boolean', default: false },
+    pairs: { type: 'string', default: '3' },
+    duration: { type: 'string', default: '3' },
+    'rate-duration': { type: 'string', default: '3' },
+    connections: { type: 'string', default: '50' },
     only: { type: 'string' },
+    'no-pg': { type: 'boolean', default: false },
   },
 });
-const PEOPLE = Number(values.people);
-const COMPARE = Number(values.compare);
+const SIZES = [...values.people.split(',').map(Number), ...(values.million ? [1_000_000] : [])];
+const PAIRS = Math.max(3, Number(values.pairs));
 const DURATION = Number(values.duration);
+const RATE_DURATION = Number(values['rate-duration']);
 const CONNECTIONS = Number(values.connections);
 const ONLY = values.only?.split(',');
+const PG_URL = values['no-pg']
+  ? undefined
+  : process.env.PG_TEST_URL?.trim() || process.env.DATABASE_URL?.trim();
+const RATE = { read: 300, write: 200, signin: 40 } as const;
 
-const DEFAULT_GOAL = { read: { ratio: 0.4, p99: 25 }, write: { ratio: 0.15 } } as const;
+type Db = 'sqlite' | 'postgres';
 
-interface Measured {
-  target: string;
-  kind: string;
-  people?: number;
+interface Run {
   req_per_s: number;
   p50_ms: number;
   p99_ms: number;
-  ratio?: number;
-  bare_req_per_s?: number;
   errors: number;
   non_2xx: number;
 }
+
+interface Row {
+  db: Db;
+  people: number;
+  target: string;
+  bytes: number;
+  floor_req_s: [number, number];
+  target_req_s: [number, number];
+  ratio: number;
+  closed_p99_ms: number;
+  rate: number;
+  rate_p50_ms: [number, number];
+  rate_p99_ms: [number, number];
+  floor_rate_p99_ms: number;
+  errors: number;
+}
+
+const min = (xs: number[]) => Math.min(...xs);
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const round = (x: number, d = 0) => Number(x.toFixed(d));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -58,48 +90,74 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the service on a free port and waits until /healthz answers. */
-async function startService(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_DIR,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 300; i++) {
+async function waitReady(url: string, proc: ChildProcess, path = '/readyz'): Promise<void> {
+  for (;;) {
     if (proc.exitCode !== null) throw new Error(`the service exited with ${proc.exitCode}`);
     try {
-      if ((await fetch(`${url}/healthz`)).ok) return { proc, url };
+      if ((await fetch(url + path)).status === 200) return;
     } catch {
       // not listening yet
     }
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 5));
   }
-  proc.kill('SIGKILL');
-  throw new Error('the service did not start within 30 s');
 }
 
-function startProcess(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ proc: ChildProcess; url: string }> {
+function ensureBuilt(): void {
+  const r = spawnSync(
+    process.execPath,
+    ['-e', "import('./scripts/start.mjs').then(m => process.exit(m.serviceIsStale() ? 1 : 0))"],
+    { cwd: SERVICE_DIR },
+  );
+  if (r.status === 0) return;
+  const b = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: SERVICE_DIR, stdio: 'inherit' });
+  if (b.status !== 0) throw new Error('the build failed');
+}
+
+interface Started {
+  proc: ChildProcess;
+  url: string;
+}
+
+/** The compiled service (as npm start runs it), or the sources through tsx. */
+async function startService(env: Record<string, string>, from: 'dist' | 'src' = 'dist'): Promise<Started> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const args = from === 'dist' ? ['dist/server.cjs'] : ['--import', 'tsx', 'src/main.ts'];
   const proc = spawn(process.execPath, args, {
     cwd: SERVICE_DIR,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      VELMORA_LOG_LEVEL: 'warn',
+      VELMORA_SIGNIN_PER_MINUTE: '0',
+      VELMORA_SIGNIN_FAILURES: '0',
+      VELMORA_PUBLIC_WRITES_PER_MINUTE: '0',
+      VELMORA_GEOCODE_PER_MINUTE: '0',
+      // autocannon's connections all come from loopback
+      VELMORA_CONNECTIONS_PER_ADDRESS: '0',
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitReady(url, proc);
+  return { proc, url };
+}
+
+function startFloor(): Promise<Started> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'bench/bare.ts'], {
+    cwd: SERVICE_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    const onData = (chunk: Buffer) => {
+    proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.length > 100_000) out = out.slice(-10_000);
       const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m) resolve({ proc, url: m[1] });
-    };
-    proc.stdout!.on('data', onData);
-    proc.stderr!.on('data', onData);
-    proc.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}:\n${out}`)));
+    });
+    proc.on('exit', (code) => reject(new Error(`the floor exited with ${code}`)));
   });
 }
 
@@ -111,34 +169,31 @@ function stop(proc: ChildProcess): Promise<void> {
   });
 }
 
-async function drive(url: string, target: BenchTarget, ctx: BenchContext | undefined): Promise<Measured> {
-  let n = 0;
+function requestOf(target: BenchTarget, ctx: BenchContext, n: number) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (ctx && target.auth !== false) headers.authorization = `Bearer ${ctx.token}`;
+  if (target.auth !== false) {
+    headers.authorization = `Bearer ${ctx.tokens.get(target.listSize ?? 40) ?? ctx.token}`;
+  }
+  return {
+    method: target.method,
+    path: target.path(ctx, n),
+    headers,
+    ...(target.body ? { body: JSON.stringify(target.body(ctx, n)) } : {}),
+  };
+}
+
+async function drive(url: string, target: BenchTarget, ctx: BenchContext, rate?: number): Promise<Run> {
+  let n = 0;
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
-    duration: DURATION,
+    connections: rate ? Math.min(CONNECTIONS, 10) : CONNECTIONS,
+    duration: rate ? RATE_DURATION : DURATION,
+    ...(rate ? { overallRate: rate } : {}),
     requests: [
-      {
-        method: target.method,
-        setupRequest: (req) => {
-          const i = n++;
-          const c = ctx as BenchContext;
-          return {
-            ...req,
-            method: target.method,
-            path: target.path(c, i),
-            headers,
-            ...(target.body ? { body: JSON.stringify(target.body(c, i)) } : {}),
-          };
-        },
-      },
+      { method: target.method, setupRequest: (req) => ({ ...req, ...requestOf(target, ctx, n++) }) },
     ],
   });
   return {
-    target: target.name,
-    kind: target.kind,
     req_per_s: Math.round(result.requests.average),
     p50_ms: result.latency.p50,
     p99_ms: result.latency.p99,
@@ -147,106 +202,230 @@ async function drive(url: string, target: BenchTarget, ctx: BenchContext | undef
   };
 }
 
-const bareTarget: BenchTarget = {
-  name: 'bare node:http',
-  kind: 'read',
-  method: 'POST',
-  path: () => '/',
-  body: () => ({ ping: 1 }),
-};
+const HOP = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
-/**
- * The machine may be shared, so every target is measured right after a fresh run of the bare
- * server and compared with that run.
- */
-async function runOn(people: number, wanted: BenchTarget[], bareUrl: string, dir: string) {
-  const dbPath = join(dir, `bench-${people}.db`);
-  const t0 = Date.now();
-  const fixture: Fixture = await seed(dbPath, people);
-  console.error(`seeded ${people} people in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  const svc = await startService({
-    VELMORA_DB: dbPath,
-    DATABASE_URL: '',
-    VELMORA_LOG_LEVEL: 'warn',
+/** One request to the target; the floor is told to answer every request with the same bytes. */
+async function mirror(svc: string, floor: string, target: BenchTarget, ctx: BenchContext): Promise<number> {
+  const r = requestOf(target, ctx, 0);
+  const reply = await fetch(svc + r.path, { method: r.method, headers: r.headers, body: r.body });
+  if (reply.status >= 400) throw new Error(`${target.name}: ${reply.status} ${await reply.text()}`);
+  const body = Buffer.from(await reply.arrayBuffer());
+  const headers: Record<string, string> = {};
+  reply.headers.forEach((v, k) => {
+    if (!HOP.has(k)) headers[k] = v;
   });
-  try {
-    const signin = await fetch(`${svc.url}/api/user/signin`, {
+  await fetch(floor + '/__reply', {
+    method: 'POST',
+    body: JSON.stringify({ status: reply.status, headers, body: body.toString('base64') }),
+  });
+  return body.length;
+}
+
+async function measure(
+  db: Db,
+  people: number,
+  svc: string,
+  floor: string,
+  target: BenchTarget,
+  ctx: BenchContext,
+) {
+  const bytes = await mirror(svc, floor, target, ctx);
+  const closed = { floor: [] as Run[], target: [] as Run[] };
+  const fixed = { floor: [] as Run[], target: [] as Run[] };
+  const rate = target.rate ?? RATE[target.kind];
+  for (let i = 0; i < PAIRS; i++) {
+    closed.floor.push(await drive(floor, target, ctx));
+    closed.target.push(await drive(svc, target, ctx));
+    fixed.floor.push(await drive(floor, target, ctx, rate));
+    fixed.target.push(await drive(svc, target, ctx, rate));
+  }
+  const rs = (runs: Run[]) => runs.map((r) => r.req_per_s);
+  const row: Row = {
+    db,
+    people,
+    target: target.name,
+    bytes,
+    floor_req_s: [min(rs(closed.floor)), median(rs(closed.floor))],
+    target_req_s: [min(rs(closed.target)), median(rs(closed.target))],
+    ratio: round(median(rs(closed.target)) / median(rs(closed.floor)), 3),
+    closed_p99_ms: median(closed.target.map((r) => r.p99_ms)),
+    rate,
+    rate_p50_ms: [min(fixed.target.map((r) => r.p50_ms)), median(fixed.target.map((r) => r.p50_ms))],
+    rate_p99_ms: [min(fixed.target.map((r) => r.p99_ms)), median(fixed.target.map((r) => r.p99_ms))],
+    floor_rate_p99_ms: median(fixed.floor.map((r) => r.p99_ms)),
+    errors: [...closed.target, ...fixed.target].reduce((s, r) => s + r.errors + r.non_2xx, 0),
+  };
+  console.log(JSON.stringify(row));
+  return row;
+}
+
+async function signIn(url: string, userName: string, password: string): Promise<string> {
+  const r = await fetch(`${url}/api/user/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: userName, password }),
+  });
+  if (r.status !== 200) throw new Error(`sign-in failed: ${r.status}`);
+  return ((await r.json()) as { token: string }).token;
+}
+
+async function contextFor(url: string, fixture: Fixture): Promise<BenchContext> {
+  const tokens = new Map<number, string>();
+  const cursors = new Map<number, string>();
+  for (const v of fixture.volunteers) {
+    const token = await signIn(url, v.userName, v.password);
+    tokens.set(v.members, token);
+    const page = await fetch(`${url}/api/member/readelderriskmember`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: fixture.volunteer.userName, password: fixture.volunteer.password }),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ cid_cg: v.cid, limit: PAGE }),
     });
-    const token = ((await signin.json()) as { token: string }).token;
-    const ctx: BenchContext = { fixture, token };
-    const out: Measured[] = [];
-    for (const target of wanted) {
-      const bare = await drive(bareUrl, bareTarget, undefined);
-      const m = await drive(svc.url, target, ctx);
-      m.people = people;
-      m.bare_req_per_s = bare.req_per_s;
-      m.ratio = Number((m.req_per_s / bare.req_per_s).toFixed(3));
-      out.push(m);
-      console.log(JSON.stringify(m));
+    const next = ((await page.json()) as { next_cursor: string | null }).next_cursor;
+    if (next) cursors.set(v.members, next);
+  }
+  return { fixture, token: tokens.get(40)!, tokens, cursors };
+}
+
+/** Sign-in on libuv's default 4 threads beside the pool sized to the machine, in alternating pairs. */
+async function threadPool(env: Record<string, string>, ctx: BenchContext) {
+  const target = targets.find((t) => t.name === 'user/signin')!;
+  const runs = { four: [] as number[], sized: [] as number[] };
+  for (let i = 0; i < PAIRS; i++) {
+    for (const [key, size] of [
+      ['four', '4'],
+      ['sized', ''],
+    ] as const) {
+      const svc = await startService({ ...env, UV_THREADPOOL_SIZE: size });
+      try {
+        runs[key].push((await drive(svc.url, target, ctx)).req_per_s);
+      } finally {
+        await stop(svc.proc);
+      }
     }
-    return out;
+  }
+  const line = {
+    signin_threads: `4 vs ${Math.min(64, Math.max(4, availableParallelism()))} (cores ${availableParallelism()})`,
+    four_req_s: [min(runs.four), median(runs.four)],
+    sized_req_s: [min(runs.sized), median(runs.sized)],
+    gain: round(median(runs.sized) / median(runs.four), 2),
+  };
+  console.log(JSON.stringify(line));
+  return line;
+}
+
+/** Start to the first /readyz 200 on the database just benchmarked. */
+async function coldStart(env: Record<string, string>) {
+  const times = { dist: [] as number[], src: [] as number[] };
+  for (const from of ['dist', 'src'] as const) {
+    for (let i = 0; i < (from === 'dist' ? 5 : 3); i++) {
+      const t0 = performance.now();
+      const svc = await startService(env, from);
+      times[from].push(Math.round(performance.now() - t0));
+      await stop(svc.proc);
+    }
+  }
+  const line = {
+    cold_start_ms: {
+      compiled: [min(times.dist), median(times.dist)],
+      sources_tsx: [min(times.src), median(times.src)],
+    },
+  };
+  console.log(JSON.stringify(line));
+  return line;
+}
+
+async function pgSchema(url: string, schema: string, drop: boolean) {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query(
+      drop ? `DROP SCHEMA IF EXISTS "${schema}" CASCADE` : `CREATE SCHEMA IF NOT EXISTS "${schema}"`,
+    );
   } finally {
-    await stop(svc.proc);
+    await c.end();
   }
 }
 
 async function main() {
+  ensureBuilt();
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const wanted = targets.filter((t) => !ONLY || ONLY.includes(t.name));
+  const wanted = targets.filter((t) => !ONLY || ONLY.some((o) => t.name.includes(o)));
+  const rows: Row[] = [];
+  const extras: unknown[] = [];
+  const floor = await startFloor();
   try {
-    const bare = await startProcess(['--import', 'tsx', 'bench/bare.ts'], {});
-    let big: Measured[] = [];
-    let small: Measured[] = [];
-    try {
-      const first = await drive(bare.url, bareTarget, undefined);
-      console.log(JSON.stringify({ ...first, ratio: 1 }));
-      big = await runOn(PEOPLE, wanted, bare.url, dir);
-      const reads = wanted.filter((t) => t.kind === 'read');
-      small = COMPARE > 0 ? await runOn(COMPARE, reads, bare.url, dir) : [];
-    } finally {
-      await stop(bare.proc);
+    for (const db of ['sqlite', ...(PG_URL ? ['postgres'] : [])] as Db[]) {
+      for (const people of SIZES) {
+        const small = people < Math.max(...SIZES);
+        const schema = `bench_${randomBytes(4).toString('hex')}`;
+        const env: Record<string, string> =
+          db === 'sqlite'
+            ? { VELMORA_DB: join(dir, `bench-${people}.db`) }
+            : { DATABASE_URL: PG_URL!, VELMORA_PG_SCHEMA: schema };
+        if (db === 'postgres') await pgSchema(PG_URL!, schema, false);
+        try {
+          const t0 = Date.now();
+          const fixture = await seed(
+            db === 'sqlite' ? env.VELMORA_DB : { sqlitePath: '', databaseUrl: PG_URL, pgSchema: schema },
+            people,
+          );
+          console.error(`${db}: seeded ${people} people in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+          const svc = await startService(env);
+          try {
+            const ctx = await contextFor(svc.url, fixture);
+            for (const t of wanted) {
+              if (t.needs && !fixture.volunteers.some((v) => v.members === t.needs)) continue;
+              if (small && !t.compare) continue;
+              rows.push(await measure(db, people, svc.url, floor.url, t, ctx));
+            }
+            if (!small && (!ONLY || ONLY.includes('user/signin')))
+              extras.push({ db, ...(await threadPool(env, ctx)) });
+          } finally {
+            await stop(svc.proc);
+          }
+          if (!small && db === 'sqlite') extras.push({ db, people, ...(await coldStart(env)) });
+        } finally {
+          if (db === 'postgres') await pgSchema(PG_URL!, schema, true);
+        }
+      }
     }
-
-    const verdicts: string[] = [];
-    for (const m of big) {
-      const t = wanted.find((x) => x.name === m.target)!;
-      const goal = t.goal ?? DEFAULT_GOAL[t.kind];
-      const p99 = 'p99' in goal ? goal.p99 : undefined;
-      const ok =
-        (m.ratio ?? 0) >= goal.ratio && (p99 === undefined || m.p99_ms <= p99) && m.errors + m.non_2xx === 0;
-      verdicts.push(
-        `${ok ? 'met ' : 'MISS'} ${m.target}: ratio ${m.ratio} (goal ≥ ${goal.ratio})` +
-          (p99 !== undefined ? `, p99 ${m.p99_ms} ms (goal ≤ ${p99})` : '') +
-          (m.errors + m.non_2xx ? `, ${m.errors} errors, ${m.non_2xx} non-2xx` : ''),
-      );
-    }
-    for (const s of small) {
-      const b = big.find((m) => m.target === s.target)!;
-      const rel = (x: number, y: number) => Math.abs(x - y) / Math.max(x, y);
-      const diff = rel(b.req_per_s, s.req_per_s);
-      // the same difference with each figure taken relative to its own bare run, which
-      // cancels out other load on a shared machine
-      const diffRatio = rel(b.ratio ?? 0, s.ratio ?? 0);
-      const line = {
-        target: s.target,
-        compare: `${PEOPLE} vs ${COMPARE} people`,
-        req_per_s: [b.req_per_s, s.req_per_s],
-        difference: Number(diff.toFixed(3)),
-        ratio: [b.ratio, s.ratio],
-        difference_of_ratios: Number(diffRatio.toFixed(3)),
-      };
-      console.log(JSON.stringify(line));
-      verdicts.push(
-        `${Math.min(diff, diffRatio) < 0.2 ? 'met ' : 'MISS'} ${s.target}: ${PEOPLE} vs ${COMPARE} people differ by ${(diff * 100).toFixed(1)} % in req/s, ${(diffRatio * 100).toFixed(1)} % relative to bare (goal < 20 %)`,
-      );
-    }
-    console.error(verdicts.join('\n'));
   } finally {
+    await stop(floor.proc);
     rmSync(dir, { recursive: true, force: true });
   }
+
+  // the page of the member list: 40 vs 4,000 members, each relative to its own floor
+  const verdicts: string[] = [];
+  for (const db of ['sqlite', 'postgres'] as Db[]) {
+    const at = (size: number) =>
+      rows.find(
+        (r) =>
+          r.db === db &&
+          r.target === `member list, a page of ${PAGE} (${size} members)` &&
+          r.people === Math.max(...SIZES),
+      );
+    const a = at(40);
+    const b = at(4000);
+    if (a && b) {
+      const diff = Math.abs(a.ratio - b.ratio) / Math.max(a.ratio, b.ratio);
+      verdicts.push(
+        `${diff <= 0.2 ? 'met ' : 'MISS'} ${db}: a page of the member list at 40 vs 4,000 members: ratio to floor ${a.ratio} vs ${b.ratio} (${(diff * 100).toFixed(1)} % apart, goal ≤ 20 %)`,
+      );
+    }
+  }
+  console.error(verdicts.join('\n'));
+
+  // a table for the README
+  const md = [
+    '| db | people | target | reply bytes | floor req/s min / median | target req/s min / median | ratio | closed-loop p99 ms | fixed rate | p50 ms min / median | p99 ms min / median | floor p99 ms |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.db} | ${r.people.toLocaleString('en')} | ${r.target} | ${r.bytes.toLocaleString('en')} | ${r.floor_req_s.join(' / ')} | ${r.target_req_s.join(' / ')} | ${r.ratio} | ${r.closed_p99_ms} | ${r.rate}/s | ${r.rate_p50_ms.join(' / ')} | ${r.rate_p99_ms.join(' / ')} | ${r.floor_rate_p99_ms} |${r.errors ? ` ${r.errors} errors` : ''}`,
+    ),
+  ];
+  console.error('\n' + md.join('\n'));
+  for (const e of extras) console.error(JSON.stringify(e));
 }
 
 await main();

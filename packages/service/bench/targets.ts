@@ -5,32 +5,75 @@ import { webTargets } from './web-targets';
 
 export interface BenchContext {
   fixture: Fixture;
-  /** bearer token of the fixture's volunteer */
+  /** bearer token of the first (40-member) volunteer */
   token: string;
+  /** tokens by the size of the volunteer's list */
+  tokens: Map<number, string>;
+  /** the next_cursor after the first page of each list */
+  cursors: Map<number, string>;
 }
 
 export interface BenchTarget {
   name: string;
-  kind: 'read' | 'write';
+  kind: 'read' | 'write' | 'signin';
   method: 'GET' | 'POST';
   /** path and query, e.g. "/api/user/getdata/abc" */
   path: (ctx: BenchContext, n: number) => string;
   /** JSON body for a POST */
   body?: (ctx: BenchContext, n: number) => unknown;
-  /** send the volunteer's token (default true) */
+  /** send a volunteer's token (default true): that of the list of this size */
   auth?: boolean;
-  /** targets of its own (p99 in ms, ratio to bare node:http); the core defaults otherwise */
-  goal?: { ratio: number; p99?: number };
+  listSize?: number;
+  /** runs only when the seeded data has this volunteer (list size) */
+  needs?: number;
+  /** part of the small-database comparison */
+  compare?: boolean;
+  /** requests per second of the constant-rate run (default by kind) */
+  rate?: number;
 }
 
 const pick = <T>(list: T[], n: number) => list[n % list.length];
+export const PAGE = 20;
+
+const listTargets = (size: number): BenchTarget[] => [
+  {
+    name: `member list, a page of ${PAGE} (${size} members)`,
+    kind: 'read',
+    method: 'POST',
+    path: () => '/api/member/readelderriskmember',
+    body: (c) => ({ cid_cg: c.fixture.volunteers.find((v) => v.members === size)!.cid, limit: PAGE }),
+    listSize: size,
+    needs: size,
+    compare: size <= 400,
+  },
+  {
+    name: `member list, whole (${size} members)`,
+    kind: 'read',
+    method: 'POST',
+    path: () => '/api/member/readelderriskmember',
+    body: (c) => ({ cid_cg: c.fixture.volunteers.find((v) => v.members === size)!.cid }),
+    listSize: size,
+    needs: size,
+    rate: size >= 4000 ? 20 : size >= 400 ? 100 : undefined,
+  },
+];
 
 export const coreTargets: BenchTarget[] = [
+  {
+    name: 'user/signin',
+    kind: 'signin',
+    method: 'POST',
+    path: () => '/api/user/signin',
+    body: (c) => ({ username: c.fixture.volunteer.userName, password: c.fixture.volunteer.password }),
+    auth: false,
+    rate: 40,
+  },
   {
     name: 'user/getdata/:id',
     kind: 'read',
     method: 'GET',
     path: (c, n) => `/api/user/getdata/${pick(c.fixture.memberIds, n)}`,
+    compare: true,
   },
   {
     name: 'strokestemi/readstrokestemi',
@@ -39,12 +82,35 @@ export const coreTargets: BenchTarget[] = [
     path: () => '/api/strokestemi/readstrokestemi',
     body: (c, n) => ({ user_id: pick(c.fixture.memberIds, n) }),
   },
+  ...listTargets(40),
+  ...listTargets(400),
+  ...listTargets(4000),
   {
-    name: 'member/readelderriskmember',
+    name: `member list, page 2 of ${PAGE} (4000 members)`,
     kind: 'read',
     method: 'POST',
     path: () => '/api/member/readelderriskmember',
-    body: (c) => ({ cid_cg: c.fixture.volunteer.cid }),
+    body: (c) => ({ cid_cg: c.fixture.volunteers[2].cid, limit: PAGE, cursor: c.cursors.get(4000) }),
+    listSize: 4000,
+    needs: 4000,
+  },
+  {
+    name: `member list, search "สม", a page (4000 members)`,
+    kind: 'read',
+    method: 'POST',
+    path: () => '/api/member/readelderriskmember',
+    body: (c) => ({ cid_cg: c.fixture.volunteers[2].cid, limit: PAGE, search: 'สม' }),
+    listSize: 4000,
+    needs: 4000,
+  },
+  {
+    name: `member list, at risk, a page (4000 members)`,
+    kind: 'read',
+    method: 'POST',
+    path: () => '/api/member/readelderriskmember',
+    body: (c) => ({ cid_cg: c.fixture.volunteers[2].cid, limit: PAGE, at_risk: true }),
+    listSize: 4000,
+    needs: 4000,
   },
   {
     name: 'utility/gettambonlist',
@@ -60,6 +126,25 @@ export const coreTargets: BenchTarget[] = [
         n,
       ),
     auth: false,
+  },
+  {
+    name: 'strokestemi/savestrokestemi (CV save)',
+    kind: 'write',
+    method: 'POST',
+    path: () => '/api/strokestemi/savestrokestemi',
+    body: (c, n) => ({
+      user_id: pick(c.fixture.volunteers[1]?.memberIds ?? c.fixture.memberIds, n),
+      age: String(60 + (n % 30)),
+      sex: n % 2,
+      smoke: n % 2,
+      sbp: String(120 + (n % 50)),
+      diabetes: n % 5 ? 0 : 1,
+      wc: String(28 + (n % 20)),
+      tr: '165',
+      results_ss: 0.02 + (n % 37) / 100,
+    }),
+    listSize: 400,
+    needs: 400,
   },
   {
     name: 'hipfracture/updatehipfracture',
@@ -78,7 +163,6 @@ export const coreTargets: BenchTarget[] = [
       home_condition: 1,
       results_frat: 3 + (n % 5),
       results_osta: 0.2 * (50 + (n % 25) - 60 - (n % 30)),
-      revised_by: c.fixture.volunteer.id,
     }),
   },
 ];
@@ -89,6 +173,6 @@ export const coreTargets: BenchTarget[] = [
  */
 const all = [...coreTargets, ...webTargets];
 export const targets: BenchTarget[] = [
-  ...all.filter((t) => t.kind === 'read'),
-  ...all.filter((t) => t.kind !== 'read'),
+  ...all.filter((t) => t.kind !== 'write'),
+  ...all.filter((t) => t.kind === 'write'),
 ];

@@ -39,16 +39,20 @@ export const webTargets: BenchTarget[] = [
     // as the app asks: position, language and a key that is ignored
     path: (_c, n) => `/geocode/json?latlng=${points[n % points.length]}&language=th&key=ignored`,
     auth: false,
-    goal: { ratio: 0.4, p99: 10 },
   },
   {
-    name: 'app/searchrisk/view/:id',
+    name: 'app/searchrisk/view/:id (1 history row)',
     kind: 'read',
     method: 'GET',
-    // the volunteer's members: most consent to disclosure, some do not, as in a village
-    path: (c, n) => `/app/searchrisk/view/${c.fixture.memberIds[n % c.fixture.memberIds.length]}`,
+    path: (c, n) => `/app/searchrisk/view/${c.fixture.shallowIds[n % c.fixture.shallowIds.length]}`,
     auth: false,
-    // a whole HTML page from three reads with three drawn charts, not one JSON read
-    goal: { ratio: 0.15, p99: 100 },
+    compare: true,
+  },
+  {
+    name: 'app/searchrisk/view/:id (200 history rows)',
+    kind: 'read',
+    method: 'GET',
+    path: (c, n) => `/app/searchrisk/view/${c.fixture.deepIds[n % c.fixture.deepIds.length]}`,
+    auth: false,
   },
 ];

@@ -1,5 +1,5 @@
 // A small deployment on this machine: several service processes on one PostgreSQL schema behind
-// HAProxy (round-robin, health-checked on /healthz), all on loopback ports that were free.
+// HAProxy (round-robin, health-checked on /readyz), all on loopback ports that were free.
 //
 //   DATABASE_URL=postgres://… npx tsx scripts/cluster.ts [--instances 3] [--schema name]
 //
@@ -158,7 +158,7 @@ frontend stats
 
 backend velmora
   balance roundrobin
-  option httpchk GET /healthz
+  option httpchk GET /readyz
   http-check expect status 200
   default-server inter 250ms fastinter 100ms downinter 250ms fall 2 rise 2
 ${instances.map((s) => `  server ${s.name} 127.0.0.1:${s.port} check`).join('\n')}

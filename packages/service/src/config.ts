@@ -1,6 +1,10 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
-// Settings come from the environment only; nothing secret is built in.
+// Settings come from the environment only; nothing secret is built in. Every setting the service
+// reads is described once in SETTINGS below: what it takes, its default and how it is read. A
+// wrong value stops the start with one line naming the setting, the value and what it takes.
+
 export interface ServiceConfig {
   port: number;
   host: string;
@@ -13,6 +17,8 @@ export interface ServiceConfig {
   /** when a SQLite commit counts as done: 'full' (on disk) or 'normal' (handed to the OS) */
   sqliteSync: 'full' | 'normal';
   uploadMaxBytes: number;
+  /** photo uploads read and processed at once; more wait outside with 503 */
+  uploadConcurrency: number;
   /** directory of the app's web export, served at "/" */
   webDir: string | undefined;
   /** the address people reach the service at, e.g. https://velmora.example.org */
@@ -24,6 +30,8 @@ export interface ServiceConfig {
   signinPerAddress: number;
   /** failed sign-ins per user name per 15 minutes */
   signinFailuresPerUser: number;
+  /** citizen-ID look-ups per volunteer per hour (0: no limit) */
+  cidLookupsPerHour: number;
   /** public writes (registration, ambulance requests) per address per minute */
   publicWritesPerAddress: number;
   /**
@@ -32,53 +40,354 @@ export interface ServiceConfig {
    * wrote further left is ignored.
    */
   trustProxy: false | string;
+  /** time for a request's headers to arrive, ms */
+  headersTimeoutMs: number;
+  /** time for a whole request, body included, to arrive, ms */
+  requestTimeoutMs: number;
+  /** a connection on which nothing moves is closed after this, ms */
+  idleTimeoutMs: number;
+  /** an idle kept-alive connection is closed after this, ms */
+  keepAliveTimeoutMs: number;
+  /** connections one client address may hold open (0: no cap) */
+  connectionsPerAddress: number;
+  /**
+   * Origins allowed to call the API from another origin (development: the Expo dev server at
+   * http://localhost:8081). Empty: same-origin only, as the served web build needs.
+   */
+  corsOrigins: string[];
+  /** Android apps that open the risk-page links: package and signing-certificate SHA-256 fingerprints */
+  androidAppLinks: { packageName: string; fingerprints: string[] }[];
+  /** iOS apps that open them: "TEAMID.bundle.id" */
+  iosAppLinks: string[];
+  /** geocoder lookups per address per minute (0: no limit) */
+  geocodePerMinute: number;
+  /** bearer token that opens /metrics; undefined keeps /metrics closed */
+  metricsToken: string | undefined;
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
-  return n;
+/** A setting the service cannot start with. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    readonly value: string,
+    readonly takes: string,
+  ) {
+    super(`${setting}=${JSON.stringify(value)} is not a valid setting: it takes ${takes}`);
+    this.name = 'SettingError';
+  }
 }
 
-function sqliteSync(value: string | undefined): 'full' | 'normal' {
-  const v = (value ?? '').trim().toLowerCase();
-  if (v === '' || v === 'full') return 'full';
-  if (v === 'normal') return 'normal';
-  throw new Error(`VELMORA_SQLITE_SYNC must be full or normal, got "${value}"`);
+const INVALID = Symbol('invalid');
+type Read<T> = (raw: string) => T | typeof INVALID;
+
+interface Setting<K extends keyof ServiceConfig> {
+  key: K;
+  takes: string;
+  /** used when the variable is unset or blank */
+  fallback: ServiceConfig[K] | (() => ServiceConfig[K]);
+  read: Read<ServiceConfig[K]>;
+  /** how the value is shown in an error (a URL's password is hidden) */
+  shown?: (raw: string) => string;
 }
+
+const whole =
+  (min: number, max: number): Read<number> =>
+  (raw) => {
+    if (!/^\d+$/.test(raw)) return INVALID;
+    const n = Number(raw);
+    return n >= min && n <= max ? n : INVALID;
+  };
+const text: Read<string | undefined> = (raw) => raw;
+const oneOf =
+  <T extends string>(...values: T[]): Read<T> =>
+  (raw) => {
+    const v = raw.toLowerCase() as T;
+    return values.includes(v) ? v : INVALID;
+  };
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const PROXY_WORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 // Never "trust every hop": the client address would then be the left-most one in X-Forwarded-For,
 // which the client writes itself, and every per-address limit would be one made-up header away.
-function trustProxy(value: string | undefined): false | string {
-  const v = (value ?? '').trim();
-  if (v === '' || v === '0') return false;
+const trustProxy: Read<false | string> = (raw) => {
+  if (raw === '0') return false;
   // "1": a proxy on this machine or in a private network
-  if (v === '1') return 'loopback, linklocal, uniquelocal';
-  return v;
+  if (raw === '1') return 'loopback, linklocal, uniquelocal';
+  const parts = raw.split(',').map((p) => p.trim());
+  const valid = parts.every((p) => {
+    if (PROXY_WORDS.has(p)) return true;
+    const [address, bits, extra] = p.split('/');
+    const family = isIP(address ?? '');
+    if (!family || extra !== undefined) return false;
+    if (bits === undefined) return true;
+    return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  });
+  return valid ? parts.join(', ') : INVALID;
+};
+
+const postgresUrl: Read<string | undefined> = (raw) => {
+  if (!/^postgres(ql)?:\/\//.test(raw)) return INVALID;
+  try {
+    new URL(raw);
+    return raw;
+  } catch {
+    return INVALID;
+  }
+};
+const hidePassword = (raw: string) => raw.replace(/^(postgres(?:ql)?:\/\/[^:/@]*:)[^@]*@/, '$1***@');
+
+const publicUrl: Read<string | undefined> = (raw) => {
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return INVALID;
+    if (url.search || url.hash || url.username || url.password) return INVALID;
+    return raw.replace(/\/+$/, '');
+  } catch {
+    return INVALID;
+  }
+};
+
+const path: Read<string> = (raw) => resolve(raw);
+
+/** A reader from a parser that throws on a wrong value. */
+const parsed =
+  <T>(parse: (raw: string) => T): Read<T> =>
+  (raw) => {
+    try {
+      return parse(raw);
+    } catch {
+      return INVALID;
+    }
+  };
+
+// "https://a.example, http://localhost:8081" → exact origins. A typo would otherwise fail quietly in
+// the browser, and "*" would open the API to every site, so both stop the start.
+function corsOrigins(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim().replace(/\/+$/, '');
+    if (!v) continue;
+    let url: URL | undefined;
+    try {
+      url = new URL(v);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== v.toLowerCase()) {
+      throw new Error(
+        `VELMORA_CORS_ORIGINS takes origins such as http://localhost:8081, got "${part.trim()}"`,
+      );
+    }
+    if (!out.includes(url.origin)) out.push(url.origin);
+  }
+  return out;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new Error('DATABASE_URL must be a postgres:// URL');
+// "th.velmora.app=AB:CD:…|EF:01:…, th.velmora.app.preview=…": each package with the SHA-256 of the
+// certificates that sign it (Play App Signing's and the upload key's, as the Play Console lists them).
+function androidAppLinks(value: string | undefined): ServiceConfig['androidAppLinks'] {
+  const out: ServiceConfig['androidAppLinks'] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim();
+    if (!v) continue;
+    const [packageName, prints = '', ...rest] = v.split('=').map((x) => x.trim());
+    const fingerprints = prints
+      .split('|')
+      .map((f) => f.trim().toUpperCase())
+      .filter(Boolean);
+    if (
+      rest.length ||
+      !/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(packageName) ||
+      !fingerprints.length ||
+      !fingerprints.every((f) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+    ) {
+      throw new Error(`VELMORA_ANDROID_APP_LINKS takes package=SHA256[|SHA256], got "${v}"`);
+    }
+    out.push({ packageName, fingerprints });
   }
-  return {
-    port: int(env.PORT, 8080, 'PORT'),
-    host: env.HOST?.trim() || '0.0.0.0',
-    databaseUrl,
-    pgSchema: env.VELMORA_PG_SCHEMA?.trim() || undefined,
-    sqlitePath: resolve(env.VELMORA_DB?.trim() || './data/velmora.db'),
-    sqliteSync: sqliteSync(env.VELMORA_SQLITE_SYNC),
-    uploadMaxBytes: int(env.VELMORA_UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'VELMORA_UPLOAD_MAX_BYTES'),
-    webDir: env.VELMORA_WEB_DIR?.trim() ? resolve(env.VELMORA_WEB_DIR.trim()) : undefined,
-    publicUrl: (env.VELMORA_PUBLIC_URL?.trim() || '').replace(/\/+$/, '') || undefined,
-    privacyContact: env.VELMORA_PRIVACY_CONTACT?.trim() || undefined,
-    sessionDays: int(env.VELMORA_SESSION_DAYS, 30, 'VELMORA_SESSION_DAYS') || 30,
-    logLevel: env.VELMORA_LOG_LEVEL?.trim() || 'info',
-    signinPerAddress: int(env.VELMORA_SIGNIN_PER_MINUTE, 30, 'VELMORA_SIGNIN_PER_MINUTE'),
-    signinFailuresPerUser: int(env.VELMORA_SIGNIN_FAILURES, 10, 'VELMORA_SIGNIN_FAILURES'),
-    publicWritesPerAddress: int(env.VELMORA_PUBLIC_WRITES_PER_MINUTE, 30, 'VELMORA_PUBLIC_WRITES_PER_MINUTE'),
-    trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
-  };
+  return out;
+}
+
+function iosAppLinks(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const v = part.trim();
+    if (!v) continue;
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v)) {
+      throw new Error(`VELMORA_IOS_APP_LINKS takes TEAMID.bundle.id, got "${v}"`);
+    }
+    out.push(v);
+  }
+  return out;
+}
+
+/** Every setting, by its variable. */
+export const SETTINGS = {
+  PORT: { key: 'port', takes: 'a port number from 0 to 65535', fallback: 8080, read: whole(0, 65535) },
+  HOST: { key: 'host', takes: 'an address to listen on', fallback: '0.0.0.0', read: (raw) => raw },
+  DATABASE_URL: {
+    key: 'databaseUrl',
+    takes: 'a postgres:// URL (unset for SQLite)',
+    fallback: undefined,
+    read: postgresUrl,
+    shown: hidePassword,
+  },
+  VELMORA_PG_SCHEMA: {
+    key: 'pgSchema',
+    takes: 'a plain PostgreSQL schema name (lower-case letters, digits, _)',
+    fallback: undefined,
+    read: (raw) => (/^[a-z_][a-z0-9_]{0,62}$/.test(raw) ? raw : INVALID),
+  },
+  VELMORA_DB: {
+    key: 'sqlitePath',
+    takes: 'a file path',
+    fallback: () => resolve('./data/velmora.db'),
+    read: path,
+  },
+  VELMORA_SQLITE_SYNC: {
+    key: 'sqliteSync',
+    takes: 'full or normal',
+    fallback: 'full',
+    read: oneOf('full', 'normal'),
+  },
+  VELMORA_UPLOAD_MAX_BYTES: {
+    key: 'uploadMaxBytes',
+    takes: 'a whole number of bytes from 1024 to 104857600',
+    fallback: 5 * 1024 * 1024,
+    read: whole(1024, 100 * 1024 * 1024),
+  },
+  VELMORA_UPLOAD_CONCURRENCY: {
+    key: 'uploadConcurrency',
+    takes: 'a whole number from 1 to 1000',
+    fallback: 4,
+    read: whole(1, 1000),
+  },
+  VELMORA_WEB_DIR: { key: 'webDir', takes: 'a directory path', fallback: undefined, read: path },
+  VELMORA_PUBLIC_URL: {
+    key: 'publicUrl',
+    takes: 'an http:// or https:// address such as https://velmora.example.org',
+    fallback: undefined,
+    read: publicUrl,
+  },
+  VELMORA_PRIVACY_CONTACT: { key: 'privacyContact', takes: 'a text', fallback: undefined, read: text },
+  VELMORA_SESSION_DAYS: {
+    key: 'sessionDays',
+    takes: 'a whole number of days from 1 to 3650',
+    fallback: 30,
+    read: whole(1, 3650),
+  },
+  VELMORA_LOG_LEVEL: {
+    key: 'logLevel',
+    takes: LOG_LEVELS.join(', ').replace(/, (?=[^,]*$)/, ' or '),
+    fallback: 'info',
+    read: oneOf(...LOG_LEVELS),
+  },
+  VELMORA_SIGNIN_PER_MINUTE: {
+    key: 'signinPerAddress',
+    takes: 'a whole number from 0 (no limit) to 1000000',
+    fallback: 30,
+    read: whole(0, 1_000_000),
+  },
+  VELMORA_SIGNIN_FAILURES: {
+    key: 'signinFailuresPerUser',
+    takes: 'a whole number from 0 to 1000000',
+    fallback: 10,
+    read: whole(0, 1_000_000),
+  },
+  VELMORA_CID_LOOKUPS_PER_HOUR: {
+    key: 'cidLookupsPerHour',
+    takes: 'a whole number from 0 (no limit) to 1000000',
+    fallback: 100,
+    read: whole(0, 1_000_000),
+  },
+  VELMORA_PUBLIC_WRITES_PER_MINUTE: {
+    key: 'publicWritesPerAddress',
+    takes: 'a whole number from 0 (no limit) to 1000000',
+    fallback: 30,
+    read: whole(0, 1_000_000),
+  },
+  VELMORA_TRUST_PROXY: {
+    key: 'trustProxy',
+    takes:
+      '0, 1, or proxy addresses separated by commas (10.0.0.5, 10.0.0.0/8, loopback, linklocal, uniquelocal)',
+    fallback: false,
+    read: trustProxy,
+  },
+  VELMORA_HEADERS_TIMEOUT_MS: {
+    key: 'headersTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 15_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_REQUEST_TIMEOUT_MS: {
+    key: 'requestTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 120_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_IDLE_TIMEOUT_MS: {
+    key: 'idleTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 30_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_KEEPALIVE_TIMEOUT_MS: {
+    key: 'keepAliveTimeoutMs',
+    takes: 'a whole number of milliseconds from 1000 to 3600000',
+    fallback: 72_000,
+    read: whole(1000, 3_600_000),
+  },
+  VELMORA_CONNECTIONS_PER_ADDRESS: {
+    key: 'connectionsPerAddress',
+    takes: 'a whole number from 0 (no cap) to 1000000',
+    fallback: 64,
+    read: whole(0, 1_000_000),
+  },
+  VELMORA_CORS_ORIGINS: {
+    key: 'corsOrigins',
+    takes: 'origins such as http://localhost:8081, comma-separated ("*" is not taken)',
+    fallback: () => [],
+    read: parsed(corsOrigins),
+  },
+  VELMORA_ANDROID_APP_LINKS: {
+    key: 'androidAppLinks',
+    takes: 'package=SHA256[|SHA256], comma-separated',
+    fallback: () => [],
+    read: parsed(androidAppLinks),
+  },
+  VELMORA_IOS_APP_LINKS: {
+    key: 'iosAppLinks',
+    takes: 'TEAMID.bundle.id, comma-separated',
+    fallback: () => [],
+    read: parsed(iosAppLinks),
+  },
+  VELMORA_GEOCODE_PER_MINUTE: {
+    key: 'geocodePerMinute',
+    takes: 'a whole number from 0 (no limit) to 1000000',
+    fallback: 300,
+    read: whole(0, 1_000_000),
+  },
+  VELMORA_METRICS_TOKEN: {
+    key: 'metricsToken',
+    takes: 'a text of 16 to 200 characters without blanks (unset keeps /metrics closed)',
+    fallback: undefined,
+    read: (raw) => (/^\S{16,200}$/.test(raw) ? raw : INVALID),
+  },
+} satisfies { [name: string]: Setting<keyof ServiceConfig> };
+
+/** Reads and checks every setting; the first wrong one throws a SettingError. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const config: Record<string, unknown> = {};
+  for (const [name, s] of Object.entries(SETTINGS) as [string, Setting<keyof ServiceConfig>][]) {
+    const raw = env[name]?.trim() ?? '';
+    if (raw === '') {
+      config[s.key] = typeof s.fallback === 'function' ? s.fallback() : s.fallback;
+      continue;
+    }
+    const value = s.read(raw);
+    if (value === INVALID) throw new SettingError(name, s.shown ? s.shown(raw) : raw, s.takes);
+    config[s.key] = value;
+  }
+  return config as unknown as ServiceConfig;
 }

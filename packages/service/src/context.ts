@@ -6,6 +6,8 @@ import type { Dialect } from './db/connect';
 import type { Database } from './db/schema';
 import type { Limits } from './domain/limiter';
 import type { Rights, RoleGroup } from './domain/roles';
+import type { AccessPolicy } from './services/access';
+import type { RecordService } from './services/records';
 
 export type { ServiceConfig } from './config';
 export type { Dialect } from './db/connect';
@@ -41,12 +43,10 @@ export interface ServiceContext {
   requireCaller(request: FastifyRequest): Promise<Caller>;
   /** drops a revoked token from the short-lived caller cache, on every instance */
   forgetToken(tokenHash: string): Promise<void>;
-  /** the caller is a volunteer with an enabled member link to the person (or the same person / an admin) */
-  isLinked(caller: Caller, personId: string): Promise<boolean>;
-  /** may read the person's profile and records: the person, a linked volunteer with the view right, an admin */
-  canRead(caller: Caller | null, personId: string): Promise<boolean>;
-  /** may change them: the person, a linked volunteer with the add or edit right, an admin */
-  canWrite(caller: Caller | null, personId: string): Promise<boolean>;
+  /** the one access rule for a person's profile and records */
+  access: AccessPolicy;
+  /** every kind of record: read, save, update, and the person's summary */
+  records: RecordService;
   /** the service's public origin for absolute links: the setting, else the request's own */
   publicOrigin(request: FastifyRequest): string;
   /** the service's limits; shared by every instance on PostgreSQL */

@@ -1,8 +1,25 @@
-import { loadConfig } from './config';
+import { loadConfig, SettingError, type ServiceConfig } from './config';
 import { buildApp } from './http/app';
 
-const config = loadConfig();
-const app = await buildApp({ config });
+let config: ServiceConfig;
+try {
+  config = loadConfig();
+} catch (err) {
+  // a wrong setting is the operator's to fix: one line saying which and why, no stack
+  if (err instanceof SettingError) {
+    process.stderr.write(`Velmora: ${err.message}\n`);
+    process.exit(2);
+  }
+  throw err;
+}
+
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({ config });
+} catch (err) {
+  process.stderr.write(`Velmora: could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+}
 
 let closing = false;
 async function shutdown(signal: string) {

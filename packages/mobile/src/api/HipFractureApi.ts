@@ -1,66 +1,31 @@
-// The person's one fall and osteoporosis record on the service. Note the two body orders differ:
-// a save sends age, sex, weight; an update sends age, weight, sex. The service's own readers do
-// not care, but both orders are kept as the service documents them.
-import type { HipFractureRecord } from '@velmora/screening';
+// The person's one fall and osteoporosis record on the service. Paths and body fields come from the
+// registry's record description; note the two body orders differ there (a save sends age, sex,
+// weight; an update age, weight, sex), as the service documents them.
+import { fieldsOf, hipRecord, type HipFractureRecord } from '@velmora/screening';
 import { post } from './request';
 
-export interface HipAnswers {
-  age: unknown;
-  weight: unknown;
-  sex: unknown;
-  Impaired_vision: unknown;
-  Impaired_balance: unknown;
-  drug_use: unknown;
-  history_falls: unknown;
-  home_condition: unknown;
-  results_frat: unknown;
-  results_osta: unknown;
-}
+const SAVE_FIELDS = fieldsOf(hipRecord.saveBody);
+const UPDATE_FIELDS = fieldsOf(hipRecord.updateBody);
 
-export interface SaveHipValues extends HipAnswers {
+export type SaveHipValues = Omit<HipFractureRecord, 'user_id' | 'create_by' | 'revised_by'> & {
   user_id: unknown;
   create_by: unknown;
   revised_by: unknown;
-}
+};
+export type UpdateHipValues = Omit<HipFractureRecord, 'revised_by'> & { id: unknown; revised_by: unknown };
 
-export interface UpdateHipValues extends HipAnswers {
-  id: unknown;
-  revised_by: unknown;
+function pick(fields: readonly string[], values: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of fields) out[f] = values[f];
+  return out;
 }
 
 export function saveHipBody(v: SaveHipValues): Record<string, unknown> {
-  return {
-    user_id: v.user_id,
-    age: v.age,
-    sex: v.sex,
-    weight: v.weight,
-    Impaired_vision: v.Impaired_vision,
-    Impaired_balance: v.Impaired_balance,
-    drug_use: v.drug_use,
-    history_falls: v.history_falls,
-    home_condition: v.home_condition,
-    results_frat: v.results_frat,
-    results_osta: v.results_osta,
-    create_by: v.create_by,
-    revised_by: v.revised_by,
-  };
+  return pick(SAVE_FIELDS, v);
 }
 
 export function updateHipBody(v: UpdateHipValues): Record<string, unknown> {
-  return {
-    id: v.id,
-    age: v.age,
-    weight: v.weight,
-    sex: v.sex,
-    Impaired_vision: v.Impaired_vision,
-    Impaired_balance: v.Impaired_balance,
-    drug_use: v.drug_use,
-    history_falls: v.history_falls,
-    home_condition: v.home_condition,
-    results_frat: v.results_frat,
-    results_osta: v.results_osta,
-    revised_by: v.revised_by,
-  };
+  return pick(UPDATE_FIELDS, v);
 }
 
 function firstOf(reply: unknown): unknown {
@@ -69,7 +34,7 @@ function firstOf(reply: unknown): unknown {
 
 /** The person's record, or null when the reply's `result` has no `_id` (no record yet). */
 export async function readHip(userId: unknown): Promise<HipFractureRecord | null> {
-  const reply = await post<{ result?: unknown }>('hipfracture/readhipfracture', { user_id: userId });
+  const reply = await post<{ result?: unknown }>(hipRecord.paths.read, { user_id: userId });
   const rec = reply && typeof reply === 'object' ? reply.result : undefined;
   if (!rec || typeof rec !== 'object') return null;
   const id = (rec as { _id?: unknown })._id;
@@ -77,11 +42,11 @@ export async function readHip(userId: unknown): Promise<HipFractureRecord | null
 }
 
 export async function saveHip(values: SaveHipValues): Promise<unknown> {
-  return firstOf(await post('hipfracture/savehipfracture', saveHipBody(values)));
+  return firstOf(await post(hipRecord.paths.save, saveHipBody(values)));
 }
 
 export async function updateHip(values: UpdateHipValues): Promise<unknown> {
-  return firstOf(await post('hipfracture/updatehipfracture', updateHipBody(values)));
+  return firstOf(await post(hipRecord.paths.update, updateHipBody(values)));
 }
 
 export const HipFractureApi = { readHip, saveHip, updateHip };

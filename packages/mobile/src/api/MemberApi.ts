@@ -120,6 +120,16 @@ export interface MemberPage {
   next_cursor: string | null;
 }
 
+/** A volunteer linked to the signed-in person. */
+export interface CaregiverLink {
+  _id: Id;
+  user_id: Id;
+  fname: string;
+  lname: string;
+  tel?: string | null;
+  create_date?: string;
+}
+
 export const MemberApi = {
   /** POST user/saveprofile. Fields absent from `values` are not sent. */
   register(values: RegisterBody): Promise<unknown> {
@@ -157,6 +167,17 @@ export const MemberApi = {
       member: Array.isArray(r.member) ? (r.member as MemberListItem[]) : [],
       next_cursor: typeof r.next_cursor === 'string' && r.next_cursor ? r.next_cursor : null,
     };
+  },
+  /** The volunteers linked to the signed-in person. */
+  async readMyCaregivers(): Promise<CaregiverLink[]> {
+    const reply = await post<{ caregiver?: unknown }>('member/readmycaregivers', {});
+    const list = reply && typeof reply === 'object' ? reply.caregiver : undefined;
+    return Array.isArray(list) ? (list as CaregiverLink[]) : [];
+  },
+  /** Ends a volunteer's link to the signed-in person; hands back the service's message. */
+  async endMyCaregiver(linkId: Id): Promise<string | undefined> {
+    const reply = await post<{ message?: unknown }>('member/endmycaregiver', { _id: linkId });
+    return reply && typeof reply.message === 'string' ? reply.message : undefined;
   },
 };
 

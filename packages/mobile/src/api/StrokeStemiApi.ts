@@ -1,42 +1,24 @@
-// The person's one CV record on the service: read it, save the first one, update it.
-// Bodies are built field by field in the service's order; a field the held record lacks is left
-// undefined, so JSON leaves it out altogether, and a not-a-number risk goes out as null.
-import type { StrokeStemiRecord } from '@velmora/screening';
+// The person's one CV record on the service: read it, save the first one, update it. Paths and
+// body fields (in their order) are the registry's record description; a field the held record
+// lacks is left undefined, so JSON leaves it out altogether, and a not-a-number risk goes out as null.
+import { fieldsOf, strokeRecord, type StrokeStemiRecord } from '@velmora/screening';
 import { ApiError, post } from './request';
 
-/** The answer fields both requests carry, in the order they are sent after the id. */
-export const STROKE_ANSWER_FIELDS = [
-  'age',
-  'sex',
-  'wc',
-  'tr',
-  'smoke',
-  'diabetes',
-  'sbp',
-  'blood_effect',
-  'cholesterol',
-  'ldl',
-  'hdl',
-  'results_ss',
-] as const;
+const SAVE_FIELDS = fieldsOf(strokeRecord.saveBody);
+const UPDATE_FIELDS = fieldsOf(strokeRecord.updateBody);
 
-export type StrokeAnswerField = (typeof STROKE_ANSWER_FIELDS)[number];
-export type StrokeAnswers = Pick<StrokeStemiRecord, StrokeAnswerField>;
-
-export interface SaveStrokeValues extends StrokeAnswers {
+/** A record's values with the save's audit fields (`user_id`, `create_by`, `revised_by`). */
+export type SaveStrokeValues = Omit<StrokeStemiRecord, 'user_id' | 'create_by' | 'revised_by'> & {
   user_id: unknown;
   create_by: unknown;
   revised_by: unknown;
-}
+};
+/** A record's values with the update's `id` and `revised_by`. */
+export type UpdateStrokeValues = Omit<StrokeStemiRecord, 'revised_by'> & { id: unknown; revised_by: unknown };
 
-export interface UpdateStrokeValues extends StrokeAnswers {
-  id: unknown;
-  revised_by: unknown;
-}
-
-function answers(values: StrokeAnswers): Record<StrokeAnswerField, unknown> {
-  const out = {} as Record<StrokeAnswerField, unknown>;
-  for (const f of STROKE_ANSWER_FIELDS) out[f] = values[f];
+function pick(fields: readonly string[], values: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of fields) out[f] = values[f];
   return out;
 }
 
@@ -47,25 +29,25 @@ function firstResult<T>(reply: unknown): T | null {
 }
 
 export function saveStrokeBody(v: SaveStrokeValues): Record<string, unknown> {
-  return { user_id: v.user_id, ...answers(v), create_by: v.create_by, revised_by: v.revised_by };
+  return pick(SAVE_FIELDS, v);
 }
 
 export function updateStrokeBody(v: UpdateStrokeValues): Record<string, unknown> {
-  return { id: v.id, ...answers(v), revised_by: v.revised_by };
+  return pick(UPDATE_FIELDS, v);
 }
 
 /** The person's record with its `_id`, or null when the person has none. */
 export async function readStroke(userId: unknown): Promise<StrokeStemiRecord | null> {
-  const reply = await post('strokestemi/readstrokestemi', { user_id: userId });
+  const reply = await post(strokeRecord.paths.read, { user_id: userId });
   return firstResult<StrokeStemiRecord>(reply);
 }
 
 export async function saveStroke(values: SaveStrokeValues): Promise<unknown> {
-  return firstResult(await post('strokestemi/savestrokestemi', saveStrokeBody(values)));
+  return firstResult(await post(strokeRecord.paths.save, saveStrokeBody(values)));
 }
 
 export async function updateStroke(values: UpdateStrokeValues): Promise<unknown> {
-  return firstResult(await post('strokestemi/updatestrokestemi', updateStrokeBody(values)));
+  return firstResult(await post(strokeRecord.paths.update, updateStrokeBody(values)));
 }
 
 export const StrokeStemiApi = { readStroke, saveStroke, updateStroke };

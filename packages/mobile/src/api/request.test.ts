@@ -4,7 +4,7 @@ import AuthApi from './AuthApi';
 import MemberApi, { REGISTER_FIELDS, UPDATE_PROFILE_FIELDS } from './MemberApi';
 import ProfileApi from './ProfileApi';
 import { ApiError, BAD_REPLY, failureText, get, NETWORK_FAILURE, post } from './request';
-import { deadUrl, startTestServer, useNodeFetch, type TestServer } from './testServer';
+import { deadUrl, startTestServer, withNodeFetch, type TestServer } from './testNetwork';
 
 let srv: TestServer | null = null;
 afterEach(async () => {
@@ -75,7 +75,7 @@ describe('requests', () => {
   it('a service that does not answer gives a readable Thai description', async () => {
     const previous = config.apiUrl;
     config.apiUrl = await deadUrl();
-    const restore = useNodeFetch();
+    const restore = withNodeFetch();
     try {
       const e = await post('user/signin', {}).catch((x: unknown) => x);
       expect(failureText(e)).toBe(NETWORK_FAILURE);

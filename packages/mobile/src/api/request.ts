@@ -67,7 +67,12 @@ function decode(text: string): unknown {
   return JSON.parse(text);
 }
 
-async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  base = config.apiUrl,
+): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (method === 'POST') headers['Content-Type'] = 'application/json';
   const t = await token();
@@ -75,7 +80,7 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
 
   let res: Response;
   try {
-    res = await fetch(config.apiUrl + path, {
+    res = await fetch(base + path, {
       method,
       headers,
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
@@ -118,4 +123,12 @@ export function post<T = unknown>(path: string, body: object): Promise<T> {
 /** GET without a body. */
 export function get<T = unknown>(path: string): Promise<T> {
   return send('GET', path) as Promise<T>;
+}
+
+/**
+ * POST a JSON object to the web application's public area (`publicUrl`), by the same conventions:
+ * the photo upload lives there, not under the API address.
+ */
+export function postPublic<T = unknown>(path: string, body: object): Promise<T> {
+  return send('POST', path, body, config.publicUrl) as Promise<T>;
 }

@@ -88,6 +88,7 @@ describe('the graph renderer', () => {
     start();
     act(() => NavigationService.navigate('HomeGuest'));
     act(() => NavigationService.navigate('RegisterGuest'));
+    // @ts-expect-error a misspelt route does not compile; at run time the graph ignores it
     act(() => NavigationService.navigate('NoSuchScreen'));
     expect(screen.getByTestId('probe-RegisterGuest')).toBeTruthy();
   });

@@ -1,7 +1,8 @@
 // Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
 // drawer shows one route at a time, and leaving a branch discards its components.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { onBackButton } from './backButton';
 import { DrawerMotion } from './DrawerMotion';
 import { DrawerMenu } from './frame/DrawerMenu';
 import { colors } from './frame/theme';
@@ -60,8 +61,7 @@ export function Graph({
   }, [handle, onReady]);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => handle.goBack());
-    return () => sub.remove();
+    return onBackButton(() => handle.goBack());
   }, [handle]);
 
   const top = nav.topOf(state);
@@ -112,10 +112,10 @@ function ScreenSlot({
 }) {
   const navigation = useMemo<ScreenNavigation>(
     () => ({
-      navigate: handle.navigate,
-      getParam: <T,>(name: string, fallback: T): T => {
+      navigate: (route, params) => handle.navigate(route, params as RouteParams | undefined),
+      getParam: (name, fallback) => {
         const v = entry.params[name];
-        return v === undefined ? fallback : (v as T);
+        return v === undefined ? fallback : (v as typeof fallback);
       },
       openDrawer: withDrawer ? handle.openDrawer : undefined,
       goBack: () => {

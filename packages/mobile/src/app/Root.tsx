@@ -10,6 +10,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AlertHost } from './frame/AlertHost';
 import { colors } from './frame/theme';
 import { Graph, type GraphHandle } from './Graph';
+import { useRiskLinks } from './riskLinks';
 import { prefetchScreens, screens } from './routes';
 
 // A phone that cannot load the font still gets a working app, in the system font.
@@ -27,6 +28,7 @@ function exposeForTests(handle: GraphHandle) {
 
 function Body() {
   const insets = useSafeAreaInsets();
+  useRiskLinks();
   useEffect(() => {
     const t = setTimeout(prefetchScreens, PREFETCH_AFTER_MS);
     return () => clearTimeout(t);

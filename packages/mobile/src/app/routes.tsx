@@ -12,6 +12,7 @@ import type { ScreenProps } from './screen';
 const groups = {
   accounts: () => import('../screens/accounts'),
   cv: () => import('../screens/cv'),
+  diabetes: () => import('../screens/diabetes'),
   ems: () => import('../screens/ems'),
   fall: () => import('../screens/fall'),
   members: () => import('../screens/members'),
@@ -96,6 +97,8 @@ export const screens: ScreenTable = {
   ResultsHipFractureGuest: lazyScreen('fall', (m) => m.ResultsHipFractureGuest),
   ResultsOSTAGuest: lazyScreen('fall', (m) => m.ResultsOSTAGuest),
   EMSCallGuest: lazyScreen('ems', (m) => m.EMSCallGuest),
+  DiabetesGuest: lazyScreen('diabetes', (m) => m.DiabetesGuest),
+  ResultsDiabetesGuest: lazyScreen('diabetes', (m) => m.ResultsDiabetesGuest),
   // drawer
   Home: home.Home,
   HipFracture: lazyScreen('fall', (m) => m.HipFracture),
@@ -119,6 +122,8 @@ export const screens: ScreenTable = {
   SearchProfile: lazyScreen('members', (m) => m.SearchProfile),
   SearchProfileDetail: lazyScreen('members', (m) => m.SearchProfileDetail),
   PersonalPolicy: lazyScreen('members', (m) => m.PersonalPolicy),
+  Diabetes: lazyScreen('diabetes', (m) => m.Diabetes),
+  ResultsDiabetes: lazyScreen('diabetes', (m) => m.ResultsDiabetes),
 };
 
 const styles = StyleSheet.create({

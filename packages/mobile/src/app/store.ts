@@ -2,8 +2,13 @@
 // Writes are often started without waiting, right before a navigation; the next screen's read of
 // the same key must see them. AsyncStorage does not promise that, so operations on one key run
 // strictly one after another here.
+//
+// "@users" is read and written whole, as the sign-in reply was, but on phones its token is kept in
+// the secure store (./secureToken) and the device store holds the rest of the record.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SessionUser } from '@velmora/screening';
+import * as secureToken from './secureToken';
+import type { RouteName } from './nav';
 
 export const KEYS = {
   users: '@users',
@@ -14,7 +19,16 @@ export const KEYS = {
   searchUserProfile: '@searchUserProfile',
 } as const;
 
-export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+/**
+ * The device copies of the screenings added beside the first three (the guest's last answers and
+ * result, and the signed-in user's own). Like "@stroke" and "@hip" they survive a log-out.
+ */
+export const SCREENING_KEYS = {
+  diabetes: '@diabetes',
+} as const;
+
+export type StoreKey =
+  (typeof KEYS)[keyof typeof KEYS] | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS];
 
 const tails = new Map<string, Promise<unknown>>();
 
@@ -32,16 +46,94 @@ function queue<T>(key: string, op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+type TokenRecord = Record<string, unknown> & { token?: unknown };
+
+function parseRecord(text: string | null): TokenRecord | null {
+  if (text == null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as TokenRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+function tokenOf(record: TokenRecord | null): string | null {
+  return record && typeof record.token === 'string' && record.token ? record.token : null;
+}
+
+function withoutToken(record: TokenRecord): string {
+  const rest = { ...record };
+  delete rest.token;
+  return JSON.stringify(rest);
+}
+
+async function readUsers(): Promise<string | null> {
+  const text = await AsyncStorage.getItem(KEYS.users);
+  if (!secureToken.separate) return text;
+  const record = parseRecord(text);
+  if (!record) {
+    // No record (app data cleared; the iOS keychain outlives the app): no token either.
+    if (text == null) await secureToken.deleteToken().catch(() => undefined);
+    return text;
+  }
+  const inline = tokenOf(record);
+  if (inline) {
+    // Kept in the record by an earlier version of the app, or when the secure store refused it:
+    // move it now, and drop the plain copy only once the secure one is written.
+    try {
+      await secureToken.writeToken(inline);
+      await AsyncStorage.setItem(KEYS.users, withoutToken(record));
+    } catch {
+      // stays where it is; tried again on the next read
+    }
+    return text;
+  }
+  let token: string | null = null;
+  try {
+    token = await secureToken.readToken();
+  } catch {
+    // unreadable: the record without it (the service then asks to sign in again)
+  }
+  return token ? JSON.stringify({ ...record, token }) : text;
+}
+
+async function writeUsers(value: string): Promise<void> {
+  if (!secureToken.separate) return AsyncStorage.setItem(KEYS.users, value);
+  const record = parseRecord(value);
+  const token = tokenOf(record);
+  if (!record || !token) {
+    // a record without a token is read back without one
+    await AsyncStorage.setItem(KEYS.users, value);
+    await secureToken.deleteToken().catch(() => undefined);
+    return;
+  }
+  try {
+    await secureToken.writeToken(token);
+  } catch {
+    // The secure store refused: keep the sign-in working with the token in the record, as before;
+    // the next read moves it.
+    return AsyncStorage.setItem(KEYS.users, value);
+  }
+  await AsyncStorage.setItem(KEYS.users, withoutToken(record));
+}
+
+async function removeUsers(): Promise<void> {
+  await AsyncStorage.removeItem(KEYS.users);
+  // Already revoked on the service by "Log Out"; a copy left behind is deleted on the next read.
+  await secureToken.deleteToken().catch(() => undefined);
+}
+
 export function getItem(key: StoreKey): Promise<string | null> {
-  return queue(key, () => AsyncStorage.getItem(key));
+  return queue(key, () => (key === KEYS.users ? readUsers() : AsyncStorage.getItem(key)));
 }
 
 export function setItem(key: StoreKey, value: string): Promise<void> {
-  return queue(key, () => AsyncStorage.setItem(key, value));
+  return queue(key, () => (key === KEYS.users ? writeUsers(value) : AsyncStorage.setItem(key, value)));
 }
 
 export function removeItem(key: StoreKey): Promise<void> {
-  return queue(key, () => AsyncStorage.removeItem(key));
+  return queue(key, () => (key === KEYS.users ? removeUsers() : AsyncStorage.removeItem(key)));
 }
 
 /** Reads a JSON value; an absent key, a failed read or text that is not JSON give null. */
@@ -72,19 +164,21 @@ export function fullName(user: { fname?: unknown; lname?: unknown } | null | und
 }
 
 /** Starts writing the route a questionnaire or result screen will come back to. Not awaited by callers. */
-export function writeReturnRoute(route: string): Promise<void> {
+export function writeReturnRoute(route: RouteName): Promise<void> {
   return setItem(KEYS.prvscreen, route).catch(() => undefined);
 }
 
 /**
  * The stored return route for the screen `self`; `fallback` when nothing is stored, when the
- * stored route is the reader's own name, or when the read fails.
+ * stored route is the reader's own name, or when the read fails. A stored name the graph does not
+ * hold is handed back too (its back arrow then does nothing, as the graph ignores it).
  */
-export async function readReturnRoute(self: string, fallback: string): Promise<string> {
+export async function readReturnRoute(self: RouteName, fallback: RouteName): Promise<RouteName> {
   try {
     const route = await getItem(KEYS.prvscreen);
     if (!route || route === self) return fallback;
-    return route;
+    // whatever was stored: a name the graph does not hold makes the back arrow do nothing
+    return route as RouteName;
   } catch {
     return fallback;
   }

@@ -20,10 +20,9 @@ export function recordingNavigation(params: RouteParams = {}, withDrawer = true)
     backs: 0,
     drawerOpens: 0,
     navigate: (route, p) => {
-      nav.calls.push([route, p]);
+      nav.calls.push([route, p as RouteParams | undefined]);
     },
-    getParam: <T,>(name: string, fallback: T): T =>
-      params[name] === undefined ? fallback : (params[name] as T),
+    getParam: (name, fallback) => (params[name] === undefined ? fallback : (params[name] as typeof fallback)),
     goBack: () => {
       nav.backs += 1;
     },

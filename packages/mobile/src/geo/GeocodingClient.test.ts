@@ -1,4 +1,4 @@
-import { installFakeService } from './fakeService';
+import { fakeService } from '../api/testNetwork';
 import { GeocodingClientImpl, GeocodingError } from './GeocodingClient';
 
 function client() {
@@ -9,7 +9,7 @@ function client() {
 
 describe('GeocodingClient', () => {
   it('asks for a position with latlng, the key and language=th, and hands back the results', async () => {
-    const service = installFakeService({
+    const service = fakeService({
       '/geocode/json': () => ({
         json: { status: 'OK', results: [{ address_components: [] }, { address_components: [] }] },
       }),
@@ -25,7 +25,7 @@ describe('GeocodingClient', () => {
   });
 
   it('sends an address text as one parameter, whatever characters it holds', async () => {
-    const service = installFakeService({ '/geocode/json': () => ({ json: { status: 'OK', results: [] } }) });
+    const service = fakeService({ '/geocode/json': () => ({ json: { status: 'OK', results: [] } }) });
     const text = '99/1 ซอย 5&key=evil บางรัก #กรุงเทพมหานคร';
     await client().forward(text);
     const [req] = service.requests;
@@ -37,7 +37,7 @@ describe('GeocodingClient', () => {
     ['ZERO_RESULTS gives an empty list', { status: 200, json: { status: 'ZERO_RESULTS', results: [] } }, []],
     ['a reply without results gives an empty list', { status: 200, json: { status: 'OK' } }, []],
   ])('%s', async (_name, reply, expected) => {
-    installFakeService({ '/geocode/json': () => reply });
+    fakeService({ '/geocode/json': () => reply });
     await expect(client().reverse({ latitude: 1, longitude: 2 })).resolves.toEqual(expected);
   });
 
@@ -45,7 +45,7 @@ describe('GeocodingClient', () => {
     ['a refused key', { status: 200, json: { status: 'REQUEST_DENIED', error_message: 'bad key' } }],
     ['an HTTP failure', { status: 400, json: { message: 'ตำแหน่งไม่ถูกต้อง' } }],
   ])('fails on %s', async (_name, reply) => {
-    installFakeService({ '/geocode/json': () => reply });
+    fakeService({ '/geocode/json': () => reply });
     await expect(client().reverse({ latitude: 1, longitude: 2 })).rejects.toBeInstanceOf(GeocodingError);
   });
 });

@@ -8,11 +8,11 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
-import { createAccount, setPassword, setRole } from '../db/accounts';
+import { createAccount, listAccounts, personIdByUserName, setPassword, setRole } from '../db/accounts';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { roleOf, ROLE_NAMES, type RoleName } from '../domain/roles';
-import { HttpError } from '../http/errors';
+import { Refusal } from '../domain/errors';
 
 const USAGE = `usage: npm run admin -- <command> [options]
   user:add --username U --cid C --fname F --lname L [--role citizen|volunteer|admin]
@@ -76,13 +76,9 @@ function required(values: Record<string, string | undefined>, ...names: string[]
 }
 
 async function personIdOf(h: DatabaseHandle, userName: string): Promise<string> {
-  const row = await h.db
-    .selectFrom('credentials')
-    .select('person_id')
-    .where('user_name', '=', userName)
-    .executeTakeFirst();
-  if (!row) throw new UsageError(`no account with user name "${userName}"`);
-  return row.person_id;
+  const id = await personIdByUserName(h.db, userName);
+  if (!id) throw new UsageError(`no account with user name "${userName}"`);
+  return id;
 }
 
 async function run(argv: string[]): Promise<void> {
@@ -151,28 +147,11 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'user:list': {
-        const rows = await h.db
-          .selectFrom('credentials')
-          .innerJoin('people', 'people.id', 'credentials.person_id')
-          .select([
-            'people.id',
-            'credentials.user_name',
-            'people.cid',
-            'people.fname',
-            'people.lname',
-            'people.create_date',
-          ])
-          .orderBy('people.create_date')
-          .execute();
-        const roles = await h.db
-          .selectFrom('roles')
-          .select(['person_id', 'section_id', 'add', 'edit', 'cancel', 'view'])
-          .execute();
+        const rows = await listAccounts(h.db);
         console.log(['user_name', 'role', 'cid', 'name', 'id', 'created'].join('\t'));
         for (const r of rows) {
-          const groups = roles.filter((g) => g.person_id === r.id);
           console.log(
-            [r.user_name, roleOf(groups), r.cid, `${r.fname} ${r.lname}`, r.id, r.create_date].join('\t'),
+            [r.user_name, roleOf(r.groups), r.cid, `${r.fname} ${r.lname}`, r.id, r.create_date].join('\t'),
           );
         }
         break;
@@ -198,7 +177,7 @@ run(process.argv.slice(2)).then(
       console.error(`${err.message}\n\n${USAGE}`);
       process.exit(2);
     }
-    console.error(err instanceof HttpError ? err.message : err instanceof Error ? err.message : String(err));
+    console.error(err instanceof Refusal ? err.message : err instanceof Error ? err.message : String(err));
     process.exit(1);
   },
 );

@@ -2,8 +2,8 @@ import { _chkDigitPid } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import { normaliseCid } from '../domain/cid';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../domain/passwords';
-import { ROLE_GROUPS, type RoleName } from '../domain/roles';
-import { badRequest, conflict, isUniqueViolation, MSG } from '../http/errors';
+import { isStaffGroups, ROLE_GROUPS, type RoleName } from '../domain/roles';
+import { badRequest, conflict, isUniqueViolation, MSG } from '../domain/errors';
 import { notifyInstances } from './connect';
 import { newId, nowIso } from './ids';
 import { findPerson } from './people';
@@ -113,6 +113,15 @@ export async function setRole(db: Kysely<Database>, personId: string, role: Role
       .insertInto('roles')
       .values(ROLE_GROUPS[role].map((g, position) => ({ person_id: personId, position, ...g })))
       .execute();
+    // a member who becomes staff leaves every volunteer's list
+    if (isStaffGroups(ROLE_GROUPS[role])) {
+      await trx
+        .updateTable('member_links')
+        .set({ enabled: 0, revised_date: nowIso() })
+        .where('member_id', '=', personId)
+        .where('enabled', '=', 1)
+        .execute();
+    }
     await announceRevoked(trx, { personId });
   });
 }
@@ -130,6 +139,64 @@ export async function setPassword(db: Kysely<Database>, personId: string, passwo
     await trx.deleteFrom('sessions').where('person_id', '=', personId).execute();
     await announceRevoked(trx, { personId });
   });
+}
+
+export interface StoredCredentials {
+  person: Person;
+  hash: { password_hash: string; password_salt: string; password_params: string };
+}
+
+/** The person and password hash of a user name or citizen ID, if registered. */
+export async function credentialsBy(
+  db: Kysely<Database>,
+  by: 'user_name' | 'cid',
+  value: string,
+): Promise<StoredCredentials | undefined> {
+  const row = await db
+    .selectFrom('credentials')
+    .innerJoin('people', 'people.id', 'credentials.person_id')
+    .selectAll('people')
+    .select(['credentials.password_hash', 'credentials.password_salt', 'credentials.password_params'])
+    .where(by === 'user_name' ? 'credentials.user_name' : 'people.cid', '=', value)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { password_hash, password_salt, password_params, ...person } = row;
+  return { person: person as Person, hash: { password_hash, password_salt, password_params } };
+}
+
+/** The person id of a user name, if registered. */
+export async function personIdByUserName(
+  db: Kysely<Database>,
+  userName: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('credentials')
+    .select('person_id')
+    .where('user_name', '=', userName)
+    .executeTakeFirst();
+  return row?.person_id;
+}
+
+/** Every account, oldest first, with its groups. */
+export async function listAccounts(db: Kysely<Database>) {
+  const rows = await db
+    .selectFrom('credentials')
+    .innerJoin('people', 'people.id', 'credentials.person_id')
+    .select([
+      'people.id',
+      'credentials.user_name',
+      'people.cid',
+      'people.fname',
+      'people.lname',
+      'people.create_date',
+    ])
+    .orderBy('people.create_date')
+    .execute();
+  const roles = await db
+    .selectFrom('roles')
+    .select(['person_id', 'section_id', 'add', 'edit', 'cancel', 'view'])
+    .execute();
+  return rows.map((r) => ({ ...r, groups: roles.filter((g) => g.person_id === r.id) }));
 }
 
 /** The notification channel on which instances hear of ended sessions and changed rights. */

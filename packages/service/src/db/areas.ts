@@ -65,3 +65,24 @@ export async function loadAreas(db: Kysely<Database>): Promise<void> {
   await insertInBatches(db, 'districts', data.districts);
   await insertInBatches(db, 'sub_districts', data.subDistricts);
 }
+
+export interface AreaRows {
+  provinces: { code: string; name_th: string }[];
+  districts: { code: string; province_code: string; name_th: string }[];
+  subDistricts: { code: string; district_code: string; name_th: string }[];
+}
+
+/** The three area lists in official code order. */
+export async function readAreaRows(db: Kysely<Database>): Promise<AreaRows> {
+  const [provinces, districts, subDistricts] = await Promise.all([
+    db.selectFrom('provinces').select(['code', 'name_th']).orderBy('code').execute(),
+    db.selectFrom('districts').select(['code', 'province_code', 'name_th']).orderBy('code').execute(),
+    db.selectFrom('sub_districts').select(['code', 'district_code', 'name_th']).orderBy('code').execute(),
+  ]);
+  return { provinces, districts, subDistricts };
+}
+
+/** A cheap read that fails when the database cannot be reached. */
+export async function ping(db: Kysely<Database>): Promise<void> {
+  await db.selectFrom('provinces').select('code').limit(1).execute();
+}

@@ -1,249 +1,213 @@
-import type { HipFractureRecord, StrokeStemiRecord } from '@velmora/screening';
+import { recordAtRisk, screeningsOf, type RecordKind, type StoredRecord } from '@velmora/screening';
 import type { Kysely, Transaction } from 'kysely';
-import { derivedTexts, isAtRisk } from '../domain/summary';
-import { shapedStatement } from './prepared';
 import { newId, nowIso } from './ids';
-import { encodeAnswer, HIP_ANSWERS, STROKE_ANSWERS, toHipRecord, toStrokeRecord } from './records';
-import type { Database, HipRecordsTable, HipRow, StrokeRecordsTable, StrokeRow } from './schema';
+import { prepared, shapedStatement } from './prepared';
+import { columnOf, encodeAnswer, toRecord, type RecordRow } from './records';
+import type { Database } from './schema';
 
-// The one CV record and the one fall/osteoporosis record of a person. Every save and update
-// writes the record and its history row in one transaction.
+// The one record of each kind a person has (CV, fall/osteoporosis, diabetes, …), all stored alike:
+// `<store>_records` holds one row per person, `<store>_history` a row for every save and update,
+// written in the same transaction.
 
-type Db = Kysely<Database> | Transaction<Database>;
-
-export async function readStroke(db: Db, personId: string): Promise<StrokeStemiRecord | undefined> {
-  const row = await db
-    .selectFrom('stroke_records')
-    .selectAll()
-    .where('person_id', '=', personId)
-    .executeTakeFirst();
-  return row ? toStrokeRecord(row) : undefined;
+/** The table names of a kind. */
+export function tablesOf(kind: RecordKind) {
+  return { records: `${kind.store}_records`, history: `${kind.store}_history` };
 }
 
-export async function readHip(db: Db, personId: string): Promise<HipFractureRecord | undefined> {
-  const row = await db
-    .selectFrom('hip_records')
-    .selectAll()
-    .where('person_id', '=', personId)
-    .executeTakeFirst();
-  return row ? toHipRecord(row) : undefined;
-}
+// Every record table has the shape of RecordRow; Kysely is handed them under one known name.
+type AnyRecordTable = 'stroke_records';
+type AnyHistoryTable = 'stroke_history';
+const recordTable = (kind: RecordKind) => tablesOf(kind).records as AnyRecordTable;
+const historyTable = (kind: RecordKind) => tablesOf(kind).history as AnyHistoryTable;
 
-export type StrokeInput = Partial<Record<(typeof STROKE_ANSWERS)[number], unknown>> & {
-  results_ss?: number | null;
-};
+/** The answers and results of a save or update body, by field name. */
+export type RecordInput = Record<string, unknown>;
 
-export type HipInput = Partial<Record<(typeof HIP_ANSWERS)[number][0], unknown>> & {
-  results_frat?: number | null;
-  results_osta?: number | null;
-};
-
-function strokeColumns(input: StrokeInput): Partial<StrokeRecordsTable> {
-  const out: Partial<StrokeRecordsTable> = {};
-  for (const f of STROKE_ANSWERS) if (input[f] !== undefined) out[f] = encodeAnswer(input[f]);
-  if (input.results_ss !== undefined) out.results_ss = input.results_ss;
+function columnsOf(kind: RecordKind, input: RecordInput): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of kind.answers) if (input[f] !== undefined) out[columnOf(f)] = encodeAnswer(input[f]);
+  for (const f of kind.results) if (input[f] !== undefined) out[columnOf(f)] = input[f];
   return out;
 }
 
-function hipColumns(input: HipInput): Partial<HipRecordsTable> {
-  const out: Partial<HipRecordsTable> = {};
-  for (const [api, col] of HIP_ANSWERS) if (input[api] !== undefined) out[col] = encodeAnswer(input[api]);
-  if (input.results_frat !== undefined) out.results_frat = input.results_frat;
-  if (input.results_osta !== undefined) out.results_osta = input.results_osta;
+function blankOf(kind: RecordKind): Record<string, null> {
+  const out: Record<string, null> = {};
+  for (const f of [...kind.answers, ...kind.results]) out[columnOf(f)] = null;
   return out;
 }
 
-type Blank<T> = Omit<
-  T,
-  'id' | 'person_id' | 'create_by' | 'create_date' | 'revised_by' | 'revised_date' | 'at_risk'
->;
-
-/** What differs between the two kinds of record; saving, updating and history are the same. */
-interface RecordKind<Row extends { id: string; person_id: string }, Rec> {
-  table: 'stroke_records' | 'hip_records';
-  history: 'stroke_history' | 'hip_history';
-  blank: () => Blank<Row>;
-  toRecord: (row: Row) => Rec;
-  /** the columns of the history row, in their order; the results among them come from the record row */
-  historyFields: readonly string[];
-  /** whether the record's results lie outside their low bands (kept in the row's at_risk) */
-  atRisk: (record: Rec) => boolean;
-}
-
-const STROKE: RecordKind<StrokeRow, StrokeStemiRecord> = {
-  table: 'stroke_records',
-  history: 'stroke_history',
-  blank: () => ({
-    age: null,
-    sex: null,
-    smoke: null,
-    sbp: null,
-    blood_effect: null,
-    diabetes: null,
-    cholesterol: null,
-    ldl: null,
-    hdl: null,
-    wc: null,
-    tr: null,
-    results_ss: null,
-  }),
-  toRecord: toStrokeRecord,
-  historyFields: ['record_id', 'person_id', 'action', 'snapshot', 'results_ss', 'changed_by', 'changed_at'],
-  atRisk: (record) => isAtRisk(derivedTexts(record, undefined)),
-};
-
-const HIP: RecordKind<HipRow, HipFractureRecord> = {
-  table: 'hip_records',
-  history: 'hip_history',
-  blank: () => ({
-    age: null,
-    weight: null,
-    sex: null,
-    impaired_vision: null,
-    impaired_balance: null,
-    drug_use: null,
-    history_falls: null,
-    home_condition: null,
-    results_frat: null,
-    results_osta: null,
-  }),
-  toRecord: toHipRecord,
-  historyFields: [
+/** The history row's columns, in their order; the results among them come from the record row. */
+function historyColumns(kind: RecordKind): string[] {
+  return [
     'record_id',
     'person_id',
     'action',
     'snapshot',
-    'results_frat',
-    'results_osta',
+    ...kind.results.map(columnOf),
     'changed_by',
     'changed_at',
-  ],
-  atRisk: (record) => isAtRisk(derivedTexts(undefined, record)),
-};
+  ];
+}
 
-/**
- * Creates the person's record, or — when one exists already (a second phone, a retried save) —
- * updates it, so a person never has two of a kind.
- */
-async function saveRecord<Row extends { id: string; person_id: string }, Rec>(
-  kind: RecordKind<Row, Rec>,
-  db: Kysely<Database>,
-  personId: string,
-  columns: Partial<Row>,
-  by: string,
-): Promise<Rec> {
-  return db.transaction().execute(async (trx) => {
-    const now = nowIso();
-    const id = newId();
-    const inserted = await trx
-      .insertInto(kind.table)
-      .values({
-        id,
-        person_id: personId,
-        ...kind.blank(),
-        ...columns,
-        create_by: by,
-        create_date: now,
-        revised_by: by,
-        revised_date: now,
-      } as never)
-      .onConflict((oc) => oc.column('person_id').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (inserted) {
-      const row = await trx.selectFrom(kind.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-      return writeHistory(kind, db, trx, row as unknown as Row, 'save', by, now);
+/** How many past assessments the risk page charts. */
+export const HISTORY_POINTS = 20;
+
+export type HistoryRow = { changed_at: string; snapshot?: string } & Record<string, unknown>;
+
+export interface RecordStore {
+  readonly kind: RecordKind;
+  /** the person's row (at most one) */
+  ofPerson(personId: string): Promise<RecordRow[]>;
+  /** whose record this is */
+  ownerOf(recordId: string): Promise<{ person_id: string }[]>;
+  /**
+   * The person's latest history rows, newest first, at most `HISTORY_POINTS`: the results, when,
+   * and (for kinds whose screenings read answers) the snapshot of the record.
+   */
+  latestHistory(personId: string): Promise<HistoryRow[]>;
+  /**
+   * Creates the person's record, or — when one exists already (a second phone, a retried save) —
+   * updates it, so a person never has two of a kind.
+   */
+  save(personId: string, input: RecordInput, by: string): Promise<StoredRecord>;
+  /** Updates the record; undefined when there is no such record. */
+  update(recordId: string, input: RecordInput, by: string): Promise<StoredRecord | undefined>;
+}
+
+function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
+  const table = recordTable(kind);
+  const history = historyTable(kind);
+  const blank = blankOf(kind);
+  const fields = historyColumns(kind);
+
+  async function writeHistory(
+    trx: Transaction<Database>,
+    row: RecordRow,
+    action: 'save' | 'update',
+    by: string,
+    now: string,
+  ): Promise<StoredRecord> {
+    const record = toRecord(kind, row);
+    // kept with the row for the member list's at-risk filter; every save and update comes here
+    const atRisk = recordAtRisk(kind, record) ? 1 : 0;
+    if (atRisk !== row.at_risk) {
+      await trx.updateTable(table).set({ at_risk: atRisk }).where('id', '=', row.id).execute();
     }
-    const existing = await trx
-      .selectFrom(kind.table)
-      .select('id')
-      .where('person_id', '=', personId)
-      .executeTakeFirstOrThrow();
-    return updateRecordIn(kind, db, trx, existing.id, columns, by, now);
-  });
-}
-
-async function updateRecordIn<Row extends { id: string; person_id: string }, Rec>(
-  kind: RecordKind<Row, Rec>,
-  db: Kysely<Database>,
-  trx: Transaction<Database>,
-  recordId: string,
-  columns: Partial<Row>,
-  by: string,
-  now: string,
-): Promise<Rec> {
-  const set: Record<string, unknown> = { ...columns, revised_by: by, revised_date: now };
-  const keys = Object.keys(set);
-  // compiled once for each set of columns; the updated row comes back with it
-  const update = shapedStatement(
-    db,
-    `${kind.table}:${keys.join(',')}`,
-    keys.length + 1,
-    (d, ...m) =>
-      d
-        .updateTable(kind.table)
-        .set(Object.fromEntries(keys.map((k, i) => [k, m[i]])))
-        .where('id', '=', m[keys.length])
-        .returningAll(),
-    [...keys.map((k) => set[k]), recordId],
-  );
-  const [row] = (await trx.executeQuery<Row>(update)).rows;
-  if (!row) throw new Error('no such record');
-  return writeHistory(kind, db, trx, row, 'update', by, now);
-}
-
-async function writeHistory<Row extends { id: string; person_id: string }, Rec>(
-  kind: RecordKind<Row, Rec>,
-  db: Kysely<Database>,
-  trx: Transaction<Database>,
-  row: Row,
-  action: 'save' | 'update',
-  by: string,
-  now: string,
-): Promise<Rec> {
-  const record = kind.toRecord(row);
-  const atRisk = kind.atRisk(record) ? 1 : 0;
-  if (atRisk !== (row as { at_risk?: number }).at_risk) {
-    await trx.updateTable(kind.table).set({ at_risk: atRisk }).where('id', '=', row.id).execute();
+    const values: Record<string, unknown> = {
+      ...row,
+      record_id: row.id,
+      action,
+      snapshot: JSON.stringify(record),
+      changed_by: by,
+      changed_at: now,
+    };
+    const insert = shapedStatement(
+      db,
+      history,
+      fields.length,
+      (d, ...m) => d.insertInto(history).values(Object.fromEntries(fields.map((f, i) => [f, m[i]])) as never),
+      fields.map((f) => values[f]),
+    );
+    await trx.executeQuery(insert);
+    return record;
   }
-  const values: Record<string, unknown> = {
-    ...(row as Record<string, unknown>),
-    record_id: row.id,
-    action,
-    snapshot: JSON.stringify(record),
-    changed_by: by,
-    changed_at: now,
+
+  async function updateIn(
+    trx: Transaction<Database>,
+    recordId: string,
+    columns: Record<string, unknown>,
+    by: string,
+    now: string,
+  ): Promise<StoredRecord | undefined> {
+    const set: Record<string, unknown> = { ...columns, revised_by: by, revised_date: now };
+    const keys = Object.keys(set);
+    // compiled once for each set of columns; the updated row comes back with it
+    const update = shapedStatement(
+      db,
+      `${table}:${keys.join(',')}`,
+      keys.length + 1,
+      (d, ...m) =>
+        d
+          .updateTable(table)
+          .set(Object.fromEntries(keys.map((k, i) => [k, m[i]])))
+          .where('id', '=', m[keys.length])
+          .returningAll(),
+      [...keys.map((k) => set[k]), recordId],
+    );
+    const [row] = (await trx.executeQuery<RecordRow>(update)).rows;
+    if (!row) return undefined;
+    return writeHistory(trx, row, 'update', by, now);
+  }
+
+  return {
+    kind,
+    ofPerson: prepared<RecordRow, 1>(
+      db,
+      1,
+      (d, personId) => d.selectFrom(table).selectAll().where('person_id', '=', personId) as never,
+    ),
+    ownerOf: prepared<{ person_id: string }, 1>(db, 1, (d, id) =>
+      d.selectFrom(table).select('person_id').where('id', '=', id),
+    ),
+    latestHistory: prepared<HistoryRow, 1>(db, 1, (d, personId) =>
+      d
+        .selectFrom(history)
+        .select([
+          ...(screeningsOf(kind).some((s) => s.page.readsAnswers) ? ['snapshot'] : []),
+          ...kind.results.map(columnOf),
+          'changed_at',
+        ] as 'snapshot'[])
+        .where('person_id', '=', personId)
+        // newest first: a long history is cut at its oldest end
+        .orderBy('changed_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(HISTORY_POINTS),
+    ),
+    save: (personId, input, by) =>
+      db.transaction().execute(async (trx) => {
+        const columns = columnsOf(kind, input);
+        const now = nowIso();
+        const id = newId();
+        const inserted = await trx
+          .insertInto(table)
+          .values({
+            id,
+            person_id: personId,
+            ...blank,
+            ...columns,
+            create_by: by,
+            create_date: now,
+            revised_by: by,
+            revised_date: now,
+          } as never)
+          .onConflict((oc) => oc.column('person_id').doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (inserted) {
+          const row = await trx.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+          return writeHistory(trx, row as unknown as RecordRow, 'save', by, now);
+        }
+        const existing = await trx
+          .selectFrom(table)
+          .select('id')
+          .where('person_id', '=', personId)
+          .executeTakeFirstOrThrow();
+        const updated = await updateIn(trx, existing.id, columns, by, now);
+        if (!updated) throw new Error('the record went missing inside its transaction');
+        return updated;
+      }),
+    update: (recordId, input, by) =>
+      db.transaction().execute((trx) => updateIn(trx, recordId, columnsOf(kind, input), by, nowIso())),
   };
-  const fields = kind.historyFields;
-  const insert = shapedStatement(
-    db,
-    kind.history,
-    fields.length,
-    (d, ...m) =>
-      d.insertInto(kind.history).values(Object.fromEntries(fields.map((f, i) => [f, m[i]])) as never),
-    fields.map((f) => values[f]),
-  );
-  await trx.executeQuery(insert);
-  return record;
 }
 
-export const saveStroke = (db: Kysely<Database>, personId: string, input: StrokeInput, by: string) =>
-  saveRecord(STROKE, db, personId, strokeColumns(input) as Partial<StrokeRow>, by);
+const stores = new WeakMap<Kysely<Database>, Map<RecordKind, RecordStore>>();
 
-export const updateStroke = (db: Kysely<Database>, recordId: string, input: StrokeInput, by: string) =>
-  db
-    .transaction()
-    .execute((trx) =>
-      updateRecordIn(STROKE, db, trx, recordId, strokeColumns(input) as Partial<StrokeRow>, by, nowIso()),
-    );
-
-/** Like saveStroke: creates the person's record, or updates the one that exists. */
-export const saveHip = (db: Kysely<Database>, personId: string, input: HipInput, by: string) =>
-  saveRecord(HIP, db, personId, hipColumns(input) as Partial<HipRow>, by);
-
-export const updateHip = (db: Kysely<Database>, recordId: string, input: HipInput, by: string) =>
-  db
-    .transaction()
-    .execute((trx) =>
-      updateRecordIn(HIP, db, trx, recordId, hipColumns(input) as Partial<HipRow>, by, nowIso()),
-    );
+/** The store of one kind of record, made once per database. */
+export function recordStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
+  let byKind = stores.get(db);
+  if (!byKind) stores.set(db, (byKind = new Map()));
+  let store = byKind.get(kind);
+  if (!store) byKind.set(kind, (store = makeStore(db, kind)));
+  return store;
+}

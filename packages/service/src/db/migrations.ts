@@ -1,10 +1,12 @@
+import { RECORD_KINDS, recordAtRisk, type RecordKind } from '@velmora/screening';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { nameKey } from '../domain/name-order';
-import { derivedTexts, isAtRisk } from '../domain/summary';
+import { nameKey, searchText } from '../domain/name-order';
 import { loadAreas } from './areas';
-import { toHipRecord, toStrokeRecord } from './records';
+import { relativeStoredPictures } from './picture-addresses';
+import { tablesOf } from './assessments';
+import { columnOf, toRecord, type RecordRow } from './records';
 import type { Dialect } from './connect';
-import type { Database, HipRow, StrokeRow } from './schema';
+import type { Database } from './schema';
 
 // Migrations live in code and run at every start; each runs once, in name order, in a transaction.
 // Never edit one that has shipped: add a new one.
@@ -267,53 +269,21 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await loadAreas(db as Kysely<Database>);
       },
     },
-    // The member list is ordered, filtered and paged in the database: each link carries its
-    // member's name as an order key, each record whether its result is outside the low band.
-    '0003_member_list_order': {
+    // picture addresses were stored with the origin of the upload's request
+    '0003_relative_picture_addresses': {
       async up(db: AnyDb) {
-        const d = db as Kysely<Database>;
-        // keys and link ids compare byte by byte on both databases
-        const keyType = dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
+        await relativeStoredPictures(db as Kysely<Database>);
+      },
+    },
+    // pictures drawn anew by the service, with a small version for lists; those stored before are
+    // drawn anew when first served
+    '0004_picture_versions': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('pictures').addColumn('small', sql.raw(blob)).execute();
+        await db.schema.alterTable('pictures').addColumn('address_key', 'text').execute();
         await db.schema
-          .alterTable('member_links')
-          .addColumn('name_key', keyType, (c) => c.notNull().defaultTo(''))
-          .execute();
-        if (dialect === 'postgres')
-          await sql`alter table member_links alter column id type text collate "C"`.execute(db);
-        for (const t of ['stroke_records', 'hip_records']) {
-          await db.schema
-            .alterTable(t)
-            .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
-            .execute();
-        }
-
-        const links = await d
-          .selectFrom('member_links as l')
-          .innerJoin('people as p', 'p.id', 'l.member_id')
-          .select(['l.id', 'p.fname', 'p.lname'])
-          .execute();
-        for (const l of links) {
-          await d
-            .updateTable('member_links')
-            .set({ name_key: nameKey(l.fname, l.lname) })
-            .where('id', '=', l.id)
-            .execute();
-        }
-        for (const row of await d.selectFrom('stroke_records').selectAll().execute()) {
-          if (isAtRisk(derivedTexts(toStrokeRecord(row as StrokeRow), undefined))) {
-            await d.updateTable('stroke_records').set({ at_risk: 1 }).where('id', '=', row.id).execute();
-          }
-        }
-        for (const row of await d.selectFrom('hip_records').selectAll().execute()) {
-          if (isAtRisk(derivedTexts(undefined, toHipRecord(row as HipRow)))) {
-            await d.updateTable('hip_records').set({ at_risk: 1 }).where('id', '=', row.id).execute();
-          }
-        }
-
-        await db.schema
-          .createIndex('member_links_order')
-          .on('member_links')
-          .columns(['caregiver_id', 'enabled', 'name_key', 'id'])
+          .alterTable('pictures')
+          .addColumn('clean', 'integer', (c) => c.notNull().defaultTo(0))
           .execute();
       },
     },
@@ -329,7 +299,138 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // The member list is ordered, filtered and paged in the database: each link carries its
+    // member's name as an order key, each record whether its result is outside the low band.
+    '0006_member_list_order': {
+      async up(db: AnyDb) {
+        const d = db as Kysely<Database>;
+        // keys and link ids compare byte by byte on both databases
+        const keyType = dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
+        await db.schema
+          .alterTable('member_links')
+          .addColumn('name_key', keyType, (c) => c.notNull().defaultTo(''))
+          .execute();
+        await db.schema
+          .alterTable('member_links')
+          .addColumn('name_text', keyType, (c) => c.notNull().defaultTo(''))
+          .execute();
+        if (dialect === 'postgres')
+          await sql`alter table member_links alter column id type text collate "C"`.execute(db);
+
+        const links = await d
+          .selectFrom('member_links as l')
+          .innerJoin('people as p', 'p.id', 'l.member_id')
+          .select(['l.id', 'p.fname', 'p.lname'])
+          .execute();
+        for (const l of links) {
+          await d
+            .updateTable('member_links')
+            .set({ name_key: nameKey(l.fname, l.lname), name_text: searchText(l.fname, l.lname) })
+            .where('id', '=', l.id)
+            .execute();
+        }
+
+        // the record tables there are by now (later screenings' tables made afterwards have the column)
+        const tables = await tablesHere(db, dialect);
+        for (const kind of RECORD_KINDS) {
+          const table = tablesOf(kind).records;
+          if (!tables.has(table)) continue;
+          await db.schema
+            .alterTable(table)
+            .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
+            .execute();
+          await fillAtRisk(db, kind);
+        }
+
+        await db.schema
+          .createIndex('member_links_order')
+          .on('member_links')
+          // the search text rides in the index, so a search reads no table rows it does not return
+          .columns(['caregiver_id', 'enabled', 'name_key', 'id', 'name_text'])
+          .execute();
+      },
+    },
+    ...laterRecords(dialect),
   };
+}
+
+// The records of the first release are made above. Each screening added later gets its two tables
+// from its description, in a migration of its own. Once shipped, a record's fields stay as they
+// are here: a changed field list needs a migration that alters the table.
+const FIRST_RELEASE = new Set(['stroke', 'hip']);
+
+function laterRecords(dialect: Dialect): Record<string, Migration> {
+  const out: Record<string, Migration> = {};
+  for (const kind of RECORD_KINDS) {
+    if (FIRST_RELEASE.has(kind.store)) continue;
+    out[`0100_records_${kind.store}`] = { up: (db: AnyDb) => createRecordTables(db, kind, dialect) };
+  }
+  return out;
+}
+
+/** `<store>_records` (one row per person: answers as JSON text, results as numbers) and its history. */
+async function createRecordTables(db: AnyDb, kind: RecordKind, dialect: Dialect): Promise<void> {
+  const { records, history } = tablesOf(kind);
+  const float = 'double precision';
+  let t = db.schema
+    .createTable(records)
+    .addColumn('id', 'text', (c) => c.notNull().unique())
+    .addColumn('person_id', 'text', (c) => c.primaryKey().references('people.id').onDelete('cascade'));
+  for (const f of kind.answers) t = t.addColumn(columnOf(f), 'text');
+  for (const f of kind.results) t = t.addColumn(columnOf(f), float);
+  await t
+    .addColumn('create_by', 'text', (c) => c.notNull())
+    .addColumn('create_date', 'text', (c) => c.notNull())
+    .addColumn('revised_by', 'text', (c) => c.notNull())
+    .addColumn('revised_date', 'text', (c) => c.notNull())
+    // whether a screening of the record finds a risk beyond its low band (the member list filters on it)
+    .addColumn('at_risk', 'integer', (c) => c.notNull().defaultTo(0))
+    .modifyEnd(dialect === 'sqlite' ? sql`without rowid` : sql``)
+    .execute();
+
+  let h =
+    dialect === 'postgres'
+      ? db.schema.createTable(history).addColumn('id', 'serial', (c) => c.primaryKey())
+      : db.schema.createTable(history).addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+  h = h
+    .addColumn('record_id', 'text', (c) => c.notNull().references(`${records}.id`).onDelete('cascade'))
+    .addColumn('person_id', 'text', (c) => c.notNull())
+    .addColumn('action', 'text', (c) => c.notNull())
+    .addColumn('snapshot', 'text', (c) => c.notNull());
+  for (const f of kind.results) h = h.addColumn(columnOf(f), float);
+  await h
+    .addColumn('changed_by', 'text', (c) => c.notNull())
+    .addColumn('changed_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex(`${history}_person`).on(history).columns(['person_id', 'changed_at']).execute();
+}
+
+/** The tables of the database the service works in (on PostgreSQL, of its own schema only). */
+async function tablesHere(db: AnyDb, dialect: Dialect): Promise<Set<string>> {
+  if (dialect === 'postgres') {
+    const r = await sql<{ name: string }>`
+      select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+      db,
+    );
+    return new Set(r.rows.map((t) => t.name));
+  }
+  return new Set((await db.introspection.getTables()).map((t) => t.name));
+}
+
+/** Sets each stored record's at_risk from its screenings. */
+async function fillAtRisk(db: AnyDb, kind: RecordKind): Promise<void> {
+  const table = tablesOf(kind).records as 'stroke_records';
+  const d = db as Kysely<Database>;
+  for (const row of await d.selectFrom(table).selectAll().execute()) {
+    if (recordAtRisk(kind, toRecord(kind, row as unknown as RecordRow))) {
+      await d.updateTable(table).set({ at_risk: 1 }).where('id', '=', row.id).execute();
+    }
+  }
+}
+
+/** The names of all migrations: a database that has run them all is current. */
+export function migrationNames(): string[] {
+  return Object.keys(migrations('sqlite')).sort();
 }
 
 class CodeMigrations implements MigrationProvider {
@@ -351,6 +452,8 @@ export async function migrateToLatest(
   const migrator = new Migrator({
     db,
     provider: new CodeMigrations(dialect),
+    // the record migrations of later screenings sort after hand-written ones that may come later
+    allowUnorderedMigrations: true,
     ...(dialect === 'postgres' && pgSchema ? { migrationTableSchema: pgSchema } : {}),
   });
   const run = async () => {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, Person } from './schema';
+import type { Database, Person, PersonUpdate } from './schema';
+import { nameKey, searchText } from '../domain/name-order';
 import type { StoredGroup } from '../domain/roles';
 
 export function findPerson(db: Kysely<Database>, id: string): Promise<Person | undefined> {
@@ -26,4 +27,29 @@ export async function userNameOf(db: Kysely<Database>, personId: string): Promis
     .where('person_id', '=', personId)
     .executeTakeFirst();
   return row?.user_name;
+}
+
+/** Changes the given columns of a person; the row as it now stands. */
+export async function updatePerson(db: Kysely<Database>, id: string, columns: PersonUpdate): Promise<Person> {
+  return db.transaction().execute(async (trx) => {
+    await trx.updateTable('people').set(columns).where('id', '=', id).execute();
+    const person = await trx.selectFrom('people').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    // the member lists this person is on are ordered and searched by the name
+    if (columns.fname !== undefined || columns.lname !== undefined) {
+      await trx
+        .updateTable('member_links')
+        .set({
+          name_key: nameKey(person.fname, person.lname),
+          name_text: searchText(person.fname, person.lname),
+        })
+        .where('member_id', '=', id)
+        .execute();
+    }
+    return person;
+  });
+}
+
+/** Whether a person has this id. */
+export async function personExists(db: Kysely<Database>, id: string): Promise<boolean> {
+  return (await db.selectFrom('people').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }

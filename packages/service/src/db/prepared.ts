@@ -49,26 +49,6 @@ export function prepared<Row, N extends number>(
   };
 }
 
-/**
- * Like prepared, but each row comes as the list of its values in the order selected: for reads
- * of many rows, where building an object per row is the larger part of the cost.
- */
-export function preparedTuples<N extends number>(
-  db: Kysely<Database>,
-  arity: N,
-  build: (db: Kysely<Database>, ...args: string[]) => Compilable<unknown>,
-): (...args: string[] & { length: N }) => Promise<unknown[][]> {
-  const bind = compiler(db, arity, build);
-  const driver = driverOf(db);
-  return async (...args: string[]) => {
-    const { sql, params } = bind(args);
-    const now = driver?.readNow<unknown[]>(sql, params, true);
-    if (now) return now;
-    const { rows } = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, params));
-    return rows.map((r) => Object.values(r));
-  };
-}
-
 const shaped = new WeakMap<Kysely<Database>, Map<string, ReturnType<typeof compiler>>>();
 
 /**

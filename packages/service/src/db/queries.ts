@@ -1,6 +1,9 @@
+import { RECORD_KINDS, screeningsOf, type RecordKind } from '@velmora/screening';
 import { sql, type Kysely } from 'kysely';
-import { prepared, preparedTuples } from './prepared';
-import type { Database, HipRow, Person, StrokeRow } from './schema';
+import { tablesOf } from './assessments';
+import { prepared } from './prepared';
+import { columnOf } from './records';
+import type { Database, Person } from './schema';
 
 // The reads behind nearly every request, prepared once per database.
 
@@ -48,45 +51,56 @@ function make(db: Kysely<Database>) {
         )
         .where('p.id', '=', id),
     ),
-    strokeOf: prepared<StrokeRow, 1>(db, 1, (d, personId) =>
-      d.selectFrom('stroke_records').selectAll().where('person_id', '=', personId),
+    /** what the risk page needs of a person before anything else: the consent */
+    riskPagePerson: prepared<Pick<Person, 'fname' | 'lname' | 'disclose_info'>, 1>(db, 1, (d, id) =>
+      d.selectFrom('people').select(['fname', 'lname', 'disclose_info']).where('id', '=', id),
     ),
-    hipOf: prepared<HipRow, 1>(db, 1, (d, personId) =>
-      d.selectFrom('hip_records').selectAll().where('person_id', '=', personId),
+    /** the link, if enabled, from a caregiver to a member */
+    enabledLink: prepared<{ id: string }, 2>(db, 2, (d, caregiver, member) =>
+      d
+        .selectFrom('member_links')
+        .select('id')
+        .where('caregiver_id', '=', caregiver)
+        .where('member_id', '=', member)
+        .where('enabled', '=', 1),
     ),
-    strokeOwner: prepared<{ person_id: string }, 1>(db, 1, (d, id) =>
-      d.selectFrom('stroke_records').select('person_id').where('id', '=', id),
-    ),
-    hipOwner: prepared<{ person_id: string }, 1>(db, 1, (d, id) =>
-      d.selectFrom('hip_records').select('person_id').where('id', '=', id),
-    ),
-    /** one list of values per member, in the list's order (see memberPage) */
-    memberList: preparedTuples(db, 1, (d, caregiver) => memberRows(d, caregiver)),
+    memberList: memberListQuery(db),
   };
 }
 
 export type PersonName = Pick<Person, 'id' | 'fname' | 'lname'>;
 
-export type HotQueries = ReturnType<typeof make>;
-const byDb = new WeakMap<Kysely<Database>, HotQueries>();
+/** The fields of a kind of record that its screenings' texts read. */
+export function textFieldsOf(kind: RecordKind): string[] {
+  return [...new Set(screeningsOf(kind).flatMap((s) => s.textReads))];
+}
 
-export function queries(db: Kysely<Database>): HotQueries {
-  let q = byDb.get(db);
-  if (!q) byDb.set(db, (q = make(db)));
-  return q;
+/** The alias of a record column in a member-list row: "<store>__<column>". */
+export const memberColumn = (kind: RecordKind, column: string) => `${kind.store}__${column}`;
+
+/** One member of a caregiver's list: the link, the person, and per kind of record its id and the values its texts read. */
+export interface MemberRow {
+  link_id: string;
+  cid_cg: string;
+  member_cid: string;
+  member_id: string;
+  fname: string;
+  lname: string;
+  user_picture: string | null;
+  /** the order key of the member's name */
+  name_key: string;
+  /** `<store>__id` (null without a record) and `<store>__<column>` for each text field */
+  [recordColumn: string]: unknown;
 }
 
 /**
- * The caregiver's listed members in the list's order: Thai name order (the key kept with each
- * link), then link id. Each row: 0 link id, 1 cid_cg, 2 member_cid, 3 member id, 4 fname,
- * 5 lname, 6 picture, 7 stroke id, 8 risk, 9 hip id, 10–17 hip values, 18 name key.
+ * The caregiver's listed members in the list's order: the Thai name order key kept with each link
+ * (domain/name-order.ts), then the link id.
  */
 function memberRows(d: Kysely<Database>, caregiver: string) {
-  return d
+  let q = d
     .selectFrom('member_links as l')
     .innerJoin('people as p', 'p.id', 'l.member_id')
-    .leftJoin('stroke_records as s', 's.person_id', 'l.member_id')
-    .leftJoin('hip_records as h', 'h.person_id', 'l.member_id')
     .select([
       'l.id as link_id',
       'l.cid_cg',
@@ -95,43 +109,50 @@ function memberRows(d: Kysely<Database>, caregiver: string) {
       'p.fname',
       'p.lname',
       'p.user_picture',
-      's.id as s_id',
-      's.results_ss',
-      'h.id as h_id',
-      'h.sex as h_sex',
-      'h.impaired_vision',
-      'h.impaired_balance',
-      'h.drug_use',
-      'h.history_falls',
-      'h.home_condition',
-      'h.results_frat',
-      'h.results_osta',
       'l.name_key',
-    ])
+    ]);
+  RECORD_KINDS.forEach((kind, i) => {
+    const t = `r${i}`;
+    const columns = ['id', ...textFieldsOf(kind).map(columnOf)];
+    // the record tables share one shape; Kysely is told one of them
+    q = q
+      .leftJoin(
+        `${tablesOf(kind).records} as ${t}` as 'stroke_records as s',
+        `${t}.person_id` as 's.person_id',
+        'l.member_id',
+      )
+      .select(columns.map((c) => `${t}.${c} as ${memberColumn(kind, c)}` as 's.id')) as unknown as typeof q;
+  });
+  return q
     .where('l.caregiver_id', '=', caregiver)
     .where('l.enabled', '=', 1)
     .orderBy('l.name_key')
     .orderBy('l.id');
 }
 
+function memberListQuery(db: Kysely<Database>) {
+  return prepared<MemberRow, 1>(db, 1, (d, caregiver) => memberRows(d, caregiver) as never);
+}
+
 export interface MemberPageQuery {
   /** the last row of the page before: its name key and link id */
   after?: { key: string; id: string };
-  /** a LIKE pattern over "first name last name", already escaped with backslashes */
+  /** a LIKE pattern over the search text (domain/name-order.ts searchText), escaped with backslashes */
   like?: string;
+  /** only members with a record beyond its low band */
   atRisk?: boolean;
   limit: number;
 }
 
-type PageRun = (...args: unknown[]) => Promise<unknown[][]>;
+type PageRun = (...args: unknown[]) => Promise<MemberRow[]>;
 const pageShapes = new WeakMap<Kysely<Database>, Map<string, PageRun>>();
 
-/** A page of the member list (rows as memberRows), ordered, filtered and cut in the database. */
+/** A page of the member list (rows as the member list's), ordered, filtered and cut in the database. */
 export function memberPage(
   db: Kysely<Database>,
   caregiver: string,
   q: MemberPageQuery,
-): Promise<unknown[][]> {
+): Promise<MemberRow[]> {
   const shape = `${q.after ? 'c' : ''}${q.like !== undefined ? 's' : ''}${q.atRisk ? 'r' : ''}`;
   let shapes = pageShapes.get(db);
   if (!shapes) pageShapes.set(db, (shapes = new Map()));
@@ -141,7 +162,7 @@ export function memberPage(
     const hasLike = q.like !== undefined;
     const atRisk = q.atRisk === true;
     const arity = 2 + (hasAfter ? 2 : 0) + (hasLike ? 1 : 0);
-    const built = preparedTuples(db, arity, (d, ...m) => {
+    const built = prepared<MemberRow, number>(db, arity, (d, ...m) => {
       let i = 0;
       const cg = m[i++];
       let query = memberRows(d, cg);
@@ -154,11 +175,15 @@ export function memberPage(
       }
       if (hasLike) {
         const like = m[i++];
-        query = query.where(sql<boolean>`lower(p.fname || ' ' || p.lname) like lower(${like}) escape '\\'`);
+        query = query.where(sql<boolean>`l.name_text like ${like} escape '\\'`);
       }
-      if (atRisk) query = query.where((eb) => eb.or([eb('s.at_risk', '=', 1), eb('h.at_risk', '=', 1)]));
+      if (atRisk) {
+        query = query.where((eb) =>
+          eb.or(RECORD_KINDS.map((_, k) => sql<boolean>`${sql.ref(`r${k}.at_risk`)} = 1`)),
+        );
+      }
       const limit = m[i++];
-      return query.limit(sql<number>`${limit}`);
+      return query.limit(sql<number>`${limit}`) as never;
     });
     // the arguments are bound as they are; the limit goes in as a number
     run = built as unknown as PageRun;
@@ -169,4 +194,13 @@ export function memberPage(
   if (q.like !== undefined) args.push(q.like);
   args.push(q.limit);
   return run(...args);
+}
+
+export type HotQueries = ReturnType<typeof make>;
+const byDb = new WeakMap<Kysely<Database>, HotQueries>();
+
+export function queries(db: Kysely<Database>): HotQueries {
+  let q = byDb.get(db);
+  if (!q) byDb.set(db, (q = make(db)));
+  return q;
 }

@@ -1,5 +1,5 @@
-import type { HipFractureRecord, ProfileRecord, StrokeStemiRecord } from '@velmora/screening';
-import type { HipRow, JsonLiteral, Person, StrokeRow } from './schema';
+import type { ProfileRecord, RecordKind, StoredRecord } from '@velmora/screening';
+import type { JsonLiteral, Person } from './schema';
 import { userTypeOf, type StoredGroup } from '../domain/roles';
 
 // Rows ↔ the records the app reads. Answer fields hold the JSON value the app sent, so a typed
@@ -9,74 +9,42 @@ export function encodeAnswer(value: unknown): JsonLiteral {
   return value === undefined ? null : JSON.stringify(value);
 }
 
-// Stored answers are a few short texts ("1", "0", "\"65\"") over and over: each is parsed once.
-const decoded = new Map<string, string | number | null | undefined>();
-const DECODED_KEPT = 10_000;
-
 /** The stored value (a text, number or null — the only kinds the API accepts), or undefined when absent. */
 export function decodeAnswer(text: JsonLiteral): string | number | null | undefined {
   if (text === null) return undefined;
-  if (decoded.has(text)) return decoded.get(text);
-  let value: string | number | null | undefined;
   try {
-    value = JSON.parse(text) as string | number | null;
+    return JSON.parse(text) as string | number | null;
   } catch {
-    value = undefined;
+    return undefined;
   }
-  if (text.length <= 40 && (typeof value !== 'object' || value === null)) {
-    if (decoded.size >= DECODED_KEPT) decoded.clear();
-    decoded.set(text, value);
+}
+
+/** The column of an answer or result field: its name in lower case ("Impaired_vision" → impaired_vision). */
+export function columnOf(field: string): string {
+  return field.toLowerCase();
+}
+
+/** A stored row of any kind of record: answers as JSON text, results as numbers. */
+export type RecordRow = {
+  id: string;
+  person_id: string;
+  create_by: string;
+  create_date: string;
+  revised_by: string;
+  revised_date: string;
+} & Record<string, unknown>;
+
+/**
+ * The record as the endpoints return it: `_id`, `user_id`, the answers the app sent (a field
+ * never sent stays absent), the results, the audit fields.
+ */
+export function toRecord(kind: RecordKind, row: RecordRow): StoredRecord {
+  const out: StoredRecord = { _id: row.id, user_id: row.person_id };
+  for (const f of kind.answers) {
+    const v = decodeAnswer(row[columnOf(f)] as JsonLiteral);
+    if (v !== undefined) out[f] = v;
   }
-  return value;
-}
-
-/** API field name → column, in the order the record is returned. */
-export const STROKE_ANSWERS = [
-  'age',
-  'sex',
-  'smoke',
-  'sbp',
-  'blood_effect',
-  'diabetes',
-  'cholesterol',
-  'ldl',
-  'hdl',
-  'wc',
-  'tr',
-] as const;
-
-export const HIP_ANSWERS = [
-  ['age', 'age'],
-  ['weight', 'weight'],
-  ['sex', 'sex'],
-  ['Impaired_vision', 'impaired_vision'],
-  ['Impaired_balance', 'impaired_balance'],
-  ['drug_use', 'drug_use'],
-  ['history_falls', 'history_falls'],
-  ['home_condition', 'home_condition'],
-] as const;
-
-function put(out: Record<string, unknown>, key: string, text: JsonLiteral): void {
-  const v = decodeAnswer(text);
-  if (v !== undefined) out[key] = v;
-}
-
-export function toStrokeRecord(row: StrokeRow): StrokeStemiRecord {
-  const out: StrokeStemiRecord = { _id: row.id, user_id: row.person_id };
-  for (const f of STROKE_ANSWERS) put(out, f, row[f]);
-  out.results_ss = row.results_ss;
-  out.create_by = row.create_by;
-  out.create_date = row.create_date;
-  out.revised_by = row.revised_by;
-  out.revised_date = row.revised_date;
-  return out;
-}
-
-export function toHipRecord(row: HipRow): HipFractureRecord {
-  const out: HipFractureRecord = { _id: row.id, user_id: row.person_id };
-  for (const [api, col] of HIP_ANSWERS) put(out, api, row[col]);
-  out.results_frat = row.results_frat;
-  out.results_osta = row.results_osta;
+  for (const f of kind.results) out[f] = row[columnOf(f)] ?? null;
   out.create_by = row.create_by;
   out.create_date = row.create_date;
   out.revised_by = row.revised_by;

@@ -95,6 +95,8 @@ export interface MemberLinksTable {
   enabled: number;
   /** the member's name as an order key (domain/name-order.ts), kept with the link for paging */
   name_key: ColumnType<string, string | undefined, string>;
+  /** the member's "first name last name" in lower case, searched by the member list */
+  name_text: ColumnType<string, string | undefined, string>;
   create_by: string;
   create_date: string;
   revised_by: string;
@@ -117,7 +119,7 @@ export interface StrokeRecordsTable {
   tr: JsonLiteral;
   /** the 10-year risk as a fraction; NULL when the app sent null */
   results_ss: number | null;
-  /** 1 when the result lies outside its low band (domain/summary.ts isAtRisk) */
+  /** 1 when a screening of the record finds it beyond its low band (Screening.atRisk) */
   at_risk: ColumnType<number, number | undefined, number>;
   create_by: string;
   create_date: string;
@@ -204,6 +206,12 @@ export interface PicturesTable {
   /** "image/jpeg" | "image/png" | "image/webp" */
   mime: string;
   bytes: ColumnType<Buffer, Buffer, Buffer>;
+  /** the version for lists (SMALL_SIDE pixels); null until made for a picture stored before */
+  small: ColumnType<Buffer | null, Buffer | null | undefined, Buffer | null>;
+  /** the hash in the picture's address; null for a picture stored before (then: hash of bytes) */
+  address_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 once the stored bytes were drawn anew by the service (no metadata, bounded size) */
+  clean: ColumnType<number, number | undefined, number>;
   /** grows with every upload; part of the picture's address so caches refresh */
   version: number;
   updated_at: string;

@@ -66,6 +66,8 @@ export class GroupCommitDriver implements Driver {
   private snapshot = false;
   /** COMMITs so far (each for a group of one or more transactions) */
   commits = 0;
+  /** told the number of transactions each group COMMIT carried (metrics) */
+  onGroupCommit: ((size: number) => void) | undefined;
 
   constructor(readonly sqlite: SQLite.Database) {}
 
@@ -129,19 +131,12 @@ export class GroupCommitDriver implements Driver {
 
   /**
    * Runs a read at once when the connection is free and no group is open, so it cannot see
-   * anything uncommitted; undefined when it has to wait its turn. With `tuples` each row is the
-   * list of its values.
+   * anything uncommitted; undefined when it has to wait its turn.
    */
-  readNow<R>(sql: string, parameters: readonly unknown[], tuples = false): R[] | undefined {
+  readNow<R>(sql: string, parameters: readonly unknown[]): R[] | undefined {
     if (this.held || this.group) return undefined;
     this.beginSnapshot();
-    const statement = this.prepare(sql);
-    if (!tuples) return statement.all(parameters) as R[];
-    try {
-      return statement.raw(true).all(parameters) as R[];
-    } finally {
-      statement.raw(false);
-    }
+    return this.prepare(sql).all(parameters) as R[];
   }
 
   run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
@@ -234,6 +229,7 @@ export class GroupCommitDriver implements Driver {
       for (const c of group.commits) c.reject(err);
       return;
     }
+    this.onGroupCommit?.(group.commits.length);
     for (const c of group.commits) c.resolve();
   }
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { servicePath } from '../paths';
 
 // The open Thai area dataset shipped with the service (assets/thai-areas, MIT, see its SOURCE.md),
 // as its files write it. The database loads it at migration; the geocoder keeps it in memory.
 
-export const AREAS_DIR = fileURLToPath(new URL('../../assets/thai-areas/', import.meta.url));
+export const AREAS_DIR = servicePath('assets/thai-areas') + '/';
 
 export interface RawProvince {
   CODE: string;

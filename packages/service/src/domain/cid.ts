@@ -2,3 +2,8 @@
 export function normaliseCid(value: string): string {
   return value.replace(/[\s\u200b-]/g, '');
 }
+
+/** A citizen ID as the log may show it: only its last four digits. */
+export function maskCid(cid: string): string {
+  return cid.length > 4 ? '*'.repeat(Math.min(cid.length - 4, 20)) + cid.slice(-4) : '****';
+}

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { PG_TEST_URL } from '../testing/harness';
-import { Limits, MemoryCounterStore, PgCounterStore, type CounterStore } from './limiter';
+import { PgCounterStore } from '../db/counters';
+import { Limits, MemoryCounterStore, type CounterStore } from './limiter';
 
 const stores: [string, () => Promise<{ store: CounterStore; done: () => Promise<void> }>][] = [
   ['memory', async () => ({ store: new MemoryCounterStore(), done: async () => {} })],

@@ -124,3 +124,8 @@ function levels(text: string): string {
 export function nameKey(fname: string, lname: string): string {
   return `${levels(fname)} ${levels(lname)}`;
 }
+
+/** The text a member-list search looks in: "first name last name", lower case. */
+export function searchText(fname: string, lname: string): string {
+  return `${fname} ${lname}`.toLowerCase();
+}

@@ -1,6 +1,6 @@
 import { isRealGregorianDate } from '@velmora/screening';
 import type { PersonUpdate } from '../db/schema';
-import { badRequest } from '../http/errors';
+import { badRequest } from '../domain/errors';
 
 // Turns the profile fields of a registration or update into columns, refusing values that
 // cannot be stored as meant (a date that does not exist, a position off the globe).

@@ -42,6 +42,21 @@ export function isAdminGroups(groups: readonly StoredGroup[]): boolean {
   return groups.some((g) => g.section_id === USER_TYPES.ADMIN && g.view === '1');
 }
 
+// The groups a person may hold and still be someone's member: a citizen, a user, a volunteer.
+const MEMBER_SECTIONS: ReadonlySet<number> = new Set([
+  USER_TYPES.INFO,
+  USER_TYPES.USER,
+  USER_TYPES.VOLUNTEER,
+]);
+
+/**
+ * Holds a staff role (administrator, and any role of the service's own staff added later).
+ * Staff are never anyone's member: a link would open their profile to a volunteer.
+ */
+export function isStaffGroups(groups: readonly StoredGroup[]): boolean {
+  return groups.some((g) => !MEMBER_SECTIONS.has(g.section_id));
+}
+
 /** Volunteer rights: those of the volunteer group; an admin holds them all. */
 export function volunteerRights(groups: readonly StoredGroup[]): Rights | null {
   if (isAdminGroups(groups)) return { add: true, edit: true, cancel: true, view: true };

@@ -67,7 +67,12 @@ export async function registerGeoRoutes(
   ctx: ServiceContext,
   options: GeoOptions = geoOptionsFromEnv(),
 ): Promise<void> {
-  const geocoder = geocoderFor(options.areasDir);
+  // built on first use (or shortly after the start), so the service answers probes at once
+  let built: Geocoder | undefined;
+  const geocoder = () => (built ??= geocoderFor(options.areasDir));
+  app.addHook('onListen', async () => {
+    setTimeout(geocoder, 1500).unref();
+  });
   const limiter = options.perMinute > 0 ? ctx.limits.limiter('geocode', options.perMinute, 60_000) : null;
 
   app.get<{ Querystring: GeocodeQuery }>(
@@ -117,10 +122,12 @@ export async function registerGeoRoutes(
         return reply
           .header('cache-control', 'public, max-age=86400')
           .type('application/json; charset=utf-8')
-          .send(geocoder.reverseJson(p.lat, p.lng, lang));
+          .send(geocoder().reverseJson(p.lat, p.lng, lang));
       }
       if (q.address !== undefined && q.address.trim() !== '') {
-        return reply.header('cache-control', 'public, max-age=86400').send(geocoder.forward(q.address, lang));
+        return reply
+          .header('cache-control', 'public, max-age=86400')
+          .send(geocoder().forward(q.address, lang));
       }
       return invalid(
         reply,

@@ -11,17 +11,25 @@ import type { ServiceContext } from '../context';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { registerGeoRoutes } from '../geo/index';
+import { registerAppLinks } from '../web/app-links';
 import { registerCompression } from '../web/compress';
 import { registerWebRoutes } from '../web/index';
+import { absolutePictures } from '../web/pictures';
 import { createContext } from './auth';
+import { capConnectionsPerAddress } from './connections';
+import { registerCors } from './cors';
+import { authenticateApi } from './signed-in';
 import { frameworkErrors, installErrorHandler } from './errors';
+import { LogThrottle } from './log-throttle';
+import { registerOpenApi, type RouteEntry } from './openapi';
+import { registerOperations } from './operations';
+import { installTextGuard } from './text-guard';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
 import { registerEmsRoutes } from './routes/ems';
-import { registerHipRoutes } from './routes/hipfracture';
 import { registerMemberRoutes } from './routes/members';
 import { registerProfileRoutes } from './routes/profiles';
-import { registerStrokeRoutes } from './routes/strokestemi';
+import { registerRecordRoutes } from './routes/records';
 import { registerWebApp } from './static';
 import type { App } from './types';
 
@@ -37,6 +45,8 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     velmora: ServiceContext;
+    /** every route as registered, with the schemas it validates with */
+    velmoraRoutes: RouteEntry[];
   }
 }
 
@@ -65,6 +75,10 @@ const SLOW_REQUEST_MS = 1000;
  * requests are still logged at any level; the others only at debug level.
  */
 class RequestLog extends LogController {
+  constructor(private readonly throttle: LogThrottle) {
+    super();
+  }
+
   override incomingRequest(request: FastifyRequest): void {
     request.log.debug({ req: request }, 'incoming request');
   }
@@ -75,9 +89,21 @@ class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     const responseTime = reply.elapsedTime;
-    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
-    else if (reply.statusCode >= 500 || responseTime >= SLOW_REQUEST_MS) {
-      reply.log.warn({ req: request, res: reply, responseTime }, 'request completed');
+    const route = request.routeOptions.url ?? '(no route)';
+    if (error) {
+      const code = (error as { code?: string }).code ?? error.name;
+      const t = this.throttle.check(`errored ${code} ${route}`);
+      if (t.log) {
+        const more = t.suppressed ? { suppressed: t.suppressed } : {};
+        reply.log.error({ req: request, res: reply, err: error, responseTime, ...more }, 'request errored');
+      } else reply.log.debug({ res: reply, code, responseTime }, 'request errored');
+    } else if (reply.statusCode >= 500 || responseTime >= SLOW_REQUEST_MS) {
+      const kind = reply.statusCode >= 500 ? `status ${reply.statusCode}` : 'slow';
+      const t = this.throttle.check(`${kind} ${request.method} ${route}`);
+      if (t.log) {
+        const more = t.suppressed ? { suppressed: t.suppressed } : {};
+        reply.log.warn({ req: request, res: reply, responseTime, ...more }, 'request completed');
+      } else reply.log.debug({ res: reply, responseTime }, 'request completed');
     } else reply.log.debug({ res: reply, responseTime }, 'request completed');
   }
 }
@@ -127,17 +153,33 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const config: ServiceConfig = { ...loadConfig(), ...options.config };
   const logger = options.logger ?? { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' } };
 
+  const throttle = new LogThrottle();
   const app = Fastify({
     logger,
-    logController: new RequestLog(),
+    logController: new RequestLog(throttle),
     childLoggerFactory: lazyChild,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    // A request must arrive whole within its time, however slowly its bytes trickle in; a
+    // connection that carries nothing is closed. Node checks these every few moments, not at
+    // once, so the check runs often enough for the shortest of them.
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: Math.max(config.requestTimeoutMs, config.headersTimeoutMs),
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 4)),
+      ),
+    },
     // ids in the path are passed back as received; keep them short
     routerOptions: { maxParamLength: 200 },
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress, config.trustProxy);
 
   const handle = options.database ?? (await openDatabase(config));
   try {
@@ -153,7 +195,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (!options.database) await handle.close();
   });
 
-  installErrorHandler(app);
+  installErrorHandler(app, throttle);
+  installTextGuard(app);
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    absolutePictures(payload, ctx.publicOrigin(request));
+    return payload;
+  });
   // every endpoint takes JSON; anything else is refused with 415 rather than read as text
   app.removeContentTypeParser('text/plain');
   // an empty JSON body (a sign-out sent with the JSON content type) is no body, not an error;
@@ -165,22 +212,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (text.trim() === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
+  await registerCors(app, config.corsOrigins);
   // before the routes: it hooks each route as it is added
   await registerCompression(app);
+  const routes: RouteEntry[] = [];
+  app.decorate('velmoraRoutes', routes);
+  await registerOpenApi(app, routes);
+  await registerOperations(app, handle, config);
 
-  app.get('/healthz', async () => {
-    await handle.db.selectFrom('provinces').select('code').limit(1).execute();
-    return { status: 'ok', database: handle.dialect };
-  });
-
+  authenticateApi(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMemberRoutes(app, ctx);
   await registerAreaRoutes(app, ctx);
-  await registerStrokeRoutes(app, ctx);
-  await registerHipRoutes(app, ctx);
+  await registerRecordRoutes(app, ctx);
   await registerEmsRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
+  await registerAppLinks(app, config);
   await registerGeoRoutes(app, ctx);
   await registerWebApp(app, config.webDir);
 

@@ -3,11 +3,14 @@ import type { ServiceConfig } from '../config';
 import type { Caller, ServiceContext } from '../context';
 import type { DatabaseHandle } from '../db/connect';
 import { announceRevoked, REVOKE_CHANNEL } from '../db/accounts';
-import { nowIso } from '../db/ids';
-import { Limits, MemoryCounterStore, PgCounterStore } from '../domain/limiter';
-import { isAdminGroups, volunteerRights, type RoleGroup } from '../domain/roles';
+import { liveSession, roleGroupsOf } from '../db/sessions';
+import { PgCounterStore } from '../db/counters';
+import { Limits, MemoryCounterStore } from '../domain/limiter';
+import { isAdminGroups, volunteerRights } from '../domain/roles';
 import { bearerToken, hashToken } from '../domain/tokens';
-import { MSG, unauthorized } from './errors';
+import { MSG, unauthorized } from '../domain/errors';
+import { accessPolicy } from '../services/access';
+import { recordService } from '../services/records';
 
 const NO_RIGHTS = { add: false, edit: false, cancel: false, view: false };
 
@@ -56,23 +59,9 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     if (hit && hit.until > now && hit.expiresAt > new Date(now).toISOString()) return hit.caller;
     if (hit) recent.delete(tokenHash);
     const heardBefore = heard;
-    const row = await db
-      .selectFrom('sessions')
-      .innerJoin('people', 'people.id', 'sessions.person_id')
-      .select(['sessions.person_id', 'sessions.expires_at', 'people.cid', 'people.fname', 'people.lname'])
-      .where('sessions.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const row = await liveSession(db, tokenHash);
     if (!row) return null;
-    if (row.expires_at <= nowIso()) {
-      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
-      return null;
-    }
-    const groups = (await db
-      .selectFrom('roles')
-      .select(['section_id', 'add', 'edit', 'cancel', 'view'])
-      .where('person_id', '=', row.person_id)
-      .orderBy('position')
-      .execute()) as RoleGroup[];
+    const groups = await roleGroupsOf(db, row.person_id);
     const rights = volunteerRights(groups);
     const caller: Caller = {
       personId: row.person_id,
@@ -112,31 +101,6 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     throw unauthorized(bearerToken(request.headers.authorization) ? MSG.badToken : MSG.noToken);
   }
 
-  async function isLinked(caller: Caller, personId: string): Promise<boolean> {
-    if (caller.personId === personId || caller.isAdmin) return true;
-    if (!caller.isVolunteer) return false;
-    const link = await db
-      .selectFrom('member_links')
-      .select('id')
-      .where('caregiver_id', '=', caller.personId)
-      .where('member_id', '=', personId)
-      .where('enabled', '=', 1)
-      .executeTakeFirst();
-    return link !== undefined;
-  }
-
-  async function canRead(caller: Caller | null, personId: string): Promise<boolean> {
-    if (!caller) return false;
-    if (caller.personId === personId || caller.isAdmin) return true;
-    return caller.rights.view && (await isLinked(caller, personId));
-  }
-
-  async function canWrite(caller: Caller | null, personId: string): Promise<boolean> {
-    if (!caller) return false;
-    if (caller.personId === personId || caller.isAdmin) return true;
-    return (caller.rights.add || caller.rights.edit) && (await isLinked(caller, personId));
-  }
-
   function publicOrigin(request: FastifyRequest): string {
     return config.publicUrl ?? `${request.protocol}://${request.host}`;
   }
@@ -149,9 +113,8 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     getCaller,
     requireCaller,
     forgetToken,
-    isLinked,
-    canRead,
-    canWrite,
+    access: accessPolicy(db),
+    records: recordService(db),
     publicOrigin,
     limits,
     async close() {

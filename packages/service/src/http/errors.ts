@@ -1,40 +1,29 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  MSG,
+  Refusal,
+  badRequest,
+  conflict,
+  forbidden,
+  isUniqueViolation,
+  notFound,
+  tooMany,
+  unauthorized,
+  type RefusalKind,
+} from '../domain/errors';
+import { LogThrottle } from './log-throttle';
 
-/** A refusal with its HTTP status and the Thai text the app shows. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+export { MSG, badRequest, unauthorized, forbidden, notFound, conflict, tooMany, isUniqueViolation };
 
-export const MSG = {
-  badJson: 'รูปแบบข้อมูล JSON ไม่ถูกต้อง',
-  emptyBody: 'ไม่พบข้อมูลที่ส่งมา',
-  mediaType: 'ต้องส่งข้อมูลในรูปแบบ JSON (application/json)',
-  tooLarge: 'ข้อมูลที่ส่งมามีขนาดใหญ่เกินกำหนด',
-  badInput: 'ข้อมูลที่ส่งมาไม่ถูกต้อง',
-  noToken: 'กรุณาเข้าสู่ระบบก่อนใช้งาน',
-  badToken: 'การเข้าสู่ระบบหมดอายุหรือไม่ถูกต้อง กรุณาเข้าสู่ระบบใหม่',
-  forbidden: 'ท่านไม่มีสิทธิ์เข้าถึงข้อมูลนี้',
-  tooMany: 'มีการเรียกใช้งานบ่อยเกินไป กรุณารอสักครู่แล้วลองใหม่',
-  notFound: 'ไม่พบข้อมูลที่ต้องการ',
-  noRoute: 'ไม่พบบริการที่เรียกใช้',
-  longPath: 'ที่อยู่ที่เรียกใช้ยาวเกินกำหนด',
-  badPath: 'ที่อยู่ที่เรียกใช้ไม่ถูกต้อง',
-  conflict: 'ข้อมูลนี้มีอยู่ในระบบแล้ว',
-  internal: 'ระบบขัดข้องชั่วคราว กรุณาลองใหม่ภายหลัง',
-} as const;
-
-export const badRequest = (message: string = MSG.badInput) => new HttpError(400, message);
-export const unauthorized = (message: string = MSG.noToken) => new HttpError(401, message);
-export const forbidden = (message: string = MSG.forbidden) => new HttpError(403, message);
-export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
-export const conflict = (message: string = MSG.conflict) => new HttpError(409, message);
-export const tooMany = (message: string = MSG.tooMany) => new HttpError(429, message);
+/** The status of each kind of refusal. */
+const STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  'too-many': 429,
+};
 
 interface AjvError {
   keyword: string;
@@ -83,16 +72,6 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
   FST_ERR_VALIDATION: [400, MSG.badInput],
 };
 
-/** Unique-key violations of either database, raised by a race the earlier checks could not see. */
-export function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string } | null;
-  return (
-    e?.code === '23505' ||
-    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-  );
-}
-
 /**
  * Errors the router raises before any route runs (an over-long id, a broken percent escape); Fastify
  * answers those in English unless told otherwise.
@@ -102,10 +81,10 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
   else void reply.code(400).send({ message: MSG.badPath });
 }
 
-export function installErrorHandler(app: FastifyInstance): void {
+export function installErrorHandler(app: FastifyInstance, throttle = new LogThrottle()): void {
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof HttpError) {
-      return reply.code(err.statusCode).send({ message: err.message });
+    if (err instanceof Refusal) {
+      return reply.code(STATUS[err.kind]).send({ message: err.message });
     }
     if (err.validation) {
       if (err.validationContext === 'body' && request.body === undefined) {
@@ -122,7 +101,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: MSG.badInput });
-    request.log.error({ err }, 'request failed');
+    // the stack of the same failure, once per route and kind, is enough to find it
+    const t = throttle.check(`failed ${err.code ?? err.name} ${request.routeOptions.url ?? ''}`);
+    if (t.log)
+      request.log.error({ err, ...(t.suppressed ? { suppressed: t.suppressed } : {}) }, 'request failed');
+    else request.log.debug({ code: err.code ?? err.name }, 'request failed');
     return reply.code(500).send({ message: MSG.internal });
   });
 }

@@ -1,4 +1,4 @@
-import { measureProblems, type MeasureFields } from '@velmora/screening';
+import { Id } from '@velmora/screening';
 import { Type, type TSchema } from 'typebox';
 
 // Request shapes. Unknown fields are dropped (the app sends a few the service does not keep);
@@ -6,11 +6,7 @@ import { Type, type TSchema } from 'typebox';
 // list or a text sent as an object is refused.
 
 export const Text = (maxLength: number) => Type.String({ maxLength });
-export const Id = Type.String({ minLength: 1, maxLength: 64 });
 export const CidText = Type.String({ maxLength: 32 });
-
-/** A value typed or tapped in a form: kept with its JSON type. */
-export const Answer = Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]);
 
 /** 0/1 as a number, a digit text or an empty text (a profile field that may be unset). */
 export const Sex = Type.Union([
@@ -98,44 +94,11 @@ export const MemberListBody = body({
   search: opt(Text(100)),
   at_risk: opt(Type.Boolean()),
 });
+export const LinkIdBody = body({ _id: Id });
 
 const AreaCode = Type.Union([Type.String({ maxLength: 10 }), Type.Integer({ minimum: 0, maximum: 999999 })]);
 export const AmphurBody = body({ province_id: AreaCode });
 export const TambonBody = body({ province_id: opt(AreaCode), amphur_id: AreaCode });
-
-const strokeAnswers = {
-  age: opt(Answer),
-  sex: opt(Answer),
-  wc: opt(Answer),
-  tr: opt(Answer),
-  smoke: opt(Answer),
-  diabetes: opt(Answer),
-  sbp: opt(Answer),
-  blood_effect: opt(Answer),
-  cholesterol: opt(Answer),
-  ldl: opt(Answer),
-  hdl: opt(Answer),
-  results_ss: opt(Type.Union([Type.Number({ minimum: 0, maximum: 1 }), Type.Null()])),
-  revised_by: opt(Text(200)),
-};
-export const StrokeSaveBody = body({ user_id: Id, ...strokeAnswers, create_by: opt(Text(200)) });
-export const StrokeUpdateBody = body({ id: Id, ...strokeAnswers });
-
-const hipAnswers = {
-  age: opt(Answer),
-  weight: opt(Answer),
-  sex: opt(Answer),
-  Impaired_vision: opt(Answer),
-  Impaired_balance: opt(Answer),
-  drug_use: opt(Answer),
-  history_falls: opt(Answer),
-  home_condition: opt(Answer),
-  results_frat: opt(Type.Union([Type.Number({ minimum: -1000, maximum: 1000 }), Type.Null()])),
-  results_osta: opt(Type.Union([Type.Number({ minimum: -10000, maximum: 10000 }), Type.Null()])),
-  revised_by: opt(Text(200)),
-};
-export const HipSaveBody = body({ user_id: Id, ...hipAnswers, create_by: opt(Text(200)) });
-export const HipUpdateBody = body({ id: Id, ...hipAnswers });
 
 // The form fills caller, telephone and chronic diseases from the profile: each must take what a
 // profile holds (the caller is first name, one blank, last name).
@@ -158,20 +121,3 @@ export const EmsBody = body({
   update_by: opt(Text(200)),
   update_date: opt(Text(50)),
 });
-
-/**
- * The refusal for a record body whose measurements are not plausible (the app's own forms refuse
- * the same values), or null. A value equal to the one already stored passes, so a record written
- * before these checks can still be updated with the value it holds.
- */
-export function measureRefusal(
-  fields: MeasureFields,
-  body: Readonly<Record<string, unknown>>,
-  stored?: Readonly<Record<string, unknown>>,
-): string | null {
-  const problems = measureProblems(fields, body).filter(
-    (p) => !stored || JSON.stringify(stored[p.field]) !== JSON.stringify(body[p.field]),
-  );
-  if (!problems.length) return null;
-  return `ข้อมูลอยู่นอกช่วงที่รับได้: ${problems.map((p) => p.message).join(', ')}`;
-}

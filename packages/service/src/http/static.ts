@@ -27,9 +27,11 @@ const APP_HEADERS = {
 };
 
 const API_PREFIXES = ['/api/', '/geocode/', '/velmora/public/api/'];
+// the service's own probes: a missing one is a 404 for the prober, never the app's page
+const SERVICE_PATHS = new Set(['/api', '/geocode', '/healthz', '/readyz', '/metrics']);
 
 export function isApiPath(url: string): boolean {
-  return API_PREFIXES.some((p) => url.startsWith(p));
+  return SERVICE_PATHS.has(url) || API_PREFIXES.some((p) => url.startsWith(p));
 }
 
 /** Serves the app's web export at "/", with index.html for routes the app itself handles. */

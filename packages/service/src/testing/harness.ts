@@ -49,6 +49,8 @@ export async function startService(
     // tests register many people from one address
     signinPerAddress: 0,
     publicWritesPerAddress: 0,
+    // and open many connections at once from loopback
+    connectionsPerAddress: 0,
     ...overrides,
   };
   const app = await buildApp({ config, logger: false });

@@ -6,7 +6,7 @@ import { FONT_PATH } from './html';
 import { manualPdf } from './manual';
 import { registerPictureRoutes } from './pictures';
 import { renderPrivacyPage } from './privacy';
-import { loadRiskPageData } from './risk-data';
+import { loadRiskPageData } from '../services/risk-page';
 import { renderRiskNotFound, renderRiskPage } from './risk-page';
 
 // Risk-record page, privacy page, manual, photo upload and picture serving.
@@ -21,12 +21,16 @@ const FONTS: Record<string, string> = {
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
-function sendPage(reply: FastifyReply, status: number, body: string, cache: string) {
+// The risk page shows health data: no other site may frame it (and dress a click on it up as
+// something else). The privacy page stays framable: the app's web build shows it in a frame.
+const NOT_FRAMED = "; frame-ancestors 'none'";
+
+function sendPage(reply: FastifyReply, status: number, body: string, cache: string, framable = true) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', cache)
-    .header('content-security-policy', PAGE_CSP)
+    .header('content-security-policy', framable ? PAGE_CSP : PAGE_CSP + NOT_FRAMED)
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .send(body);
@@ -44,11 +48,6 @@ export async function registerWebRoutes(
 ): Promise<void> {
   const fonts = new Map(
     Object.entries(FONTS).map(([name, mod]) => [name, readFileSync(requireHere.resolve(mod))]),
-  );
-
-  // Built now so the first reader does not wait; a failure shows on the manual's own route.
-  manualPdf(options.manualPath).catch((err: unknown) =>
-    app.log.error({ err }, 'the user manual could not be built'),
   );
 
   app.get<{ Params: { file: string } }>(`${FONT_PATH}/:file`, async (request, reply) => {
@@ -71,19 +70,20 @@ export async function registerWebRoutes(
     async (request, reply) => {
       const id = request.params.id;
       // Ids are short opaque texts; anything else cannot name a person.
-      const data = id.length <= 100 && /^[\w-]+$/.test(id) ? await loadRiskPageData(ctx, id) : null;
+      const data = id.length <= 100 && /^[\w-]+$/.test(id) ? await loadRiskPageData(ctx.db, id) : null;
       // Health data and a consent that may be withdrawn at any time: never kept by a cache.
-      if (!data) return sendPage(reply, 404, renderRiskNotFound(), 'no-store');
+      if (!data) return sendPage(reply, 404, renderRiskNotFound(), 'no-store', false);
       reply.header('x-robots-tag', 'noindex, nofollow');
-      return sendPage(reply, 200, renderRiskPage(data), 'no-store');
+      return sendPage(reply, 200, renderRiskPage(data), 'no-store', false);
     },
   );
 
-  app.get('/app/upload/Velmora.pdf', async (_request, reply) => {
+  app.get('/app/upload/Velmora.pdf', async (request, reply) => {
     let pdf: Buffer;
     try {
       pdf = await manualPdf(options.manualPath);
-    } catch {
+    } catch (err) {
+      request.log.error({ err }, 'the user manual could not be built');
       return reply.code(503).send({ message: 'ขออภัย คู่มือการใช้งานยังไม่พร้อม กรุณาลองใหม่ภายหลัง' });
     }
     return reply

@@ -1,18 +1,18 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
+import { COMPILED, servicePath } from '../paths';
 import { breakLines, parseInline, pieces, type Line } from './thai-text';
 
 // The user manual, typeset from assets/manual/manual.md with the Noto Sans Thai font embedded.
 // Lines are broken at Thai word boundaries by our own layout, and every drawn line carries its
 // text as ActualText, so copying or searching the PDF gives the Thai as written.
 
-const here = dirname(fileURLToPath(import.meta.url));
 const requireHere = createRequire(import.meta.url);
 
-export const MANUAL_DIR = resolve(here, '../../assets/manual');
+export const MANUAL_DIR = servicePath('assets/manual');
 export const MANUAL_SOURCE = join(MANUAL_DIR, 'manual.md');
 export const MANUAL_SCREENS = join(MANUAL_DIR, 'screens');
 
@@ -21,7 +21,7 @@ const FONT_REGULAR = requireHere.resolve(
 );
 const FONT_BOLD = requireHere.resolve('@expo-google-fonts/noto-sans-thai/700Bold/NotoSansThai_700Bold.ttf');
 // The product's own icon, drawn for the app; the cover does without it when it is missing.
-const APP_ICON = resolve(here, '../../../mobile/assets/VelmoraIcon.png');
+const APP_ICON = servicePath('../mobile/assets/VelmoraIcon.png');
 
 export interface ManualOptions {
   source?: string;
@@ -31,7 +31,9 @@ export interface ManualOptions {
 
 /** Files whose change makes a built manual stale. */
 export function manualInputs(o: ManualOptions = {}): string[] {
-  const files = [o.source ?? MANUAL_SOURCE, fileURLToPath(import.meta.url), join(here, 'thai-text.ts')];
+  // the typesetting code counts too while it runs from its sources
+  const code = COMPILED ? [] : [fileURLToPath(import.meta.url), servicePath('src/web/thai-text.ts')];
+  const files = [o.source ?? MANUAL_SOURCE, ...code];
   const icon = o.icon ?? APP_ICON;
   if (existsSync(icon)) files.push(icon);
   const screens = o.screensDir ?? MANUAL_SCREENS;

@@ -1,15 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildManualPdf, newestInput, type ManualOptions } from './manual-pdf';
+import { dirname } from 'node:path';
+import { COMPILED, servicePath } from '../paths';
+import type { ManualOptions } from './manual-pdf';
 
-// The manual is built from its source when the service starts, unless a copy newer than every
-// input is already on disk; the built file sits beside the SQLite data, outside git.
+// The manual is built from its source by `npm run build`; the built file sits beside the SQLite
+// data, outside git. The service builds it only when it is missing (or, run from its sources,
+// older than an input), on the first request for it, so the typesetting code and its fonts are
+// not loaded at start.
 
-export const DEFAULT_MANUAL_PATH = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../data/manual/Velmora.pdf',
-);
+export const DEFAULT_MANUAL_PATH = servicePath('data/manual/Velmora.pdf');
 
 const builds = new Map<string, Promise<Buffer>>();
 
@@ -25,6 +24,8 @@ export function manualPdf(path: string = DEFAULT_MANUAL_PATH, o: ManualOptions =
 }
 
 async function load(path: string, o: ManualOptions): Promise<Buffer> {
+  if (existsSync(path) && COMPILED && !o.source) return readFileSync(path);
+  const { buildManualPdf, newestInput } = await import('./manual-pdf');
   if (existsSync(path) && statSync(path).mtimeMs >= newestInput(o)) return readFileSync(path);
   const pdf = await buildManualPdf(o);
   try {

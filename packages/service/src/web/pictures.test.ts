@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   account,
@@ -105,23 +106,28 @@ describe.each(DIALECTS)('photo upload on %s', (dialect) => {
 
   it.each([
     ['JPEG', JPEG, 'image/jpeg'],
-    ['PNG', PNG, 'image/png'],
-    ['WebP', WEBP, 'image/webp'],
-  ])('stores an own %s and serves it at the profile address', async (_n, bytes, type) => {
-    const r = await upload({ picData64: dataUrl(bytes), id: elder.id }, elder.token);
-    expect(r.status).toBe(200);
-    expect(r.body.message).toMatch(THAI);
-    const address = await pictureOf(elder);
-    expect(address).toBe(r.body.result?.user_picture);
-    expect(address?.startsWith(svc.url + '/velmora/public/pictures/')).toBe(true);
+    ['PNG', PNG, 'image/jpeg'],
+    ['WebP', WEBP, 'image/jpeg'],
+  ])(
+    'stores an own %s, drawn anew as a JPEG, and serves it at the profile address',
+    async (_n, bytes, type) => {
+      const r = await upload({ picData64: dataUrl(bytes), id: elder.id }, elder.token);
+      expect(r.status).toBe(200);
+      expect(r.body.message).toMatch(THAI);
+      const address = await pictureOf(elder);
+      expect(address).toBe(r.body.result?.user_picture);
+      expect(address?.startsWith(svc.url + '/velmora/public/pictures/')).toBe(true);
 
-    const res = await fetch(address as string);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe(type);
-    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
-  });
+      const res = await fetch(address as string);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      const served = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      const sent = await sharp(bytes).metadata();
+      expect([served.format, served.width, served.height]).toEqual(['jpeg', sent.width, sent.height]);
+    },
+  );
 
   it('gives every upload a new address and retires the old one', async () => {
     await upload({ picData64: dataUrl(JPEG), id: elder.id }, elder.token);
@@ -138,7 +144,7 @@ describe.each(DIALECTS)('photo upload on %s', (dialect) => {
   it('lets the linked volunteer change a member’s photo', async () => {
     const r = await upload({ picData64: dataUrl(PNG), id: elder.id }, volunteer.token);
     expect(r.status).toBe(200);
-    expect((await fetch((await pictureOf(elder)) as string)).headers.get('content-type')).toBe('image/png');
+    expect((await fetch((await pictureOf(elder)) as string)).headers.get('content-type')).toBe('image/jpeg');
   });
 
   it('does not serve a picture at a guessed address', async () => {

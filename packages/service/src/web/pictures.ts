@@ -1,17 +1,33 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db/ids';
+import { PictureReply } from '../http/replies';
+import { personExists } from '../db/people';
+import { keepRedrawn, pictureOf, storePicture } from '../db/pictures';
+import { PICTURE_PREFIX } from '../db/picture-addresses';
+import { badRequest } from '../domain/errors';
+import { BAD_TEXT, isBadText } from '../http/text-guard';
+import { makePicture, type Format } from './images';
 
 // Profile photographs: uploaded as a data address, kept in the database (so several service
 // instances share them) and served at an address that changes with every upload.
 
-export const PICTURE_PREFIX = '/velmora/public/pictures';
+export { PICTURE_PREFIX };
 
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 const EXT: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+const FORMAT: Record<ImageType, Format> = { 'image/jpeg': 'jpeg', 'image/png': 'png', 'image/webp': 'webp' };
+
+const asBuffer = (b: Buffer | Uint8Array) => (Buffer.isBuffer(b) ? b : Buffer.from(b));
+
+/** The address of the version for lists. */
+export function smallPictureAddress(address: string | null): string | null {
+  return address && address.startsWith(`${PICTURE_PREFIX}/`) && !address.includes('?')
+    ? `${address}?size=small`
+    : address;
+}
 
 export const MSG = {
   notImage: 'ไฟล์ที่ส่งมาไม่ใช่รูปภาพ กรุณาเลือกรูปแบบ JPEG, PNG หรือ WebP',
@@ -20,6 +36,8 @@ export const MSG = {
   forbidden: 'ท่านไม่มีสิทธิ์เปลี่ยนรูปของผู้ใช้นี้',
   saved: 'บันทึกรูปภาพเรียบร้อยแล้ว',
   notFound: 'ไม่พบรูปภาพ',
+  idMismatch: 'ข้อมูลผู้ใช้ที่ส่งมาไม่ตรงกัน กรุณาลองใหม่อีกครั้ง',
+  busy: 'ขณะนี้มีผู้ส่งรูปภาพจำนวนมาก กรุณาลองใหม่อีกครั้งในอีกสักครู่',
   tooLarge: (max: number) => `รูปภาพมีขนาดใหญ่เกินไป (ไม่เกิน ${formatSize(max)}) กรุณาเลือกรูปที่เล็กลง`,
 } as const;
 
@@ -81,6 +99,27 @@ export function picturePath(personId: string, version: number, key: string, type
   return `${PICTURE_PREFIX}/${encodeURIComponent(personId)}/${version}-${key}.${EXT[type]}`;
 }
 
+const MAX_WALK = 3;
+
+/**
+ * Picture addresses are stored relative to the service and made absolute on the way out, from
+ * VELMORA_PUBLIC_URL or else this request's own origin, so a made-up Host header is never stored
+ * and a change of address needs no rewrite. A reply carries them as `user_picture` at the top, in
+ * `result` or in the items of a list.
+ */
+export function absolutePictures(payload: unknown, origin: string, depth = 0): void {
+  if (depth > MAX_WALK || payload === null || typeof payload !== 'object') return;
+  if (Array.isArray(payload)) {
+    for (const item of payload) absolutePictures(item, origin, depth + 1);
+    return;
+  }
+  const o = payload as Record<string, unknown>;
+  const pic = o.user_picture;
+  if (typeof pic === 'string' && pic.startsWith(`${PICTURE_PREFIX}/`)) o.user_picture = origin + pic;
+  for (const v of Object.values(o))
+    if (v !== null && typeof v === 'object') absolutePictures(v, origin, depth + 1);
+}
+
 /** Longest Base64 data address the size cap allows, with room for the prefix and the JSON around it. */
 export function uploadBodyLimit(maxBytes: number): number {
   return Math.ceil(maxBytes / 3) * 4 + 4096;
@@ -95,16 +134,88 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ message });
 }
 
+/** A count of free places; taking one fails at once rather than queueing. */
+export class Slots {
+  private used = 0;
+  constructor(private readonly size: number) {}
+  tryTake(): (() => void) | null {
+    if (this.used >= this.size) return null;
+    this.used += 1;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.used -= 1;
+    };
+  }
+}
+
+const BUSY_RETRY_SECONDS = 5;
+
 export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const maxBytes = ctx.config.uploadMaxBytes;
+  const slots = new Slots(ctx.config.uploadConcurrency);
+
+  /**
+   * Runs before a byte of the body is read: a photo body is megabytes, so a caller without a
+   * valid token is turned away at the headers, and only a few bodies are read at any one time.
+   * The connection is closed after such a refusal so the rest of the body is not taken in.
+   */
+  async function admitUpload(request: FastifyRequest, reply: FastifyReply) {
+    const caller = await ctx.getCaller(request);
+    if (!caller) {
+      reply.header('connection', 'close');
+      await ctx.requireCaller(request);
+      return;
+    }
+    // The app names the person in the query too, so the right to them is known before the body.
+    const named = (request.query as { id?: unknown } | undefined)?.id;
+    if (typeof named === 'string' && isBadText(named)) throw badRequest(BAD_TEXT);
+    if (typeof named === 'string' && named !== '' && !(await ctx.access.may(caller, named, 'write'))) {
+      return reply.code(403).header('connection', 'close').send({ message: MSG.forbidden });
+    }
+    const release = slots.tryTake();
+    if (!release) {
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_SECONDS))
+        .header('connection', 'close')
+        .send({ message: MSG.busy });
+    }
+    // 'close' comes once the reply is sent or the connection is lost, whichever is first
+    reply.raw.once('close', release);
+  }
   // Hashes of served pictures by person and version, so serving does not hash on every request.
   const keys = new Map<string, string>();
+  const cleaning = new Map<string, Promise<{ main: Buffer; small: Buffer } | null>>();
+
+  /** Draws a picture stored before anew and keeps it; one run per picture however many ask. */
+  function cleanOnce(personId: string, version: number, key: string, bytes: Buffer, mime: ImageType) {
+    const k = `${personId}\n${version}`;
+    let p = cleaning.get(k);
+    if (!p) {
+      p = (async () => {
+        const made = await makePicture(bytes, FORMAT[mime]);
+        if (!made.ok) return null;
+        await keepRedrawn(ctx.db, personId, version, {
+          bytes: made.main,
+          small: made.small,
+          address_key: key,
+        });
+        return { main: made.main, small: made.small };
+      })().finally(() => cleaning.delete(k));
+      cleaning.set(k, p);
+    }
+    return p;
+  }
 
   app.post<{ Body: UploadBody }>(
     '/velmora/public/api/user/savepicture',
     {
       bodyLimit: uploadBodyLimit(maxBytes),
+      onRequest: admitUpload,
       schema: {
+        response: { 200: PictureReply },
         body: {
           type: 'object',
           required: ['picData64', 'id'],
@@ -118,47 +229,29 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
     async (request, reply) => {
       const caller = await ctx.requireCaller(request);
       const personId = String(request.body.id);
+      const named = (request.query as { id?: unknown } | undefined)?.id;
+      if (typeof named === 'string' && named !== '' && named !== personId) {
+        return refuse(reply, 400, MSG.idMismatch);
+      }
       // Rights first, so a stranger learns nothing about which ids exist.
-      if (!(await ctx.canWrite(caller, personId))) return refuse(reply, 403, MSG.forbidden);
-      const person = await ctx.db
-        .selectFrom('people')
-        .select('id')
-        .where('id', '=', personId)
-        .executeTakeFirst();
-      if (!person) return refuse(reply, 404, MSG.noPerson);
+      if (!(await ctx.access.may(caller, personId, 'write'))) return refuse(reply, 403, MSG.forbidden);
+      if (!(await personExists(ctx.db, personId))) return refuse(reply, 404, MSG.noPerson);
 
       const decoded = decodePicture(request.body.picData64, maxBytes);
       if (!decoded.ok) return refuse(reply, decoded.status, decoded.message);
+      const made = await makePicture(decoded.bytes, 'jpeg');
+      if (!made.ok) return refuse(reply, made.status, made.message);
 
-      const key = pictureKey(decoded.bytes);
+      const key = pictureKey(made.main);
+      const mime: ImageType = 'image/jpeg';
       const now = nowIso();
-      const origin = ctx.publicOrigin(request);
-      const url = await ctx.db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('pictures')
-          .values({
-            person_id: personId,
-            mime: decoded.type,
-            bytes: decoded.bytes,
-            version: 1,
-            updated_at: now,
-            updated_by: caller.personId,
-          })
-          .onConflict((oc) =>
-            oc.column('person_id').doUpdateSet({
-              mime: decoded.type,
-              bytes: decoded.bytes,
-              version: sql<number>`pictures.version + 1`,
-              updated_at: now,
-              updated_by: caller.personId,
-            }),
-          )
-          .returning('version')
-          .executeTakeFirstOrThrow();
-        const address = origin + picturePath(personId, Number(row.version), key, decoded.type);
-        await trx.updateTable('people').set({ user_picture: address }).where('id', '=', personId).execute();
-        return address;
-      });
+      const stored = { mime, bytes: made.main, small: made.small, address_key: key, clean: 1 };
+      // kept relative to the service; the reply makes it absolute (see absolutePictures)
+      const url = await storePicture(
+        ctx.db,
+        { personId, ...stored, at: now, by: caller.personId },
+        (version) => picturePath(personId, version, key, mime),
+      );
       return reply.send({ message: MSG.saved, result: { user_picture: url } });
     },
   );
@@ -179,21 +272,27 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
         reply.code(404).header('cache-control', 'no-store').send({ message: MSG.notFound });
       if (!m) return notFound();
       const version = Number(m[1]);
-      const row = await ctx.db
-        .selectFrom('pictures')
-        .select(['mime', 'bytes', 'version'])
-        .where('person_id', '=', request.params.id)
-        .executeTakeFirst();
+      const personId = request.params.id;
+      const row = await pictureOf(ctx.db, personId);
       if (!row || Number(row.version) !== version) return notFound();
-      const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(row.bytes);
-      const cacheKey = `${request.params.id}\n${version}`;
-      let key = keys.get(cacheKey);
+      let bytes = asBuffer(row.bytes);
+      let small = row.small ? asBuffer(row.small) : null;
+      const cacheKey = `${personId}\n${version}`;
+      let key = row.address_key ?? keys.get(cacheKey);
       if (!key) {
         key = pictureKey(bytes);
         if (keys.size > 10_000) keys.clear();
         keys.set(cacheKey, key);
       }
       if (key !== m[2] || EXT[row.mime as ImageType] !== m[3]) return notFound();
+      if (!row.clean || !small) {
+        // stored before pictures were drawn anew: drawn now, once, in its own format and address
+        const made = await cleanOnce(personId, version, key, bytes, row.mime as ImageType);
+        if (!made) return notFound();
+        bytes = made.main;
+        small = made.small;
+      }
+      const wantSmall = (request.query as { size?: unknown } | undefined)?.size === 'small';
       // The address changes with every upload, so what was fetched once never goes stale. Personal
       // photographs stay out of shared caches.
       return reply
@@ -201,8 +300,8 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServiceCo
         .header('cache-control', 'private, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'")
-        .header('etag', `"${version}-${key}"`)
-        .send(bytes);
+        .header('etag', `"${version}-${key}${wantSmall ? '-s' : ''}"`)
+        .send(wantSmall ? small : bytes);
     },
   );
 }

@@ -1,27 +1,27 @@
-import {
-  formatDecimal,
-  fratLevel,
-  ostaLevel,
-  ostaLevelText,
-  riskGroupName,
-  riskPercentText,
-} from '@velmora/screening';
+import { SCREENINGS, type Screening, type ScreeningId, type Tone } from '@velmora/screening';
 import { historyChart, type ChartPoint } from './chart';
 import { errorPage, html, page, trusted, type SafeHtml } from './html';
 
 // The page the identity card's QR code opens: a person's three latest results with their history.
 // A pure function of the data, so the layout is tested without a database.
 
-export interface RiskPageData {
+/** One screening on the page: its value under the field its view names ("risk", "total", "index"). */
+export interface PageEntry {
+  at: Date | null;
+  history: ChartPoint[];
+  [field: string]: unknown;
+}
+
+/**
+ * What the page shows. A screening whose entry is null has no record yet; one the data does not
+ * name at all is left off the page.
+ */
+export type RiskPageData = {
   fname: string;
   lname: string;
   /** 0 consents to disclosure; anything else shows the notice only */
   disclose_info: number;
-  cv: { risk: number | null; at: Date | null; history: ChartPoint[] } | null;
-  /** total and words are null while a fall question is unanswered */
-  frat: { total: number | null; words: string | null; at: Date | null; history: ChartPoint[] } | null;
-  osta: { index: number | null; at: Date | null; history: ChartPoint[] } | null;
-}
+} & { [id in ScreeningId]?: PageEntry | null };
 
 const TZ = 'Asia/Bangkok';
 const longDate = new Intl.DateTimeFormat('th-TH', { dateStyle: 'long', timeZone: TZ });
@@ -50,11 +50,7 @@ function memo(format: Intl.DateTimeFormat): (d: Date) => string {
 export const thaiDate = memo(longDate);
 const thaiShortDate = memo(shortDate);
 
-const GREEN = '#dcfce7';
-const YELLOW = '#fef9c3';
-const RED = '#fee2e2';
-
-type Tone = 'low' | 'mid' | 'high' | 'none';
+const COLOUR: Record<Tone, string> = { low: '#dcfce7', mid: '#fef9c3', high: '#fee2e2' };
 
 interface Tile {
   key: string;
@@ -62,141 +58,37 @@ interface Tile {
   value: string;
   unit: string;
   words: string;
-  tone: Tone;
+  tone: Tone | 'none';
   at: Date | null;
   /** SVG drawn by historyChart, which escapes every text it writes */
   chart: string;
   note: string;
 }
 
-// The same options object every time, so the chart draws each axis once.
-const CV_CHART = {
-  title: 'ประวัติความเสี่ยงโรคหัวใจและหลอดเลือด (ร้อยละ)',
-  min: 0,
-  max: 30,
-  bands: [
-    { from: 0, to: 10, colour: GREEN },
-    { from: 10, to: 20, colour: YELLOW },
-    { from: 20, to: 1000, colour: RED },
-  ],
-  format: (v: number) => `${Math.round(v * 10) / 10}%`,
-  dateLabel: thaiShortDate,
-};
+// The same bands and format for every page, so the chart draws each axis once.
+const CHARTS = new Map(
+  SCREENINGS.map((s) => {
+    const c = s.page.chart;
+    const bands = c.bands.map((b) => ({ from: b.from, to: b.to, colour: COLOUR[b.tone] }));
+    return [
+      s.id,
+      { title: c.title, min: c.min, max: c.max, bands, format: c.format, dateLabel: thaiShortDate },
+    ];
+  }),
+);
 
-const FRAT_CHART = {
-  title: 'ประวัติคะแนนความเสี่ยงต่อการพลัดตกหกล้ม',
-  min: 0,
-  max: 11,
-  bands: [
-    { from: 0, to: 4, colour: GREEN },
-    { from: 4, to: 11, colour: RED },
-  ],
-  format: (v: number) => String(Math.round(v)),
-  dateLabel: thaiShortDate,
-};
-
-const OSTA_CHART = {
-  title: 'ประวัติดัชนีความเสี่ยงภาวะกระดูกพรุน (OSTA)',
-  min: -8,
-  max: 4,
-  bands: [
-    { from: -1000, to: -4, colour: RED },
-    { from: -4, to: -1, colour: YELLOW },
-    { from: -1, to: 1000, colour: GREEN },
-  ],
-  format: (v: number) => formatDecimal(v, Number.isInteger(v) ? 0 : 1),
-  dateLabel: thaiShortDate,
-};
-
-function cvTile(cv: RiskPageData['cv']): Tile {
-  const base = { key: 'cv', title: 'โรคหัวใจและหลอดเลือด', unit: '' };
-  const r = cv?.risk;
-  const has = typeof r === 'number' && Number.isFinite(r) && r > 0;
+function tileOf(s: Screening, entry: PageEntry | null): Tile {
+  const view = s.page;
   const chart = historyChart({
-    ...CV_CHART,
-    points: (cv?.history ?? []).map((p) => ({ at: p.at, value: 100 * p.value })),
+    ...CHARTS.get(s.id as ScreeningId)!,
+    points: (entry?.history ?? []).map((p) => ({ at: p.at, value: view.chart.scale(p.value) })),
   });
-  if (!cv || !has) {
-    return {
-      ...base,
-      value: '-',
-      words: cv ? 'ข้อมูลไม่พอคำนวณความเสี่ยง' : 'ยังไม่ได้ประเมิน',
-      tone: 'none',
-      at: cv?.at ?? null,
-      chart,
-      note: 'โอกาสเกิดโรคใน 10 ปี (Thai CV risk score)',
-    };
+  const v = entry?.[view.field];
+  const base = { key: s.id, title: view.title, note: view.note, chart, at: entry?.at ?? null };
+  if (!entry || typeof v !== 'number' || !Number.isFinite(v)) {
+    return { ...base, value: '-', unit: '', words: entry ? view.missing : 'ยังไม่ได้ประเมิน', tone: 'none' };
   }
-  return {
-    ...base,
-    value: `${riskPercentText(r)} %`,
-    words: riskGroupName(r),
-    tone: r < 0.1 ? 'low' : r < 0.2 ? 'mid' : 'high',
-    at: cv.at,
-    chart,
-    note: 'โอกาสเกิดโรคใน 10 ปี (Thai CV risk score)',
-  };
-}
-
-function fratTile(frat: RiskPageData['frat']): Tile {
-  const base = {
-    key: 'frat',
-    title: 'การพลัดตกหกล้ม',
-    note: 'คะแนน Thai FRAT เต็ม 11 คะแนน ตั้งแต่ 4 คะแนนขึ้นไปถือว่ามีความเสี่ยง',
-  };
-  const chart = historyChart({ ...FRAT_CHART, points: frat?.history ?? [] });
-  const t = frat?.total;
-  if (!frat || t === null || t === undefined || !frat.words) {
-    return {
-      ...base,
-      value: '-',
-      unit: '',
-      words: frat ? 'ตอบแบบประเมินยังไม่ครบ' : 'ยังไม่ได้ประเมิน',
-      tone: 'none',
-      at: frat?.at ?? null,
-      chart,
-    };
-  }
-  const level = fratLevel(t);
-  return {
-    ...base,
-    value: String(t),
-    unit: 'คะแนน',
-    words: frat.words,
-    tone: level === 'risk' ? 'high' : 'low',
-    at: frat.at,
-    chart,
-  };
-}
-
-function ostaTile(osta: RiskPageData['osta']): Tile {
-  const base = {
-    key: 'osta',
-    title: 'ภาวะกระดูกพรุน',
-    unit: '',
-    note: 'ดัชนี OSTA = 0.2 × (น้ำหนัก − อายุ) ต่ำกว่า −4 เสี่ยงสูง, −4 ถึง −1 เสี่ยงปานกลาง',
-  };
-  const chart = historyChart({ ...OSTA_CHART, points: osta?.history ?? [] });
-  const i = osta?.index;
-  const words = typeof i === 'number' ? ostaLevelText(i) : undefined;
-  if (!osta || typeof i !== 'number' || !words) {
-    return {
-      ...base,
-      value: '-',
-      words: osta ? 'ข้อมูลไม่พอคำนวณดัชนี' : 'ยังไม่ได้ประเมิน',
-      tone: 'none',
-      at: osta?.at ?? null,
-      chart,
-    };
-  }
-  return {
-    ...base,
-    value: formatDecimal(i, 2),
-    words,
-    tone: ({ high: 'high', moderate: 'mid', low: 'low' } as const)[ostaLevel(i) ?? 'low'],
-    at: osta.at,
-    chart,
-  };
+  return { ...base, value: view.shown(v), unit: view.unit, words: view.words(v), tone: view.tone(v) };
 }
 
 const CSS = `
@@ -243,7 +135,7 @@ function tileHtml(t: Tile): SafeHtml {
 export function renderRiskPage(data: RiskPageData, now: Date = new Date()): string {
   if (data.disclose_info !== 0) return renderNotDisclosed();
   const name = `${data.fname} ${data.lname}`.trim() || '-';
-  const tiles = [cvTile(data.cv), fratTile(data.frat), ostaTile(data.osta)];
+  const tiles = SCREENINGS.filter((s) => data[s.id] !== undefined).map((s) => tileOf(s, data[s.id] ?? null));
   return page({
     title: `ผลการคัดกรองความเสี่ยง ${name} - Velmora`,
     noindex: true,

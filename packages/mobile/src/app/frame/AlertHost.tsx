@@ -2,7 +2,8 @@
 // buttons). showAlert can be called from anywhere; alerts queue and show one at a time, in the
 // order they were raised.
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { onBackButton } from '../backButton';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -84,14 +85,13 @@ export function AlertHost() {
   // Registered after the graph's own handler, so it is asked first.
   useEffect(() => {
     if (!current) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackButton(() => {
       if (current.options.cancelable) {
         close(current.id);
         current.options.onDismiss?.();
       }
       return true;
     });
-    return () => sub.remove();
   }, [current]);
   if (!current) return null;
   const stacked = current.buttons.length > 2;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getItem, KEYS, setItem } from '../store';
 import { sessionUser, signInAs } from '../testing';
-import { startTestServer, type TestServer } from '../../api/testServer';
+import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { DrawerMenu } from './DrawerMenu';
 
 const ALL = [

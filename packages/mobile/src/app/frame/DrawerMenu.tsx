@@ -13,13 +13,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import appJson from '../../../app.json';
 import AuthApi from '../../api/AuthApi';
 import { clearSession, fullName, readSession } from '../store';
-import type { RouteParams } from '../screen';
+import { SCREENINGS } from '../../screens/assessment/screenings';
+import type { RouteName } from '../nav';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { colors } from './theme';
 
 export interface MenuEntry {
-  name: string;
+  name: RouteName;
   icon: IconName;
   text: string;
   userTypes?: UserType;
@@ -28,9 +29,8 @@ export interface MenuEntry {
 
 export const routes: MenuEntry[] = [
   { name: 'Home', icon: 'home', text: 'หน้าหลัก' },
-  { name: 'StrokeStemi', icon: 'head-heart-outline', text: 'โอกาสเสี่ยงต่อ\nโรคหัวใจและหลอดเลือด' },
-  { name: 'HipFracture', icon: 'human-wheelchair', text: 'โอกาสเสี่ยงต่อ\nการพลัดตกหกล้ม' },
-  { name: 'OSTA', icon: 'bone', text: 'โอกาสเสี่ยงต่อ\nภาวะกระดูกพรุน' },
+  // a screening's form for the signed-in user
+  ...SCREENINGS.map((s) => ({ name: s.routes.member, icon: s.menu.icon, text: s.menu.text })),
   {
     name: 'ElderRiskMember',
     icon: 'account-multiple-outline',
@@ -74,7 +74,7 @@ export function visibleEntries(user: SessionUser | null): MenuEntry[] {
 export const appVersion: string = appJson.expo.version;
 
 export interface DrawerMenuProps {
-  navigation: { navigate(route: string, params?: RouteParams): void };
+  navigation: { navigate(route: RouteName): void };
   /** True while the panel is open; each opening reads the stored user again. */
   open?: boolean;
 }

@@ -3,7 +3,8 @@
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../../api/AppConfig';
 import NavigationService from '../NavigationService';
-import type { RouteParams } from '../screen';
+import type { RouteName } from '../nav';
+import type { ParamsOf } from '../routeParams';
 import { Icon } from './Icon';
 import { images } from './images';
 import { Text } from './Text';
@@ -12,8 +13,9 @@ import { colors, sizes } from './theme';
 export interface ScreenHeaderProps {
   name?: string;
   openDrawer?: () => void;
-  screen?: string;
-  param?: RouteParams;
+  /** The back arrow's target; the empty route leads nowhere. */
+  screen?: RouteName | '';
+  param?: ParamsOf<RouteName>;
 }
 
 export const MANUAL_FILE = 'Velmora.pdf';

@@ -194,12 +194,15 @@ export function RadioGroup<V extends string | number>({
   horizontal,
   testID,
   label,
+  disabled,
 }: {
   options: readonly RadioOption<V>[];
   value: V | null | undefined;
   onChange: (value: V, index: number) => void;
   horizontal?: boolean;
   testID?: string;
+  /** shown but not changeable */
+  disabled?: boolean;
   /** The question the choices answer, for screen readers. */
   label?: string;
 }) {
@@ -216,11 +219,12 @@ export function RadioGroup<V extends string | number>({
           <Pressable
             key={String(o.value)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            accessibilityState={{ checked: on, disabled: Boolean(disabled) }}
             aria-checked={on}
             accessibilityLabel={o.label.trim()}
+            disabled={disabled}
             onPress={() => onChange(o.value, i)}
-            style={({ pressed }) => [styles.radio, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.radio, pressed && styles.pressed, disabled && styles.disabled]}
           >
             <View style={[styles.radioOuter, on && styles.radioOuterOn]}>
               {on ? <View style={styles.radioInner} /> : null}

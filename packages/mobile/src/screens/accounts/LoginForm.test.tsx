@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getItem, KEYS } from '../../app/store';
 import { currentAlert, pressAlertButton, renderScreen, sessionUser } from '../../app/testing';
-import { startTestServer, type TestServer } from '../../api/testServer';
+import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { LoginGuest } from './LoginGuest';
 import { LoginVolunteer } from './LoginVolunteer';
 

@@ -1,5 +1,6 @@
 // Sign-in on the guest branch: one field takes a user name or a citizen ID, so the user-name
 // endpoint is tried first and the citizen-ID endpoint after it.
+import { showFailure } from '../../app/failure';
 import { useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View, type TextInputInstance } from 'react-native';
 import {
@@ -13,11 +14,9 @@ import {
   LinkText,
   LoadingOverlay,
   PrimaryButton,
-  showAlert,
 } from '../../app/frame';
 import NavigationService from '../../app/NavigationService';
 import AuthApi from '../../api/AuthApi';
-import { failureText } from '../../api/request';
 
 export const SIGN_IN_FAILED = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 
@@ -41,9 +40,7 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
         try {
           await AuthApi.login_cid(username, password);
         } catch (e) {
-          showAlert(SIGN_IN_FAILED, failureText(e), [{ text: 'OK', onPress: () => setSpinner(false) }], {
-            cancelable: false,
-          });
+          showFailure(e, { onClose: () => setSpinner(false) });
           return;
         }
       }

@@ -1,4 +1,5 @@
 // Sign-in on the member branch, by user name only.
+import { showFailure } from '../../app/failure';
 import { useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import {
@@ -12,11 +13,9 @@ import {
   PrimaryButton,
   Screen,
   ScreenHeader,
-  showAlert,
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import AuthApi from '../../api/AuthApi';
-import { failureText } from '../../api/request';
 
 export function LoginVolunteer({ navigation }: ScreenProps) {
   const [username, setUsername] = useState('');
@@ -30,7 +29,7 @@ export function LoginVolunteer({ navigation }: ScreenProps) {
       await AuthApi.login(username, password);
       navigation.navigate('Home');
     } catch (e) {
-      showAlert(failureText(e), undefined, [{ text: 'OK' }]);
+      showFailure(e, { asTitle: true });
     } finally {
       busy.current = false;
     }

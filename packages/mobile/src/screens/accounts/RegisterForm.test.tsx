@@ -9,7 +9,7 @@ import {
   volunteerGroups,
 } from '../../app/testing';
 import { REGISTER_FIELDS } from '../../api/MemberApi';
-import { startTestServer, type TestServer } from '../../api/testServer';
+import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { Register } from './Register';
 import { RegisterGuest } from './RegisterGuest';
 

@@ -1,5 +1,6 @@
 // Citizen registration, for a guest registering themself or a volunteer adding a member (who is
 // then linked to the volunteer).
+import { showFailure } from '../../app/failure';
 import { _allLetter, _chkDigitPid, type SessionUser } from '@velmora/screening';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -20,7 +21,6 @@ import {
 import NavigationService from '../../app/NavigationService';
 import { readSession } from '../../app/store';
 import MemberApi, { type RegisterBody } from '../../api/MemberApi';
-import { failureText } from '../../api/request';
 import { CID_MASK_MAX, maskCid, nextCidDigits } from './cidMask';
 
 export const FAILURE_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
@@ -165,16 +165,14 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
     try {
       await MemberApi.register(registerBody(form));
     } catch (e) {
-      showAlert(FAILURE_TITLE, failureText(e), [{ text: 'OK' }], { cancelable: false });
+      showFailure(e);
       return;
     } finally {
       busy.current = false;
     }
     let link: Promise<unknown> = Promise.resolve();
     if (user) {
-      link = MemberApi.saveElderRiskMember(user.cid, form.cid).catch((e) =>
-        showAlert(FAILURE_TITLE, failureText(e), [{ text: 'OK' }], { cancelable: false }),
-      );
+      link = MemberApi.saveElderRiskMember(user.cid, form.cid).catch((e) => showFailure(e));
     }
     showAlert(
       'สมัครสมาชิก',

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentAlert, pressAlertButton, renderScreen } from '../../app/testing';
 import { REGISTER_FIELDS } from '../../api/MemberApi';
-import { startTestServer, type TestServer } from '../../api/testServer';
+import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { RegisterVolunteer } from './RegisterVolunteer';
 
 let srv: TestServer | null = null;

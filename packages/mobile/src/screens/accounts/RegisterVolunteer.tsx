@@ -1,4 +1,5 @@
 // The member branch's plain sign-up form: no mask, no check digit, no filter, no link.
+import { showFailure } from '../../app/failure';
 import { useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import {
@@ -16,7 +17,6 @@ import {
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import MemberApi, { type RegisterBody } from '../../api/MemberApi';
-import { failureText } from '../../api/request';
 import { PASSWORDS_DIFFER } from './RegisterForm';
 
 type Values = Omit<RegisterBody, 'user_picture' | 'disclose_info'> & { confirm_password: string };
@@ -116,7 +116,7 @@ export function RegisterVolunteer({ navigation }: ScreenProps) {
       await MemberApi.register(volunteerBody(values));
       showAlert('', 'สำเร็จ', [{ text: 'OK' }], { cancelable: false });
     } catch (e) {
-      showAlert(failureText(e), undefined, [{ text: 'OK' }]);
+      showFailure(e, { asTitle: true });
     } finally {
       busy.current = false;
     }

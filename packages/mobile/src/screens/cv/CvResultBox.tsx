@@ -2,11 +2,13 @@
 import { CV_RISK_GROUP, type ThaiASCVDResult } from '@velmora/screening';
 import { StyleSheet } from 'react-native';
 import { Text, colors } from '../../app/frame';
-import { Card } from './parts';
+import { Card, ResultBox } from '../assessment';
 
 /** Shown in place of the texts when the record gives no risk (gate closed, no model, not a number). */
 export const CV_NOT_ASSESSABLE =
   'ยังประเมินความเสี่ยงไม่ได้ การประเมินต้องมีข้อมูลอย่างน้อย อายุ ความดันโลหิตตัวบน และรอบเอว (หรือส่วนสูงและรอบเอว) กรุณากลับไปกรอกข้อมูลให้ครบแล้วประเมินใหม่';
+
+export const CV_NO_ASSESSMENT = 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด';
 
 /**
  * Shown in place of the texts for a record whose choices were left unanswered (stored before the
@@ -15,8 +17,6 @@ export const CV_NOT_ASSESSABLE =
 export function cvUnansweredText(labels: readonly string[]): string {
   return `ยังไม่มีผลการประเมินที่ใช้ได้ เพราะแบบประเมินที่บันทึกไว้ยังไม่ได้ตอบคำถาม: ${labels.join(', ')} กรุณากลับไปตอบคำถามให้ครบแล้วประเมินใหม่`;
 }
-
-export const CV_NO_ASSESSMENT = 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด';
 
 /** The group name's colour: green, amber, red. */
 export function groupColour(sc5: string): string {
@@ -52,43 +52,34 @@ export function CvResultBox({
       </Card>
     );
   }
-  if (!hasCvTexts(result)) {
-    return (
-      <Card testID="cv-result">
-        <Text style={styles.empty} testID="cv-result-empty">
-          {emptyText}
-        </Text>
-      </Card>
-    );
-  }
+  const has = hasCvTexts(result);
   return (
-    <Card testID="cv-result">
-      <Text style={styles.line} testID="cv-sc2">
-        {result.sc2 + ' %'}
-      </Text>
-      <Text
-        style={[
-          styles.group,
-          { fontSize: groupSize, lineHeight: Math.round(groupSize * 1.5), color: groupColour(result.sc5) },
-        ]}
-        testID="cv-sc5"
-      >
-        {result.sc5}
-      </Text>
-      <Text style={styles.line} testID="cv-sc1">
-        {result.sc1}
-      </Text>
-      <Text style={[styles.line, styles.advice]} testID="cv-sc4">
-        {result.sc4}
-      </Text>
-    </Card>
+    <ResultBox
+      testID="cv-result"
+      emptyTestID="cv-result-empty"
+      empty={has ? null : emptyText}
+      lines={
+        has
+          ? [
+              { text: result.sc2 + ' %', testID: 'cv-sc2' },
+              {
+                text: result.sc5,
+                kind: 'level',
+                size: groupSize,
+                colour: groupColour(result.sc5),
+                testID: 'cv-sc5',
+              },
+              { text: result.sc1, testID: 'cv-sc1' },
+              { text: result.sc4, testID: 'cv-sc4' },
+            ]
+          : []
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 16, lineHeight: 26, textAlign: 'center', marginVertical: 4 },
-  group: { fontWeight: 'bold', textAlign: 'center', marginVertical: 6 },
-  advice: { marginTop: 8 },
+  empty: { fontSize: 16, lineHeight: 26, textAlign: 'center', color: colors.text },
   missingTitle: {
     fontSize: 18,
     fontWeight: 'bold',
@@ -96,5 +87,4 @@ const styles = StyleSheet.create({
     color: colors.magenta,
     marginBottom: 6,
   },
-  empty: { fontSize: 16, lineHeight: 26, textAlign: 'center', color: colors.text },
 });

@@ -1,120 +1,101 @@
-// The member CV result: texts rebuilt from the record handed over, and the person's latest fall and
-// osteoporosis values beside the tiles that open those forms. Reached without a record (the back
-// arrow of a form opened from a tile brings only `memberId`), it reads that person's stored record.
-import {
-  ThaiASCVD,
-  type ProfileSummary,
-  type StrokeStemiRecord,
-  type ThaiASCVDResult,
-} from '@velmora/screening';
-import { useEffect, useState } from 'react';
+// The member CV result: texts rebuilt from the record handed over, and the person's latest other
+// values beside the tiles that open those forms. Reached without a record (the back arrow of a
+// form opened from a tile brings only `memberId`), it reads that person's stored record.
+import { ThaiASCVD, type ThaiASCVDResult } from '@velmora/screening';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FormHeading, LoadingOverlay, Screen, ScreenHeader, images, showAlert } from '../../app/frame';
+import { FormHeading } from '../../app/frame';
+import type { RouteName } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
 import { readReturnRoute, writeReturnRoute } from '../../app/store';
-import { ProfileApi } from '../../api/ProfileApi';
-import { failureText } from '../../api/request';
 import { StrokeStemiApi } from '../../api/StrokeStemiApi';
+import {
+  MemberFrame,
+  OtherScreenings,
+  ProductBanner,
+  memberParams,
+  othersThan,
+  personParam,
+  showFailure,
+  useOnShow,
+  useSummary,
+} from '../assessment';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
-import { Backdrop, OtherScreenings, ProductBanner, screeningTile } from './parts';
-import { memberParams, personParam } from './person';
 import { CV_HEADING } from './StrokeStemi';
 import { unansweredCvChoices } from './strokeRecord';
-import { useMounted } from './useMounted';
 
 export function ResultsStrokeStemi({ navigation }: ScreenProps) {
-  const given = navigation.getParam<StrokeStemiRecord | null>('strokestemi', null);
-  const memberId = personParam(navigation.getParam<unknown>('memberId', undefined));
-  const mounted = useMounted();
+  const given = navigation.getParam('strokestemi', null);
+  const memberId = personParam(navigation.getParam('memberId', undefined));
 
-  const [back, setBack] = useState('StrokeStemi');
+  const [back, setBack] = useState<RouteName>('StrokeStemi');
   const [result, setResult] = useState<ThaiASCVDResult | null>(null);
-  const [unanswered, setUnanswered] = useState<string[]>([]);
   const [hasRecord, setHasRecord] = useState(!!given);
+  const [unanswered, setUnanswered] = useState<string[]>([]);
   const [personId, setPersonId] = useState<unknown>(given ? given.user_id : memberId);
-  const [profile, setProfile] = useState<ProfileSummary | null>(null);
-  const [profilePending, setProfilePending] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const [overlay, setOverlay] = useState(true);
+  const summary = useSummary();
 
-  useEffect(() => {
-    void (async () => {
+  const { loaded, overlay } = useOnShow(
+    async (alive) => {
       const route = await readReturnRoute('ResultsStrokeStemi', 'StrokeStemi');
-      if (!mounted()) return;
+      if (!alive()) return;
       setBack(route);
-
-      const person = given && typeof given === 'object' ? personParam(given.user_id) : memberId;
+      const record = given && typeof given === 'object' ? given : null;
+      const person = record ? personParam(record.user_id) : memberId;
       setPersonId(person);
-      if (person !== undefined) {
-        setProfilePending(true);
-        ProfileApi.readAllProfile(person)
-          .then(
-            (p) => {
-              if (mounted()) setProfile(p ?? null);
-            },
-            (e: unknown) => {
-              if (mounted()) showAlert(failureText(e));
-            },
-          )
-          .finally(() => mounted() && setProfilePending(false));
-      }
-
-      if (given && typeof given === 'object') {
-        setResult(ThaiASCVD(given));
-        setUnanswered(unansweredCvChoices(given));
+      if (person !== undefined) summary.load(person);
+      if (record) {
+        setResult(ThaiASCVD(record));
+        setUnanswered(unansweredCvChoices(record));
       } else if (memberId !== undefined) {
         try {
           const stored = await StrokeStemiApi.readStroke(memberId);
-          if (!mounted()) return;
+          if (!alive()) return;
           setHasRecord(!!stored);
           setResult(stored ? ThaiASCVD(stored) : null);
           setUnanswered(stored ? unansweredCvChoices(stored) : []);
         } catch (e) {
-          if (mounted()) showAlert(failureText(e));
+          if (alive()) showFailure(e, { asTitle: true });
         }
       }
-      if (!mounted()) return;
-      setLoaded(true);
-      setOverlay(false);
-    })();
-    // Loads once, when shown.
-  }, []);
+    },
+    { overlay: true },
+  );
 
-  const go = (route: string) => {
+  const go = (route: RouteName) => {
     void writeReturnRoute('ResultsStrokeStemi');
     navigation.navigate(route, memberParams(personId));
   };
 
   return (
-    <Screen testID="screen-ResultsStrokeStemi">
-      {loaded ? (
-        <ScreenHeader screen={back} param={memberParams(personId)} />
-      ) : (
-        <ScreenHeader openDrawer={navigation.openDrawer} />
-      )}
-      <Backdrop source={images.bgMain}>
-        {loaded ? (
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <ProductBanner />
-            <View style={styles.gap} />
-            <FormHeading>{CV_HEADING}</FormHeading>
-            <CvResultBox
-              result={result}
-              groupSize={40}
-              emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT}
-              unanswered={unanswered}
-            />
-            <OtherScreenings
-              title="คัดกรองกลุ่มเสี่ยงอืนๆ"
-              loading={profilePending}
-              tiles={[screeningTile('fall', profile, go), screeningTile('osta', profile, go)]}
-            />
-            <View style={styles.footer} />
-          </ScrollView>
-        ) : null}
-      </Backdrop>
-      <LoadingOverlay visible={overlay} />
-    </Screen>
+    <MemberFrame
+      testID="screen-ResultsStrokeStemi"
+      loaded={loaded}
+      back={back}
+      personId={personId}
+      openDrawer={navigation.openDrawer}
+      overlay={overlay}
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ProductBanner />
+        <View style={styles.gap} />
+        <FormHeading>{CV_HEADING}</FormHeading>
+        <CvResultBox
+          result={result}
+          groupSize={40}
+          emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT}
+          unanswered={unanswered}
+        />
+        <OtherScreenings
+          title="คัดกรองกลุ่มเสี่ยงอืนๆ"
+          screenings={othersThan('cv')}
+          summary={summary.value}
+          loading={summary.pending}
+          go={go}
+        />
+        <View style={styles.footer} />
+      </ScrollView>
+    </MemberFrame>
   );
 }
 

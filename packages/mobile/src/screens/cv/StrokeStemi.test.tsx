@@ -9,7 +9,7 @@ import {
   settle,
   signInAs,
 } from '../../app/testing';
-import { keysOf, stubService, type SentRequest } from './serviceStub';
+import { keysOf, fakeService, type Handler, type Sent as SentRequest } from '../../api/testNetwork';
 import { StrokeStemi } from './StrokeStemi';
 
 const SAVE_ORDER = [
@@ -46,17 +46,14 @@ const UPDATE_ORDER = [
   'revised_by',
 ];
 
-function service(
-  stored: unknown[] = [],
-  extra: Record<string, Parameters<typeof stubService>[0][string]> = {},
-) {
-  return stubService({
+function service(stored: unknown[] = [], extra: Record<string, Handler> = {}) {
+  return fakeService({
     'user/getdata/*': { json: { fname: 'มาลี', lname: 'มีสุข', hipfracture: {} } },
     'strokestemi/readstrokestemi': { json: { result: stored } },
     'strokestemi/savestrokestemi': { json: { result: [{}] } },
     'strokestemi/updatestrokestemi': { json: { result: [{}] } },
     ...extra,
-  });
+  }).requests;
 }
 
 const find = (sent: SentRequest[], path: string) => sent.find((r) => r.path === path);

@@ -14,7 +14,7 @@ import {
 import { HipFracture, OSTA, OSTAGuest } from '../fall';
 import { ResultsStrokeStemi } from './ResultsStrokeStemi';
 import { ResultsStrokeStemiGuest } from './ResultsStrokeStemiGuest';
-import { stubService, type SentRequest } from './serviceStub';
+import { fakeService, type Sent as SentRequest } from '../../api/testNetwork';
 import { StrokeStemi } from './StrokeStemi';
 import { StrokeStemiGuest } from './StrokeStemiGuest';
 import { encodeStroke, memberBlankStroke } from './strokeRecord';
@@ -22,21 +22,21 @@ import { encodeStroke, memberBlankStroke } from './strokeRecord';
 const writes = (sent: SentRequest[]) => sent.filter((r) => /save|update/.test(r.path));
 
 function cvService(stored: unknown[] = []) {
-  return stubService({
+  return fakeService({
     'user/getdata/*': { json: { fname: 'มาลี', lname: 'มีสุข' } },
     'strokestemi/readstrokestemi': { json: { result: stored } },
     'strokestemi/savestrokestemi': { json: { result: [{}] } },
     'strokestemi/updatestrokestemi': { json: { result: [{}] } },
-  });
+  }).requests;
 }
 
 function hipService() {
-  return stubService({
+  return fakeService({
     'user/getdata/*': { json: { fname: 'บุญมี', lname: 'รักดี' } },
     'hipfracture/readhipfracture': { json: { result: {} } },
     'hipfracture/savehipfracture': { json: [{}] },
     'hipfracture/updatehipfracture': { json: [{}] },
-  });
+  }).requests;
 }
 
 const CHOICE = { sex: 'cv-sex', diabetes: 'cv-diabetes', smoke: 'cv-smoke' } as const;
@@ -233,7 +233,7 @@ describe('a stored CV record with unanswered choices', () => {
     ['sex as the text "-1"', { sex: '-1', diabetes: 0, smoke: 0 }, 'เพศ'],
   ])('member result (%s): says what is missing, no figure and no group', async (_c, patch, named) => {
     await signInAs(sessionUser());
-    stubService({ 'user/getdata/*': { json: {} } });
+    fakeService({ 'user/getdata/*': { json: {} } });
     renderScreen(ResultsStrokeStemi, { params: { strokestemi: { ...blankChoices, ...patch } } });
     await settle();
     const text = screen.getByTestId('cv-result-unanswered').props.children as string;
@@ -246,7 +246,7 @@ describe('a stored CV record with unanswered choices', () => {
 
   it('member result reached with only memberId reads the stored record and says what is missing', async () => {
     await signInAs(sessionUser());
-    stubService({
+    fakeService({
       'user/getdata/*': { json: {} },
       'strokestemi/readstrokestemi': { json: { result: [blankChoices] } },
     });
@@ -346,13 +346,13 @@ describe('age and weight on the osteoporosis forms', () => {
 
   it('the fall form does not check the age and weight it carries unseen', async () => {
     await signInAs(sessionUser());
-    const sent = stubService({
+    const sent = fakeService({
       'user/getdata/*': { json: {} },
       'hipfracture/readhipfracture': {
         json: { result: { _id: 'h-1', user_id: 'm-1', age: '650', weight: '55', sex: 0 } },
       },
       'hipfracture/updatehipfracture': { json: [{}] },
-    });
+    }).requests;
     renderScreen(HipFracture, { params: { memberId: 'm-1' } });
     await settle();
     for (const label of [/^ไม่สามารถอ่าน/, /^ยืนต่อเท้าเป็นเส้นตรงไม่ได้/, /^กินยาต่อไปนี้/, /^ไม่มี$/, /^ไม่ได้อยู่บ้าน/])

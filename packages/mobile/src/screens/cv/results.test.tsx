@@ -5,7 +5,7 @@ import { currentAlert, renderScreen, sessionUser, settle, signInAs } from '../..
 import { CV_NO_ASSESSMENT, CV_NOT_ASSESSABLE } from './CvResultBox';
 import { ResultsStrokeStemi } from './ResultsStrokeStemi';
 import { ResultsStrokeStemiGuest } from './ResultsStrokeStemiGuest';
-import { stubService } from './serviceStub';
+import { fakeService } from '../../api/testNetwork';
 import { StrokeStemiGuest } from './StrokeStemiGuest';
 
 const worked = {
@@ -90,7 +90,7 @@ describe('ResultsStrokeStemi', () => {
   it("shows the texts of the record and the person's latest fall and osteoporosis values", async () => {
     await signInAs(sessionUser());
     await setItem(KEYS.prvscreen, 'StrokeStemi');
-    const sent = stubService({ 'user/getdata/*': { json: summary } });
+    const sent = fakeService({ 'user/getdata/*': { json: summary } }).requests;
     const { navigation } = renderScreen(ResultsStrokeStemi, { params: { strokestemi: worked } });
     await settle();
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET user/getdata/m-1']);
@@ -106,7 +106,7 @@ describe('ResultsStrokeStemi', () => {
     ['tile-osta', 'OSTA'],
   ])('%s writes the return route and opens %s for the same person', async (tile, route) => {
     await signInAs(sessionUser());
-    stubService({ 'user/getdata/*': { json: {} } });
+    fakeService({ 'user/getdata/*': { json: {} } });
     const { navigation } = renderScreen(ResultsStrokeStemi, {
       params: { strokestemi: worked, memberId: 'm-1' },
     });
@@ -122,10 +122,10 @@ describe('ResultsStrokeStemi', () => {
   it("reached with only memberId, reads that person's stored record and shows its result", async () => {
     await signInAs(sessionUser());
     await setItem(KEYS.prvscreen, 'HipFracture');
-    const sent = stubService({
+    const sent = fakeService({
       'strokestemi/readstrokestemi': { json: { result: [{ _id: 'r', ...worked, user_id: 'm-8' }] } },
       'user/getdata/*': { json: summary },
-    });
+    }).requests;
     const { navigation } = renderScreen(ResultsStrokeStemi, { params: { memberId: 'm-8' } });
     await settle();
     expect(sent.find((r) => r.path === 'strokestemi/readstrokestemi')?.body).toEqual({ user_id: 'm-8' });
@@ -139,10 +139,10 @@ describe('ResultsStrokeStemi', () => {
     ['nobody named', {}, undefined],
   ])('for %s says there is no assessment yet, and its tiles still work', async (_what, params, reply) => {
     await signInAs(sessionUser());
-    const sent = stubService({
+    const sent = fakeService({
       'strokestemi/readstrokestemi': { json: reply },
       'user/getdata/*': { json: {} },
-    });
+    }).requests;
     const { navigation } = renderScreen(ResultsStrokeStemi, { params });
     await settle();
     expect(screen.getByTestId('cv-result-empty').props.children).toBe(CV_NO_ASSESSMENT);

@@ -9,7 +9,7 @@ import {
   type StrokeStemiRecord,
 } from '@velmora/screening';
 import type { SaveStrokeValues, UpdateStrokeValues } from '../../api/StrokeStemiApi';
-import { MISSING_TITLE, RANGE_TITLE, missingAnswersMessage, rangeMessage } from './person';
+import { MISSING_TITLE, RANGE_TITLE, missingAnswersMessage, rangeMessage } from '../assessment/person';
 
 export function memberBlankStroke(): StrokeStemiRecord {
   return {
@@ -83,7 +83,16 @@ export function decodeStroke(text: string | null | undefined): StrokeStemiRecord
   }
 }
 
-/** A radio answer by value: the text "1" is the number 1; anything unreadable selects nothing. */
+/** A first save: the audit fields name the record's own person (empty for a blank record). */
+export function saveValues(record: StrokeStemiRecord, personId: unknown): SaveStrokeValues {
+  return { ...record, user_id: personId, create_by: record.user_id, revised_by: record.user_id };
+}
+
+export function updateValues(record: StrokeStemiRecord, recordId: unknown): UpdateStrokeValues {
+  return { ...record, id: recordId, revised_by: record.user_id };
+}
+
+/** A radio answer by value: the text "1" is the number 1; anything unreadable is null. */
 export function radioValue(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string' && v.trim() !== '') {
@@ -91,43 +100,6 @@ export function radioValue(v: unknown): number | null {
     return Number.isFinite(n) ? n : null;
   }
   return null;
-}
-
-/** A typed field as a text field shows it. */
-export function fieldText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
-function answersOf(r: StrokeStemiRecord) {
-  return {
-    age: r.age,
-    sex: r.sex,
-    wc: r.wc,
-    tr: r.tr,
-    smoke: r.smoke,
-    diabetes: r.diabetes,
-    sbp: r.sbp,
-    blood_effect: r.blood_effect,
-    cholesterol: r.cholesterol,
-    ldl: r.ldl,
-    hdl: r.hdl,
-    results_ss: r.results_ss,
-  };
-}
-
-/** A first save: the audit fields name the record's own person (empty for a blank record). */
-export function saveValues(record: StrokeStemiRecord, personId: unknown): SaveStrokeValues {
-  return {
-    user_id: personId,
-    ...answersOf(record),
-    create_by: record.user_id,
-    revised_by: record.user_id,
-  };
-}
-
-export function updateValues(record: StrokeStemiRecord, recordId: unknown): UpdateStrokeValues {
-  return { id: recordId, ...answersOf(record), revised_by: record.user_id };
 }
 
 /** The held `_id`, or null for a record the service has not stored yet. */

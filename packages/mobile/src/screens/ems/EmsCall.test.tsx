@@ -13,10 +13,10 @@ import {
   deferred,
   eventually,
   geocodeReply,
-  installFakeService,
+  fakeService,
   type FakeService,
   type Reply,
-} from '../../geo/fakeService';
+} from '../../api/testNetwork';
 import { EMSCall, EMSCallGuest } from './index';
 
 jest.mock('expo-location', () => ({
@@ -62,7 +62,7 @@ const NO_STREET = geocodeReply([
 let api: FakeService;
 
 function serve(geocode: (r: never) => Reply | Promise<Reply> = () => CHIANG_MAI) {
-  api = installFakeService({
+  api = fakeService({
     '/api/ems/saveemscall': () => ({ json: { result: { _id: 'ems-1' } } }),
     '/geocode/json': geocode as () => Reply,
   });

@@ -1,6 +1,6 @@
 // The ambulance request, shared by the member screen and its guest twin: a map with the caller's
 // position, the Thai address found for it, and five fields.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { geocoderUrl, geocodingApiKey } from '../../api/AppConfig';
 import { EmsApi, type EmsCallRequest } from '../../api/EmsApi';
@@ -18,17 +18,13 @@ import {
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { readSession } from '../../app/store';
-import {
-  emsPartsFrom,
-  eventLocationText,
-  firstComponents,
-  type EmsAddressParts,
-} from '../../geo/addressFields';
+import { emsPartsFrom, eventLocationText, type EmsAddressParts } from '../../geo/addressFields';
 import { GeocodingClient } from '../../geo/GeocodingClient';
 import { locate } from '../../geo/locate';
 import { MapView } from '../../geo/MapView';
-import { regionAround, type LatLng, type Region } from '../../geo/types';
-import { useAlive } from '../../geo/useAlive';
+import type { LatLng } from '../../geo/types';
+import { useMapPosition } from '../../geo/useMapPosition';
+import { useAlive } from '../../app/useAlive';
 
 export type EmsVariant = 'member' | 'guest';
 
@@ -49,35 +45,19 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
   const [tel, setTel] = useState<string | undefined>('');
   const [chronic, setChronic] = useState<string | undefined>('');
   const [userId, setUserId] = useState<string | undefined>('');
-  const [region, setRegion] = useState<Region | undefined>(undefined);
-  const [marker, setMarkerState] = useState<LatLng | undefined>(undefined);
-  const markerRef = useRef<LatLng | undefined>(undefined);
   const [position, setPosition] = useState<LatLng | null>(null);
   const [parts, setParts] = useState<EmsAddressParts | null>(null);
   const [loaded, setLoaded] = useState(false);
   // Raised from the first frame: the on-show step starts under it.
   const [overlay, setOverlay] = useState(true);
 
-  const setMarker = (p: LatLng) => {
-    markerRef.current = p;
-    setMarkerState(p);
-  };
-
-  const reverseLookup = useCallback(
-    async (p: LatLng) => {
-      let components;
-      try {
-        components = firstComponents(await GeocodingClient.reverse(p));
-      } catch {
-        return;
-      }
-      if (!components || !isAlive()) return;
-      const found = emsPartsFrom(components);
-      setParts(found);
-      setEventLocation(eventLocationText(found));
-    },
-    [isAlive],
-  );
+  // every lookup's address replaces the parts and the "ที่เกิดเหตุ" text, whatever was typed there
+  const map = useMapPosition((components) => {
+    const found = emsPartsFrom(components);
+    setParts(found);
+    setEventLocation(eventLocationText(found));
+  });
+  const { located, moveTo } = map;
 
   useEffect(() => {
     (async () => {
@@ -94,18 +74,11 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
         isAlive,
         setBusy: setOverlay,
         highAccuracy: !guest,
-        onPosition: (p) => {
-          setRegion(regionAround(p));
-          if (!markerRef.current) {
-            setMarker(p);
-            setPosition(p);
-            void reverseLookup(p);
-          }
-        },
+        onPosition: (p) => located(p, setPosition),
       });
       setLoaded(true);
     })();
-  }, [guest, isAlive, reverseLookup]);
+  }, [guest, isAlive, located]);
 
   const _setNewLocation = async (p: LatLng) => {
     if (guest) {
@@ -113,8 +86,7 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
       await delay(200);
       if (!isAlive()) return;
     }
-    void reverseLookup(p);
-    setMarker(p);
+    moveTo(p);
     setPosition(p);
     if (guest) setOverlay(false);
   };
@@ -173,10 +145,10 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
           <MapView
             testID="ems-map"
             style={StyleSheet.absoluteFill}
-            region={region}
-            marker={marker}
+            region={map.region}
+            marker={map.marker}
             onPress={(p) => void _setNewLocation(p)}
-            onRegionChangeComplete={setRegion}
+            onRegionChangeComplete={map.setRegion}
           />
         </View>
         <View style={styles.box}>

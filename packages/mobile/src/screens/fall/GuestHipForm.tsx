@@ -3,21 +3,11 @@
 import type { GuestHipResult } from '@velmora/screening';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import {
-  FormHeading,
-  FormScroll,
-  LoadingOverlay,
-  Screen,
-  ScreenHeader,
-  images,
-  showAlert,
-} from '../../app/frame';
+import { FormHeading, FormScroll, showAlert } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, setItem } from '../../app/store';
-import { failureText } from '../../api/request';
-import { Backdrop, ProductBanner } from '../cv/parts';
-import { ERROR_TITLE, RANGE_TITLE, rangeMessage } from '../cv/person';
-import { useMounted } from '../cv/useMounted';
+import { GuestFrame, ProductBanner, showFailure, RANGE_TITLE, rangeMessage } from '../assessment';
+import { useAlive } from '../../app/useAlive';
 import {
   MISSING_TITLE,
   blankGuest,
@@ -34,7 +24,7 @@ import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import { Questionnaire, type Tool } from './Questionnaire';
 
 export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool }) {
-  const mounted = useMounted();
+  const mounted = useAlive();
   const [state, setState] = useState<GuestHipResult>(blankGuest);
   const [spinner, setSpinner] = useState(false);
   const held = useRef(state);
@@ -46,6 +36,11 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
     if (spinner) return;
     // only the shown fields: a fall form carries the stored age and weight unseen, as loaded
     const current = tool === 'osta' ? withPointAgeWeight(held.current) : held.current;
+    const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
+    if (outOfRange.length) {
+      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
+      return;
+    }
     const missing =
       tool === 'fall'
         ? missingFallAnswers((q) => current[q.guest])
@@ -56,11 +51,6 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
       ]);
       return;
     }
-    const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
-    if (outOfRange.length) {
-      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
-      return;
-    }
     if (tool === 'fall') setSpinner(true);
     const value = tool === 'fall' ? guestFallResult(current) : guestOstaResult(current);
     setState((s) => ({ ...s, results1: value.results1, results2: value.results2 }));
@@ -69,7 +59,7 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
       await setItem(KEYS.hip, JSON.stringify(value));
     } catch (e) {
       // The result screen reads the store: without the write it would show an older result.
-      showAlert(ERROR_TITLE, failureText(e));
+      showFailure(e);
       return;
     }
     if (!mounted()) return;
@@ -77,26 +67,26 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
   };
 
   return (
-    <Screen testID={`screen-${tool === 'fall' ? 'HipFractureGuest' : 'OSTAGuest'}`}>
-      <ScreenHeader screen="HomeGuest" />
-      <Backdrop source={images.bgMain002}>
-        <FormScroll contentStyle={styles.scroll}>
-          <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
-          <ProductBanner />
-          <Questionnaire
-            tool={tool}
-            answer={(q) => state[q.guest]}
-            onAnswer={(q, v) => set(q.guest, v)}
-            age={state.age}
-            weight={state.weight}
-            onAge={(t) => set('age', t)}
-            onWeight={(t) => set('weight', t)}
-            onAssess={() => void _senddataAsync()}
-          />
-        </FormScroll>
-      </Backdrop>
-      {tool === 'fall' ? <LoadingOverlay visible={spinner} /> : null}
-    </Screen>
+    <GuestFrame
+      testID={`screen-${tool === 'fall' ? 'HipFractureGuest' : 'OSTAGuest'}`}
+      back="HomeGuest"
+      overlay={tool === 'fall' ? spinner : undefined}
+    >
+      <FormScroll contentStyle={styles.scroll}>
+        <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
+        <ProductBanner />
+        <Questionnaire
+          tool={tool}
+          answer={(q) => state[q.guest]}
+          onAnswer={(q, v) => set(q.guest, v)}
+          age={state.age}
+          weight={state.weight}
+          onAge={(t) => set('age', t)}
+          onWeight={(t) => set('weight', t)}
+          onAssess={() => void _senddataAsync()}
+        />
+      </FormScroll>
+    </GuestFrame>
   );
 }
 

@@ -1,12 +1,11 @@
 // The guest fall and osteoporosis results: the text the guest form composed, read from "@hip".
 import type { GuestHipResult as GuestValue } from '@velmora/screening';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FormHeading, Screen, ScreenHeader, Text, colors, images } from '../../app/frame';
+import { FormHeading, Text, colors } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, getItem } from '../../app/store';
-import { BackHomeButton, Backdrop, Card, PlainLoading, ProductBanner } from '../cv/parts';
-import { useMounted } from '../cv/useMounted';
+import { BackHomeButton, Card, GuestFrame, ProductBanner, useOnShow } from '../assessment';
 import { decodeGuest } from './hipRecord';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import { NO_HIP_ASSESSMENT } from './MemberHipResult';
@@ -30,60 +29,40 @@ export function splitResult(text: string): [string, string, string] {
 }
 
 export function GuestHipResult({ navigation, tool }: ScreenProps & { tool: Tool }) {
-  const mounted = useMounted();
   const [stored, setStored] = useState<GuestValue | null>(null);
-  const [loaded, setLoaded] = useState(false);
   const form = tool === 'fall' ? 'HipFractureGuest' : 'OSTAGuest';
 
-  useEffect(() => {
-    getItem(KEYS.hip)
-      .then(decodeGuest, () => null)
-      .then((v) => {
-        if (!mounted()) return;
-        setStored(v);
-        setLoaded(true);
-      });
-    // Loads once, when shown.
-  }, []);
+  const { loaded } = useOnShow(async (alive) => {
+    const v = await getItem(KEYS.hip).then(decodeGuest, () => null);
+    if (alive()) setStored(v);
+  });
 
   const testID = `screen-${tool === 'fall' ? 'ResultsHipFractureGuest' : 'ResultsOSTAGuest'}`;
-  if (!loaded) {
-    return (
-      <Screen testID={testID}>
-        <ScreenHeader />
-        <PlainLoading />
-      </Screen>
-    );
-  }
-
   const text = resultText(tool === 'fall' ? stored?.results1 : stored?.results2);
   return (
-    <Screen testID={testID}>
-      <ScreenHeader screen={form} />
-      <Backdrop source={images.bgMain002}>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <ProductBanner />
-          <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
-          <Card testID="hip-result">
-            {tool === 'osta' ? <Text style={styles.heading}>ความเสี่ยง ภาวะกระดูกพรุน</Text> : null}
-            <Text style={styles.text} testID="hip-guest-text">
-              {text === null ? (
-                NO_HIP_ASSESSMENT[tool]
-              ) : (
-                // The figure stands out; the characters are the stored text's, unchanged.
-                <>
-                  <Text style={styles.figure}>{splitResult(text)[0]}</Text>
-                  <Text style={styles.level}>{splitResult(text)[1]}</Text>
-                  {splitResult(text)[2]}
-                </>
-              )}
-            </Text>
-          </Card>
-          <BackHomeButton onPress={() => navigation.navigate(tool === 'fall' ? 'HomeGuest' : 'OSTAGuest')} />
-          <View style={styles.footer} />
-        </ScrollView>
-      </Backdrop>
-    </Screen>
+    <GuestFrame testID={testID} loaded={loaded} back={form}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ProductBanner />
+        <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
+        <Card testID="hip-result">
+          {tool === 'osta' ? <Text style={styles.heading}>ความเสี่ยง ภาวะกระดูกพรุน</Text> : null}
+          <Text style={styles.text} testID="hip-guest-text">
+            {text === null ? (
+              NO_HIP_ASSESSMENT[tool]
+            ) : (
+              // The figure stands out; the characters are the stored text's, unchanged.
+              <>
+                <Text style={styles.figure}>{splitResult(text)[0]}</Text>
+                <Text style={styles.level}>{splitResult(text)[1]}</Text>
+                {splitResult(text)[2]}
+              </>
+            )}
+          </Text>
+        </Card>
+        <BackHomeButton onPress={() => navigation.navigate(tool === 'fall' ? 'HomeGuest' : 'OSTAGuest')} />
+        <View style={styles.footer} />
+      </ScrollView>
+    </GuestFrame>
   );
 }
 

@@ -10,29 +10,26 @@ import {
   FRAT_LEVEL_TEXT,
   OSTA_LEVEL_TEXT,
   displayValue,
-  type HipFractureRecord,
-  type ProfileSummary,
 } from '@velmora/screening';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  FormHeading,
-  LoadingOverlay,
-  Screen,
-  ScreenHeader,
-  Text,
-  colors,
-  images,
-  showAlert,
-} from '../../app/frame';
+import { FormHeading, Text, colors } from '../../app/frame';
+import type { RouteName } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
 import { readReturnRoute, writeReturnRoute } from '../../app/store';
 import { HipFractureApi } from '../../api/HipFractureApi';
-import { ProfileApi } from '../../api/ProfileApi';
-import { failureText } from '../../api/request';
-import { Backdrop, Card, OtherScreenings, ProductBanner, screeningTile } from '../cv/parts';
-import { memberParams, personParam } from '../cv/person';
-import { useMounted } from '../cv/useMounted';
+import {
+  Card,
+  MemberFrame,
+  OtherScreenings,
+  ProductBanner,
+  memberParams,
+  othersThan,
+  personParam,
+  showFailure,
+  useOnShow,
+  useSummary,
+} from '../assessment';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import type { Tool } from './Questionnaire';
 
@@ -41,8 +38,8 @@ export const NO_HIP_ASSESSMENT: Record<Tool, string> = {
   osta: 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อภาวะกระดูกพรุน',
 };
 
-const ROUTE: Record<Tool, string> = { fall: 'ResultsHipFracture', osta: 'ResultsOSTA' };
-const FORM: Record<Tool, string> = { fall: 'HipFracture', osta: 'OSTA' };
+const ROUTE = { fall: 'ResultsHipFracture', osta: 'ResultsOSTA' } as const;
+const FORM = { fall: 'HipFracture', osta: 'OSTA' } as const;
 
 /** The large value: shown as the service gave it, empty when absent. */
 export function largeValue(v: unknown): string {
@@ -66,106 +63,84 @@ function levelColour(v: unknown): string {
 
 export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool }) {
   const own = ROUTE[tool];
-  const given = navigation.getParam<HipFractureRecord | null>('hipfracture', null);
-  const memberId = personParam(navigation.getParam<unknown>('memberId', undefined));
-  const mounted = useMounted();
+  const given = navigation.getParam('hipfracture', null);
+  const memberId = personParam(navigation.getParam('memberId', undefined));
 
-  const [prvscreen, setPrvscreen] = useState(FORM[tool]);
+  const [prvscreen, setPrvscreen] = useState<RouteName>(FORM[tool]);
   const [personId, setPersonId] = useState<unknown>(given ? given.user_id : memberId);
   const [hasRecord, setHasRecord] = useState(!!given);
-  const [profile, setProfile] = useState<ProfileSummary | null>(null);
-  const [pending, setPending] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const [spinner, setSpinner] = useState(true);
+  const summary = useSummary();
 
-  useEffect(() => {
-    void (async () => {
+  const { loaded, overlay } = useOnShow(
+    async (alive) => {
       const route = await readReturnRoute(own, FORM[tool]);
-      if (!mounted()) return;
+      if (!alive()) return;
       setPrvscreen(route);
       const person = given && typeof given === 'object' ? personParam(given.user_id) : memberId;
       setPersonId(person);
-      if (person !== undefined) {
-        setPending(true);
-        ProfileApi.readAllProfile(person)
-          .then(
-            (p) => {
-              if (mounted()) setProfile(p ?? null);
-            },
-            (e: unknown) => {
-              if (mounted()) showAlert(failureText(e), undefined, [{ text: 'OK' }]);
-            },
-          )
-          .finally(() => mounted() && setPending(false));
-      }
+      if (person !== undefined) summary.load(person);
       if (!given && memberId !== undefined) {
         try {
           const stored = await HipFractureApi.readHip(memberId);
-          if (mounted()) setHasRecord(!!stored);
+          if (alive()) setHasRecord(!!stored);
         } catch (e) {
-          if (mounted()) showAlert(failureText(e), undefined, [{ text: 'OK' }]);
+          if (alive()) showFailure(e, { asTitle: true });
         }
       }
-      if (!mounted()) return;
-      setLoaded(true);
-      setSpinner(false);
-    })();
-    // Loads once, when shown.
-  }, []);
+    },
+    { overlay: true },
+  );
 
-  const go = (route: string) => {
+  const go = (route: RouteName) => {
     void writeReturnRoute(own);
     navigation.navigate(route, memberParams(personId));
   };
 
-  const hip = profile?.hipfracture ?? null;
+  const pending = summary.pending;
+  const hip = summary.value?.hipfracture ?? null;
   const value = tool === 'fall' ? hip?.results_frat : hip?.results_osta;
 
   return (
-    <Screen testID={`screen-${own}`}>
-      {loaded ? (
-        <ScreenHeader screen={prvscreen} param={memberParams(personId)} />
-      ) : (
-        <ScreenHeader openDrawer={navigation.openDrawer} />
-      )}
-      <Backdrop source={images.bgMain}>
-        {loaded ? (
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <ProductBanner />
-            <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
-            <Card testID="hip-result">
-              {!hasRecord ? (
-                <Text style={styles.none} testID="hip-result-empty">
-                  {NO_HIP_ASSESSMENT[tool]}
-                </Text>
-              ) : pending ? (
-                <ActivityIndicator size="large" color={colors.magenta} style={styles.wait} />
-              ) : (
-                <>
-                  <Text style={[styles.value, { color: levelColour(value) }]} testID="hip-value">
-                    {largeValue(value)}
-                  </Text>
-                  <Text style={styles.space}>{'\u00a0'}</Text>
-                  <Text style={styles.advice} testID="hip-advice">
-                    {adviceFor(tool, value)}
-                  </Text>
-                </>
-              )}
-            </Card>
-            <OtherScreenings
-              title={tool === 'fall' ? 'คัดกรองกลุ่มเสี่ยงอื่นๆ' : 'คัดกรองกลุ่มเสี่ยงอื่น'}
-              loading={pending}
-              tiles={[
-                screeningTile('cv', profile, go),
-                screeningTile(tool === 'fall' ? 'osta' : 'fall', profile, go),
-              ]}
-            />
-            <View style={styles.footer} />
-          </ScrollView>
-        ) : null}
-      </Backdrop>
-      <LoadingOverlay visible={spinner} />
-    </Screen>
+    <MemberFrame
+      testID={`screen-${own}`}
+      loaded={loaded}
+      back={prvscreen}
+      personId={personId}
+      openDrawer={navigation.openDrawer}
+      overlay={overlay}
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ProductBanner />
+        <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
+        <Card testID="hip-result">
+          {!hasRecord ? (
+            <Text style={styles.none} testID="hip-result-empty">
+              {NO_HIP_ASSESSMENT[tool]}
+            </Text>
+          ) : pending ? (
+            <ActivityIndicator size="large" color={colors.magenta} style={styles.wait} />
+          ) : (
+            <>
+              <Text style={[styles.value, { color: levelColour(value) }]} testID="hip-value">
+                {largeValue(value)}
+              </Text>
+              <Text style={styles.space}>{'\u00a0'}</Text>
+              <Text style={styles.advice} testID="hip-advice">
+                {adviceFor(tool, value)}
+              </Text>
+            </>
+          )}
+        </Card>
+        <OtherScreenings
+          title={tool === 'fall' ? 'คัดกรองกลุ่มเสี่ยงอื่นๆ' : 'คัดกรองกลุ่มเสี่ยงอื่น'}
+          screenings={othersThan(tool === 'fall' ? 'frat' : 'osta')}
+          summary={summary.value}
+          loading={pending}
+          go={go}
+        />
+        <View style={styles.footer} />
+      </ScrollView>
+    </MemberFrame>
   );
 }
 

@@ -1,10 +1,7 @@
 // The one questionnaire of the four fall/osteoporosis forms. Each form shows its own tool's
 // questions; the other tool's are drawn hidden, so their held answers stay part of the form.
-import { StyleSheet, View } from 'react-native';
-import { PrimaryButton } from '../../app/frame';
-import { Choice } from '../cv/Choice';
-import { Card, NumberLine, ScreenerLine } from '../cv/parts';
-import { FALL_QUESTIONS, answerOf, type FallQuestion } from './hipRecord';
+import { QuestionTable, type Question } from '../assessment';
+import { FALL_QUESTIONS, type FallQuestion } from './hipRecord';
 
 export type Tool = 'fall' | 'osta';
 
@@ -22,54 +19,64 @@ export interface QuestionnaireProps {
   screener?: string;
 }
 
-export function Questionnaire(p: QuestionnaireProps) {
-  const osta = p.tool === 'osta';
-  const numbers = (
-    <>
-      <NumberLine
-        label="อายุ : "
-        value={p.age}
-        onChangeText={p.onAge}
-        placeholder={osta ? 'กรุณากรอกอายุ' : ' Enter Your Age'}
-        unit="หน่วย : ปี"
-        testID={osta ? 'osta-age' : undefined}
-      />
-      <NumberLine
-        label="น้ำหนัก : "
-        value={p.weight}
-        onChangeText={p.onWeight}
-        placeholder={osta ? 'กรุณากรอกน้ำหนัก' : ' Enter Your Weight'}
-        unit="หน่วย : กิโลกรัม"
-        testID={osta ? 'osta-weight' : undefined}
-      />
-    </>
-  );
-  const items = FALL_QUESTIONS.map((q) => (
-    <Choice
-      key={q.field}
-      label={q.label}
-      options={q.options}
-      value={answerOf(p.answer(q), q)}
-      onChange={(v) => p.onAnswer(q, v)}
-      horizontal={q.horizontal}
-    />
-  ));
-  const hidden = {
-    style: styles.hidden,
-    accessibilityElementsHidden: true,
-    importantForAccessibility: 'no-hide-descendants' as const,
-  };
-  return (
-    <Card>
-      {p.screener !== undefined ? <ScreenerLine name={p.screener} /> : null}
-      {osta ? <View>{numbers}</View> : <View {...hidden}>{numbers}</View>}
-      {osta ? <View {...hidden}>{items}</View> : <View>{items}</View>}
-      <PrimaryButton title="ประเมิน" onPress={p.onAssess} testID="assess" style={styles.assess} />
-    </Card>
-  );
+function numbers(osta: boolean): Question[] {
+  return [
+    {
+      kind: 'number',
+      field: 'age',
+      label: 'อายุ : ',
+      placeholder: osta ? 'กรุณากรอกอายุ' : ' Enter Your Age',
+      unit: 'หน่วย : ปี',
+      testID: osta ? 'osta-age' : undefined,
+    },
+    {
+      kind: 'number',
+      field: 'weight',
+      label: 'น้ำหนัก : ',
+      placeholder: osta ? 'กรุณากรอกน้ำหนัก' : ' Enter Your Weight',
+      unit: 'หน่วย : กิโลกรัม',
+      testID: osta ? 'osta-weight' : undefined,
+    },
+  ];
 }
 
-const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-  assess: { marginTop: 18 },
-});
+const ITEMS: Question[] = FALL_QUESTIONS.map((q) => ({
+  kind: 'choice',
+  field: q.field,
+  label: q.label,
+  options: q.options,
+  horizontal: q.horizontal,
+}));
+
+const TABLES: Record<Tool, readonly Question[]> = {
+  fall: [{ kind: 'hidden', questions: numbers(false) }, ...ITEMS],
+  osta: [...numbers(true), { kind: 'hidden', questions: ITEMS }],
+};
+
+const byField = new Map(FALL_QUESTIONS.map((q) => [q.field as string, q]));
+
+export function Questionnaire(p: QuestionnaireProps) {
+  const value = (field: string) => {
+    if (field === 'age') return p.age;
+    if (field === 'weight') return p.weight;
+    const q = byField.get(field);
+    return q ? p.answer(q) : undefined;
+  };
+  const onChange = (field: string, v: string | number) => {
+    if (field === 'age') p.onAge(String(v));
+    else if (field === 'weight') p.onWeight(String(v));
+    else {
+      const q = byField.get(field);
+      if (q) p.onAnswer(q, Number(v));
+    }
+  };
+  return (
+    <QuestionTable
+      questions={TABLES[p.tool]}
+      value={value}
+      onChange={onChange}
+      onAssess={p.onAssess}
+      screener={p.screener}
+    />
+  );
+}

@@ -193,26 +193,13 @@ export function scoredHip(record: HipFractureRecord): HipFractureRecord {
   };
 }
 
+/** A first save: created and revised by the signed-in user, for the person assessed. */
 export function saveHipValues(
   record: HipFractureRecord,
   personId: unknown,
   signedInId: unknown,
 ): SaveHipValues {
-  return {
-    user_id: personId,
-    age: record.age,
-    sex: record.sex,
-    weight: record.weight,
-    Impaired_vision: record.Impaired_vision,
-    Impaired_balance: record.Impaired_balance,
-    drug_use: record.drug_use,
-    history_falls: record.history_falls,
-    home_condition: record.home_condition,
-    results_frat: record.results_frat,
-    results_osta: record.results_osta,
-    create_by: signedInId,
-    revised_by: signedInId,
-  };
+  return { ...record, user_id: personId, create_by: signedInId, revised_by: signedInId };
 }
 
 export function updateHipValues(
@@ -220,20 +207,7 @@ export function updateHipValues(
   hfId: unknown,
   signedInId: unknown,
 ): UpdateHipValues {
-  return {
-    id: hfId,
-    age: record.age,
-    weight: record.weight,
-    sex: record.sex,
-    Impaired_vision: record.Impaired_vision,
-    Impaired_balance: record.Impaired_balance,
-    drug_use: record.drug_use,
-    history_falls: record.history_falls,
-    home_condition: record.home_condition,
-    results_frat: record.results_frat,
-    results_osta: record.results_osta,
-    revised_by: signedInId,
-  };
+  return { ...record, id: hfId, revised_by: signedInId };
 }
 
 /** The "@hip" value of the guest fall form: its fields, FRAT text, the index of empty age and weight. */

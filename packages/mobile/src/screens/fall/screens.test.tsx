@@ -9,7 +9,7 @@ import {
   settle,
   signInAs,
 } from '../../app/testing';
-import { keysOf, stubService, type Route, type SentRequest } from '../cv/serviceStub';
+import { keysOf, fakeService, type Handler as Route, type Sent as SentRequest } from '../../api/testNetwork';
 import {
   HipFracture,
   HipFractureGuest,
@@ -70,13 +70,13 @@ const stored = {
 };
 
 function service(record: unknown, extra: Record<string, Route> = {}): SentRequest[] {
-  return stubService({
+  return fakeService({
     'user/getdata/*': { json: { fname: 'บุญมี', lname: 'รักดี' } },
     'hipfracture/readhipfracture': { json: { result: record } },
     'hipfracture/savehipfracture': { json: [{}] },
     'hipfracture/updatehipfracture': { json: [{}] },
     ...extra,
-  });
+  }).requests;
 }
 
 const find = (sent: SentRequest[], path: string) => sent.find((r) => r.path === path);
@@ -331,7 +331,7 @@ describe('member result screens', () => {
     [ResultsOSTA, {}, '', ADVICE_O_SELF],
   ])('%p shows %j large with the advice of that exact text', async (Screen, hip, large, advice) => {
     await signInAs(sessionUser());
-    stubService(summary(hip));
+    fakeService(summary(hip));
     renderScreen(Screen, { params: { hipfracture: { ...stored, user_id: 'm-4' } } });
     await settle();
     expect(screen.getByTestId('hip-value').props.children).toBe(large);
@@ -345,7 +345,7 @@ describe('member result screens', () => {
     [ResultsOSTA, 'ResultsOSTA', 'tile-frat', 'HipFracture'],
   ])('%p: %s, then tile %s opens %s for the person', async (Screen, own, tile, route) => {
     await signInAs(sessionUser());
-    stubService(summary({ results_frat: 'ความเสี่ยงต่ำ', results_osta: 'ความเสี่ยงต่ำ' }));
+    fakeService(summary({ results_frat: 'ความเสี่ยงต่ำ', results_osta: 'ความเสี่ยงต่ำ' }));
     const { navigation } = renderScreen(Screen, { params: { hipfracture: { ...stored, user_id: 'm-4' } } });
     await settle();
     expect(screen.getByText('CV : -')).toBeTruthy();
@@ -358,13 +358,13 @@ describe('member result screens', () => {
   it("reached with only memberId it reads the person's record, shows the values and goes back where stored", async () => {
     await signInAs(sessionUser());
     await setItem(KEYS.prvscreen, 'ResultsStrokeStemi');
-    const sent = stubService({
+    const sent = fakeService({
       ...summary(
         { results_frat: 'มีความเสี่ยง', results_osta: 'ความเสี่ยงสูง' },
         { results_ss_detail: '29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง' },
       ),
       'hipfracture/readhipfracture': { json: { result: stored } },
-    });
+    }).requests;
     const { navigation } = renderScreen(ResultsOSTA, { params: { memberId: 'm-4' } });
     await settle();
     expect(find(sent, 'hipfracture/readhipfracture')?.body).toEqual({ user_id: 'm-4' });
@@ -377,7 +377,7 @@ describe('member result screens', () => {
 
   it('with nobody named it says there is no assessment yet and loads nothing', async () => {
     await signInAs(sessionUser());
-    const sent = stubService({});
+    const sent = fakeService({}).requests;
     const { navigation } = renderScreen(ResultsHipFracture);
     await settle();
     expect(sent).toEqual([]);

@@ -5,6 +5,7 @@ import { checkPermission, USER_PERMISSION, USER_TYPES } from '@velmora/screening
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { BoxButton, colors, images, Screen, ScreenHeader, SectionLabel, Text } from '../../app/frame';
+import type { RouteName } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
 import { fullName, readSession, writeReturnRoute } from '../../app/store';
 import { HomeLayout } from './HomeLayout';
@@ -30,7 +31,7 @@ export function Home({ navigation }: ScreenProps) {
     };
   }, []);
 
-  const go = (route: string) => {
+  const go = (route: RouteName) => {
     void writeReturnRoute('Home');
     navigation.navigate(route);
   };
@@ -76,9 +77,7 @@ export function Home({ navigation }: ScreenProps) {
         }
         tiles={{
           onEms: () => go('EMSCall'),
-          onCv: () => go('StrokeStemi'),
-          onFall: () => go('HipFracture'),
-          onOsta: () => go('OSTA'),
+          onScreening: (s) => go(s.routes.member),
         }}
       >
         {carer ? (

@@ -1,6 +1,7 @@
-// The guest home: sign in, register, and the four tools, each behind a nudge to register first.
+// The guest home: sign in, register, and the tools, each behind a nudge to register first.
 import { Image, StyleSheet } from 'react-native';
 import { BoxButton, images, Screen, ScreenHeader, showAlert } from '../../app/frame';
+import type { GuestRoute } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
 import { HomeLayout } from './HomeLayout';
 
@@ -8,7 +9,7 @@ export const NUDGE_TITLE = 'คำแนะนำ';
 export const NUDGE_MESSAGE = 'คุณยังไม่ได้ลงทะเบียนเข้าใช้งาน เพื่อการให้บริการได้ดีที่สุด คุณต้องการลงทะเบียนก่อนใช้งานหรือไม่ ?';
 
 export function HomeGuest({ navigation }: ScreenProps) {
-  const nudge = (tool: string) =>
+  const nudge = (tool: GuestRoute) =>
     showAlert(
       NUDGE_TITLE,
       NUDGE_MESSAGE,
@@ -42,9 +43,7 @@ export function HomeGuest({ navigation }: ScreenProps) {
         }
         tiles={{
           onEms: () => nudge('EMSCallGuest'),
-          onCv: () => nudge('StrokeStemiGuest'),
-          onFall: () => nudge('HipFractureGuest'),
-          onOsta: () => nudge('OSTAGuest'),
+          onScreening: (s) => nudge(s.routes.guest),
         }}
       />
     </Screen>

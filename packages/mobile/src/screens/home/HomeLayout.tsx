@@ -1,14 +1,13 @@
-// What both home screens share: the banner, a row of two boxes, the emergency tile and the three
-// self-care tiles, and room below for the member home's care section.
+// What both home screens share: the banner, a row of two boxes, the emergency tile and a tile per
+// screening, and room below for the member home's care section.
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { images, PictureTile, SectionLabel } from '../../app/frame';
+import { SCREENINGS, ScreeningTile, type ScreeningView } from '../assessment';
 
 export interface HomeTiles {
   onEms: () => void;
-  onCv: () => void;
-  onFall: () => void;
-  onOsta: () => void;
+  onScreening: (screening: ScreeningView) => void;
 }
 
 export function HomeLayout({
@@ -35,24 +34,9 @@ export function HomeLayout({
           accessibilityLabel="แจ้งเหตุฉุกเฉิน 1669"
         />
         <SectionLabel>ใส่ใจตัวเอง</SectionLabel>
-        <PictureTile
-          source={images.BannerCV}
-          onPress={tiles.onCv}
-          testID="tile-cv"
-          accessibilityLabel="โอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด"
-        />
-        <PictureTile
-          source={images.BannerFRAT}
-          onPress={tiles.onFall}
-          testID="tile-fall"
-          accessibilityLabel="โอกาสเสี่ยงต่อการพลัดตกหกล้ม"
-        />
-        <PictureTile
-          source={images.BannerOSTA}
-          onPress={tiles.onOsta}
-          testID="tile-osta"
-          accessibilityLabel="โอกาสเสี่ยงต่อภาวะกระดูกพรุน"
-        />
+        {SCREENINGS.map((sc) => (
+          <ScreeningTile key={sc.key} screening={sc} shape="banner" onPress={() => tiles.onScreening(sc)} />
+        ))}
         {children}
       </View>
     </ScrollView>

@@ -8,7 +8,7 @@ import {
   signInAs,
 } from '../../app/testing';
 import { KEYS, getItem } from '../../app/store';
-import { deferred, installFakeService, type FakeService } from '../../geo/fakeService';
+import { deferred, fakeService, type FakeService } from '../../api/testNetwork';
 import { ElderRiskMember, PAGE_SIZE, SEARCH_DELAY_MS } from './ElderRiskMember';
 
 const VOLUNTEER = sessionUser({ cid: '1111111111119', fname: 'อาสา', lname: 'ใจงาม' });
@@ -74,7 +74,7 @@ function many(n: number): typeof rows {
 beforeEach(async () => {
   await signInAs(VOLUNTEER);
   members = [...rows];
-  api = installFakeService({
+  api = fakeService({
     '/api/member/readelderriskmember': (r) => ({ json: pageOf(members, r.body as PageBody) }),
     '/api/member/updateelderriskmember': (r) => {
       const { member_cid } = r.body as { member_cid: string };
@@ -121,7 +121,7 @@ describe('ElderRiskMember', () => {
     pressAlertButton('ลบ');
     await waitFor(() => expect(currentAlert()).toEqual({ title: 'สมาชิกกลุ่มเสี่ยง', message: 'ลบสมาชิกสำเร็จ' }));
     const [req] = api.to('/api/member/updateelderriskmember');
-    expect(req.raw).toBe(
+    expect(req.text).toBe(
       JSON.stringify({ cid_cg: '1111111111119', member_cid: '3100501234567', enabled: '0' }),
     );
     pressAlertButton('ตกลง');

@@ -6,7 +6,6 @@ import { displayValue, type MemberListItem, type SessionUser } from '@velmora/sc
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { MemberApi } from '../../api/MemberApi';
-import { failureText } from '../../api/request';
 import {
   FormHeading,
   Icon,
@@ -21,11 +20,12 @@ import {
   images,
   showAlert,
 } from '../../app/frame';
+import { showFailure } from '../../app/failure';
 import type { ScreenProps } from '../../app/screen';
 import { readSession, writeReturnRoute } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
+import { SCREENINGS } from '../assessment';
 
-const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
 /** members per request: a few screens of rows for one round trip on a slow link */
 export const PAGE_SIZE = 30;
@@ -61,9 +61,11 @@ const MemberRow = memo(function MemberRow({ member: m, onOpen, onRemove }: RowPr
         <View style={styles.texts}>
           {/* Names and results wrap rather than end in "…": a cut risk group reads as another. */}
           <Text style={styles.name}>{fullName(m)}</Text>
-          <Text style={styles.result}>{`CV : ${displayValue(m.results_ss)}`}</Text>
-          <Text style={styles.result}>{`FRAT : ${displayValue(m.results_frat)}`}</Text>
-          <Text style={styles.result}>{`OSTA : ${displayValue(m.results_osta)}`}</Text>
+          {SCREENINGS.map((sc) => (
+            <Text key={sc.key} style={styles.result}>
+              {sc.valueLabel + displayValue(sc.memberValue(m))}
+            </Text>
+          ))}
         </View>
       </Pressable>
       <Pressable
@@ -101,11 +103,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
   const loadingMoreRef = useRef(false);
 
   const failed = useCallback(
-    (e: unknown) => {
-      showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }], {
-        cancelable: false,
-      });
-    },
+    (e: unknown) => showFailure(e, { onClose: () => isAlive() && setBusy(false) }),
     [isAlive],
   );
 

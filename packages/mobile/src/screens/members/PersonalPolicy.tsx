@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../api/AppConfig';
 import { LoadingOverlay, PrimaryButton, Screen, ScreenHeader, delay } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 import { WebFrame } from './WebFrame';
 
 export function privacyUrl(): string {

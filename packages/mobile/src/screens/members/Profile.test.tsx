@@ -12,14 +12,9 @@ import {
   signInAs,
 } from '../../app/testing';
 import { KEYS, getItem, getJSON } from '../../app/store';
-import {
-  deferred,
-  geocodeReply,
-  installFakeService,
-  type FakeService,
-  type Reply,
-} from '../../geo/fakeService';
-import { Profile } from './Profile';
+import { deferred, geocodeReply, fakeService, type FakeService, type Reply } from '../../api/testNetwork';
+import { NO_CAREGIVERS } from './MyCaregivers';
+import { CONSENT_OWNER_ONLY, Profile } from './Profile';
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
@@ -114,11 +109,12 @@ function service(
   record: Record<string, unknown>,
   extra: Record<string, (r: never) => Reply | Promise<Reply>> = {},
 ) {
-  return installFakeService({
+  return fakeService({
     '/api/user/readprofile': () => ({ json: { result: record } }),
     '/api/user/getdata/u-1': () => ({ json: { fname: 'อรุณี', lname: 'ศรีสุข' } }),
     '/api/user/getdata/m-7': () => ({ json: { fname: 'บุญมี', lname: 'มีสุข' } }),
     '/api/user/updateprofiles': () => ({ json: { result: 'ok' } }),
+    '/api/member/readmycaregivers': () => ({ json: { caregiver: [] } }),
     '/velmora/public/api/user/savepicture': () => ({
       json: { message: 'ok', result: { user_picture: 'http://localhost:8080/pic/u-1/1.png' } },
     }),
@@ -193,6 +189,7 @@ describe('Profile: saving', () => {
     fireEvent.changeText(screen.getByTestId('field-birth'), '2475-01-20');
     fireEvent(screen.getByTestId('field-birth'), 'blur');
     fireEvent.press(screen.getByText('หญิง  '));
+    // a member's consent is theirs alone: the volunteer's form sends it as loaded
     fireEvent.press(screen.getByText('ไม่ยินยอม  '));
     fireEvent.press(screen.getByTestId('profile-save'));
     await waitFor(() => expect(currentAlert()).toEqual({ title: 'บันทึกข้อมูลกลุ่มเสี่ยง', message: 'สำเร็จ' }));
@@ -225,7 +222,7 @@ describe('Profile: saving', () => {
       revised_by: 'อรุณี ศรีสุข',
       revised_date: '',
       user_id: 'm-7',
-      disclose_info: 1,
+      disclose_info: 0,
     });
     expect(req.body).not.toHaveProperty('cid');
     pressAlertButton('OK');
@@ -682,7 +679,8 @@ describe('Profile: photo', () => {
         expect.objectContaining({ quality, base64: true, allowsEditing: true }),
       );
       const [upload] = api.to('/velmora/public/api/user/savepicture');
-      expect(upload.raw).toBe(JSON.stringify({ picData64: 'data:image/jpg;base64,QUJD', id: 'u-1' }));
+      expect(upload.text).toBe(JSON.stringify({ picData64: 'data:image/jpg;base64,QUJD', id: 'u-1' }));
+      expect(upload.query.get('id')).toBe('u-1');
       expect(upload.headers['content-type']).toBe('application/json');
       expect(photoShown()).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
       await waitFor(async () =>
@@ -765,5 +763,62 @@ describe('Profile: photo', () => {
     pressAlertButton('คลังรูปภาพ');
     await waitFor(() => expect(currentAlert()?.title).toBe('เสียใจด้วย เราไม่สามารถเข้าถึงคลังภาพของคุณได้'));
     expect(picker.launchImageLibraryAsync).toHaveBeenCalled();
+  });
+});
+
+describe('Profile: consent and the volunteers linked to the person', () => {
+  it('lets the person change their own consent', async () => {
+    api = service(member({ _id: 'u-1' }));
+    await open();
+    expect(screen.queryByText(CONSENT_OWNER_ONLY)).toBeNull();
+    fireEvent.press(screen.getByText('ไม่ยินยอม  '));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(() => expect(api.to('/api/user/updateprofiles')).toHaveLength(1));
+    expect((api.to('/api/user/updateprofiles')[0].body as { disclose_info: number }).disclose_info).toBe(1);
+  });
+
+  it("shows a member's consent without letting it change, and no volunteer list", async () => {
+    api = service(member());
+    await open({ memberId: 'm-7' });
+    expect(screen.getByText(CONSENT_OWNER_ONLY)).toBeTruthy();
+    expect(screen.queryByTestId('my-caregivers')).toBeNull();
+    expect(api.to('/api/member/readmycaregivers')).toHaveLength(0);
+  });
+
+  it('lists the own volunteers and ends a link after asking', async () => {
+    let linked = [
+      { _id: 'l-1', user_id: 'v-1', fname: 'กานดา', lname: 'ใจงาม', tel: '0811111111' },
+      { _id: 'l-2', user_id: 'v-2', fname: 'สมชาย', lname: 'ดีมาก' },
+    ];
+    api = service(member({ _id: 'u-1' }), {
+      '/api/member/readmycaregivers': () => ({ json: { caregiver: linked } }),
+      '/api/member/endmycaregiver': (r: { body?: unknown }) => {
+        linked = linked.filter((c) => c._id !== (r.body as { _id: string })._id);
+        return { json: { message: 'ยกเลิกการดูแลจากอาสาสมัครแล้ว' } };
+      },
+    });
+    await open();
+    await waitFor(() => expect(screen.getByText('กานดา ใจงาม')).toBeTruthy());
+    expect(screen.getByText('สมชาย ดีมาก')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('caregiver-end-l-1'));
+    expect(currentAlert()?.title).toBe('ยืนยันการยกเลิกการดูแล');
+    pressAlertButton('ไม่ใช่');
+    expect(api.to('/api/member/endmycaregiver')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('caregiver-end-l-1'));
+    pressAlertButton('ยกเลิกการดูแล');
+    await waitFor(() => expect(currentAlert()?.title).toBe('ยกเลิกการดูแลจากอาสาสมัครแล้ว'));
+    expect(api.to('/api/member/endmycaregiver')[0].body).toEqual({ _id: 'l-1' });
+    pressAlertButton('OK');
+    await settle();
+    expect(screen.queryByText('กานดา ใจงาม')).toBeNull();
+    expect(screen.getByText('สมชาย ดีมาก')).toBeTruthy();
+  });
+
+  it('says so when no volunteer is linked', async () => {
+    api = service(member({ _id: 'u-1' }));
+    await open();
+    await waitFor(() => expect(screen.getByText(NO_CAREGIVERS)).toBeTruthy());
   });
 });

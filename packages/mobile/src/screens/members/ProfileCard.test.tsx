@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../api/AppConfig';
 import { currentAlert, pressAlertButton, renderScreen, sessionUser, signInAs } from '../../app/testing';
-import { installFakeService } from '../../geo/fakeService';
+import { fakeService } from '../../api/testNetwork';
 import { ProfileCard } from './ProfileCard';
 import { layoutQr } from './qr';
 
@@ -28,7 +28,7 @@ describe('ProfileCard', () => {
     ],
   ])('risk lines with %s', async (_name, summary, lines) => {
     await signInAs(sessionUser({ _id: '5f1a' }));
-    installFakeService({
+    fakeService({
       '/api/user/getdata/5f1a': () => ({ json: { fname: 'a', lname: 'b', ...summary } }),
     });
     renderScreen(ProfileCard);
@@ -46,7 +46,7 @@ describe('ProfileCard', () => {
         user_picture: 'data:image/jpg;base64,QUJD',
       }),
     );
-    installFakeService({ '/api/user/getdata/5f1a': () => ({ json: {} }) });
+    fakeService({ '/api/user/getdata/5f1a': () => ({ json: {} }) });
     renderScreen(ProfileCard);
     await waitFor(() => expect(screen.getByTestId('card-name')).toBeTruthy());
     expect(screen.getByTestId('card-name').props.children).toBe('มาลี วงศ์ดี');
@@ -58,7 +58,7 @@ describe('ProfileCard', () => {
 
   it('a failed summary alerts and draws the card with "-" lines', async () => {
     await signInAs(sessionUser({ _id: '5f1a' }));
-    installFakeService({ '/api/user/getdata/5f1a': () => ({ status: 500, json: { message: 'ระบบขัดข้อง' } }) });
+    fakeService({ '/api/user/getdata/5f1a': () => ({ status: 500, json: { message: 'ระบบขัดข้อง' } }) });
     renderScreen(ProfileCard);
     await waitFor(() =>
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ระบบขัดข้อง' }),

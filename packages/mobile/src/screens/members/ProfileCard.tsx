@@ -1,27 +1,22 @@
 // The signed-in user's identity card, with the QR code of their risk-record page.
-import { displayValue, type ProfileSummary, type SessionUser } from '@velmora/screening';
-import React, { useEffect, useState } from 'react';
+import type { ProfileSummary, SessionUser } from '@velmora/screening';
+import React, { useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { config } from '../../api/AppConfig';
 import { ProfileApi } from '../../api/ProfileApi';
-import { failureText } from '../../api/request';
-import { LoadingOverlay, Screen, ScreenHeader, Text, images, showAlert } from '../../app/frame';
+import { LoadingOverlay, Screen, ScreenHeader, Text, images } from '../../app/frame';
+import { showFailure } from '../../app/failure';
+import { useOnShow } from '../../app/steps';
 import type { ScreenProps } from '../../app/screen';
+import { SCREENINGS, valueLine } from '../assessment';
 import { readSession } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
 import { QrCode } from './QrCode';
 
 const NAVY = '#1f2f6b';
 
-/** The risk lines of the card: a line per record, "-" alone when the record is missing. */
-export function cardRiskLines(summary: ProfileSummary | null): [string, string, string] {
-  const stroke = summary?.strokestemi;
-  const hip = summary?.hipfracture;
-  return [
-    stroke ? `CV : ${displayValue(stroke.results_ss_detail)}` : '-',
-    hip ? `FRAT : ${displayValue(hip.results_frat)}` : '-',
-    hip ? `OSTA : ${displayValue(hip.results_osta)}` : '-',
-  ];
+/** The risk lines of the card, one per screening: "-" alone when the person has no such record. */
+export function cardRiskLines(summary: ProfileSummary | null): string[] {
+  return SCREENINGS.map((s) => (s.hasRecord(summary) ? valueLine(s, summary) : '-'));
 }
 
 /** What the card's QR code holds: the risk-record page of the user. */
@@ -30,36 +25,28 @@ export function qrContent(user: SessionUser | null): string {
 }
 
 export function ProfileCard({ navigation }: ScreenProps) {
-  const isAlive = useAlive();
   const [session, setSession] = useState<SessionUser | null>(null);
   const [summary, setSummary] = useState<ProfileSummary | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [busy, setBusy] = useState(true);
 
-  useEffect(() => {
-    (async () => {
+  const {
+    loaded,
+    overlay: busy,
+    setOverlay,
+  } = useOnShow(
+    async (alive) => {
       const user = await readSession();
-      if (!isAlive()) return;
+      if (!alive()) return;
       setSession(user);
       try {
         const s = await ProfileApi.readAllProfile(user?._id ?? '');
-        if (isAlive()) setSummary(s ?? null);
+        if (alive()) setSummary(s ?? null);
       } catch (e) {
-        if (!isAlive()) return;
-        showAlert(
-          'เกิดข้อผิดพลาดกรุณาลองใหม่',
-          failureText(e),
-          [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }],
-          {
-            cancelable: false,
-          },
-        );
+        // the card is drawn all the same, its risk lines "-"
+        if (alive()) showFailure(e, { onClose: () => setOverlay(false) });
       }
-      if (!isAlive()) return;
-      setLoaded(true);
-      setBusy(false);
-    })();
-  }, [isAlive]);
+    },
+    { overlay: true },
+  );
 
   if (!loaded) {
     return (

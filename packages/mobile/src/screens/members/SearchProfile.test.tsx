@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentAlert, renderScreen, sessionUser, settle, signInAs } from '../../app/testing';
 import { KEYS, getJSON, setJSON } from '../../app/store';
-import { installFakeService, type FakeService } from '../../geo/fakeService';
+import { fakeService, type FakeService } from '../../api/testNetwork';
 import { SearchProfile } from './SearchProfile';
 import { SearchProfileDetail } from './SearchProfileDetail';
 
@@ -19,7 +19,7 @@ let api: FakeService;
 
 beforeEach(async () => {
   await signInAs(VOLUNTEER);
-  api = installFakeService({
+  api = fakeService({
     '/api/user/readprofilebycid': (r) =>
       (r.body as { cid: string }).cid === '3100501234567' ||
       (r.body as { cid: string }).cid === '3-1005-01234-56-7'
@@ -82,7 +82,7 @@ describe('SearchProfileDetail', () => {
     expect(screen.getByTestId('found-cid').props.value).toBe('3100501234567');
     fireEvent.press(screen.getByTestId('found-add'));
     await waitFor(() => expect(currentAlert()).toEqual({ title: 'เพิ่มสมาชิกสำเร็จ', message: undefined }));
-    expect(api.to('/api/member/saveelderriskmember')[0].raw).toBe(
+    expect(api.to('/api/member/saveelderriskmember')[0].text).toBe(
       JSON.stringify({ cid_cg: '1111111111119', member_cid: '3100501234567' }),
     );
     expect(navigation.calls).toEqual([]);

@@ -15,7 +15,7 @@ import {
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, readSession, setJSON } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
 export function SearchProfile({ navigation }: ScreenProps) {
   const isAlive = useAlive();

@@ -1,9 +1,9 @@
 // The person the last citizen-ID search found, with the button that adds them as a member.
+import { showFailure } from '../../app/failure';
 import type { ProfileRecord, SessionUser } from '@velmora/screening';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { MemberApi } from '../../api/MemberApi';
-import { failureText } from '../../api/request';
 import {
   Field,
   FieldLabel,
@@ -17,8 +17,9 @@ import {
   showAlert,
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
+import { useOnShow } from '../../app/steps';
 import { KEYS, getJSON, readSession } from '../../app/store';
-import { useAlive } from '../../geo/useAlive';
+import { useAlive } from '../../app/useAlive';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
@@ -27,24 +28,21 @@ export function SearchProfileDetail({ navigation }: ScreenProps) {
   const session = useRef<SessionUser | null>(null);
   const [found, setFound] = useState<ProfileRecord | null>(null);
   const [photo, setPhoto] = useState<string | null | undefined>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [busy, setBusy] = useState(true);
   const [adding, setAdding] = useState(false);
 
-  useEffect(() => {
-    (async () => {
+  const { loaded, overlay: busy } = useOnShow(
+    async (alive) => {
       const [record, user] = await Promise.all([
         getJSON<ProfileRecord>(KEYS.searchUserProfile),
         readSession(),
       ]);
-      if (!isAlive()) return;
+      if (!alive()) return;
       session.current = user;
       setFound(record);
       setPhoto(record?.user_picture);
-      setLoaded(true);
-      setBusy(false);
-    })();
-  }, [isAlive]);
+    },
+    { overlay: true },
+  );
 
   const add = async () => {
     if (adding) return;
@@ -53,7 +51,7 @@ export function SearchProfileDetail({ navigation }: ScreenProps) {
       await MemberApi.saveElderRiskMember(text(session.current?.cid), text(found?.cid));
       if (isAlive()) showAlert('เพิ่มสมาชิกสำเร็จ');
     } catch (e) {
-      if (isAlive()) showAlert(failureText(e));
+      if (isAlive()) showFailure(e, { asTitle: true });
     } finally {
       if (isAlive()) setAdding(false);
     }

@@ -3,10 +3,11 @@
 // service has accepted the upload, otherwise the previous picture comes back and an alert says so.
 import * as ImagePicker from 'expo-image-picker';
 import type { SessionUser } from '@velmora/screening';
-import { config } from '../../api/AppConfig';
-import { failureText, NETWORK_FAILURE } from '../../api/request';
+import { failureText, postPublic } from '../../api/request';
 import { showAlert } from '../../app/frame';
 import { KEYS, readSession, setJSON } from '../../app/store';
+import { requestLibraryAccess } from './libraryAccess';
+import { shrinkForUpload } from './shrink';
 
 type Id = string | number;
 
@@ -37,33 +38,9 @@ export const PHOTO_TEXTS = {
 } as const;
 
 /** POST the photo to the web application's upload endpoint; resolves with the decoded reply. */
-export async function uploadPicture(picData64: string, id: Id): Promise<unknown> {
-  const session = await readSession();
-  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
-  if (session && typeof session.token === 'string' && session.token)
-    headers.authorization = `Bearer ${session.token}`;
-  let res: Response;
-  try {
-    res = await fetch(config.publicUrl + 'api/user/savepicture', {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ picData64, id }),
-    });
-  } catch {
-    throw new Error(NETWORK_FAILURE);
-  }
-  const raw = await res.text().catch(() => '');
-  let body: unknown = raw;
-  try {
-    body = raw ? JSON.parse(raw) : null;
-  } catch {
-    // not JSON: keep the text
-  }
-  if (!res.ok) {
-    const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-    throw new Error(typeof m === 'string' && m ? m : `ทำรายการไม่สำเร็จ (รหัส ${res.status})`);
-  }
-  return body;
+export function uploadPicture(picData64: string, id: Id): Promise<unknown> {
+  // the id in the address too: the service checks the right to the person before the body
+  return postPublic(`api/user/savepicture?id=${encodeURIComponent(String(id))}`, { picData64, id });
 }
 
 /** The address the service serves the accepted picture under (`result.user_picture` of its reply). */
@@ -96,9 +73,7 @@ type Source = 'library' | 'camera';
 async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   const library = source === 'library';
   try {
-    const answer = library
-      ? await ImagePicker.requestMediaLibraryPermissionsAsync()
-      : await ImagePicker.requestCameraPermissionsAsync();
+    const answer = library ? await requestLibraryAccess() : await ImagePicker.requestCameraPermissionsAsync();
     if (answer.status !== 'granted') {
       showAlert(library ? PHOTO_TEXTS.libraryRefused : PHOTO_TEXTS.cameraRefused);
     }
@@ -121,7 +96,9 @@ async function replacePhoto(host: PhotoHost, source: Source): Promise<void> {
   } catch {
     return;
   }
-  const base64 = !result.canceled ? result.assets?.[0]?.base64 : undefined;
+  const asset = !result.canceled ? result.assets?.[0] : undefined;
+  if (!asset?.base64 || !host.isAlive()) return;
+  const base64 = await shrinkForUpload(asset);
   if (!base64 || !host.isAlive()) return;
 
   const address = PHOTO_PREFIX + base64;

@@ -1,4 +1,5 @@
 // Developer check of the photo path: pick a picture and send it to the upload endpoint.
+import { showFailure } from '../../app/failure';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
@@ -13,8 +14,8 @@ import {
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { getJSON, KEYS } from '../../app/store';
-import { config } from '../../api/AppConfig';
-import { failureText } from '../../api/request';
+import { ApiError } from '../../api/request';
+import { PHOTO_PREFIX, uploadPicture } from '../members/photo';
 
 export function TestImportFile({ navigation }: ScreenProps) {
   const [picture, setPicture] = useState<{ uri: string; base64: string } | null>(null);
@@ -36,18 +37,12 @@ export function TestImportFile({ navigation }: ScreenProps) {
     if (!picture) return;
     setSpinner(true);
     try {
-      const user = await getJSON<{ _id?: string; token?: string }>(KEYS.users);
-      const res = await fetch(config.publicUrl + 'api/user/savepicture', {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          ...(user?.token ? { Authorization: `Bearer ${user.token}` } : {}),
-        },
-        body: JSON.stringify({ picData64: 'data:image/jpg;base64,' + picture.base64, id: user?._id ?? '' }),
-      });
-      showAlert(res.ok ? 'อัปโหลดสำเร็จ' : `อัปโหลดไม่สำเร็จ (รหัส ${res.status})`);
+      const user = await getJSON<{ _id?: string }>(KEYS.users);
+      await uploadPicture(PHOTO_PREFIX + picture.base64, user?._id ?? '');
+      showAlert('อัปโหลดสำเร็จ');
     } catch (e) {
-      showAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', failureText(e));
+      if (e instanceof ApiError && e.status > 0) showAlert(`อัปโหลดไม่สำเร็จ (รหัส ${e.status})`);
+      else showFailure(e);
     } finally {
       setSpinner(false);
     }

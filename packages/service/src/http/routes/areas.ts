@@ -1,5 +1,7 @@
 import type { AreaEntry } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
+import { readAreaRows } from '../../db/areas';
+import { AreaListReply } from '../replies';
 import { AmphurBody, TambonBody } from '../schemas';
 import type { App } from '../types';
 
@@ -12,11 +14,7 @@ interface AreaLists {
 }
 
 async function loadLists(ctx: ServiceContext): Promise<AreaLists> {
-  const [provinces, districts, subs] = await Promise.all([
-    ctx.db.selectFrom('provinces').select(['code', 'name_th']).orderBy('code').execute(),
-    ctx.db.selectFrom('districts').select(['code', 'province_code', 'name_th']).orderBy('code').execute(),
-    ctx.db.selectFrom('sub_districts').select(['code', 'district_code', 'name_th']).orderBy('code').execute(),
-  ]);
+  const { provinces, districts, subDistricts: subs } = await readAreaRows(ctx.db);
   const group = <T extends { code: string; name_th: string }>(rows: T[], key: (r: T) => string) => {
     const m = new Map<string, AreaEntry[]>();
     for (const r of rows) {
@@ -48,20 +46,32 @@ export async function registerAreaRoutes(app: App, ctx: ServiceContext): Promise
 
   const cached = { 'Cache-Control': 'public, max-age=86400' };
 
-  app.get('/api/utility/getprovincelist', async (_request, reply) => {
-    reply.headers(cached);
-    return (await get()).provinces;
-  });
+  app.get(
+    '/api/utility/getprovincelist',
+    { schema: { response: { 200: AreaListReply } }, config: { auth: 'public' } },
+    async (_request, reply) => {
+      reply.headers(cached);
+      return (await get()).provinces;
+    },
+  );
 
-  app.post('/api/utility/getamphurlist', { schema: { body: AmphurBody } }, async (request) => {
-    return (await get()).districtsOf.get(codeText(request.body.province_id)) ?? [];
-  });
+  app.post(
+    '/api/utility/getamphurlist',
+    { schema: { body: AmphurBody, response: { 200: AreaListReply } }, config: { auth: 'public' } },
+    async (request) => {
+      return (await get()).districtsOf.get(codeText(request.body.province_id)) ?? [];
+    },
+  );
 
-  app.post('/api/utility/gettambonlist', { schema: { body: TambonBody } }, async (request) => {
-    const amphur = codeText(request.body.amphur_id);
-    const province = codeText(request.body.province_id);
-    // a district of another province than the one named has no sub-districts here
-    if (province && !amphur.startsWith(province)) return [];
-    return (await get()).subDistrictsOf.get(amphur) ?? [];
-  });
+  app.post(
+    '/api/utility/gettambonlist',
+    { schema: { body: TambonBody, response: { 200: AreaListReply } }, config: { auth: 'public' } },
+    async (request) => {
+      const amphur = codeText(request.body.amphur_id);
+      const province = codeText(request.body.province_id);
+      // a district of another province than the one named has no sub-districts here
+      if (province && !amphur.startsWith(province)) return [];
+      return (await get()).subDistrictsOf.get(amphur) ?? [];
+    },
+  );
 }

@@ -1,5 +1,7 @@
 import type { ServiceContext } from '../../context';
+import { insertEmsCall } from '../../db/ems';
 import { newId, nowIso } from '../../db/ids';
+import { EmsReply } from '../replies';
 import { EmsBody } from '../schemas';
 import type { App } from '../types';
 import { publicWriteLimit } from './accounts';
@@ -7,11 +9,15 @@ import { publicWriteLimit } from './accounts';
 export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<void> {
   app.post(
     '/api/ems/saveemscall',
-    { schema: { body: EmsBody }, onRequest: publicWriteLimit(ctx, 'ems') },
+    {
+      schema: { body: EmsBody, response: { 200: EmsReply } },
+      config: { auth: 'optional' },
+      onRequest: publicWriteLimit(ctx, 'ems'),
+    },
     async (request) => {
       const b = request.body;
       // guests may call too; a signed-in caller is recorded from the token, not from the body
-      const caller = await ctx.getCaller(request);
+      const caller = request.caller;
       const by = caller?.personId ?? '';
       const now = nowIso();
       const call = {
@@ -35,7 +41,7 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
         update_by: by,
         update_date: now,
       };
-      await ctx.db.insertInto('ems_calls').values(call).execute();
+      await insertEmsCall(ctx.db, call);
       request.log.info({ ems_call: call.id }, 'ambulance request received');
       const { id, person_id: _p, ...fields } = call;
       return { result: { _id: id, ...fields } };

@@ -239,6 +239,65 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     expect(r.status).toBe(200);
     expect((await read(v)).member.map((m) => m.fname)).toEqual(['ขจร', 'คมสัน', 'ฮานะ']);
     expect((await read(v, { limit: 2 })).member.map((m) => m.fname)).toEqual(['ขจร', 'คมสัน']);
+    // the search follows the new name too
+    expect((await read(v, { search: 'ฮานะ' })).member.map((m) => m.user_id)).toEqual([a]);
+    expect((await read(v, { search: 'กนก' })).member).toEqual([]);
+  });
+
+  it('counts a diabetes score from "high" on as at risk, on save and on update', async () => {
+    const v = await account(svc, 'volunteer');
+    const high = await member(v, 'ดวงใจ');
+    const moderate = await member(v, 'ดารา');
+    const veryHigh = await member(v, 'ดาว');
+    const save = (user_id: string, results_dm: number) =>
+      api.post<{ result: { _id: string }[] }>('diabetes/savediabetes', { user_id, results_dm }, v.token);
+    expect((await save(high, 6)).status).toBe(200);
+    expect((await save(moderate, 5)).status).toBe(200);
+    const vh = await save(veryHigh, 12);
+    expect(vh.status).toBe(200);
+    const names = async () => (await read(v, { at_risk: true })).member.map((m) => m.fname);
+    expect(await names()).toEqual(['ดวงใจ', 'ดาว']);
+    const upd = await api.post(
+      'diabetes/updatediabetes',
+      { id: vh.body.result[0]._id, results_dm: 2 },
+      v.token,
+    );
+    expect(upd.status).toBe(200);
+    // a second save of the person's record goes through the update
+    expect((await save(moderate, 8)).status).toBe(200);
+    expect(await names()).toEqual(['ดวงใจ', 'ดารา']);
+  });
+
+  it('keeps the name of a removed member current for when they are listed again', async () => {
+    const v = await account(svc, 'volunteer');
+    const elder = await account(svc, 'citizen', 'กนกพร');
+    const link = { cid_cg: v.cid, member_cid: elder.cid };
+    expect((await api.post('member/saveelderriskmember', link, v.token)).status).toBe(200);
+    await member(v, 'ขนิษฐา');
+    expect((await api.post('member/updateelderriskmember', { ...link, enabled: 0 }, v.token)).status).toBe(
+      200,
+    );
+    // off the list, the person renames themselves
+    const renamed = await api.post(
+      'user/updateprofiles',
+      { user_id: elder.id, fname: 'ฮัมนะ', lname: 'ใจดี' },
+      elder.token,
+    );
+    expect(renamed.status).toBe(200);
+    expect((await api.post('member/saveelderriskmember', link, v.token)).status).toBe(200);
+    expect((await read(v)).member.map((m) => m.fname)).toEqual(['ขนิษฐา', 'ฮัมนะ']);
+    expect((await read(v, { limit: 1 })).member.map((m) => m.fname)).toEqual(['ขนิษฐา']);
+    expect((await read(v, { search: 'ฮัม' })).member.map((m) => m.user_id)).toEqual([elder.id]);
+  });
+
+  it('searches Latin letters without regard to case', async () => {
+    const v = await account(svc, 'volunteer');
+    await member(v, 'Anna', 'Smith');
+    await member(v, 'anneliese', 'ORTIZ');
+    const names = async (search: string) => (await read(v, { search })).member.map((m) => m.fname);
+    expect(await names('ANN')).toEqual(['Anna', 'anneliese']);
+    expect(await names('ortiz')).toEqual(['anneliese']);
+    expect(await names('a s')).toEqual(['Anna']);
   });
 
   it('refuses a page it cannot serve, in Thai', async () => {

@@ -56,10 +56,12 @@ describe.each(DIALECTS)('profiles on %s', (dialect) => {
   it('saves the whole profile form and reads it back as sent', async () => {
     const elder = await account(svc);
     await link(svc, volunteer, elder);
-    const r = await api.post('user/updateprofiles', update(elder.id), volunteer.token);
+    // a volunteer's form carries the consent as loaded: the person's own to change
+    const form = update(elder.id, { disclose_info: 0 });
+    const r = await api.post('user/updateprofiles', form, volunteer.token);
     expect(r.status).toBe(200);
     const read = await api.post<{ result: Profile }>('user/readprofile', { id: elder.id }, elder.token);
-    const { user_id: _u, revised_by: _r, revised_date: _d, ...sent } = update(elder.id);
+    const { user_id: _u, revised_by: _r, revised_date: _d, ...sent } = form;
     expect(read.body.result).toMatchObject({
       _id: elder.id,
       cid: elder.cid,

@@ -1,94 +1,64 @@
-import type { ProfileSummary } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
-import { nowIso } from '../../db/ids';
-import { findPersonByCid, groupsOf, userNameOf } from '../../db/people';
-import { toHipRecord, toProfileRecord, toStrokeRecord } from '../../db/records';
-import type { Person } from '../../db/schema';
-import { normaliseCid } from '../../domain/cid';
-import { nameKey } from '../../domain/name-order';
-import { profileColumns } from '../../domain/profile';
-import { hipSummary, strokeSummary } from '../../domain/summary';
-import { forbidden, notFound } from '../errors';
+import { maskCid, normaliseCid } from '../../domain/cid';
+import { tooMany } from '../../domain/errors';
+import { profileService } from '../../services/profiles';
+import { ProfileReply, SavedProfileReply, SummaryReply } from '../replies';
 import { CidBody, IdBody, PersonPath, UpdateProfileBody } from '../schemas';
+import { callerOf } from '../signed-in';
 import type { App } from '../types';
-import { personFor, personWith } from '../access';
 
-const CID_NOT_FOUND = 'ไม่พบเลขประจำตัวประชาชน';
+export { CONSENT_OWN_ONLY } from '../../services/profiles';
+export const TOO_MANY_LOOKUPS = 'ท่านค้นหาด้วยเลขประจำตัวประชาชนครบจำนวนที่กำหนดในหนึ่งชั่วโมงแล้ว กรุณาลองใหม่ภายหลัง';
 
 export async function registerProfileRoutes(app: App, ctx: ServiceContext): Promise<void> {
-  const { db } = ctx;
+  const profiles = profileService(ctx.db, ctx.access);
+  // A citizen ID opens a person's name and picture to any volunteer; looking up many in a row is
+  // not what caring for a village list needs.
+  // Counted in PostgreSQL when instances share it, so each instance does not allow the whole limit.
+  const cidLookups = ctx.limits.limiter('cid-lookup', ctx.config.cidLookupsPerHour, 60 * 60 * 1000);
 
-  async function fullProfile(person: Person) {
-    const [user_name, groups] = await Promise.all([userNameOf(db, person.id), groupsOf(db, person.id)]);
-    return toProfileRecord(person, { user_name, groups });
-  }
+  app.post(
+    '/api/user/readprofile',
+    { schema: { body: IdBody, response: { 200: ProfileReply } } },
+    async (request) => ({ result: await profiles.read(callerOf(request), request.body.id) }),
+  );
 
-  app.post('/api/user/readprofile', { schema: { body: IdBody } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
-    const person = await personFor(ctx, caller, request.body.id, 'read');
-    return { result: await fullProfile(person) };
-  });
-
-  // Volunteers find people by citizen ID to add them as members. Someone not yet linked to
-  // the caller is shown with what the add screen needs, not with their whole profile.
-  app.post('/api/user/readprofilebycid', { schema: { body: CidBody } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
-    if (!caller.isVolunteer || !(caller.rights.view || caller.rights.add)) {
-      throw forbidden('การค้นหาด้วยเลขประจำตัวประชาชนใช้ได้เฉพาะอาสาสมัคร');
-    }
-    const person = await findPersonByCid(db, normaliseCid(request.body.cid));
-    if (!person) throw notFound(CID_NOT_FOUND);
-    if (await ctx.canRead(caller, person.id)) return { result: await fullProfile(person) };
-    return {
-      result: {
-        _id: person.id,
-        cid: person.cid,
-        prename: person.prename,
-        fname: person.fname,
-        lname: person.lname,
-        user_picture: person.user_picture,
-      },
-    };
-  });
-
-  app.get('/api/user/getdata/:id', { schema: { params: PersonPath } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
-    const { person, stroke, hip } = await personWith(ctx, caller, request.params.id, 'read', {
-      stroke: true,
-      hip: true,
-    });
-    const summary: ProfileSummary = { _id: person.id, fname: person.fname, lname: person.lname };
-    if (stroke) summary.strokestemi = strokeSummary(toStrokeRecord(stroke));
-    if (hip) summary.hipfracture = hipSummary(toHipRecord(hip));
-    return summary;
-  });
-
-  app.post('/api/user/updateprofiles', { schema: { body: UpdateProfileBody } }, async (request) => {
-    const caller = await ctx.requireCaller(request);
-    const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
-    await personWith(ctx, caller, user_id, 'write');
-    const columns = profileColumns(fields);
-    const person = await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('people')
-        .set({ ...columns, revised_by: caller.personId, revised_date: nowIso() })
-        .where('id', '=', user_id)
-        .execute();
-      const updated = await trx
-        .selectFrom('people')
-        .selectAll()
-        .where('id', '=', user_id)
-        .executeTakeFirstOrThrow();
-      // the member lists this person is on are ordered by the name
-      if (columns.fname !== undefined || columns.lname !== undefined) {
-        await trx
-          .updateTable('member_links')
-          .set({ name_key: nameKey(updated.fname, updated.lname) })
-          .where('member_id', '=', user_id)
-          .execute();
+  app.post(
+    '/api/user/readprofilebycid',
+    { schema: { body: CidBody, response: { 200: ProfileReply } } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      profiles.assertMayLookUp(caller);
+      const cid = normaliseCid(request.body.cid);
+      const taken = caller.isAdmin ? null : await cidLookups.hit(caller.personId);
+      if (taken?.over) {
+        request.log.warn({ by: caller.personId, cid: maskCid(cid) }, 'citizen ID look-up refused: too many');
+        reply.header('retry-after', String(taken.retryAfter));
+        throw tooMany(TOO_MANY_LOOKUPS);
       }
-      return updated;
-    });
-    return { message: 'บันทึกข้อมูลสำเร็จ', result: await fullProfile(person) };
-  });
+      const result = await profiles.byCid(caller, cid, (person) =>
+        // who looked up whom (the ID masked): the trail of a volunteer who searches too widely
+        request.log.info(
+          { by: caller.personId, cid: maskCid(cid), found: Boolean(person) },
+          'citizen ID look-up',
+        ),
+      );
+      return { result };
+    },
+  );
+
+  app.get(
+    '/api/user/getdata/:id',
+    { schema: { params: PersonPath, response: { 200: SummaryReply } } },
+    async (request) => ctx.records.summary(callerOf(request), request.params.id),
+  );
+
+  app.post(
+    '/api/user/updateprofiles',
+    { schema: { body: UpdateProfileBody, response: { 200: SavedProfileReply } } },
+    async (request) => {
+      const { user_id, revised_by: _by, revised_date: _date, ...fields } = request.body;
+      return { message: 'บันทึกข้อมูลสำเร็จ', result: await profiles.update(callerOf(request), user_id, fields) };
+    },
+  );
 }

@@ -8,7 +8,8 @@ import {
   type Account,
   type TestService,
 } from '../../testing/harness';
-import { toStrokeRecord } from '../../db/records';
+import { strokeRecord } from '@velmora/screening';
+import { toRecord, type RecordRow } from '../../db/records';
 
 type Rec = Record<string, unknown> & { _id: string };
 
@@ -165,6 +166,6 @@ describe.each(DIALECTS)('implausible measurements on %s', (dialect) => {
       .selectAll()
       .where('id', '=', cvId)
       .executeTakeFirstOrThrow();
-    expect(toStrokeRecord(row).sbp).toBe('140');
+    expect(toRecord(strokeRecord, row as RecordRow).sbp).toBe('140');
   });
 });

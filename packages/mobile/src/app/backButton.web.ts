@@ -1,0 +1,4 @@
+// Browsers have no back button of the app's own (react-native-web's BackHandler only logs an error).
+export function onBackButton(_handler: () => boolean): () => void {
+  return () => undefined;
+}

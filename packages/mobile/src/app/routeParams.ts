@@ -1,0 +1,43 @@
+// What each route takes. `navigate` and `getParam` are typed by this map, so a misspelt route or
+// parameter does not compile; a screen still reads a parameter with a default of its own.
+import type { HipFractureRecord, StoredRecord, StrokeStemiRecord } from '@velmora/screening';
+import type { RouteName } from './nav';
+
+/** A person's user id as the service gives it. */
+export type PersonId = string | number;
+
+type None = Record<string, never>;
+
+/** The person assessed (absent: the signed-in user) and their name. */
+export interface AssessParams {
+  memberId?: PersonId | null;
+  memberName?: string;
+}
+
+export type RouteParamMap = {
+  [R in RouteName]: R extends keyof KnownParams ? KnownParams[R] : None;
+};
+
+interface KnownParams {
+  StrokeStemi: AssessParams;
+  HipFracture: AssessParams;
+  OSTA: AssessParams;
+  Profile: { memberId?: PersonId | null };
+  ResultsStrokeStemi: { strokestemi?: StrokeStemiRecord | null; memberId?: PersonId | null };
+  ResultsHipFracture: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
+  ResultsOSTA: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
+  Diabetes: AssessParams;
+  ResultsDiabetes: { diabetes?: StoredRecord | null; memberId?: PersonId | null };
+}
+
+export type ParamsOf<R extends RouteName> = RouteParamMap[R];
+
+/** The parameter names of a route (of any of them, for a union). */
+export type ParamName<R extends RouteName> = R extends RouteName ? keyof RouteParamMap[R] & string : never;
+
+/** The type of a parameter of a route (the union over the routes that take it). */
+export type ParamValue<R extends RouteName, K extends string> = R extends RouteName
+  ? K extends keyof RouteParamMap[R]
+    ? RouteParamMap[R][K]
+    : never
+  : never;

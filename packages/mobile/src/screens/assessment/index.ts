@@ -1,0 +1,29 @@
+// The assessment kit: what every screening's forms and result screens are built from.
+export {
+  Backdrop,
+  Card,
+  NumberLine,
+  ScreenerLine,
+  ProductBanner,
+  OtherScreenings,
+  BackHomeButton,
+  PlainLoading,
+  teal,
+} from './parts';
+export { Choice, type ChoiceOption } from './Choice';
+export { QuestionTable, choiceOf, textOf, unanswered, type Question } from './QuestionTable';
+export { ResultBox, type ResultLine } from './ResultBox';
+export { ScreeningTile, valueLine, type TileShape } from './ScreeningTile';
+export { SCREENINGS, screening, othersThan, type ScreeningView } from './screenings';
+export { MemberFrame, GuestFrame } from './frames';
+export { useOnShow, useSubmit, useSummary, type OnShow, type Summary } from '../../app/steps';
+export { showFailure, ERROR_TITLE, type FailureOptions } from '../../app/failure';
+export {
+  personParam,
+  isOwnPerson,
+  memberParams,
+  MISSING_TITLE,
+  RANGE_TITLE,
+  missingAnswersMessage,
+  rangeMessage,
+} from './person';

@@ -1,0 +1,229 @@
+// Pieces the assessment forms and result screens share: the background, the product banner, the
+// white card, the form lines with their units, and the box of tiles to the other screenings.
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { ProfileSummary } from '@velmora/screening';
+import { Field, FieldLabel, Text, colors, images } from '../../app/frame';
+import type { DrawerRoute } from '../../app/nav';
+import { ScreeningTile } from './ScreeningTile';
+import type { ScreeningView } from './screenings';
+
+export const teal = '#16877a';
+
+/** The screen's full-size background picture behind everything below the header. */
+export function Backdrop({ source, children }: { source: ImageSourcePropType; children: ReactNode }) {
+  return (
+    <ImageBackground
+      source={source}
+      resizeMode="cover"
+      style={styles.backdrop}
+      imageStyle={styles.backdropImage}
+    >
+      {children}
+    </ImageBackground>
+  );
+}
+
+/** "Velmora.png", 200 high and full width, on a blue gradient band. */
+export function ProductBanner() {
+  return (
+    <LinearGradient
+      colors={['#3d7ea6', '#5fa8d3', '#3d7ea6']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
+      <Image
+        source={images.Velmora}
+        style={styles.bannerImage}
+        resizeMode="contain"
+        accessibilityLabel="Velmora ผู้สูงอายุกลุ่มเสี่ยง"
+      />
+    </LinearGradient>
+  );
+}
+
+/** A white rounded card with a little shadow; the forms and result boxes sit in these. */
+export function Card({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A bold label, then a text field with the unit after it. */
+export function NumberLine({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  unit,
+  testID,
+  keyboardType = 'numeric',
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  unit: string;
+  testID?: string;
+  keyboardType?: KeyboardTypeOptions;
+}) {
+  return (
+    <View style={styles.line}>
+      <FieldLabel>{label}</FieldLabel>
+      <View style={styles.fieldRow}>
+        <Field
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          keyboardType={keyboardType}
+          inputMode="decimal"
+          accessibilityLabel={label.replace(/\s*:\s*$/, '')}
+          testID={testID}
+          style={styles.field}
+        />
+        <Text style={styles.unit}>{unit}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The read-only screener line of the member forms. */
+export function ScreenerLine({ name }: { name: string }) {
+  return (
+    <View style={styles.line}>
+      <FieldLabel>ผู้คัดกรอง</FieldLabel>
+      <Field value={name} editable={false} accessibilityLabel="ผู้คัดกรอง" testID="screener" />
+    </View>
+  );
+}
+
+/** The box of tiles that lead to the person's other screenings, each with its latest value. */
+export function OtherScreenings({
+  title,
+  screenings,
+  summary,
+  loading,
+  go,
+}: {
+  title: string;
+  screenings: readonly ScreeningView[];
+  summary: ProfileSummary | null;
+  loading?: boolean;
+  /** Opens a screening's member form. */
+  go: (route: DrawerRoute) => void;
+}) {
+  return (
+    <Card style={styles.others}>
+      <Text style={styles.othersTitle}>{title}</Text>
+      <View style={styles.tiles}>
+        {screenings.map((s) => (
+          <ScreeningTile
+            key={s.key}
+            screening={s}
+            shape="box"
+            summary={summary}
+            loading={loading}
+            onPress={() => go(s.routes.member)}
+          />
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+/** The rounded teal "กลับ" button of the guest result screens. */
+export function BackHomeButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="back-button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Text style={styles.backText}>กลับ</Text>
+    </Pressable>
+  );
+}
+
+/** The plain "Loading..." of the guest screens while the device store is read. */
+export function PlainLoading() {
+  return (
+    <View style={styles.plainLoading}>
+      <Text style={styles.plainLoadingText}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  backdropImage: { opacity: 0.9 },
+  banner: {
+    height: 200,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerImage: { width: '100%', height: 200 },
+  card: {
+    backgroundColor: 'rgba(255,255,255,0.96)',
+    borderRadius: 12,
+    padding: 16,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  line: { marginBottom: 6 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1 },
+  unit: { marginLeft: 10, fontSize: 15, color: colors.muted, minWidth: 92 },
+  others: { marginTop: 12, paddingHorizontal: 10 },
+  othersTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.magenta,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  back: {
+    alignSelf: 'center',
+    minWidth: 180,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    marginTop: 16,
+  },
+  backText: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  plainLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  plainLoadingText: { fontSize: 18, color: colors.muted },
+});

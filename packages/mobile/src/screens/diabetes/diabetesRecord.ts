@@ -1,0 +1,138 @@
+// The diabetes risk questionnaire as the forms hold it, the checks before scoring, and the record
+// with its total. Answers keep their typed text; the score reads them (commas as decimal points).
+import {
+  DiabetesScore,
+  ageFromBirth,
+  diabetesRecord,
+  measureProblems,
+  withPointDecimals,
+  type DiabetesResult,
+  type StoredRecord,
+} from '@velmora/screening';
+import { RANGE_TITLE, rangeMessage, unanswered, type ChoiceOption, type Question } from '../assessment';
+
+const SEX: ChoiceOption[] = [
+  { label: ' หญิง ', value: 0 },
+  { label: ' ชาย ', value: 1 },
+];
+
+const NO_YES: ChoiceOption[] = [
+  { label: ' ไม่ ', value: 0 },
+  { label: ' ใช่ ', value: 1 },
+];
+
+const FILL_IN = 'กรุณากรอกข้อมูล';
+
+export const DIABETES_QUESTIONS: readonly Question[] = [
+  { kind: 'choice', field: 'sex', label: 'เพศ : ', options: SEX, horizontal: true, testID: 'dm-sex' },
+  { kind: 'number', field: 'age', label: 'อายุ : ', placeholder: FILL_IN, unit: 'หน่วย : ปี', testID: 'dm-age' },
+  {
+    kind: 'number',
+    field: 'weight',
+    label: 'น้ำหนัก : ',
+    placeholder: FILL_IN,
+    unit: 'หน่วย : กิโลกรัม',
+    testID: 'dm-weight',
+  },
+  {
+    kind: 'number',
+    field: 'height',
+    label: 'ส่วนสูง : ',
+    placeholder: FILL_IN,
+    unit: 'หน่วย : ซม',
+    testID: 'dm-height',
+  },
+  {
+    kind: 'number',
+    field: 'waist',
+    label: 'วัดรอบเอว : ',
+    placeholder: FILL_IN,
+    unit: 'หน่วย : นิ้ว',
+    testID: 'dm-waist',
+  },
+  {
+    kind: 'choice',
+    field: 'hypertension',
+    label: 'เป็นโรคความดันโลหิตสูง (แพทย์วินิจฉัยหรือกำลังรักษาอยู่) หรือไม่ ?',
+    options: NO_YES,
+    horizontal: true,
+    testID: 'dm-hypertension',
+  },
+  {
+    kind: 'choice',
+    field: 'family_diabetes',
+    label: 'มีพ่อ แม่ พี่ หรือน้อง เป็นโรคเบาหวานหรือไม่ ?',
+    options: NO_YES,
+    horizontal: true,
+    testID: 'dm-family',
+  },
+];
+
+export const MISSING_TITLE = 'ข้อมูลไม่ครบถ้วน';
+
+const NUMBERS: readonly { field: string; name: string }[] = [
+  { field: 'age', name: 'อายุ (ปี)' },
+  { field: 'weight', name: 'น้ำหนัก (กิโลกรัม)' },
+  { field: 'height', name: 'ส่วนสูง (ซม)' },
+  { field: 'waist', name: 'รอบเอว (นิ้ว)' },
+];
+
+/** The held record until the person's own has been read (radio answers −1: none chosen). */
+export function blankDiabetes(unchosen: number | '' = -1): StoredRecord {
+  return {
+    age: '',
+    sex: unchosen,
+    weight: '',
+    height: '',
+    waist: '',
+    hypertension: unchosen,
+    family_diabetes: unchosen,
+    results_dm: null,
+  };
+}
+
+export type DiabetesEntry = { record: StoredRecord } | { title: string; message: string };
+
+/**
+ * What the assess button may score: the record with comma decimals turned into points, or the
+ * alert that says what to answer, fill in or correct first (the service refuses the same values).
+ */
+export function checkDiabetesEntry(record: StoredRecord): DiabetesEntry {
+  const missing = unanswered(DIABETES_QUESTIONS, (f) => record[f]);
+  for (const n of NUMBERS) if (String(record[n.field] ?? '').trim() === '') missing.push(n.name);
+  if (missing.length) return { title: MISSING_TITLE, message: missingMessage(missing) };
+  const pointed = withPointDecimals(record, diabetesRecord.measures);
+  const problems = measureProblems(diabetesRecord.measures, pointed);
+  if (problems.length) return { title: RANGE_TITLE, message: rangeMessage(problems) };
+  return { record: pointed };
+}
+
+export function missingMessage(missing: string[]): string {
+  return `กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n${missing.map((m) => `• ${m}`).join('\n')}`;
+}
+
+/** The record with its total (null while an answer is missing). */
+export function scoredDiabetes(record: StoredRecord): StoredRecord {
+  return { ...record, results_dm: DiabetesScore(record).total };
+}
+
+export function resultOf(record: StoredRecord | null | undefined): DiabetesResult | null {
+  return record ? DiabetesScore(record) : null;
+}
+
+/** The age the profile's birth date gives today, as the age field shows it; empty when unknown. */
+export function ageFromProfile(birth: unknown): string {
+  const age = ageFromBirth(birth);
+  return age === null || age <= 0 ? '' : String(age);
+}
+
+/** A stored "@diabetes" value, or null when absent or unreadable. */
+export function decodeDiabetes(text: string | null | undefined): StoredRecord | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredRecord) : null;
+  } catch {
+    return null;
+  }
+}

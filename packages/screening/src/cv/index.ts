@@ -1,0 +1,67 @@
+// The Thai CV risk score as one screening: its record, score, texts, bands and tile.
+import { finiteOf, type Band, type Screening } from '../kit/screening';
+import { riskDetailText, riskGroupName, riskPercentText } from './score';
+import { CV_RISK_GROUP } from './texts';
+import { strokeRecord } from './record';
+
+export * from './score';
+export * from './texts';
+export * from './record';
+
+/** The risk groups' bands on the risk page's chart (in percent). */
+const CV_BANDS: readonly Band[] = [
+  { from: 0, to: 10, tone: 'low' },
+  { from: 10, to: 20, tone: 'mid' },
+  { from: 20, to: 1000, tone: 'high' },
+];
+
+export const cv: Screening<'cv'> = {
+  id: 'cv',
+  record: strokeRecord,
+  caption: 'โรคหัวใจและหลอดเลือด',
+  label: 'CV : ',
+  title: 'โอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด',
+  drawer: { text: 'โอกาสเสี่ยงต่อ\nโรคหัวใจและหลอดเลือด', icon: 'head-heart-outline' },
+  picture: 'Cardiovascular.png',
+  banner: 'BannerCV.png',
+  routes: {
+    member: 'StrokeStemi',
+    guest: 'StrokeStemiGuest',
+    result: 'ResultsStrokeStemi',
+    guestResult: 'ResultsStrokeStemiGuest',
+  },
+  summaryField: 'results_ss_detail',
+  memberField: 'results_ss',
+  text: (record) => riskDetailText(record.results_ss),
+  textReads: ['results_ss'],
+  // the moderate and high groups
+  atRisk: (record) => {
+    const r = finiteOf(record.results_ss);
+    return r !== null && r > 0 && riskGroupName(r) !== CV_RISK_GROUP.LOW;
+  },
+  page: {
+    field: 'risk',
+    title: 'โรคหัวใจและหลอดเลือด',
+    note: 'โอกาสเกิดโรคใน 10 ปี (Thai CV risk score)',
+    missing: 'ข้อมูลไม่พอคำนวณความเสี่ยง',
+    always: true,
+    unit: '',
+    value: (record) => {
+      const r = finiteOf(record.results_ss);
+      return r !== null && r > 0 ? r : null;
+    },
+    readsAnswers: false,
+    shown: (r) => `${riskPercentText(r)} %`,
+    words: riskGroupName,
+    // by the risk itself, as the groups are: the same cuts as the bands, without rounding
+    tone: (r) => (r < 0.1 ? 'low' : r < 0.2 ? 'mid' : 'high'),
+    chart: {
+      title: 'ประวัติความเสี่ยงโรคหัวใจและหลอดเลือด (ร้อยละ)',
+      min: 0,
+      max: 30,
+      bands: CV_BANDS,
+      scale: (r) => 100 * r,
+      format: (v) => `${Math.round(v * 10) / 10}%`,
+    },
+  },
+};

@@ -1,0 +1,63 @@
+// The Thai diabetes risk score as one screening: its record, score, texts, bands and tile.
+import { type Band, type Screening } from '../kit/screening';
+import { diabetesRecord } from './record';
+import { diabetesDetailText, diabetesLevel, storedDiabetesTotal } from './score';
+import { DIABETES_LEVEL_TEXT } from './texts';
+
+export * from './score';
+export * from './texts';
+export * from './record';
+
+const DIABETES_BANDS: readonly Band[] = [
+  { from: 0, to: 3, tone: 'low' },
+  { from: 3, to: 6, tone: 'mid' },
+  { from: 6, to: 18, tone: 'high' },
+];
+
+export const diabetes: Screening<'diabetes'> = {
+  id: 'diabetes',
+  record: diabetesRecord,
+  caption: 'โรคเบาหวาน',
+  label: 'เบาหวาน : ',
+  title: 'โอกาสเสี่ยงต่อโรคเบาหวาน',
+  drawer: { text: 'โอกาสเสี่ยงต่อ\nโรคเบาหวาน', icon: 'water-outline' },
+  picture: 'Diabetes.png',
+  banner: 'BannerDM.png',
+  routes: {
+    member: 'Diabetes',
+    guest: 'DiabetesGuest',
+    result: 'ResultsDiabetes',
+    guestResult: 'ResultsDiabetesGuest',
+  },
+  summaryField: 'results_dm_detail',
+  memberField: 'results_dm',
+  text: (record) => diabetesDetailText(record.results_dm),
+  textReads: ['results_dm'],
+  // from "high" on, where the advice starts with a blood-sugar test
+  atRisk: (record) => {
+    const total = storedDiabetesTotal(record.results_dm);
+    const level = total === null ? null : diabetesLevel(total);
+    return level === 'high' || level === 'veryHigh';
+  },
+  page: {
+    field: 'total',
+    title: 'โรคเบาหวาน',
+    note: 'คะแนนความเสี่ยงโรคเบาหวาน (Thai diabetes risk score) เต็ม 17 คะแนน ตั้งแต่ 6 คะแนนขึ้นไปควรตรวจระดับน้ำตาลในเลือด',
+    missing: 'ตอบแบบประเมินยังไม่ครบ',
+    always: false,
+    unit: 'คะแนน',
+    value: (record) => storedDiabetesTotal(record.results_dm),
+    readsAnswers: false,
+    shown: (t) => String(t),
+    words: (t) => DIABETES_LEVEL_TEXT[diabetesLevel(t) ?? 'low'],
+    tone: (t) => (t >= 6 ? 'high' : t >= 3 ? 'mid' : 'low'),
+    chart: {
+      title: 'ประวัติคะแนนความเสี่ยงโรคเบาหวาน',
+      min: 0,
+      max: 17,
+      bands: DIABETES_BANDS,
+      scale: (t) => t,
+      format: (v) => String(Math.round(v)),
+    },
+  },
+};

@@ -1,0 +1,116 @@
+// Thai FRAT (falls) and OSTA (osteoporosis): two screenings kept in one record.
+import { formatDecimal } from '../decimal';
+import { finiteOf, type Band, type Screening, type StoredRecord } from '../kit/screening';
+import { hipRecord } from './record';
+import { fratLevel, fratLevelText, ostaLevel, ostaLevelText } from './score';
+import { FRAT_LEVEL_TEXT } from './texts';
+
+export * from './score';
+export * from './texts';
+export * from './record';
+
+const FRAT_BANDS: readonly Band[] = [
+  { from: 0, to: 4, tone: 'low' },
+  { from: 4, to: 11, tone: 'high' },
+];
+
+const OSTA_BANDS: readonly Band[] = [
+  { from: -1000, to: -4, tone: 'high' },
+  { from: -4, to: -1, tone: 'mid' },
+  { from: -1, to: 1000, tone: 'low' },
+];
+
+export const frat: Screening<'frat'> = {
+  id: 'frat',
+  record: hipRecord,
+  caption: 'พลัดตกหกล้ม',
+  label: 'FRAT : ',
+  title: 'โอกาสเสี่ยงต่อการพลัดตกหกล้ม',
+  drawer: { text: 'โอกาสเสี่ยงต่อ\nการพลัดตกหกล้ม', icon: 'human-wheelchair' },
+  picture: 'FRAT.png',
+  banner: 'BannerFRAT.png',
+  routes: {
+    member: 'HipFracture',
+    guest: 'HipFractureGuest',
+    result: 'ResultsHipFracture',
+    guestResult: 'ResultsHipFractureGuest',
+  },
+  summaryField: 'results_frat',
+  memberField: 'results_frat',
+  text: (record) => fratLevelText(record),
+  textReads: ['sex', 'Impaired_vision', 'Impaired_balance', 'drug_use', 'history_falls', 'home_condition'],
+  atRisk: (record) => fratLevelText(record) === FRAT_LEVEL_TEXT.risk,
+  page: {
+    field: 'total',
+    title: 'การพลัดตกหกล้ม',
+    note: 'คะแนน Thai FRAT เต็ม 11 คะแนน ตั้งแต่ 4 คะแนนขึ้นไปถือว่ามีความเสี่ยง',
+    missing: 'ตอบแบบประเมินยังไม่ครบ',
+    always: true,
+    unit: 'คะแนน',
+    // a total counts only when every fall question was answered
+    value: (record: StoredRecord) => {
+      const total = finiteOf(record.results_frat);
+      return total !== null && fratLevelText(record) !== undefined ? total : null;
+    },
+    readsAnswers: true,
+    shown: (t) => String(t),
+    words: (t) => FRAT_LEVEL_TEXT[fratLevel(t) ?? 'low'],
+    tone: (t) => (fratLevel(t) === 'risk' ? 'high' : 'low'),
+    chart: {
+      title: 'ประวัติคะแนนความเสี่ยงต่อการพลัดตกหกล้ม',
+      min: 0,
+      max: 11,
+      bands: FRAT_BANDS,
+      scale: (t) => t,
+      format: (v) => String(Math.round(v)),
+    },
+  },
+};
+
+export const osta: Screening<'osta'> = {
+  id: 'osta',
+  record: hipRecord,
+  caption: 'ภาวะกระดูกพรุน',
+  label: 'OSTA : ',
+  title: 'โอกาสเสี่ยงต่อภาวะกระดูกพรุน',
+  drawer: { text: 'โอกาสเสี่ยงต่อ\nภาวะกระดูกพรุน', icon: 'bone' },
+  picture: 'HipFx.png',
+  banner: 'BannerOSTA.png',
+  routes: { member: 'OSTA', guest: 'OSTAGuest', result: 'ResultsOSTA', guestResult: 'ResultsOSTAGuest' },
+  summaryField: 'results_osta',
+  memberField: 'results_osta',
+  text: (record) =>
+    record.results_osta === null || record.results_osta === undefined
+      ? undefined
+      : ostaLevelText(record.results_osta),
+  textReads: ['results_osta'],
+  // the moderate and high levels
+  atRisk: (record) => {
+    const level = ostaLevel(finiteOf(record.results_osta));
+    return level === 'moderate' || level === 'high';
+  },
+  page: {
+    field: 'index',
+    title: 'ภาวะกระดูกพรุน',
+    note: 'ดัชนี OSTA = 0.2 × (น้ำหนัก − อายุ) ต่ำกว่า −4 เสี่ยงสูง, −4 ถึง −1 เสี่ยงปานกลาง',
+    missing: 'ข้อมูลไม่พอคำนวณดัชนี',
+    always: true,
+    unit: '',
+    value: (record) => {
+      const i = finiteOf(record.results_osta);
+      return i !== null && ostaLevelText(i) !== undefined ? i : null;
+    },
+    readsAnswers: false,
+    shown: (i) => formatDecimal(i, 2),
+    words: (i) => ostaLevelText(i) ?? '',
+    tone: (i) => (({ high: 'high', moderate: 'mid', low: 'low' }) as const)[ostaLevel(i) ?? 'low'],
+    chart: {
+      title: 'ประวัติดัชนีความเสี่ยงภาวะกระดูกพรุน (OSTA)',
+      min: -8,
+      max: 4,
+      bands: OSTA_BANDS,
+      scale: (i) => i,
+      format: (v) => formatDecimal(v, Number.isInteger(v) ? 0 : 1),
+    },
+  },
+};

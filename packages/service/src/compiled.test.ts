@@ -1,0 +1,183 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount, setRole } from './db/accounts';
+import { openDatabase, type DatabaseHandle } from './db/connect';
+import { client, DIALECTS, makeCid, PG_TEST_URL, THAI } from './testing/harness';
+
+// The compiled build (dist/, as `npm start` runs it) over HTTP: built here when it is stale, then
+// started as its own process and driven through a sign-in, a member list in pages, a CV save and
+// the operator's endpoints.
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TOKEN = 'compiled-metrics-token-0123';
+
+async function ensureBuilt(): Promise<void> {
+  const { serviceIsStale } = (await import(join(ROOT, 'scripts/start.mjs'))) as {
+    serviceIsStale: () => boolean;
+  };
+  if (!serviceIsStale()) return;
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs')], { cwd: ROOT, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`build failed: ${r.stdout}\n${r.stderr}`);
+}
+
+describe.each(DIALECTS)('the compiled service on %s', (dialect) => {
+  let dir: string;
+  let child: ChildProcess;
+  let url: string;
+  let db: DatabaseHandle;
+  const schema = dialect === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  let output = '';
+
+  beforeAll(async () => {
+    await ensureBuilt();
+    dir = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    const env: Record<string, string> = {
+      PATH: process.env.PATH ?? '',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMORA_DB: join(dir, 'velmora.db'),
+      VELMORA_LOG_LEVEL: 'info',
+      VELMORA_METRICS_TOKEN: TOKEN,
+      VELMORA_SIGNIN_PER_MINUTE: '0',
+    };
+    if (dialect === 'postgres') {
+      env.DATABASE_URL = PG_TEST_URL!;
+      env.VELMORA_PG_SCHEMA = schema!;
+    }
+    child = spawn(process.execPath, [join(ROOT, 'dist/server.cjs')], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start within 20 s: ${output}`)), 20_000);
+      const read = (b: Buffer) => {
+        output += b.toString();
+        const m = /Velmora service on (http:\/\/[\d.:]+)/.exec(output);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      };
+      child.stdout!.on('data', read);
+      child.stderr!.on('data', read);
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+    });
+    db = await openDatabase({
+      sqlitePath: join(dir, 'velmora.db'),
+      databaseUrl: env.DATABASE_URL,
+      pgSchema: schema,
+    });
+  });
+
+  afterAll(async () => {
+    await db?.close();
+    if (child && child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    if (schema) {
+      const c = new pg.Client({ connectionString: PG_TEST_URL });
+      await c.connect();
+      await c.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+      await c.end();
+    }
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function person(role: 'citizen' | 'volunteer', fname: string) {
+    const cid = makeCid();
+    const userName = `c${randomBytes(5).toString('hex')}`;
+    const password = 'password-' + randomBytes(3).toString('hex');
+    const p = await createAccount(db.db, {
+      cid,
+      userName,
+      password,
+      profile: { fname, lname: 'ใจดี', disclose_info: 0 },
+    });
+    if (role !== 'citizen') await setRole(db.db, p.id, role);
+    return { id: p.id, cid, userName, password };
+  }
+
+  it('is ready, healthy and describes itself', async () => {
+    expect((await fetch(url + '/healthz')).status).toBe(200);
+    const ready = await fetch(url + '/readyz');
+    expect(ready.status).toBe(200);
+    expect(await ready.json()).toMatchObject({ status: 'ready', database: dialect });
+    const doc = (await (await fetch(url + '/api/openapi.json')).json()) as { paths: Record<string, unknown> };
+    expect(Object.keys(doc.paths)).toContain('/api/member/readelderriskmember');
+    const missing = await fetch(url + '/api/nothing.json');
+    expect(missing.status).toBe(404);
+    expect(((await missing.json()) as { message: string }).message).toMatch(THAI);
+  });
+
+  it('signs in, pages a member list, saves a CV record and shows the risk page and manual', async () => {
+    const api = client({ url });
+    const v = await person('volunteer', 'อาสา');
+    const signin = await api.post<{ token: string }>('user/signin', {
+      username: v.userName,
+      password: v.password,
+    });
+    expect(signin.status).toBe(200);
+    const token = signin.body.token;
+    const members = [];
+    for (const name of ['มานี', 'กมล', 'ชูใจ']) {
+      const m = await person('citizen', name);
+      members.push(m);
+      expect(
+        (await api.post('member/saveelderriskmember', { cid_cg: v.cid, member_cid: m.cid }, token)).status,
+      ).toBe(200);
+    }
+    const page = await api.post<{ member: { fname: string }[]; next_cursor: string | null }>(
+      'member/readelderriskmember',
+      { cid_cg: v.cid, limit: 2 },
+      token,
+    );
+    expect(page.body.member.map((m) => m.fname)).toEqual(['กมล', 'ชูใจ']);
+    const rest = await api.post<{ member: { fname: string }[]; next_cursor: string | null }>(
+      'member/readelderriskmember',
+      { cid_cg: v.cid, limit: 2, cursor: page.body.next_cursor },
+      token,
+    );
+    expect(rest.body).toMatchObject({ member: [{ fname: 'มานี' }], next_cursor: null });
+    const save = await api.post(
+      'strokestemi/savestrokestemi',
+      { user_id: members[0].id, results_ss: 0.25 },
+      token,
+    );
+    expect(save.status).toBe(200);
+    expect(save.headers.get('cache-control')).toBe('no-store');
+    const risky = await api.post<{ member: { fname: string }[] }>(
+      'member/readelderriskmember',
+      { cid_cg: v.cid, at_risk: true },
+      token,
+    );
+    expect(risky.body.member.map((m) => m.fname)).toEqual(['มานี']);
+
+    const risk = await fetch(`${url}/app/searchrisk/view/${members[0].id}`);
+    expect(risk.status).toBe(200);
+    expect(risk.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const manual = await fetch(url + '/app/upload/Velmora.pdf');
+    expect(manual.status).toBe(200);
+    expect(
+      Buffer.from(await manual.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    const geo = await fetch(url + '/geocode/json?latlng=13.7563,100.5018&language=th');
+    expect(((await geo.json()) as { status: string }).status).toBe('OK');
+
+    const metrics = await fetch(url + '/metrics', { headers: { authorization: `Bearer ${TOKEN}` } });
+    expect(metrics.status).toBe(200);
+    expect(await metrics.text()).toMatch(
+      /velmora_http_requests_total\{method="POST",route="\/api\/user\/signin",status="200"\} 1/,
+    );
+  });
+});
