@@ -1,7 +1,8 @@
 // The one tile that leads to a screening, in the three shapes the screens draw it: the home
 // screens' full-width banner, the result screens' picture box with the latest value below it, and
 // the profile's row with the latest value beside the caption.
-import { displayValue, type ProfileSummary } from '@velmora/screening';
+import type { ProfileSummary } from '@velmora/screening';
+import { displayValue } from '@velmora/screening/src/display';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, PictureTile, Text, colors } from '../../app/frame';
 import type { ScreeningView } from './screenings';

@@ -2,14 +2,9 @@
 // pictures, routes and drawer entries, plus the app's own picture files and test ids. Home, the
 // drawer, the profile, the member list, the ID card and the result screens' "other screenings"
 // boxes all draw from this list, so a screening added to the registry shows everywhere.
-import {
-  SCREENINGS as REGISTRY,
-  hasRecord,
-  summaryValue,
-  type MemberListItem,
-  type ProfileSummary,
-  type Screening,
-} from '@velmora/screening';
+import type { MemberListItem, ProfileSummary, ScreeningFace } from '@velmora/screening';
+// the plain tile data alone: the full registry brings the record schemas and their library along
+import { SCREENING_FACES, hasRecord, summaryValue } from '@velmora/screening/src/faces';
 import type { ImageSourcePropType } from 'react-native';
 import { ICONS, type IconName } from '../../app/frame/icons';
 import { images } from '../../app/frame/images';
@@ -18,7 +13,6 @@ import { branchOf, type DrawerRoute, type GuestRoute } from '../../app/nav';
 export interface ScreeningView {
   /** The registry's id ("cv", "frat", "osta", "diabetes"). */
   key: string;
-  definition: Screening;
   /** The tile's caption: "โรคหัวใจและหลอดเลือด". */
   caption: string;
   /** The label before the latest value: "CV : ". */
@@ -67,10 +61,9 @@ function route<B extends 'GuestStack' | 'AppStack'>(
 // the home banners' ids predate the registry's names
 const HOME_TEST_IDS: Record<string, string> = { frat: 'tile-fall' };
 
-function view(s: Screening): ScreeningView {
+function view(s: ScreeningFace): ScreeningView {
   return {
     key: s.id,
-    definition: s,
     caption: s.caption,
     valueLabel: s.label,
     picture: picture(s.picture),
@@ -91,7 +84,7 @@ function view(s: Screening): ScreeningView {
   };
 }
 
-export const SCREENINGS: readonly ScreeningView[] = REGISTRY.map(view);
+export const SCREENINGS: readonly ScreeningView[] = SCREENING_FACES.map(view);
 
 export function screening(key: string): ScreeningView {
   const s = SCREENINGS.find((x) => x.key === key);
