@@ -26,6 +26,7 @@ export function webBuildIsStale(): boolean {
     ...[
       'src',
       'assets',
+      'public',
       'app.json',
       'app.config.js',
       'index.ts',
@@ -33,6 +34,7 @@ export function webBuildIsStale(): boolean {
       'metro.config.js',
       'babel.config.js',
       'scripts/export-web.mjs',
+      'scripts/offline-build.mjs',
     ].map((p) => newest(join(mobileDir, p))),
   );
   return statSync(index).mtimeMs < sources;
@@ -45,7 +47,11 @@ export function webBuildIsStale(): boolean {
 export function buildWeb(force = false): void {
   if (!force && !webBuildIsStale()) return;
   const started = Date.now();
-  process.stdout.write('Building the web app (expo export --platform web, then compressed)…\n');
+  process.stdout.write(
+    'Building the web app (expo export --platform web, service worker, then compressed)…\n',
+  );
+  // the app's own export step: expo export, the fonts preloaded, the manifest link and the offline
+  // service worker, then the compressed copies
   const args = [
     process.execPath,
     'scripts/export-web.mjs',

@@ -1,4 +1,6 @@
 // Shared test setup: an in-memory device store and a clean alert queue for every test.
+import { forgetLoaded as forgetCopies } from './src/api/offline';
+import { forgetLoaded as forgetOutbox } from './src/api/outbox';
 import { resetAlerts } from './src/app/frame/AlertHost';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -30,4 +32,8 @@ beforeEach(async () => {
   await (AsyncStorage.default ?? AsyncStorage).clear();
   require('expo-secure-store').__items.clear();
   resetAlerts();
+  forgetOutbox();
+  forgetCopies();
 });
+
+afterEach(() => forgetOutbox());

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The web export as the service sends it: `expo export`, then the two Thai fonts preloaded from
-// index.html and a brotli and a gzip copy beside every file worth compressing, made once here at the
-// highest settings instead of on every request.
+// index.html, the manifest link and the offline service worker (offline-build.mjs), and last a
+// brotli and a gzip copy beside every file worth compressing (the worker too), made once here at
+// the highest settings instead of on every request.
 //
 //   node scripts/export-web.mjs [--clear] [--output-dir dist]
 import { spawnSync } from 'node:child_process';
@@ -9,6 +10,7 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { makeOffline } from './offline-build.mjs';
 
 const here = resolve(new URL('..', import.meta.url).pathname);
 
@@ -102,7 +104,9 @@ async function main(argv) {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  // the page is final before the worker lists it with its revision
   preloadFonts(outDir);
+  await makeOffline(outDir);
   const made = await compressAll(outDir);
   for (const m of made.slice(0, 5)) {
     console.log(`  ${m.file}: ${m.raw} B, brotli ${m.br} B, gzip ${m.gzip} B`);

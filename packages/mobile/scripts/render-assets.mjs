@@ -58,6 +58,10 @@ const outputs = [
   { out: 'HipFx.png', src: 'HipFx.svg', width: 240 },
   { out: 'BannerDM.png', src: 'BannerDM.svg', width: 1800 },
   { out: 'Diabetes.png', src: 'Diabetes.svg', width: 240 },
+  // the web app's install icons, served from public/ beside its manifest
+  { out: '../public/icons/icon-192.png', src: 'icon.svg', width: 192 },
+  { out: '../public/icons/icon-512.png', src: 'icon.svg', width: 512 },
+  { out: '../public/icons/maskable-512.png', src: 'maskable.svg', width: 512 },
 ];
 
 function loadSvg(file, seen = new Set()) {
@@ -233,6 +237,7 @@ for (const item of outputs) {
     continue;
   }
   const data = item.jpeg ? toJpeg(img, item.jpeg) : toPng(img);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, data);
   total += data.length;
   console.log(`${item.out.padEnd(20)} ${img.width}x${img.height}  ${(data.length / 1024).toFixed(1)} KB`);

@@ -70,6 +70,15 @@ export const mapTileAttribution: string = pick(
   '© OpenStreetMap contributors',
 );
 
+/**
+ * How long a request may wait for its reply before it is given up, in milliseconds. The device
+ * store's "@request_timeout_ms" replaces it when set.
+ */
+export const requestTimeoutMs: number = (() => {
+  const n = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+  return Number.isFinite(n) && n > 0 ? n : 20_000;
+})();
+
 /** The support line dialled from the developer login screen. */
 export const supportTel: string = pick(process.env.EXPO_PUBLIC_SUPPORT_TEL, '1669');
 

@@ -1,12 +1,15 @@
 // Sign-in endpoints. A successful reply is kept whole as the signed-in user's record under "@users".
 import type { SessionUser } from '@velmora/screening';
 import { KEYS, setItem } from '../app/store';
+import { accountChanged } from './outbox';
 import { post } from './request';
 
 async function signIn(path: string, body: object): Promise<SessionUser> {
   const user = await post<SessionUser>(path, body);
   // Not awaited: the caller navigates at once, and the next screen's read is queued behind this write.
-  void setItem(KEYS.users, JSON.stringify(user)).catch(() => undefined);
+  void setItem(KEYS.users, JSON.stringify(user))
+    .catch(() => undefined)
+    .then(accountChanged);
   return user;
 }
 

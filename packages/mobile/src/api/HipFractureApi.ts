@@ -2,6 +2,8 @@
 // registry's record description; note the two body orders differ there (a save sends age, sex,
 // weight; an update age, weight, sex), as the service documents them.
 import { fieldsOf, hipRecord, type HipFractureRecord } from '@velmora/screening';
+import { kept } from './offline';
+import { recordCopyName, writeRecord } from './recordWrites';
 import { post } from './request';
 
 const SAVE_FIELDS = fieldsOf(hipRecord.saveBody);
@@ -34,6 +36,10 @@ function firstOf(reply: unknown): unknown {
 
 /** The person's record, or null when the reply's `result` has no `_id` (no record yet). */
 export async function readHip(userId: unknown): Promise<HipFractureRecord | null> {
+  return kept(recordCopyName(hipRecord.key, userId), () => readHipNow(userId));
+}
+
+async function readHipNow(userId: unknown): Promise<HipFractureRecord | null> {
   const reply = await post<{ result?: unknown }>(hipRecord.paths.read, { user_id: userId });
   const rec = reply && typeof reply === 'object' ? reply.result : undefined;
   if (!rec || typeof rec !== 'object') return null;
@@ -41,12 +47,18 @@ export async function readHip(userId: unknown): Promise<HipFractureRecord | null
   return id === undefined || id === null || id === '' ? null : (rec as HipFractureRecord);
 }
 
+/** The stored record, or null when the write waits in the outbox. */
 export async function saveHip(values: SaveHipValues): Promise<unknown> {
-  return firstOf(await post(hipRecord.paths.save, saveHipBody(values)));
+  const r = await writeRecord(hipRecord.key, 'save', hipRecord.paths.save, saveHipBody(values), {
+    ...values,
+  });
+  return r && firstOf(r.reply);
 }
 
 export async function updateHip(values: UpdateHipValues): Promise<unknown> {
-  return firstOf(await post(hipRecord.paths.update, updateHipBody(values)));
+  const { id: _id, ...held } = values;
+  const r = await writeRecord(hipRecord.key, 'update', hipRecord.paths.update, updateHipBody(values), held);
+  return r && firstOf(r.reply);
 }
 
 export const HipFractureApi = { readHip, saveHip, updateHip };

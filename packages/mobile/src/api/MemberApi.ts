@@ -1,7 +1,19 @@
 // Writing profiles and a caregiver's member links. Bodies go out with their fields in the order
 // below, whatever order the caller's object has.
 import type { MemberListItem } from '@velmora/screening';
+import { copyOf, keep, kept } from './offline';
+import * as outbox from './outbox';
 import { post } from './request';
+
+/** The reply, or null when the write waits in the outbox (it goes when the line is back). */
+async function queued(spec: outbox.WriteSpec): Promise<unknown> {
+  const r = await outbox.write(spec);
+  return r.queued ? null : r.reply;
+}
+
+export const memberListCopy = (cid_cg: string) => `members:${cid_cg}`;
+/** The first page of the list without search or filter: what the member list shows offline. */
+export const memberPageCopy = (cid_cg: string) => `member-page:${cid_cg}`;
 
 type Id = string | number;
 
@@ -137,36 +149,71 @@ export const MemberApi = {
   },
   /** POST user/updateprofiles, always with all 26 fields (missing ones as empty texts). */
   updateUserProfile(values: UpdateProfileBody): Promise<unknown> {
-    return post('user/updateprofiles', ordered(UPDATE_PROFILE_FIELDS, values, true));
+    return queued({
+      path: 'user/updateprofiles',
+      body: ordered(UPDATE_PROFILE_FIELDS, values, true),
+      label: 'ข้อมูลส่วนตัว',
+      personId: values.user_id,
+    });
   },
   saveElderRiskMember(cid_cg: string, member_cid: string): Promise<unknown> {
-    return post('member/saveelderriskmember', { cid_cg, member_cid });
+    return queued({ path: 'member/saveelderriskmember', body: { cid_cg, member_cid }, label: 'เพิ่มสมาชิก' });
   },
   /** The app only sends enabled "0" (the text), which removes the member from the list. */
-  updateElderRiskMember(cid_cg: string, member_cid: string, enabled: string): Promise<unknown> {
-    return post('member/updateelderriskmember', { cid_cg, member_cid, enabled });
+  async updateElderRiskMember(cid_cg: string, member_cid: string, enabled: string): Promise<unknown> {
+    const reply = await queued({
+      path: 'member/updateelderriskmember',
+      body: { cid_cg, member_cid, enabled },
+      label: 'ลบสมาชิก',
+    });
+    if (reply === null && enabled === '0') {
+      // waiting to be sent: the kept list already goes without the member
+      const list = await copyOf<MemberListItem[]>(memberListCopy(cid_cg));
+      if (list)
+        await keep(
+          memberListCopy(cid_cg),
+          list.filter((m) => m.member_cid !== member_cid),
+        );
+      const page = await copyOf<MemberPage>(memberPageCopy(cid_cg));
+      if (page)
+        await keep(memberPageCopy(cid_cg), {
+          ...page,
+          member: page.member.filter((m) => m.member_cid !== member_cid),
+        });
+    }
+    return reply;
   },
   /** The caregiver's member list; empty when the reply holds none. */
-  async getElderRiskMember(cid_cg: string): Promise<MemberListItem[]> {
-    const reply = await post<{ member?: unknown }>('member/readelderriskmember', { cid_cg });
-    const list = reply && typeof reply === 'object' ? reply.member : undefined;
-    return Array.isArray(list) ? (list as MemberListItem[]) : [];
+  getElderRiskMember(cid_cg: string): Promise<MemberListItem[]> {
+    return kept(memberListCopy(cid_cg), async () => {
+      const reply = await post<{ member?: unknown }>('member/readelderriskmember', { cid_cg });
+      const list = reply && typeof reply === 'object' ? reply.member : undefined;
+      return Array.isArray(list) ? (list as MemberListItem[]) : [];
+    });
   },
   /**
    * One page of the list, in the same order. Filters left empty are not sent. A reply without
-   * `next_cursor` is a whole list: there is no page after it.
+   * `next_cursor` is a whole list: there is no page after it. The first page without search or
+   * filter is kept on the device and answered when the service cannot be reached.
    */
-  async getElderRiskMemberPage(cid_cg: string, q: MemberPageQuery): Promise<MemberPage> {
+  getElderRiskMemberPage(cid_cg: string, q: MemberPageQuery): Promise<MemberPage> {
     const body: Record<string, unknown> = { cid_cg, limit: q.limit };
     if (q.cursor) body.cursor = q.cursor;
     if (q.search?.trim()) body.search = q.search.trim();
     if (q.at_risk) body.at_risk = true;
-    const reply = await post<{ member?: unknown; next_cursor?: unknown }>('member/readelderriskmember', body);
-    const r = reply && typeof reply === 'object' ? reply : {};
-    return {
-      member: Array.isArray(r.member) ? (r.member as MemberListItem[]) : [],
-      next_cursor: typeof r.next_cursor === 'string' && r.next_cursor ? r.next_cursor : null,
+    const load = async (): Promise<MemberPage> => {
+      const reply = await post<{ member?: unknown; next_cursor?: unknown }>(
+        'member/readelderriskmember',
+        body,
+      );
+      const r = reply && typeof reply === 'object' ? reply : {};
+      return {
+        member: Array.isArray(r.member) ? (r.member as MemberListItem[]) : [],
+        next_cursor: typeof r.next_cursor === 'string' && r.next_cursor ? r.next_cursor : null,
+      };
     };
+    const first = !body.cursor && body.search === undefined && body.at_risk === undefined;
+    return first ? kept(memberPageCopy(cid_cg), load) : load();
   },
   /** The volunteers linked to the signed-in person. */
   async readMyCaregivers(): Promise<CaregiverLink[]> {

@@ -1,5 +1,6 @@
 // Reading people: one profile by user id or citizen ID, and a person's summary with latest results.
 import type { ProfileRecord, ProfileSummary } from '@velmora/screening';
+import { kept } from './offline';
 import { get, post } from './request';
 
 type Id = string | number;
@@ -15,7 +16,7 @@ function resultOf(reply: unknown): ProfileRecord | null {
 export const ProfileApi = {
   /** The profile of user id `id`, or null when the reply holds none. */
   async readProfile(id: Id): Promise<ProfileRecord | null> {
-    return resultOf(await post('user/readprofile', { id }));
+    return kept(`profile:${String(id)}`, async () => resultOf(await post('user/readprofile', { id })));
   },
   /** The profile with citizen ID `cid` (sent as typed), or null when the reply holds none. */
   async readProfileByCID(cid: string): Promise<ProfileRecord | null> {
@@ -24,7 +25,9 @@ export const ProfileApi = {
   /** The whole summary reply for user id `id`. */
   async readAllProfile(id: Id): Promise<ProfileSummary> {
     // Ids are opaque texts from the service; encoding keeps one from reshaping the path.
-    return get<ProfileSummary>('user/getdata/' + encodeURIComponent(String(id)));
+    return kept(`summary:${String(id)}`, () =>
+      get<ProfileSummary>('user/getdata/' + encodeURIComponent(String(id))),
+    );
   },
 };
 

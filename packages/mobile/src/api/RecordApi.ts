@@ -2,6 +2,8 @@
 // body shapes its registry entry gives. Bodies carry exactly the fields of the body schema, in its
 // order; a field the held record lacks is left undefined, so JSON leaves it out.
 import { fieldsOf, type RecordKind, type StoredRecord } from '@velmora/screening';
+import { kept } from './offline';
+import { recordCopyName, writeRecord } from './recordWrites';
 import { ApiError, post } from './request';
 
 export interface RecordApi {
@@ -42,8 +44,20 @@ export function recordApi(kind: RecordKind): RecordApi {
   const saveFields = fieldsOf(kind.saveBody);
   const updateFields = fieldsOf(kind.updateBody);
   return {
-    read: async (userId) => readReply(kind, await post(kind.paths.read, { user_id: userId })),
-    save: async (values) => writeReply(kind, await post(kind.paths.save, bodyOf(saveFields, values))),
-    update: async (values) => writeReply(kind, await post(kind.paths.update, bodyOf(updateFields, values))),
+    read: (userId) =>
+      kept(recordCopyName(kind.key, userId), async () =>
+        readReply(kind, await post(kind.paths.read, { user_id: userId })),
+      ),
+    save: async (values) => {
+      const r = await writeRecord(kind.key, 'save', kind.paths.save, bodyOf(saveFields, values), {
+        ...values,
+      });
+      return r && writeReply(kind, r.reply);
+    },
+    update: async (values) => {
+      const { id: _id, ...held } = values;
+      const r = await writeRecord(kind.key, 'update', kind.paths.update, bodyOf(updateFields, values), held);
+      return r && writeReply(kind, r.reply);
+    },
   };
 }

@@ -2,6 +2,8 @@
 // body fields (in their order) are the registry's record description; a field the held record
 // lacks is left undefined, so JSON leaves it out altogether, and a not-a-number risk goes out as null.
 import { fieldsOf, strokeRecord, type StrokeStemiRecord } from '@velmora/screening';
+import { kept } from './offline';
+import { recordCopyName, writeRecord } from './recordWrites';
 import { ApiError, post } from './request';
 
 const SAVE_FIELDS = fieldsOf(strokeRecord.saveBody);
@@ -38,16 +40,29 @@ export function updateStrokeBody(v: UpdateStrokeValues): Record<string, unknown>
 
 /** The person's record with its `_id`, or null when the person has none. */
 export async function readStroke(userId: unknown): Promise<StrokeStemiRecord | null> {
-  const reply = await post(strokeRecord.paths.read, { user_id: userId });
-  return firstResult<StrokeStemiRecord>(reply);
+  return kept(recordCopyName(strokeRecord.key, userId), async () =>
+    firstResult<StrokeStemiRecord>(await post(strokeRecord.paths.read, { user_id: userId })),
+  );
 }
 
+/** The stored record, or null when the write waits in the outbox. */
 export async function saveStroke(values: SaveStrokeValues): Promise<unknown> {
-  return firstResult(await post(strokeRecord.paths.save, saveStrokeBody(values)));
+  const r = await writeRecord(strokeRecord.key, 'save', strokeRecord.paths.save, saveStrokeBody(values), {
+    ...values,
+  });
+  return r && firstResult(r.reply);
 }
 
 export async function updateStroke(values: UpdateStrokeValues): Promise<unknown> {
-  return firstResult(await post(strokeRecord.paths.update, updateStrokeBody(values)));
+  const { id: _id, ...held } = values;
+  const r = await writeRecord(
+    strokeRecord.key,
+    'update',
+    strokeRecord.paths.update,
+    updateStrokeBody(values),
+    held,
+  );
+  return r && firstResult(r.reply);
 }
 
 export const StrokeStemiApi = { readStroke, saveStroke, updateStroke };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Graph, type GraphHandle, type ScreenTable } from './Graph';
+import { Graph, SCREEN_FAILED, type GraphHandle, type ScreenTable } from './Graph';
 import { DRAWER_ROUTES, GUEST_ROUTES } from './nav';
 import NavigationService from './NavigationService';
 import type { ScreenProps } from './screen';
@@ -28,9 +28,9 @@ const table = Object.fromEntries(
   ['AuthLoading', ...GUEST_ROUTES, ...DRAWER_ROUTES].map((r) => [r, Probe]),
 ) as unknown as ScreenTable;
 
-function start(): GraphHandle {
+function start(screens: ScreenTable = table): GraphHandle {
   let handle: GraphHandle | null = null;
-  render(<Graph screens={table} onReady={(h) => (handle = h)} />);
+  render(<Graph screens={screens} onReady={(h) => (handle = h)} />);
   if (!handle) throw new Error('graph not ready');
   return handle;
 }
@@ -104,5 +104,32 @@ describe('the graph renderer', () => {
     fireEvent.press(screen.getByTestId('drawer-OSTA'));
     expect(g.state().drawerOpen).toBe(false);
     expect(screen.getByTestId('probe-OSTA')).toBeTruthy();
+  });
+
+  it('a screen that fails to draw leaves a Thai note with a way back; the screens beneath keep working', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    function Fragile(props: ScreenProps) {
+      if (fail) throw new Error('a bundle that did not arrive');
+      return <Probe {...props} />;
+    }
+    const g = start({ ...table, StrokeStemiGuest: Fragile });
+    act(() => g.navigate('HomeGuest'));
+    fireEvent.press(screen.getByTestId('tap-HomeGuest'));
+    act(() => g.navigate('StrokeStemiGuest'));
+    expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
+    // "ลองใหม่" draws it again once it can be drawn
+    fail = false;
+    fireEvent.press(screen.getByTestId('part-retry'));
+    expect(text('StrokeStemiGuest')).toBe('StrokeStemiGuest:0:-');
+    fail = true;
+    act(() => g.navigate('ResultsStrokeStemiGuest'));
+    act(() => g.navigate('HomeGuest'));
+    act(() => g.navigate('StrokeStemiGuest'));
+    fireEvent.press(screen.getByTestId('part-action'));
+    expect(text('HomeGuest')).toBe('HomeGuest:1:-');
+    warn.mockRestore();
+    error.mockRestore();
   });
 });

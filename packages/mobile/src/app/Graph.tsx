@@ -5,10 +5,14 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { onBackButton } from './backButton';
 import { DrawerMotion } from './DrawerMotion';
 import { DrawerMenu } from './frame/DrawerMenu';
+import { ErrorBoundary } from './frame/ErrorBoundary';
 import { colors } from './frame/theme';
 import * as nav from './nav';
 import NavigationService from './NavigationService';
 import type { RouteParams, ScreenNavigation, ScreenProps } from './screen';
+
+/** What a screen that failed to draw leaves in its place; the header and menu around it stay. */
+export const SCREEN_FAILED = 'หน้านี้แสดงไม่ได้ในขณะนี้ (อาจไม่มีสัญญาณอินเทอร์เน็ต) กรุณากดลองใหม่ หรือกดกลับ';
 
 export type ScreenTable = Record<nav.RouteName, ComponentType<ScreenProps>>;
 
@@ -128,7 +132,14 @@ function ScreenSlot({
   if (!Component) return null;
   return (
     <View style={styles.slot} testID={`route-${entry.route}`}>
-      <Component navigation={navigation} route={entry.route} focused={focused} />
+      <ErrorBoundary
+        message={SCREEN_FAILED}
+        style={styles.failed}
+        testID="screen-failed"
+        action={{ title: 'กลับ', onPress: navigation.goBack }}
+      >
+        <Component navigation={navigation} route={entry.route} focused={focused} />
+      </ErrorBoundary>
     </View>
   );
 }
@@ -171,6 +182,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, ...StyleSheet.absoluteFill },
   // a stacking context per screen, so a screen's own overlays stay below the drawer and alerts
   slot: { flex: 1, ...StyleSheet.absoluteFill, zIndex: 0 },
+  failed: { flex: 1, margin: 24, marginTop: 80 },
   hidden: { display: 'none' },
   drawerLayer: { zIndex: 500, elevation: 500 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },

@@ -5,7 +5,8 @@ import { NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai/700Bold'
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { startOutbox } from '../api/outbox';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlertHost } from './frame/AlertHost';
 import { colors } from './frame/theme';
@@ -26,7 +27,27 @@ function exposeForTests(handle: GraphHandle) {
   if (w.__VELMORA_E2E__) w.__velmoraNavigate = handle.navigate;
 }
 
+// Waiting writes go when the line comes back, when the app comes to the front, and on start.
+function useOutboxSending() {
+  useEffect(
+    () =>
+      startOutbox({
+        onOnline: (go) => {
+          if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+          window.addEventListener('online', go);
+          return () => window.removeEventListener('online', go);
+        },
+        onFocus: (go) => {
+          const sub = AppState.addEventListener('change', (s) => s === 'active' && go());
+          return () => sub.remove();
+        },
+      }),
+    [],
+  );
+}
+
 function Body() {
+  useOutboxSending();
   const insets = useSafeAreaInsets();
   useRiskLinks();
   useEffect(() => {

@@ -27,8 +27,17 @@ export const SCREENING_KEYS = {
   diabetes: '@diabetes',
 } as const;
 
+/** Device settings and what the app keeps to work without a line. */
+export const SETTING_KEYS = {
+  requestTimeoutMs: '@request_timeout_ms',
+  outbox: '@outbox',
+  offlineCopies: '@offline_copies',
+} as const;
+
 export type StoreKey =
-  (typeof KEYS)[keyof typeof KEYS] | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS];
+  | (typeof KEYS)[keyof typeof KEYS]
+  | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS]
+  | (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
 
 const tails = new Map<string, Promise<unknown>>();
 

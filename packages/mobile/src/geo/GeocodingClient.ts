@@ -1,6 +1,7 @@
 // Reverse and forward geocoding over the published Google Geocoding HTTP interface. The default
 // base address is the service's own offline geocoder, which answers in the same shape, so a real
 // Google key and address can replace it by settings alone.
+import { currentTimeout } from '../api/request';
 import type { GeocodeResult, LatLng } from './types';
 
 export interface GeocodingOptions {
@@ -48,12 +49,26 @@ export class GeocodingClientImpl {
       `language=${encodeURIComponent(this.language)}`,
     ].join('&');
     const sep = this.baseUrl.includes('?') ? '&' : '?';
-    const reply = await this.fetchImpl(`${this.baseUrl}${sep}${params}`, {
-      method: 'GET',
-      headers: { accept: 'application/json' },
-    });
-    if (!reply.ok) throw new GeocodingError(`geocoder answered ${reply.status}`);
-    const body = (await reply.json()) as GeocodeReply;
+    // the same time limit as the service's requests: a lookup on a dead line must not hold the form
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), await currentTimeout());
+    let body: GeocodeReply;
+    try {
+      const reply = await this.fetchImpl(`${this.baseUrl}${sep}${params}`, {
+        method: 'GET',
+        headers: { accept: 'application/json' },
+        signal: abort.signal,
+      });
+      if (!reply.ok) throw new GeocodingError(`geocoder answered ${reply.status}`);
+      body = (await reply.json()) as GeocodeReply;
+    } catch (e) {
+      if (e instanceof GeocodingError) throw e;
+      throw new GeocodingError(
+        abort.signal.aborted ? 'geocoder did not answer in time' : 'geocoder not reached',
+      );
+    } finally {
+      clearTimeout(timer);
+    }
     if (body.status === 'ZERO_RESULTS') return [];
     if (body.status && body.status !== 'OK') {
       throw new GeocodingError(body.error_message || body.status);

@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type * as Maps from 'react-native-maps';
 import { mapTileAttribution, mapTileUrl } from '../api/AppConfig';
+import { ErrorBoundary } from '../app/frame/ErrorBoundary';
 import type { MapViewProps } from './MapView.types';
 import { THAILAND } from './types';
 
@@ -12,7 +13,17 @@ export type { MapViewProps } from './MapView.types';
 // that never show a map (or tests of the graph) should not need it.
 let maps: typeof Maps | undefined;
 
-export function MapView({ region, marker, onPress, onRegionChangeComplete, style, testID }: MapViewProps) {
+export const MAP_MISSING = 'แผนที่แสดงไม่ได้ในขณะนี้ ยังใช้ตำแหน่งจากเครื่องและกรอกข้อมูลต่อได้';
+
+export function MapView(props: MapViewProps) {
+  return (
+    <ErrorBoundary message={MAP_MISSING} style={[styles.box, props.style]} testID="map-missing">
+      <NativeMap {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function NativeMap({ region, marker, onPress, onRegionChangeComplete, style, testID }: MapViewProps) {
   maps ??= require('react-native-maps') as typeof Maps;
   const { default: RNMapView, Marker, UrlTile } = maps;
   return (

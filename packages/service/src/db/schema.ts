@@ -246,6 +246,22 @@ export interface SubDistrictsTable {
   postal_code: string;
 }
 
+/** A write's first reply, kept so a resend with the same key gets it back and changes nothing. */
+export interface IdempotencyKeysTable {
+  /** person id of the caller who sent the write */
+  owner: string;
+  /** the client's `Idempotency-Key` */
+  key: string;
+  /** "POST /api/…" the key was first used for */
+  route: string;
+  /** SHA-256 (hex) of the first request's body */
+  body_hash: string;
+  status: number;
+  content_type: string;
+  reply: string;
+  created_at: string;
+}
+
 /** Attempt counters shared by every instance on PostgreSQL (SQLite counts in memory). */
 export interface RateCountersTable {
   key: string;
@@ -255,6 +271,7 @@ export interface RateCountersTable {
 }
 
 export interface Database {
+  idempotency_keys: IdempotencyKeysTable;
   people: PeopleTable;
   credentials: CredentialsTable;
   sessions: SessionsTable;

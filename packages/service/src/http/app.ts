@@ -19,6 +19,7 @@ import { createContext } from './auth';
 import { capConnectionsPerAddress } from './connections';
 import { registerCors } from './cors';
 import { authenticateApi } from './signed-in';
+import { registerIdempotency } from './idempotency';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { LogThrottle } from './log-throttle';
 import { registerOpenApi, type RouteEntry } from './openapi';
@@ -221,6 +222,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerOperations(app, handle, config);
 
   authenticateApi(app, ctx);
+  registerIdempotency(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMemberRoutes(app, ctx);

@@ -39,6 +39,8 @@ describe('cross-origin calls with VELMORA_CORS_ORIGINS set', () => {
     expect(r.headers.get('access-control-allow-origin')).toBe(DEV);
     expect(r.headers.get('access-control-allow-methods')).toContain('POST');
     expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    // a write sent again from the outbox carries its key
+    expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
     expect(r.headers.get('access-control-allow-credentials')).toBeNull();
   });
 

@@ -16,7 +16,8 @@ export async function registerCors(app: App, origins: string[]): Promise<void> {
       callback(null, {
         origin: ok ? origin : false,
         methods: ['GET', 'POST'],
-        allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+        // Idempotency-Key: the app's outbox sends its writes again with it
+        allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
         // the token travels in a header, never in a cookie
         credentials: false,
         maxAge: 600,

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { getItem, KEYS, setItem } from '../store';
-import { sessionUser, signInAs } from '../testing';
+import * as outbox from '../../api/outbox';
+import { getItem, KEYS, setItem, SETTING_KEYS } from '../store';
+import { currentAlert, pressAlertButton, sessionUser, signInAs } from '../testing';
 import { startTestServer, type TestServer } from '../../api/testNetwork';
+import { AlertHost } from './AlertHost';
 import { DrawerMenu } from './DrawerMenu';
 
 const ALL = [
@@ -123,5 +125,42 @@ describe('DrawerMenu', () => {
     fireEvent.press(screen.getByText('Log Out'));
     await waitFor(() => expect(calls).toEqual(['HomeGuest']));
     expect(await getItem(KEYS.users)).toBeNull();
+  });
+
+  it('Log Out with writes waiting asks first, and keeps them on the phone for that account', async () => {
+    srv = await startTestServer({
+      'user/signout': { json: {} },
+      'strokestemi/savestrokestemi': { status: 503, json: { message: 'ปิดปรับปรุง' } },
+    });
+    await signInAs(sessionUser());
+    const queued = await outbox.write({
+      path: 'strokestemi/savestrokestemi',
+      body: { user_id: 'm-1' },
+      label: 'ผลประเมิน',
+      personId: 'm-1',
+      record: 'strokestemi',
+    });
+    expect(queued.queued).toBe(true);
+    const calls: string[] = [];
+    render(
+      <>
+        <DrawerMenu navigation={{ navigate: (r) => void calls.push(r) }} />
+        <AlertHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
+    fireEvent.press(screen.getByText('Log Out'));
+    expect(currentAlert()?.title).toBe('ยังมีรายการที่ยังไม่ได้ส่ง');
+    expect(currentAlert()?.message).toContain('มี 1 รายการ');
+    pressAlertButton('ยกเลิก');
+    expect(calls).toEqual([]);
+    expect(await getItem(KEYS.users)).not.toBeNull();
+
+    fireEvent.press(screen.getByText('Log Out'));
+    pressAlertButton('ออกจากระบบ');
+    await waitFor(() => expect(calls).toEqual(['HomeGuest']));
+    expect(await getItem(KEYS.users)).toBeNull();
+    const stored = JSON.parse((await getItem(SETTING_KEYS.outbox)) ?? '{}') as { items: { owner: string }[] };
+    expect(stored.items.map((i) => i.owner)).toEqual(['u-1']);
   });
 });

@@ -12,6 +12,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import appJson from '../../../app.json';
 import AuthApi from '../../api/AuthApi';
+import * as outbox from '../../api/outbox';
+import { showAlert } from './AlertHost';
 import { clearSession, fullName, readSession } from '../store';
 import { SCREENINGS } from '../../screens/assessment/screenings';
 import type { RouteName } from '../nav';
@@ -98,6 +100,26 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
     };
   }, [opened]);
 
+  // Writes still waiting belong to this account: they stay on the phone and go when it signs in
+  // again, so leaving is asked first.
+  const askLogOut = () => {
+    const waiting = outbox.mine().length;
+    if (!waiting) {
+      void logOut();
+      return;
+    }
+    showAlert(
+      'ยังมีรายการที่ยังไม่ได้ส่ง',
+      `มี ${waiting} รายการที่ยังไม่ได้ส่งถึงระบบ ถ้าออกจากระบบตอนนี้ รายการจะเก็บไว้ในเครื่องและส่งเมื่อบัญชีนี้เข้าสู่ระบบอีกครั้ง`,
+      [
+        { text: 'ยกเลิก', style: 'cancel' },
+        { text: 'ส่งตอนนี้', onPress: () => void outbox.flush(true) },
+        { text: 'ออกจากระบบ', style: 'destructive', onPress: () => void logOut() },
+      ],
+      { cancelable: true },
+    );
+  };
+
   const logOut = async () => {
     // The revocation reads the token before the removal below (same key, served in order);
     // its failure must not keep anyone signed in on this phone.
@@ -105,6 +127,7 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
     try {
       await clearSession();
     } finally {
+      void outbox.accountChanged();
       navigation.navigate('HomeGuest');
     }
   };
@@ -149,7 +172,7 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
       <Pressable
         accessibilityRole="menuitem"
         testID="drawer-logout"
-        onPress={logOut}
+        onPress={askLogOut}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Icon name="log-out" size={28} color={colors.text} style={styles.icon} />

@@ -9,6 +9,7 @@ import { Icon } from './Icon';
 import { images } from './images';
 import { Text } from './Text';
 import { colors, sizes } from './theme';
+import { StaleNote } from './Waiting';
 
 export interface ScreenHeaderProps {
   name?: string;
@@ -54,27 +55,30 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
     );
   }
   return (
-    <View style={styles.bar}>
-      <View style={styles.side}>{left}</View>
-      <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {name || 'Velmora'}
-        </Text>
+    <>
+      <View style={styles.bar}>
+        <View style={styles.side}>{left}</View>
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {name || 'Velmora'}
+          </Text>
+        </View>
+        <View style={styles.side}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="คู่มือการใช้งาน"
+            testID="header-manual"
+            style={styles.touch}
+            onPress={() => {
+              Linking.openURL(manualUrl()).catch(() => undefined);
+            }}
+          >
+            <Image source={images.icon} style={styles.icon} resizeMode="contain" />
+          </Pressable>
+        </View>
       </View>
-      <View style={styles.side}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="คู่มือการใช้งาน"
-          testID="header-manual"
-          style={styles.touch}
-          onPress={() => {
-            Linking.openURL(manualUrl()).catch(() => undefined);
-          }}
-        >
-          <Image source={images.icon} style={styles.icon} resizeMode="contain" />
-        </Pressable>
-      </View>
-    </View>
+      <StaleNote />
+    </>
   );
 }
 

@@ -24,3 +24,4 @@ export { Screen, delay } from './Screen';
 export { DismissKeyboard } from './DismissKeyboard';
 export { FormScroll } from './FormScroll';
 export { Icon, type IconName, type IconProps } from './Icon';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';

@@ -1,6 +1,7 @@
 // The member CV result: texts rebuilt from the record handed over, and the person's latest other
 // values beside the tiles that open those forms. Reached without a record (the back arrow of a
 // form opened from a tile brings only `memberId`), it reads that person's stored record.
+import { WaitingMark } from '../../app/frame/Waiting';
 import { ThaiASCVD, type ThaiASCVDResult } from '@velmora/screening';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -80,6 +81,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
         <ProductBanner />
         <View style={styles.gap} />
         <FormHeading>{CV_HEADING}</FormHeading>
+        <WaitingMark personId={personId} record="strokestemi" explain />
         <CvResultBox
           result={result}
           groupSize={40}

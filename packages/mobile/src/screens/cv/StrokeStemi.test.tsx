@@ -248,11 +248,11 @@ describe('StrokeStemi', () => {
     expect(navigation.calls).toEqual([[target, { memberId: 'm-3' }]]);
   });
 
-  it('keeps its answers after a failed save, lowers the overlay only by "OK", and navigates nowhere', async () => {
+  it('keeps its answers after a refused save, lowers the overlay only by "OK", and navigates nowhere', async () => {
     await signInAs(sessionUser());
     await setItem(KEYS.prvscreen, 'Home');
     const sent = service([], {
-      'strokestemi/savestrokestemi': { status: 500, json: { message: 'ฐานข้อมูลไม่พร้อม' } },
+      'strokestemi/savestrokestemi': { status: 422, json: { message: 'ฐานข้อมูลไม่พร้อม' } },
     });
     const { navigation } = renderScreen(StrokeStemi, { params: { memberId: 'm-2' } });
     await settle();

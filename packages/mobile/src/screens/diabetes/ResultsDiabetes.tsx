@@ -1,5 +1,6 @@
 // The member diabetes risk result: rebuilt from the record handed over (or, reached with only
 // `memberId`, from the person's stored record), and the tiles to the person's other screenings.
+import { WaitingMark } from '../../app/frame/Waiting';
 import type { StoredRecord } from '@velmora/screening';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -69,6 +70,7 @@ export function ResultsDiabetes({ navigation }: ScreenProps) {
         <ProductBanner />
         <View style={styles.gap} />
         <FormHeading>{DM_HEADING}</FormHeading>
+        <WaitingMark personId={personId} record="diabetes" explain />
         <DiabetesResultBox result={resultOf(record)} none={!record} />
         <OtherScreenings
           title="คัดกรองกลุ่มเสี่ยงอื่นๆ"

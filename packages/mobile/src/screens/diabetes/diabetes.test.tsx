@@ -191,7 +191,7 @@ describe('member diabetes form', () => {
           ],
         },
       },
-      'diabetes/updatediabetes': { status: 500, json: { message: 'บันทึกไม่สำเร็จ' } },
+      'diabetes/updatediabetes': { status: 422, json: { message: 'บันทึกไม่สำเร็จ' } },
     });
     await signInAs(sessionUser({ _id: 'v-1' }));
     const { navigation } = renderScreen(Diabetes, { params: { memberId: 'm-9' } });

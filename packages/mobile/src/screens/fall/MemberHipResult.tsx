@@ -2,6 +2,7 @@
 // service holds for the person, the advice chosen on its exact level text, and tiles to the
 // person's two other screenings. Reached without a record (a tile's form came back with only
 // `memberId`), it reads that person's stored record to know whether there is a result at all.
+import { WaitingMark } from '../../app/frame/Waiting';
 import {
   ADVICE_F_LOW,
   ADVICE_F_RISK,
@@ -112,6 +113,7 @@ export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProductBanner />
         <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
+        <WaitingMark personId={personId} record="hipfracture" explain />
         <Card testID="hip-result">
           {!hasRecord ? (
             <Text style={styles.none} testID="hip-result-empty">

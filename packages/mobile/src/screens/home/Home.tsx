@@ -8,6 +8,7 @@ import { BoxButton, colors, images, Screen, ScreenHeader, SectionLabel, Text } f
 import type { RouteName } from '../../app/nav';
 import type { ScreenProps } from '../../app/screen';
 import { fullName, readSession, writeReturnRoute } from '../../app/store';
+import { OutboxPanel } from '../../app/frame/Waiting';
 import { HomeLayout } from './HomeLayout';
 
 export function Home({ navigation }: ScreenProps) {
@@ -50,6 +51,12 @@ export function Home({ navigation }: ScreenProps) {
   return (
     <Screen>
       <ScreenHeader openDrawer={navigation.openDrawer} />
+      <OutboxPanel
+        navigate={(route, personId) => {
+          void writeReturnRoute('Home');
+          navigation.navigate(route, personId === undefined ? undefined : { memberId: personId });
+        }}
+      />
       <HomeLayout
         topRow={
           <>

@@ -6,6 +6,8 @@ import { displayValue, type MemberListItem, type SessionUser } from '@velmora/sc
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { MemberApi } from '../../api/MemberApi';
+import { failureText } from '../../api/request';
+import { WAITING_TEXT, WaitingMark } from '../../app/frame/Waiting';
 import {
   FormHeading,
   Icon,
@@ -61,6 +63,7 @@ const MemberRow = memo(function MemberRow({ member: m, onOpen, onRemove }: RowPr
         <View style={styles.texts}>
           {/* Names and results wrap rather than end in "…": a cut risk group reads as another. */}
           <Text style={styles.name}>{fullName(m)}</Text>
+          <WaitingMark personId={m.user_id} />
           {SCREENINGS.map((sc) => (
             <Text key={sc.key} style={styles.result}>
               {sc.valueLabel + displayValue(sc.memberValue(m))}
@@ -89,6 +92,8 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
   const [nextCursor, setNextCursor] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
+  // the first page could not be had: said on the screen, never shown as an empty list
+  const [loadFailed, setLoadFailed] = useState<string | null>(null);
   // a new search or filter: its reply replaces the rows
   const [searching, setSearching] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -126,12 +131,15 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
         if (!isAlive() || gen !== generation.current) return;
         setBusy(false);
         setSearching(false);
+        setLoadFailed(null);
         setMembers(page.member);
         setNextCursor(page.next_cursor);
       } catch (e) {
         if (!isAlive() || gen !== generation.current) return;
         setSearching(false);
-        setMembers([]);
+        setLoadFailed(failureText(e));
+        // rows of the query before would pass for this one's; a refresh keeps the rows it had
+        if (!overlay) setMembers([]);
         setNextCursor(null);
         failed(e);
       }
@@ -220,11 +228,11 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
     async (m: MemberListItem) => {
       setBusy(true);
       try {
-        await MemberApi.updateElderRiskMember(m.cid_cg, m.member_cid, '0');
+        const reply = await MemberApi.updateElderRiskMember(m.cid_cg, m.member_cid, '0');
         if (!isAlive()) return;
         showAlert(
           TITLE,
-          'ลบสมาชิกสำเร็จ',
+          reply === null ? `ลบสมาชิกแล้ว ${WAITING_TEXT}` : 'ลบสมาชิกสำเร็จ',
           [{ text: 'ตกลง', onPress: () => isAlive() && void getAllMember(true) }],
           { cancelable: false },
         );
@@ -328,8 +336,17 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
         testID="member-list"
+        ListHeaderComponent={
+          loadFailed !== null ? (
+            <View style={styles.failed} testID="members-load-failed" accessibilityRole="alert">
+              <Text style={styles.failedTitle}>โหลดรายชื่อสมาชิกไม่สำเร็จ</Text>
+              <Text style={styles.failedText}>{loadFailed}</Text>
+              <PrimaryButton title="ลองใหม่" testID="members-retry" onPress={() => void getAllMember(true)} />
+            </View>
+          ) : undefined
+        }
         ListEmptyComponent={
-          filtered && !searching ? (
+          filtered && !searching && loadFailed === null ? (
             <Text style={styles.empty} testID="member-none-found">
               ไม่พบสมาชิกที่ตรงกับการค้นหา
             </Text>
@@ -424,4 +441,14 @@ const styles = StyleSheet.create({
   result: { fontSize: 14, color: colors.muted, lineHeight: 20 },
   remove: { padding: 8 },
   removeIcon: { width: 20, height: 20 },
+  failed: {
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 10,
+    backgroundColor: '#fdecea',
+    borderColor: '#c62828',
+    borderWidth: 1,
+  },
+  failedTitle: { fontSize: 17, fontWeight: 'bold', color: '#c62828' },
+  failedText: { fontSize: 15, color: colors.text, marginVertical: 8 },
 });

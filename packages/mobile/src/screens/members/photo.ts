@@ -3,7 +3,8 @@
 // service has accepted the upload, otherwise the previous picture comes back and an alert says so.
 import * as ImagePicker from 'expo-image-picker';
 import type { SessionUser } from '@velmora/screening';
-import { failureText, postPublic } from '../../api/request';
+import * as outbox from '../../api/outbox';
+import { failureText } from '../../api/request';
 import { showAlert } from '../../app/frame';
 import { KEYS, readSession, setJSON } from '../../app/store';
 import { requestLibraryAccess } from './libraryAccess';
@@ -38,9 +39,16 @@ export const PHOTO_TEXTS = {
 } as const;
 
 /** POST the photo to the web application's upload endpoint; resolves with the decoded reply. */
-export function uploadPicture(picData64: string, id: Id): Promise<unknown> {
-  // the id in the address too: the service checks the right to the person before the body
-  return postPublic(`api/user/savepicture?id=${encodeURIComponent(String(id))}`, { picData64, id });
+export async function uploadPicture(picData64: string, id: Id): Promise<unknown> {
+  const r = await outbox.write({
+    base: 'public',
+    // the id in the address too: the service checks the right to the person before the body
+    path: `api/user/savepicture?id=${encodeURIComponent(String(id))}`,
+    body: { picData64, id },
+    label: 'รูปถ่าย',
+    personId: id,
+  });
+  return r.queued ? null : r.reply;
 }
 
 /** The address the service serves the accepted picture under (`result.user_picture` of its reply). */

@@ -13,6 +13,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AreaSource } from '../../api/AddressApi';
 import { geocoderUrl, geocodingApiKey } from '../../api/AppConfig';
+import { WAITING_TEXT } from '../../app/frame/Waiting';
 import { MemberApi } from '../../api/MemberApi';
 import { ProfileApi } from '../../api/ProfileApi';
 import { showAlert } from '../../app/frame';
@@ -234,11 +235,16 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
     if (!current || profileId == null) return;
     setBusy(true);
     try {
-      await MemberApi.updateUserProfile(profileUpdateBody(current, session, profileId));
+      const reply = await MemberApi.updateUserProfile(profileUpdateBody(current, session, profileId));
       if (!isAlive()) return;
-      showAlert('บันทึกข้อมูลกลุ่มเสี่ยง', 'สำเร็จ', [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }], {
-        cancelable: false,
-      });
+      showAlert(
+        'บันทึกข้อมูลกลุ่มเสี่ยง',
+        reply === null ? WAITING_TEXT : 'สำเร็จ',
+        [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }],
+        {
+          cancelable: false,
+        },
+      );
     } catch (e) {
       if (isAlive()) showFailure(e, { onClose: () => isAlive() && setBusy(false) });
     }

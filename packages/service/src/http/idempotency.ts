@@ -1,0 +1,172 @@
+// Writes sent again after a lost reply must not apply twice. A signed-in caller's write that
+// carries an `Idempotency-Key` header has its first successful reply stored with the key; the same
+// key from the same caller gets that reply back (marked `Idempotent-Replayed: true`) and the route
+// never runs again. Only successful replies are kept: a refused or failed write changed nothing,
+// so sending it again is harmless. The routes themselves know nothing of this.
+import { createHash } from 'node:crypto';
+import { RECORD_KINDS } from '@velmora/screening';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Caller, ServiceContext } from '../context';
+import { nowIso } from '../db/ids';
+
+/** How long a key's reply is kept; a phone that has been offline longer sends a fresh write. */
+export const IDEMPOTENCY_KEEP_MS = 7 * 24 * 3600 * 1000;
+const PURGE_EVERY_MS = 3600 * 1000;
+const KEY_FORMAT = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The writes a phone may queue while offline and send again. */
+export function idempotentRoutes(): Set<string> {
+  const paths = [
+    '/api/user/saveprofile',
+    '/api/user/updateprofiles',
+    '/api/member/saveelderriskmember',
+    '/api/member/updateelderriskmember',
+    '/api/ems/saveemscall',
+    '/velmora/public/api/user/savepicture',
+  ];
+  for (const kind of RECORD_KINDS) paths.push(`/api/${kind.paths.save}`, `/api/${kind.paths.update}`);
+  return new Set(paths.map((p) => `POST ${p}`));
+}
+
+interface Pending {
+  owner: string;
+  key: string;
+  route: string;
+  bodyHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotency: Pending | null;
+  }
+}
+
+function hashBody(body: unknown): string {
+  return createHash('sha256')
+    .update(JSON.stringify(body ?? null))
+    .digest('hex');
+}
+
+function message(status: number, text: string) {
+  return { status, body: { message: text } };
+}
+
+export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): void {
+  const routes = idempotentRoutes();
+  const db = ctx.db;
+  // one request per key at a time in this process: a second copy waits for the first's reply
+  const inFlight = new Map<string, Promise<void>>();
+  let lastPurge = 0;
+
+  app.decorateRequest('idempotency', null);
+
+  const purge = async () => {
+    lastPurge = Date.now();
+    const before = new Date(Date.now() - IDEMPOTENCY_KEEP_MS).toISOString();
+    await db.deleteFrom('idempotency_keys').where('created_at', '<', before).execute();
+  };
+  // old replies go at start too, not only when new writes come in
+  app.addHook('onReady', purge);
+
+  async function ownerOf(request: FastifyRequest): Promise<Caller | null> {
+    return request.caller ?? (await ctx.getCaller(request));
+  }
+
+  // after the /api sign-in hook (registered before this one), before the route's handler
+  app.addHook('preHandler', async (request, reply) => {
+    const header = request.headers['idempotency-key'];
+    if (header === undefined) return;
+    const route = `${request.method} ${request.routeOptions.url ?? ''}`;
+    if (!routes.has(route)) return;
+    const key = Array.isArray(header) ? header[0] : header;
+    if (!key || !KEY_FORMAT.test(key)) {
+      const m = message(400, 'รหัสรายการ (Idempotency-Key) ไม่ถูกต้อง');
+      return reply.code(m.status).send(m.body);
+    }
+    const caller = await ownerOf(request);
+    // guests' writes are not kept: their replies may hold what only they should see
+    if (!caller) return;
+    const slot = `${caller.personId}\u0000${key}`;
+    const bodyHash = hashBody(request.body);
+
+    // claimed before anything is awaited, so two copies arriving together never both run
+    for (;;) {
+      const waiting = inFlight.get(slot);
+      if (!waiting) break;
+      await waiting;
+    }
+    let done!: () => void;
+    inFlight.set(
+      slot,
+      new Promise<void>((resolve) => {
+        done = resolve;
+      }),
+    );
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      inFlight.delete(slot);
+      done();
+    };
+    // released once the reply went out (stored by then) or the request ended any other way
+    reply.raw.once('close', release);
+    reply.raw.once('finish', release);
+
+    try {
+      const stored = await db
+        .selectFrom('idempotency_keys')
+        .selectAll()
+        .where('owner', '=', caller.personId)
+        .where('key', '=', key)
+        .executeTakeFirst();
+      if (stored && Date.parse(stored.created_at) > Date.now() - IDEMPOTENCY_KEEP_MS) {
+        if (stored.route !== route || stored.body_hash !== bodyHash) {
+          const m = message(422, 'รหัสรายการนี้ถูกใช้กับข้อมูลอื่นไปแล้ว กรุณาส่งเป็นรายการใหม่');
+          return reply.code(m.status).send(m.body);
+        }
+        return reply
+          .code(stored.status)
+          .header('content-type', stored.content_type)
+          .header('idempotent-replayed', 'true')
+          .send(stored.reply);
+      }
+      if (stored) {
+        await db
+          .deleteFrom('idempotency_keys')
+          .where('owner', '=', caller.personId)
+          .where('key', '=', key)
+          .execute();
+      }
+    } catch (err) {
+      release();
+      throw err;
+    }
+    request.idempotency = { owner: caller.personId, key, route, bodyHash };
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const pending = request.idempotency;
+    if (!pending) return payload;
+    request.idempotency = null;
+    const status = reply.statusCode;
+    if (status < 200 || status >= 300 || typeof payload !== 'string') return payload;
+    const at = nowIso();
+    await db
+      .insertInto('idempotency_keys')
+      .values({
+        owner: pending.owner,
+        key: pending.key,
+        route: pending.route,
+        body_hash: pending.bodyHash,
+        status,
+        content_type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+        reply: payload,
+        created_at: at,
+      })
+      .onConflict((oc) => oc.columns(['owner', 'key']).doNothing())
+      .execute();
+    if (Date.now() - lastPurge > PURGE_EVERY_MS) await purge();
+    return payload;
+  });
+}
