@@ -13,6 +13,7 @@ import {
   Icon,
   LoadingOverlay,
   PrimaryButton,
+  SecondaryButton,
   Screen,
   ScreenHeader,
   Text,
@@ -27,6 +28,7 @@ import type { ScreenProps } from '../../app/screen';
 import { readSession, writeReturnRoute } from '../../app/store';
 import { useAlive } from '../../app/useAlive';
 import { SCREENINGS } from '../assessment';
+import { openDownload } from './openDownload';
 
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
 /** members per request: a few screens of rows for one round trip on a slow link */
@@ -266,6 +268,19 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
     [confirmRemove, goProfile],
   );
 
+  // The file is made by the service; the browser (or the page itself on the web) downloads it.
+  const exportList = async (format: 'csv' | 'xlsx') => {
+    setBusy(true);
+    try {
+      const url = await MemberApi.exportElderRiskMember(format);
+      if (!isAlive()) return;
+      await openDownload(url);
+      if (isAlive()) setBusy(false);
+    } catch (e) {
+      if (isAlive()) failed(e);
+    }
+  };
+
   if (!loaded) {
     return (
       <Screen testID="members-screen">
@@ -337,13 +352,39 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
         keyboardShouldPersistTaps="handled"
         testID="member-list"
         ListHeaderComponent={
-          loadFailed !== null ? (
-            <View style={styles.failed} testID="members-load-failed" accessibilityRole="alert">
-              <Text style={styles.failedTitle}>โหลดรายชื่อสมาชิกไม่สำเร็จ</Text>
-              <Text style={styles.failedText}>{loadFailed}</Text>
-              <PrimaryButton title="ลองใหม่" testID="members-retry" onPress={() => void getAllMember(true)} />
-            </View>
-          ) : undefined
+          <>
+            {loadFailed !== null ? (
+              <View style={styles.failed} testID="members-load-failed" accessibilityRole="alert">
+                <Text style={styles.failedTitle}>โหลดรายชื่อสมาชิกไม่สำเร็จ</Text>
+                <Text style={styles.failedText}>{loadFailed}</Text>
+                <PrimaryButton
+                  title="ลองใหม่"
+                  testID="members-retry"
+                  onPress={() => void getAllMember(true)}
+                />
+              </View>
+            ) : null}
+            {/* above the rows: the file holds the whole list, not only the pages loaded */}
+            {members.length > 0 ? (
+              <View style={styles.exports}>
+                <Text style={styles.exportTitle}>ส่งออกรายชื่อพร้อมผลการประเมินล่าสุด</Text>
+                <View style={styles.exportRow}>
+                  <SecondaryButton
+                    title="ไฟล์ Excel"
+                    testID="member-export-xlsx"
+                    onPress={() => void exportList('xlsx')}
+                    style={styles.exportButton}
+                  />
+                  <SecondaryButton
+                    title="ไฟล์ CSV"
+                    testID="member-export-csv"
+                    onPress={() => void exportList('csv')}
+                    style={styles.exportButton}
+                  />
+                </View>
+              </View>
+            ) : null}
+          </>
         }
         ListEmptyComponent={
           filtered && !searching && loadFailed === null ? (
@@ -451,4 +492,8 @@ const styles = StyleSheet.create({
   },
   failedTitle: { fontSize: 17, fontWeight: 'bold', color: '#c62828' },
   failedText: { fontSize: 15, color: colors.text, marginVertical: 8 },
+  exports: { marginBottom: 12 },
+  exportTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  exportRow: { flexDirection: 'row', gap: 10 },
+  exportButton: { flex: 1 },
 });
