@@ -1,8 +1,11 @@
-// Every route of the graph and the component it shows. The start-up screen and the two home screens
-// come with the app's first script; every other group of screens is a script of its own, fetched
-// once the first screen is up, so a phone on a slow link can tap the home screen sooner.
+// Every route of the graph and the component it shows. The start-up screen, the two home screens
+// and the ambulance request come with the app's first script; every other group of screens is a
+// script of its own, fetched once the first screen is up, so a phone on a slow link can tap the
+// home screen sooner. The ambulance request is never left to a second fetch: it has to open on a
+// phone that lost its line a moment after starting, with no worker to have kept its script.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import * as ems from '../screens/ems';
 import * as home from '../screens/home';
 import { AuthLoading } from './AuthLoading';
 import { LoadingOverlay, PrimaryButton, Screen, ScreenHeader, Text } from './frame';
@@ -13,7 +16,6 @@ const groups = {
   accounts: () => import('../screens/accounts'),
   cv: () => import('../screens/cv'),
   diabetes: () => import('../screens/diabetes'),
-  ems: () => import('../screens/ems'),
   fall: () => import('../screens/fall'),
   members: () => import('../screens/members'),
   placeholders: () => import('../screens/placeholders'),
@@ -96,7 +98,7 @@ export const screens: ScreenTable = {
   ResultsStrokeStemiGuest: lazyScreen('cv', (m) => m.ResultsStrokeStemiGuest),
   ResultsHipFractureGuest: lazyScreen('fall', (m) => m.ResultsHipFractureGuest),
   ResultsOSTAGuest: lazyScreen('fall', (m) => m.ResultsOSTAGuest),
-  EMSCallGuest: lazyScreen('ems', (m) => m.EMSCallGuest),
+  EMSCallGuest: ems.EMSCallGuest,
   DiabetesGuest: lazyScreen('diabetes', (m) => m.DiabetesGuest),
   ResultsDiabetesGuest: lazyScreen('diabetes', (m) => m.ResultsDiabetesGuest),
   // drawer
@@ -118,7 +120,7 @@ export const screens: ScreenTable = {
   LoginVolunteer: lazyScreen('accounts', (m) => m.LoginVolunteer),
   RegisterVolunteer: lazyScreen('accounts', (m) => m.RegisterVolunteer),
   ElderRiskMember: lazyScreen('members', (m) => m.ElderRiskMember),
-  EMSCall: lazyScreen('ems', (m) => m.EMSCall),
+  EMSCall: ems.EMSCall,
   SearchProfile: lazyScreen('members', (m) => m.SearchProfile),
   SearchProfileDetail: lazyScreen('members', (m) => m.SearchProfileDetail),
   PersonalPolicy: lazyScreen('members', (m) => m.PersonalPolicy),

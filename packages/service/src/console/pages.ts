@@ -3,7 +3,7 @@
 // from the service's own node_modules, never from a CDN.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
+import { servicePath } from '../paths';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { App } from '../http/types';
@@ -18,7 +18,8 @@ import {
 } from './session';
 
 const requireHere = createRequire(import.meta.url);
-const ASSETS = fileURLToPath(new URL('./assets/', import.meta.url));
+// from the package, not this module: the compiled build runs from dist/
+const ASSETS = servicePath('src/console/assets') + '/';
 
 const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 

@@ -28,7 +28,8 @@ describe('the OpenAPI description', () => {
   afterAll(() => svc?.close());
 
   const described = () =>
-    svc.app.velmoraRoutes.filter((r) => !['/*', '/', '/api/openapi.json'].includes(r.url));
+    // catch-alls ("/*", "/console/api/*") only answer "not found"
+    svc.app.velmoraRoutes.filter((r) => !r.url.endsWith('/*') && !['/', '/api/openapi.json'].includes(r.url));
 
   it('describes every route with the schemas the route validates with', () => {
     expect(doc.openapi).toMatch(/^3\./);

@@ -7,7 +7,8 @@ import type { App } from './types';
 // and, unless it is public, the bearer token it needs.
 
 /** What the service itself answers outside the JSON operations: not described. */
-const UNDESCRIBED = (url: string) => url === '/*' || url === '/' || url === '/api/openapi.json';
+// the web build's pages, the description itself, and catch-alls that only answer "not found"
+const UNDESCRIBED = (url: string) => url.endsWith('/*') || url === '/' || url === '/api/openapi.json';
 
 const ERROR = {
   type: 'object' as const,

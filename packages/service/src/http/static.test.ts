@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -203,6 +203,70 @@ describe('the compressed export', () => {
     const small = await rawGet(svc.url + '/healthz', { 'accept-encoding': 'gzip, br' });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toEqual({ status: 'ok', database: 'sqlite' });
+  });
+});
+
+describe('a release copied over the running export', () => {
+  let base: string;
+  let dir: string;
+  let svc: TestService;
+  const later = (path: string, seconds: number) => {
+    const t = new Date(Date.now() + seconds * 1000);
+    utimesSync(path, t, t);
+  };
+
+  beforeAll(async () => {
+    base = mkdtempSync(join(tmpdir(), 'velmora-release-'));
+    dir = join(base, 'web');
+    mkdirSync(dir);
+    writeFileSync(join(base, 'secret.txt'), 'not part of the export');
+    for (const [name, body] of [
+      ['index.html', '<!doctype html><title>one</title>' + '<p></p>'.repeat(200)],
+      ['sw.js', 'self.build = 1;' + ' '.repeat(2000)],
+    ]) {
+      writeFileSync(join(dir, name), body);
+      writeFileSync(join(dir, name + '.br'), brotliCompressSync(body));
+    }
+    svc = await startService('sqlite', { webDir: dir });
+  });
+  afterAll(async () => {
+    await svc?.close();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it('sends the new page and worker, never the copies left from the build before', async () => {
+    const page = '<!doctype html><title>two</title>' + '<p></p>'.repeat(200);
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'sw.js'), 'self.build = 2;');
+    later(join(dir, 'index.html'), 5);
+    later(join(dir, 'sw.js'), 5);
+    for (const path of ['/', '/Home']) {
+      const r = await rawGet(svc.url + path, { 'accept-encoding': 'br' });
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.body.toString()).toBe(page);
+    }
+    const sw = await rawGet(svc.url + '/sw.js', { 'accept-encoding': 'br' });
+    expect(sw.headers['content-encoding']).toBeUndefined();
+    expect(sw.body.toString()).toBe('self.build = 2;');
+    // once its copy is made the page goes out compressed again
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(page));
+    later(join(dir, 'index.html.br'), 10);
+    const br = await rawGet(svc.url + '/', { 'accept-encoding': 'br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(decode(br)).toBe(page);
+  });
+
+  it("serves the new build's bundles, and nothing outside the export", async () => {
+    const bundle = '/_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js';
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, bundle), 'var two = 2;');
+    const r = await rawGet(svc.url + bundle);
+    expect(r.status).toBe(200);
+    expect(r.body.toString()).toBe('var two = 2;');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/%2E%2E/secret.txt', '/..%2Fsecret.txt', '/sw.js.br']) {
+      expect((await rawGet(svc.url + path)).status, path).toBe(404);
+    }
   });
 });
 

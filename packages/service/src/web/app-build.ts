@@ -1,9 +1,12 @@
 // The app's web export, as built by the mobile package's export step: every file is listed once at
 // start, index.html is kept in memory, and each file goes out as the brotli or gzip copy made beside
-// it at build time when the browser takes one.
+// it at build time when the browser takes one. A release copied over the running one is picked up:
+// files without a content hash in their name (the page, the service worker) are checked against
+// the disk on every request, new files are found when first asked for, and a compressed copy older
+// than its original is left unused.
 import { createHash } from 'node:crypto';
 import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 type Coding = 'br' | 'gzip';
@@ -44,6 +47,7 @@ export function isHashed(urlPath: string): boolean {
 interface Variant {
   path: string;
   size: number;
+  mtimeMs: number;
   etag: string;
   /** index.html only: the bytes themselves */
   body?: Buffer;
@@ -102,12 +106,43 @@ function variant(path: string, inMemory: boolean, tag: string): Variant {
   if (inMemory) {
     const body = readFileSync(path);
     const hash = createHash('sha256').update(body).digest('base64url').slice(0, 22);
-    return { path, size: body.length, etag: `"${hash}${tag}"`, body };
+    return { path, size: body.length, mtimeMs: st.mtimeMs, etag: `"${hash}${tag}"`, body };
   }
   return {
     path,
     size: st.size,
+    mtimeMs: st.mtimeMs,
     etag: `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${tag}"`,
+  };
+}
+
+function mtimeOf(path: string): number | null {
+  try {
+    const st = statSync(path);
+    return st.isFile() ? st.mtimeMs : null;
+  } catch {
+    return null;
+  }
+}
+
+function entryOf(url: string, path: string, present: (p: string) => boolean): Entry {
+  const isIndex = url === '/index.html';
+  const identity = variant(path, isIndex, '');
+  const coded: Entry['coded'] = {};
+  for (const c of ['br', 'gzip'] as const) {
+    const copy = path + SUFFIX[c];
+    if (!present(copy)) continue;
+    // a copy older than its original was made from another build of the file
+    const at = mtimeOf(copy);
+    if (at !== null && at >= identity.mtimeMs) coded[c] = variant(copy, isIndex, `-${c}`);
+  }
+  return {
+    type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    // the page names the bundles of its build, so it is checked with the server on every load
+    cache: !isIndex && isHashed(url) ? IMMUTABLE : 'no-cache',
+    identity,
+    coded,
+    codings: (['br', 'gzip'] as const).filter((c) => coded[c]),
   };
 }
 
@@ -119,19 +154,10 @@ function load(webDir: string): Map<string, Entry> {
     // a compressed copy is served for its original, never by its own name
     if (/\.(?:br|gz)$/.test(path) && present.has(path.replace(/\.(?:br|gz)$/, ''))) continue;
     const url = '/' + relative(webDir, path).split(sep).join('/');
-    const isIndex = url === '/index.html';
-    const coded: Entry['coded'] = {};
-    for (const c of ['br', 'gzip'] as const) {
-      if (present.has(path + SUFFIX[c])) coded[c] = variant(path + SUFFIX[c], isIndex, `-${c}`);
-    }
-    entries.set(url, {
-      type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      // the page names the bundles of its build, so it is checked with the server on every load
-      cache: !isIndex && isHashed(url) ? IMMUTABLE : 'no-cache',
-      identity: variant(path, isIndex, ''),
-      coded,
-      codings: (['br', 'gzip'] as const).filter((c) => coded[c]),
-    });
+    entries.set(
+      url,
+      entryOf(url, path, (p) => present.has(p)),
+    );
   }
   return entries;
 }
@@ -156,9 +182,37 @@ export function serveWebBuild(
   webDir: string,
   headers: Record<string, string>,
 ): WebBuild {
-  const entries = load(webDir);
-  const index = entries.get('/index.html');
-  if (!index) throw new Error(`no index.html in ${webDir}`);
+  const root = resolve(webDir);
+  const entries = load(root);
+  if (!entries.has('/index.html')) throw new Error(`no index.html in ${webDir}`);
+
+  /** The entry for a path as the disk has it now; undefined when no such file is there. */
+  const fresh = (url: string): Entry | undefined => {
+    const known = entries.get(url);
+    // hashed files never change; only a new name is a new file
+    if (known && known.cache === IMMUTABLE) return known;
+    if (known) {
+      const at = mtimeOf(known.identity.path);
+      if (at === known.identity.mtimeMs) {
+        // a copy made after the listing (the export compresses last) or one gone since
+        const copies = (['br', 'gzip'] as const).filter((c) => {
+          const m = mtimeOf(known.identity.path + SUFFIX[c]);
+          return m !== null && m >= at;
+        });
+        if (copies.join() === known.codings.join()) return known;
+      }
+      if (at === null) {
+        entries.delete(url);
+        return undefined;
+      }
+    }
+    if (/\.(?:br|gz)$/.test(url) || url.includes('\0')) return undefined;
+    const path = resolve(root, '.' + url);
+    if (!path.startsWith(root + sep) || mtimeOf(path) === null) return undefined;
+    const entry = entryOf(url, path, (p) => mtimeOf(p) !== null);
+    entries.set(url, entry);
+    return entry;
+  };
 
   const send = (entry: Entry, request: FastifyRequest, reply: FastifyReply) => {
     const coding = chooseCoding(request.headers['accept-encoding'], entry.codings);
@@ -171,7 +225,12 @@ export function serveWebBuild(
     return reply.send(chosen.body ?? createReadStream(chosen.path));
   };
 
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => send(index, request, reply);
+  // the page as last seen, should a release leave it missing for a moment
+  let index = entries.get('/index.html')!;
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    index = fresh('/index.html') ?? index;
+    return send(index, request, reply);
+  };
   // the copies made at build time are all there is: a file left without one is not worth compressing
   const options = { compress: false } as const;
   app.get('/', options, sendIndex);
@@ -183,7 +242,7 @@ export function serveWebBuild(
     } catch {
       return reply.callNotFound();
     }
-    const entry = entries.get(path);
+    const entry = fresh(path);
     if (!entry) return reply.callNotFound();
     return send(entry, request, reply);
   });
