@@ -1,9 +1,9 @@
 // The console's pages: a small HTML frame drawn here (who is signed in, what they may open), the
 // rest drawn in the browser by assets/console.js from /console/api/. No build step; Leaflet comes
 // from the service's own node_modules, never from a CDN.
+import { servicePath } from '../paths';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { servicePath } from '../paths';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { App } from '../http/types';
@@ -18,8 +18,8 @@ import {
 } from './session';
 
 const requireHere = createRequire(import.meta.url);
-// from the package, not this module: the compiled build runs from dist/
-const ASSETS = servicePath('src/console/assets') + '/';
+// from the package root: the compiled build runs from dist/, where this module's own folder is not
+const ASSETS = servicePath('src/console/assets/');
 
 const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 

@@ -28,8 +28,7 @@ describe('the OpenAPI description', () => {
   afterAll(() => svc?.close());
 
   const described = () =>
-    // catch-alls ("/*", "/console/api/*") only answer "not found"
-    svc.app.velmoraRoutes.filter((r) => !r.url.endsWith('/*') && !['/', '/api/openapi.json'].includes(r.url));
+    svc.app.velmoraRoutes.filter((r) => !['/', '/api/openapi.json'].includes(r.url) && !r.url.endsWith('/*'));
 
   it('describes every route with the schemas the route validates with', () => {
     expect(doc.openapi).toMatch(/^3\./);

@@ -7,7 +7,7 @@ import type { App } from './types';
 // and, unless it is public, the bearer token it needs.
 
 /** What the service itself answers outside the JSON operations: not described. */
-// the web build's pages, the description itself, and catch-alls that only answer "not found"
+// the catch-alls (the web app's page, a section's not-found answer) are no endpoints to describe
 const UNDESCRIBED = (url: string) => url.endsWith('/*') || url === '/' || url === '/api/openapi.json';
 
 const ERROR = {
