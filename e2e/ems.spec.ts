@@ -214,6 +214,8 @@ test.describe('with the position refused', () => {
     await app.pressAlert('ทำต่อไป');
     await app.expectScreen('EMSCallGuest');
     await app.byTestId('ems-event').fill('หายใจไม่ออก');
+    // a telephone is enough for the centre to call back
+    await app.byTestId('ems-tel').fill('0897776666');
 
     // A stray tap on the map's credit opens it beside the app; the form keeps what was typed.
     await page.context().route(/leafletjs\.com/, (r) => r.fulfill({ status: 200, body: 'Leaflet' }));
@@ -226,6 +228,7 @@ test.describe('with the position refused', () => {
     const row = await sendAndRead(app, page);
     expect(row).toMatchObject({
       ems_notify: 'หายใจไม่ออก',
+      ems_tel: '0897776666',
       ems_address: '',
       ems_changwat: '',
       ems_latitude: null,

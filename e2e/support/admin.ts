@@ -10,7 +10,7 @@ export interface AdminUser {
   cid: string;
   fname: string;
   lname: string;
-  role: 'citizen' | 'volunteer' | 'admin';
+  role: 'citizen' | 'volunteer' | 'admin' | 'dispatcher' | 'officer';
 }
 
 function dbEnv(): Record<string, string> {

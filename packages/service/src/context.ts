@@ -39,6 +39,8 @@ export interface ServiceContext {
   sqlite?: SQLite.Database;
   /** the signed-in caller of a request, or null (no, unknown or expired token); looked up once per request */
   getCaller(request: FastifyRequest): Promise<Caller | null>;
+  /** the signed-in person holding this token (sent as a bearer token or the console's cookie), or null */
+  callerByToken(token: string): Promise<Caller | null>;
   /** the signed-in caller, or a 401 with a Thai message */
   requireCaller(request: FastifyRequest): Promise<Caller>;
   /** drops a revoked token from the short-lived caller cache, on every instance */

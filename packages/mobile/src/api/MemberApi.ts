@@ -3,7 +3,7 @@
 import type { MemberListItem } from '@velmora/screening';
 import { copyOf, keep, kept } from './offline';
 import * as outbox from './outbox';
-import { post } from './request';
+import { ApiError, BAD_REPLY, post } from './request';
 
 /** The reply, or null when the write waits in the outbox (it goes when the line is back). */
 async function queued(spec: outbox.WriteSpec): Promise<unknown> {
@@ -165,6 +165,16 @@ export const MemberApi = {
       const list = reply && typeof reply === 'object' ? reply.member : undefined;
       return Array.isArray(list) ? (list as MemberListItem[]) : [];
     });
+  },
+
+  /**
+   * POST member/exportelderriskmember: a one-time address (valid for two minutes) of the signed-in
+   * volunteer's member list with the latest results, as a CSV or Excel file.
+   */
+  async exportElderRiskMember(format: 'csv' | 'xlsx'): Promise<string> {
+    const reply = await post<{ url?: unknown }>('member/exportelderriskmember', { format });
+    if (!reply || typeof reply.url !== 'string' || !reply.url) throw new ApiError(BAD_REPLY, 200, reply);
+    return reply.url;
   },
   /** The volunteers linked to the signed-in person. */
   async readMyCaregivers(): Promise<CaregiverLink[]> {

@@ -95,6 +95,6 @@ describe('device store', () => {
     expect(removed).toEqual(['@users', '@user_picture']);
     expect(
       (await AsyncStorage.multiGet([...Object.values(KEYS)])).filter(([, v]) => v != null).map(([k]) => k),
-    ).toEqual(['@prvscreen', '@hip', '@stroke', '@searchUserProfile']);
+    ).toEqual(['@prvscreen', '@hip', '@stroke', '@searchUserProfile', '@ems_last']);
   });
 });

@@ -17,6 +17,8 @@ export const KEYS = {
   hip: '@hip',
   stroke: '@stroke',
   searchUserProfile: '@searchUserProfile',
+  /** the last ambulance request sent from this device: its number and the secret to ask its status */
+  emsLast: '@ems_last',
 } as const;
 
 /**

@@ -56,3 +56,55 @@ describe('admin command', () => {
     expect(list).toContain(`somsri\tvolunteer\t1234567890121\t${fname} ใจดี`);
   }, 60_000);
 });
+
+describe('admin command for the console', () => {
+  it('makes a dispatcher and an officer, sets the officer’s areas, and refuses codes that name no area', async () => {
+    const d = await admin(
+      [
+        'user:add',
+        '--username',
+        'dispatch1',
+        '--cid',
+        '1-1111-11111-11-9',
+        '--fname',
+        'สุดา',
+        '--lname',
+        'รับแจ้ง',
+        '--role',
+        'dispatcher',
+      ],
+      'a-long-password\n',
+    );
+    expect(d.code, d.err).toBe(0);
+    const o = await admin(
+      [
+        'user:add',
+        '--username',
+        'officer1',
+        '--cid',
+        '1-0123-45678-91-5',
+        '--fname',
+        'สมชาย',
+        '--lname',
+        'สาธารณสุข',
+      ],
+      'a-long-password\n',
+    );
+    expect(o.code, o.err).toBe(0);
+    expect((await admin(['user:role', '--username', 'officer1', '--role', 'officer'])).code).toBe(0);
+    const list = (await admin(['user:list'])).out;
+    expect(list).toMatch(/dispatch1\tdispatcher\t/);
+    expect(list).toMatch(/officer1\tofficer\t/);
+
+    const set = await admin(['user:area', '--username', 'officer1', '--area', '50', '--area', '950101']);
+    expect(set.code, set.err).toBe(0);
+    expect(JSON.parse(set.out)).toMatchObject({ user_name: 'officer1', areas: ['50', '950101'] });
+    for (const bad of ['5', '9999', '50a1', '500199']) {
+      const r = await admin(['user:area', '--username', 'officer1', '--area', bad]);
+      expect(r.code, bad).toBe(2);
+    }
+    const log = await admin(['access:list']);
+    expect(log.code).toBe(0);
+    expect(log.out.split('\n')[0]).toBe('at\tviewer\tviewer_id\tperson\tperson_id\taction\tarea');
+  }, 90_000);
+});

@@ -1,8 +1,10 @@
 // Administration from the command line, on the database the service uses (DATABASE_URL or VELMORA_DB):
-//   user:add --username U --cid C --fname F --lname L [--role citizen|volunteer|admin] [--tel T] [--consent yes|no]
-//   user:role --username U --role citizen|volunteer|admin
+//   user:add --username U --cid C --fname F --lname L [--role ROLE] [--tel T] [--consent yes|no]
+//   user:role --username U --role citizen|volunteer|admin|dispatcher|officer
+//   user:area --username U [--area CODE]...
 //   user:password --username U
 //   user:list
+//   access:list [--person ID] [--limit N]
 //   backup FILE
 // Passwords are read from standard input, never from the command line (where ps and shell history see them).
 import { createInterface } from 'node:readline';
@@ -11,15 +13,22 @@ import { loadConfig } from '../config';
 import { createAccount, listAccounts, personIdByUserName, setPassword, setRole } from '../db/accounts';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
+import { isAreaCode, setOfficerAreas } from '../db/officer-areas';
 import { roleOf, ROLE_NAMES, type RoleName } from '../domain/roles';
+import { listAccess } from '../console/access-log';
 import { Refusal } from '../domain/errors';
 
 const USAGE = `usage: npm run admin -- <command> [options]
-  user:add --username U --cid C --fname F --lname L [--role citizen|volunteer|admin]
-           [--tel T] [--consent yes|no]
+  user:add --username U --cid C --fname F --lname L
+           [--role citizen|volunteer|admin|dispatcher|officer] [--tel T] [--consent yes|no]
                          create an account; the password is read from standard input
-  user:role --username U --role citizen|volunteer|admin
+  user:role --username U --role citizen|volunteer|admin|dispatcher|officer
                          change what an account may do
+  user:area --username U [--area CODE]...
+                         set a health officer's areas (province 2 digits, district 4,
+                         sub-district 6; several --area allowed); none clears them
+  access:list [--person ID] [--limit N]
+                         who read whose record through the console, newest first
   user:password --username U
                          set a new password (from standard input); ends the account's sessions
   user:list              list the accounts
@@ -62,7 +71,7 @@ function consent(value: string | undefined): number {
 /** The same caps as the profile form, so an account made here can save its profile unchanged. */
 const CAPS = { fname: 100, lname: 100, tel: 30 } as const;
 
-function withinCaps(values: Record<string, string | undefined>): void {
+function withinCaps(values: Record<string, string | string[] | undefined>): void {
   for (const [name, max] of Object.entries(CAPS)) {
     const v = values[name];
     if (v !== undefined && [...v].length > max)
@@ -70,7 +79,7 @@ function withinCaps(values: Record<string, string | undefined>): void {
   }
 }
 
-function required(values: Record<string, string | undefined>, ...names: string[]): void {
+function required(values: Record<string, string | string[] | undefined>, ...names: string[]): void {
   const missing = names.filter((n) => !values[n]);
   if (missing.length) throw new UsageError(`missing ${missing.map((n) => `--${n}`).join(', ')}`);
 }
@@ -98,9 +107,21 @@ async function run(argv: string[]): Promise<void> {
       role: { type: 'string' },
       tel: { type: 'string' },
       consent: { type: 'string' },
+      area: { type: 'string', multiple: true },
+      person: { type: 'string' },
+      limit: { type: 'string' },
     },
   });
-  if (!['user:add', 'user:role', 'user:password', 'user:list', 'backup'].includes(command)) {
+  const commands = [
+    'user:add',
+    'user:role',
+    'user:area',
+    'user:password',
+    'user:list',
+    'access:list',
+    'backup',
+  ];
+  if (!commands.includes(command)) {
     throw new UsageError(`unknown command "${command}"`);
   }
 
@@ -137,6 +158,28 @@ async function run(argv: string[]): Promise<void> {
         const id = await personIdOf(h, values.username!);
         await setRole(h.db, id, role(values.role));
         console.log(JSON.stringify({ _id: id, user_name: values.username, role: values.role }));
+        break;
+      }
+      case 'user:area': {
+        required(values, 'username');
+        const id = await personIdOf(h, values.username!);
+        const codes = [...new Set((values.area ?? []).map((c) => c.trim()))];
+        for (const code of codes) {
+          if (!(await isAreaCode(h.db, code)))
+            throw new UsageError(`--area ${code} is not a province, district or sub-district code`);
+        }
+        await setOfficerAreas(h.db, id, codes);
+        console.log(JSON.stringify({ _id: id, user_name: values.username, areas: codes }));
+        break;
+      }
+      case 'access:list': {
+        const limit = values.limit === undefined ? 200 : Number(values.limit);
+        if (!Number.isInteger(limit) || limit < 1) throw new UsageError('--limit must be a whole number');
+        const entries = await listAccess(h.db, { personId: values.person, limit });
+        console.log(['at', 'viewer', 'viewer_id', 'person', 'person_id', 'action', 'area'].join('\t'));
+        for (const e of entries) {
+          console.log([e.at, e.viewer, e.viewer_id, e.person, e.person_id, e.action, e.area].join('\t'));
+        }
         break;
       }
       case 'user:password': {

@@ -199,6 +199,48 @@ export interface EmsCallsTable {
   create_date: string;
   update_by: string;
   update_date: string;
+  /** 'new' | 'taken' | 'closed' */
+  status: ColumnType<string, string | undefined, string>;
+  taken_by: ColumnType<string | null, string | null | undefined, string | null>;
+  taken_at: ColumnType<string | null, string | null | undefined, string | null>;
+  closed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  closed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  close_note: DefaultText;
+  /** SHA-256 of the secret the caller got back, which lets them ask for the status; hex */
+  secret_hash: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface EmsEventsTable {
+  id: Generated<number>;
+  call_id: string;
+  /** 'new' | 'taken' | 'closed' */
+  kind: string;
+  at: string;
+}
+
+export interface OfficerAreasTable {
+  person_id: string;
+  /** official area code: 2 digits province, 4 district, 6 sub-district */
+  code: string;
+}
+
+export interface AccessLogTable {
+  id: Generated<number>;
+  at: string;
+  viewer_id: string;
+  person_id: string;
+  /** 'list' | 'csv' | 'xlsx' */
+  action: string;
+  /** the area code the read was made for */
+  area: DefaultText;
+}
+
+export interface DownloadTicketsTable {
+  /** SHA-256 of the one-time ticket, hex */
+  ticket_hash: string;
+  person_id: string;
+  format: string;
+  expires_at: string;
 }
 
 export interface PicturesTable {
@@ -282,6 +324,10 @@ export interface Database {
   hip_records: HipRecordsTable;
   hip_history: HipHistoryTable;
   ems_calls: EmsCallsTable;
+  ems_events: EmsEventsTable;
+  officer_areas: OfficerAreasTable;
+  access_log: AccessLogTable;
+  download_tickets: DownloadTicketsTable;
   pictures: PicturesTable;
   provinces: ProvincesTable;
   districts: DistrictsTable;

@@ -2,8 +2,13 @@ import { USER_TYPES, type UserGroup } from '@velmora/screening';
 
 // Rights come only from the service's own role table; a request's user_type never grants anything.
 
-export type RoleName = 'citizen' | 'volunteer' | 'admin';
-export const ROLE_NAMES: readonly RoleName[] = ['citizen', 'volunteer', 'admin'];
+export type RoleName = 'citizen' | 'volunteer' | 'admin' | 'dispatcher' | 'officer';
+export const ROLE_NAMES: readonly RoleName[] = ['citizen', 'volunteer', 'admin', 'dispatcher', 'officer'];
+
+// The web console's staff: the ambulance dispatch centre and the health office. The app knows
+// neither group (its user types stop at 5), so they give no right in the app or its API.
+export const DISPATCHER_SECTION = 6;
+export const OFFICER_SECTION = 7;
 
 export interface RoleGroup {
   section_id: number;
@@ -21,6 +26,8 @@ export const ROLE_GROUPS: Record<RoleName, readonly RoleGroup[]> = {
   citizen: [{ section_id: USER_TYPES.INFO, ...none }],
   volunteer: [{ section_id: USER_TYPES.VOLUNTEER, ...all }],
   admin: [{ section_id: USER_TYPES.ADMIN, ...all }],
+  dispatcher: [{ section_id: DISPATCHER_SECTION, ...none, view: '1' }],
+  officer: [{ section_id: OFFICER_SECTION, ...none, view: '1' }],
 };
 
 export interface Rights {
@@ -69,14 +76,38 @@ export function volunteerRights(groups: readonly StoredGroup[]): Rights | null {
 export function roleOf(groups: readonly StoredGroup[]): RoleName {
   if (isAdminGroups(groups)) return 'admin';
   if (groups.some((g) => g.section_id === USER_TYPES.VOLUNTEER)) return 'volunteer';
+  if (groups.some((g) => g.section_id === DISPATCHER_SECTION)) return 'dispatcher';
+  if (groups.some((g) => g.section_id === OFFICER_SECTION)) return 'officer';
   return 'citizen';
 }
 
+const USER_TYPE_OF_ROLE: Record<RoleName, number> = {
+  admin: USER_TYPES.ADMIN,
+  volunteer: USER_TYPES.VOLUNTEER,
+  citizen: USER_TYPES.INFO,
+  dispatcher: DISPATCHER_SECTION,
+  officer: OFFICER_SECTION,
+};
+
 export function userTypeOf(groups: readonly StoredGroup[]): string {
-  const role = roleOf(groups);
-  return String(
-    role === 'admin' ? USER_TYPES.ADMIN : role === 'volunteer' ? USER_TYPES.VOLUNTEER : USER_TYPES.INFO,
-  );
+  return String(USER_TYPE_OF_ROLE[roleOf(groups)]);
+}
+
+/** What a person may do in the web console; an admin may do all of it. */
+export interface ConsoleRights {
+  dispatcher: boolean;
+  officer: boolean;
+  admin: boolean;
+}
+
+export function consoleRights(groups: readonly StoredGroup[]): ConsoleRights {
+  const admin = isAdminGroups(groups);
+  const has = (section: number) => groups.some((g) => g.section_id === section && g.view === '1');
+  return {
+    admin,
+    dispatcher: admin || has(DISPATCHER_SECTION),
+    officer: admin || has(OFFICER_SECTION),
+  };
 }
 
 export function toUserGroups(groups: readonly StoredGroup[]): UserGroup[] {

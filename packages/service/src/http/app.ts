@@ -10,6 +10,7 @@ import { loadConfig, type ServiceConfig } from '../config';
 import type { ServiceContext } from '../context';
 import { openDatabase, type DatabaseHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
+import { registerConsoleRoutes } from '../console/index';
 import { registerGeoRoutes } from '../geo/index';
 import { registerAppLinks } from '../web/app-links';
 import { registerWebRoutes } from '../web/index';
@@ -229,6 +230,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await registerWebRoutes(app, ctx);
   await registerAppLinks(app, config);
   await registerGeoRoutes(app, ctx);
+  await registerConsoleRoutes(app, ctx);
   await registerWebApp(app, config.webDir);
 
   return app;

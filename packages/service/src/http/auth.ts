@@ -50,9 +50,12 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     },
   });
 
-  async function lookup(request: FastifyRequest): Promise<Caller | null> {
+  function lookup(request: FastifyRequest): Promise<Caller | null> {
     const token = bearerToken(request.headers.authorization);
-    if (!token) return null;
+    return token ? callerByToken(token) : Promise.resolve(null);
+  }
+
+  async function callerByToken(token: string): Promise<Caller | null> {
     const tokenHash = hashToken(token);
     const now = Date.now();
     const hit = recent.get(tokenHash);
@@ -111,6 +114,7 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     config,
     sqlite: handle.sqlite,
     getCaller,
+    callerByToken,
     requireCaller,
     forgetToken,
     access: accessPolicy(db),

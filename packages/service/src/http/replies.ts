@@ -192,6 +192,23 @@ export const EmsReply = object(
       update_by: text,
       update_date: text,
     }),
+    // the request's number, and what lets its sender (a guest too) ask for its status
+    id: text,
+    secret: text,
+  },
+  ['result', 'id', 'secret'],
+);
+
+export const EmsStatusReply = object(
+  {
+    result: object({
+      _id: text,
+      status: text,
+      status_text: text,
+      create_date: text,
+      taken_at: textOrNull,
+      closed_at: textOrNull,
+    }),
   },
   ['result'],
 );

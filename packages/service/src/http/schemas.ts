@@ -121,3 +121,8 @@ export const EmsBody = body({
   update_by: opt(Text(200)),
   update_date: opt(Text(50)),
 });
+
+export const EmsStatusBody = body({
+  id: Text(100),
+  secret: Text(200),
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 import { EMS_CALL_FIELDS } from '../../api/EmsApi';
 import {
   currentAlert,
@@ -63,7 +64,10 @@ let api: FakeService;
 
 function serve(geocode: (r: never) => Reply | Promise<Reply> = () => CHIANG_MAI) {
   api = fakeService({
-    '/api/ems/saveemscall': () => ({ json: { result: { _id: 'ems-1' } } }),
+    '/api/ems/saveemscall': () => ({
+      json: { result: { _id: 'ems-1' }, id: 'ems-1', secret: 's3cret-s3cret-s3cret-s3cret' },
+    }),
+    '/api/ems/reademsstatus': () => ({ json: { result: { _id: 'ems-1', status: 'new' } } }),
     '/geocode/json': geocode as () => Reply,
   });
 }
@@ -178,9 +182,9 @@ describe('EMSCall (member)', () => {
     await signInAs(sessionUser());
     const { navigation } = await open(EMSCall);
     await submit();
-    await eventually(() =>
-      expect(currentAlert()).toEqual({ title: 'ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว', message: '' }),
-    );
+    await eventually(() => expect(currentAlert()?.title).toBe('ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว'));
+    // the request's number, to quote when calling the centre
+    expect(currentAlert()?.message).toContain('เลขที่คำขอ ems-1');
     expect(navigation.backs).toBe(0);
     pressAlertButton('ตกลง');
     expect(navigation.backs).toBe(1);
@@ -198,6 +202,63 @@ describe('EMSCall (member)', () => {
     pressAlertButton('ตกลง');
     expect(screen.getByTestId('ems-event').props.value).toBe('ไฟไหม้');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('the failure alert offers the call and another try, which sends the same request again', async () => {
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await signInAs(sessionUser());
+    api.route('/api/ems/saveemscall', () => ({ status: 503, json: { message: 'busy' } }));
+    await open(EMSCall);
+    fireEvent.changeText(screen.getByTestId('ems-event'), 'ไฟไหม้');
+    await submit();
+    await eventually(() => expect(currentAlert()?.title).toBe('เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง'));
+    pressAlertButton('โทร 1669');
+    expect(dial).toHaveBeenCalledWith('tel:1669');
+
+    fireEvent.press(screen.getByTestId('ems-submit'));
+    await eventually(() => expect(currentAlert()?.title).toBe('เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง'));
+    api.route('/api/ems/saveemscall', () => ({
+      json: { result: { _id: 'ems-2' }, id: 'ems-2', secret: 'x'.repeat(43) },
+    }));
+    pressAlertButton('ลองใหม่');
+    await eventually(() => expect(currentAlert()?.title).toBe('ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว'));
+    const sends = api.to('/api/ems/saveemscall');
+    expect(sends).toHaveLength(3);
+    expect(sends[2].body).toEqual(sends[0].body);
+  });
+
+  it('the 1669 button dials at once, also while the screen is still busy locating', async () => {
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    location.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}) as never);
+    await signInAs(sessionUser());
+    renderScreen(EMSCall);
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ems-call-1669'));
+    expect(dial).toHaveBeenCalledWith('tel:1669');
+    expect(api.requests.filter((r) => r.path.startsWith('/api/'))).toHaveLength(0);
+  });
+
+  it('after sending, the screen shows whether the centre has taken the request', async () => {
+    let status = 'new';
+    api.route('/api/ems/reademsstatus', () => ({ json: { result: { _id: 'ems-1', status } } }));
+    await signInAs(sessionUser());
+    await open(EMSCall);
+    await submit();
+    await eventually(() => expect(currentAlert()?.title).toBe('ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว'));
+    pressAlertButton('ตกลง');
+    await eventually(() =>
+      expect(screen.getByTestId('ems-status-text').props.children).toBe('ส่งถึงศูนย์แล้ว รอเจ้าหน้าที่รับเรื่อง'),
+    );
+    const asked = api.to('/api/ems/reademsstatus');
+    expect(asked[0].body).toEqual({ id: 'ems-1', secret: 's3cret-s3cret-s3cret-s3cret' });
+    screen.unmount();
+
+    // opened again later: the stored number and secret ask the service
+    status = 'taken';
+    await open(EMSCall);
+    await eventually(() => expect(screen.getByTestId('ems-status-text').props.children).toBe('รับเรื่องแล้ว'));
+    expect(screen.getByText('คำขอล่าสุด เลขที่ ems-1')).toBeTruthy();
   });
 
   it('a position that arrives after the screen was left is dropped: nothing is looked up', async () => {
@@ -239,11 +300,13 @@ describe('EMSCallGuest', () => {
     }
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(screen.getByTestId('map-marker').props.children).toBe('none');
+    // a telephone alone is enough to send
+    fireEvent.changeText(screen.getByTestId('ems-tel'), '0891234567');
     await submit();
     expect(sent()).toEqual({
       ems_notify: '',
       ems_accident_location: '',
-      ems_tel: '',
+      ems_tel: '0891234567',
       ems_chronic: '',
       ems_address: '',
       ems_soi: '',
@@ -274,6 +337,38 @@ describe('EMSCallGuest', () => {
     expect(screen.getByTestId('map-marker').props.children).toBe('18.8,98.96');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await eventually(() => expect(screen.getByTestId('ems-location').props.value).toContain('ตำบลสุเทพ'));
+  });
+
+  it.each([
+    ['nothing at all', {}],
+    ['only what happened and who calls', { 'ems-event': 'หมดสติ', 'ems-caller': 'สมศรี' }],
+    ['blanks where the place and number go', { 'ems-location': '   ', 'ems-tel': '  ' }],
+  ])(
+    'with no position, place or telephone (%s) nothing is sent and the call is offered',
+    async (_n, typed) => {
+      const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+      await open(EMSCallGuest, true);
+      for (const [id, v] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(id), v);
+      fireEvent.press(screen.getByTestId('ems-submit'));
+      await settle(20);
+      expect(api.to('/api/ems/saveemscall')).toHaveLength(0);
+      expect(currentAlert()?.title).toBe('ยังส่งคำขอไม่ได้');
+      expect(currentAlert()?.message).toContain('ตำแหน่ง ที่เกิดเหตุ หรือเบอร์โทรศัพท์');
+      pressAlertButton('โทร 1669');
+      expect(dial).toHaveBeenCalledWith('tel:1669');
+    },
+  );
+
+  it.each([
+    ['a typed place', 'ems-location', 'หน้าวัดพระสิงห์'],
+    ['a telephone', 'ems-tel', '0812345678'],
+  ])('%s alone, without a position, is sent', async (_n, id, value) => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+    await open(EMSCallGuest, true);
+    fireEvent.changeText(screen.getByTestId(id), value);
+    await submit();
+    expect(sent()).toMatchObject({ ems_latitude: null, ems_longitude: null });
   });
 
   it('uses the location service default accuracy when the position is allowed', async () => {

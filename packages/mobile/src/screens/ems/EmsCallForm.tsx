@@ -4,6 +4,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { geocoderUrl, geocodingApiKey } from '../../api/AppConfig';
 import { EmsApi, type EmsCallRequest } from '../../api/EmsApi';
+import { Call1669, dialEmergency } from './Call1669';
+import { RequestStatus, type LastRequest } from './RequestStatus';
 import {
   Field,
   FieldLabel,
@@ -17,7 +19,7 @@ import {
   showAlert,
 } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
-import { readSession } from '../../app/store';
+import { getJSON, KEYS, readSession, setJSON } from '../../app/store';
 import { emsPartsFrom, eventLocationText, type EmsAddressParts } from '../../geo/addressFields';
 import { GeocodingClient } from '../../geo/GeocodingClient';
 import { locate } from '../../geo/locate';
@@ -31,6 +33,13 @@ export type EmsVariant = 'member' | 'guest';
 const PLEASE_FILL = 'กรุณากรอกข้อมูล';
 export const SENT_TITLE = 'ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว';
 export const FAILED_TITLE = 'เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง';
+export const NOTHING_TITLE = 'ยังส่งคำขอไม่ได้';
+export const NOTHING_MESSAGE =
+  'คำขอยังไม่มีตำแหน่ง ที่เกิดเหตุ หรือเบอร์โทรศัพท์ เจ้าหน้าที่จะไปถึงหรือติดต่อกลับไม่ได้\n' +
+  'กรุณาแตะแผนที่เพื่อระบุตำแหน่ง กรอกที่เกิดเหตุ หรือกรอกเบอร์โทรศัพท์ หรือโทร 1669 ทันที';
+export const CALL_BUTTON = 'โทร 1669';
+/** A request older than this no longer shows its status on the screen. */
+const STATUS_KEPT_MS = 24 * 3600_000;
 
 /** A session field as the form starts with it: absent stays absent, so it is left out until typed. */
 const optional = (v: unknown): string | undefined => (v == null ? undefined : String(v));
@@ -50,6 +59,7 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
   const [loaded, setLoaded] = useState(false);
   // Raised from the first frame: the on-show step starts under it.
   const [overlay, setOverlay] = useState(true);
+  const [last, setLast] = useState<LastRequest | null>(null);
 
   // every lookup's address replaces the parts and the "ที่เกิดเหตุ" text, whatever was typed there
   const map = useMapPosition((components) => {
@@ -63,6 +73,10 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
     (async () => {
       const user = await readSession();
       if (!isAlive()) return;
+      const kept = await getJSON<LastRequest>(KEYS.emsLast).catch(() => null);
+      if (!isAlive()) return;
+      if (kept && typeof kept.id === 'string' && Date.now() - Date.parse(kept.at) < STATUS_KEPT_MS)
+        setLast(kept);
       if (user) {
         setUserId(optional(user.user_id));
         setTel(optional(user.tel));
@@ -92,6 +106,18 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
   };
 
   const submit = async () => {
+    // With no position, no place and no number nobody can reach the caller: say so, offer the call.
+    if (!position && !eventLocation.trim() && !(tel ?? '').trim()) {
+      showAlert(
+        NOTHING_TITLE,
+        NOTHING_MESSAGE,
+        [{ text: CALL_BUTTON, onPress: dialEmergency }, { text: 'ตกลง' }],
+        {
+          cancelable: true,
+        },
+      );
+      return;
+    }
     setOverlay(true);
     const request: EmsCallRequest = {
       ems_notify: eventType,
@@ -113,11 +139,16 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
       update_date: '',
     };
     try {
-      await EmsApi.saveEMSCall(request);
+      const saved = await EmsApi.saveEMSCall(request);
+      if (saved.id && saved.secret) {
+        const kept: LastRequest = { id: saved.id, secret: saved.secret, at: new Date().toISOString() };
+        await setJSON(KEYS.emsLast, kept).catch(() => undefined);
+        if (isAlive()) setLast(kept);
+      }
       if (!isAlive()) return;
       showAlert(
         SENT_TITLE,
-        '',
+        saved.id ? `เลขที่คำขอ ${saved.id}\nเปิดหน้านี้อีกครั้งเพื่อดูว่าศูนย์รับเรื่องแล้วหรือยัง` : '',
         [
           {
             text: 'ตกลง',
@@ -133,14 +164,25 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
     } catch {
       if (!isAlive()) return;
       setOverlay(false);
-      showAlert(FAILED_TITLE, '', [{ text: 'ตกลง' }], { cancelable: false });
+      showAlert(
+        FAILED_TITLE,
+        '',
+        [
+          { text: CALL_BUTTON, onPress: dialEmergency },
+          { text: 'ลองใหม่', onPress: () => void submit() },
+          { text: 'ตกลง' },
+        ],
+        { cancelable: false },
+      );
     }
   };
 
   return (
     <Screen testID={guest ? 'ems-guest-screen' : 'ems-screen'}>
       <ScreenHeader screen={guest ? 'HomeGuest' : 'Home'} />
+      <Call1669 />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {last ? <RequestStatus request={last} /> : null}
         <View style={styles.map}>
           <MapView
             testID="ems-map"

@@ -138,3 +138,38 @@ describe('ElderRiskMember', () => {
     expect(screen.queryAllByTestId('member-row')).toHaveLength(0);
   });
 });
+
+describe('exporting the list', () => {
+  it.each(['csv', 'xlsx'] as const)(
+    'asks for a one-time %s address and opens it in the browser',
+    async (format) => {
+      const { Linking } = require('react-native');
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      api.route('/api/member/exportelderriskmember', () => ({
+        json: { url: `http://localhost:8080/api/member/exportfile/ticket-${format}` },
+      }));
+      await open();
+      fireEvent.press(screen.getByTestId(`member-export-${format}`));
+      await waitFor(() =>
+        expect(opened).toHaveBeenCalledWith(`http://localhost:8080/api/member/exportfile/ticket-${format}`),
+      );
+      expect(api.to('/api/member/exportelderriskmember')[0].body).toEqual({ format });
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it('a refusal shows the service’s message', async () => {
+    api.route('/api/member/exportelderriskmember', () => ({
+      status: 403,
+      json: { message: 'รายการสมาชิกใช้ได้เฉพาะอาสาสมัคร' },
+    }));
+    await open();
+    fireEvent.press(screen.getByTestId('member-export-csv'));
+    await waitFor(() =>
+      expect(currentAlert()).toEqual({
+        title: 'เกิดข้อผิดพลาดกรุณาลองใหม่',
+        message: 'รายการสมาชิกใช้ได้เฉพาะอาสาสมัคร',
+      }),
+    );
+  });
+});

@@ -8,6 +8,7 @@ import {
   FormHeading,
   LoadingOverlay,
   PrimaryButton,
+  SecondaryButton,
   Screen,
   ScreenHeader,
   Text,
@@ -22,6 +23,7 @@ import type { ScreenProps } from '../../app/screen';
 import { SCREENINGS } from '../assessment';
 import { readSession, writeReturnRoute } from '../../app/store';
 import { useAlive } from '../../app/useAlive';
+import { openDownload } from './openDownload';
 
 const TITLE = 'สมาชิกกลุ่มเสี่ยง';
 
@@ -101,6 +103,19 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
     );
   };
 
+  // The file is made by the service; the browser (or the page itself on the web) downloads it.
+  const exportList = async (format: 'csv' | 'xlsx') => {
+    setBusy(true);
+    try {
+      const url = await MemberApi.exportElderRiskMember(format);
+      if (!isAlive()) return;
+      await openDownload(url);
+      if (isAlive()) setBusy(false);
+    } catch (e) {
+      if (isAlive()) failed(e);
+    }
+  };
+
   if (!loaded) {
     return (
       <Screen testID="members-screen">
@@ -163,6 +178,25 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
           onPress={() => navigation.navigate('SearchProfile')}
           style={styles.add}
         />
+        {members.length > 0 ? (
+          <View style={styles.exports}>
+            <Text style={styles.exportTitle}>ส่งออกรายชื่อพร้อมผลการประเมินล่าสุด</Text>
+            <View style={styles.exportRow}>
+              <SecondaryButton
+                title="ไฟล์ Excel"
+                testID="member-export-xlsx"
+                onPress={() => void exportList('xlsx')}
+                style={styles.exportButton}
+              />
+              <SecondaryButton
+                title="ไฟล์ CSV"
+                testID="member-export-csv"
+                onPress={() => void exportList('csv')}
+                style={styles.exportButton}
+              />
+            </View>
+          </View>
+        ) : null}
       </ScrollView>
       <LoadingOverlay visible={busy} />
     </Screen>
@@ -206,4 +240,8 @@ const styles = StyleSheet.create({
   },
   failedTitle: { fontSize: 17, fontWeight: 'bold', color: '#c62828' },
   failedText: { fontSize: 15, color: colors.text, marginVertical: 8 },
+  exports: { marginTop: 20 },
+  exportTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  exportRow: { flexDirection: 'row', gap: 10 },
+  exportButton: { flex: 1 },
 });

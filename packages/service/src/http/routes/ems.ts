@@ -1,8 +1,11 @@
 import type { ServiceContext } from '../../context';
+import { feedFor } from '../../console/ems-feed';
 import { insertEmsCall } from '../../db/ems';
 import { newId, nowIso } from '../../db/ids';
-import { EmsReply } from '../replies';
-import { EmsBody } from '../schemas';
+import { hashToken, newToken } from '../../domain/tokens';
+import { emsStatusFor } from '../../services/ems';
+import { EmsReply, EmsStatusReply } from '../replies';
+import { EmsBody, EmsStatusBody } from '../schemas';
 import type { App } from '../types';
 import { publicWriteLimit } from './accounts';
 
@@ -20,6 +23,8 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
       const caller = request.caller;
       const by = caller?.personId ?? '';
       const now = nowIso();
+      // lets whoever sent it (a guest has no account) ask later whether it was taken
+      const secret = newToken();
       const call = {
         id: newId(),
         ems_notify: b.ems_notify ?? '',
@@ -41,10 +46,23 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
         update_by: by,
         update_date: now,
       };
-      await insertEmsCall(ctx.db, call);
+      await insertEmsCall(ctx.db, call, hashToken(secret));
+      feedFor(ctx.db).kick();
       request.log.info({ ems_call: call.id }, 'ambulance request received');
       const { id, person_id: _p, ...fields } = call;
-      return { result: { _id: id, ...fields } };
+      return { result: { _id: id, ...fields }, id, secret };
     },
+  );
+
+  // Whether the dispatch centre has taken a request: for whoever holds its id and secret only.
+  app.post(
+    '/api/ems/reademsstatus',
+    {
+      schema: { body: EmsStatusBody, response: { 200: EmsStatusReply } },
+      // a guest has no account: the secret is the proof
+      config: { auth: 'public' },
+      onRequest: publicWriteLimit(ctx, 'ems-status'),
+    },
+    async (request) => ({ result: await emsStatusFor(ctx.db, request.body.id, request.body.secret) }),
   );
 }

@@ -1,0 +1,222 @@
+// Ambulance requests as the dispatch centre handles them: the list, the events that follow every
+// change, and the two changes a dispatcher makes (take, close), each decided by the database so
+// that two dispatchers can never both take one request.
+import type { Kysely, Transaction } from 'kysely';
+import { nowIso } from '../db/ids';
+import type { Database } from '../db/schema';
+import { geocoderFor } from '../geo/index';
+
+import { addEmsEvent } from '../db/ems';
+import type { EmsStatus } from '../services/ems';
+
+export { STATUS_TEXT, type EmsStatus } from '../services/ems';
+
+/** A request as the console shows it. */
+export interface CallView {
+  id: string;
+  received_at: string;
+  notify: string;
+  location_text: string;
+  caller: string;
+  tel: string;
+  chronic: string;
+  address: string;
+  soi: string;
+  tambon: string;
+  amphoe: string;
+  changwat: string;
+  postcode: string;
+  latitude: number | null;
+  longitude: number | null;
+  /** the sub-district whose centre is nearest the position, from the service's own area data */
+  area: { code: string; name: string } | null;
+  signed_in: boolean;
+  status: EmsStatus;
+  taken_by: string | null;
+  taken_at: string | null;
+  closed_by: string | null;
+  closed_at: string | null;
+  close_note: string;
+}
+
+export interface EmsEvent {
+  id: number;
+  kind: EmsStatus;
+  call: CallView;
+}
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+function callQuery(db: Db) {
+  return db
+    .selectFrom('ems_calls as c')
+    .leftJoin('people as t', 't.id', 'c.taken_by')
+    .leftJoin('people as x', 'x.id', 'c.closed_by')
+    .select([
+      'c.id',
+      'c.create_date',
+      'c.ems_notify',
+      'c.ems_accident_location',
+      'c.ems_caller',
+      'c.ems_tel',
+      'c.ems_chronic',
+      'c.ems_address',
+      'c.ems_soi',
+      'c.ems_tambon',
+      'c.ems_amphoe',
+      'c.ems_changwat',
+      'c.ems_postcode',
+      'c.ems_latitude',
+      'c.ems_longitude',
+      'c.person_id',
+      'c.status',
+      'c.taken_at',
+      'c.closed_at',
+      'c.close_note',
+      't.fname as t_fname',
+      't.lname as t_lname',
+      'x.fname as x_fname',
+      'x.lname as x_lname',
+    ]);
+}
+
+type CallRow = Awaited<ReturnType<ReturnType<typeof callQuery>['executeTakeFirstOrThrow']>>;
+
+const fullName = (f: string | null, l: string | null) => (f === null ? null : `${f} ${l ?? ''}`.trim());
+
+function areaOf(lat: number | null, lng: number | null): CallView['area'] {
+  if (lat === null || lng === null) return null;
+  const s = geocoderFor().nearestSubDistrict(lat, lng);
+  if (!s) return null;
+  return { code: s.code, name: `ตำบล${s.th} อำเภอ${s.district.th} จังหวัด${s.district.province.th}` };
+}
+
+function toView(r: CallRow): CallView {
+  const lat = r.ems_latitude === null ? null : Number(r.ems_latitude);
+  const lng = r.ems_longitude === null ? null : Number(r.ems_longitude);
+  return {
+    id: r.id,
+    received_at: r.create_date,
+    notify: r.ems_notify,
+    location_text: r.ems_accident_location,
+    caller: r.ems_caller,
+    tel: r.ems_tel,
+    chronic: r.ems_chronic,
+    address: r.ems_address,
+    soi: r.ems_soi,
+    tambon: r.ems_tambon,
+    amphoe: r.ems_amphoe,
+    changwat: r.ems_changwat,
+    postcode: r.ems_postcode,
+    latitude: lat,
+    longitude: lng,
+    area: areaOf(lat, lng),
+    signed_in: r.person_id !== null,
+    status: (r.status as EmsStatus) ?? 'new',
+    taken_by: fullName(r.t_fname, r.t_lname),
+    taken_at: r.taken_at,
+    closed_by: fullName(r.x_fname, r.x_lname),
+    closed_at: r.closed_at,
+    close_note: r.close_note,
+  };
+}
+
+export async function readCall(db: Db, id: string): Promise<CallView | undefined> {
+  const row = await callQuery(db).where('c.id', '=', id).executeTakeFirst();
+  return row ? toView(row) : undefined;
+}
+
+/** The newest requests first, and the last event so far (where a live feed picks up). */
+export async function listCalls(
+  db: Kysely<Database>,
+  limit: number,
+): Promise<{ calls: CallView[]; lastEventId: number }> {
+  const [rows, last] = await Promise.all([
+    callQuery(db).orderBy('c.create_date', 'desc').orderBy('c.id', 'desc').limit(limit).execute(),
+    lastEventId(db),
+  ]);
+  return { calls: rows.map(toView), lastEventId: last };
+}
+
+export async function lastEventId(db: Db): Promise<number> {
+  const r = await db
+    .selectFrom('ems_events')
+    .select((eb) => eb.fn.max('id').as('max'))
+    .executeTakeFirst();
+  return r?.max === null || r?.max === undefined ? 0 : Number(r.max);
+}
+
+export const addEvent = (db: Db, callId: string, kind: EmsStatus, at: string) =>
+  addEmsEvent(db, callId, kind, at);
+
+/** Events after `afterId`, oldest first, each with the request as it stands now. */
+export async function eventsAfter(db: Kysely<Database>, afterId: number, limit = 500): Promise<EmsEvent[]> {
+  const events = await db
+    .selectFrom('ems_events')
+    .select(['id', 'call_id', 'kind'])
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  if (events.length === 0) return [];
+  const ids = [...new Set(events.map((e) => e.call_id))];
+  const rows = await callQuery(db).where('c.id', 'in', ids).execute();
+  const byId = new Map(rows.map((r) => [r.id, toView(r)]));
+  const out: EmsEvent[] = [];
+  for (const e of events) {
+    const call = byId.get(e.call_id);
+    if (call) out.push({ id: Number(e.id), kind: e.kind as EmsStatus, call });
+  }
+  return out;
+}
+
+export type ChangeOutcome =
+  | { ok: true; call: CallView }
+  | { ok: false; reason: 'missing' }
+  | { ok: false; reason: 'state'; call: CallView };
+
+/**
+ * Takes a new request for the dispatcher. The update only matches while the request is still new,
+ * so of two dispatchers pressing at once exactly one changes the row; the other learns who did.
+ */
+export async function takeCall(db: Kysely<Database>, id: string, by: string): Promise<ChangeOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const at = nowIso();
+    const r = await trx
+      .updateTable('ems_calls')
+      .set({ status: 'taken', taken_by: by, taken_at: at })
+      .where('id', '=', id)
+      .where('status', '=', 'new')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 1) {
+      await addEvent(trx, id, 'taken', at);
+      return { ok: true, call: (await readCall(trx, id))! };
+    }
+    const call = await readCall(trx, id);
+    return call ? { ok: false, reason: 'state', call } : { ok: false, reason: 'missing' };
+  });
+}
+
+/** Closes a taken request with the dispatcher's note; only a taken request can be closed. */
+export async function closeCall(
+  db: Kysely<Database>,
+  id: string,
+  by: string,
+  note: string,
+): Promise<ChangeOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const at = nowIso();
+    const r = await trx
+      .updateTable('ems_calls')
+      .set({ status: 'closed', closed_by: by, closed_at: at, close_note: note })
+      .where('id', '=', id)
+      .where('status', '=', 'taken')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 1) {
+      await addEvent(trx, id, 'closed', at);
+      return { ok: true, call: (await readCall(trx, id))! };
+    }
+    const call = await readCall(trx, id);
+    return call ? { ok: false, reason: 'state', call } : { ok: false, reason: 'missing' };
+  });
+}
