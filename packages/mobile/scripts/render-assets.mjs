@@ -7,6 +7,7 @@
 // Sources may pull shared drawings from assets/src/parts with a line `<!-- include: name -->`.
 // Only the bundled Noto Sans Thai files are loaded, so the output is the same on every machine.
 import { Resvg } from '@resvg/resvg-js';
+import { SCREENINGS } from '@velmora/screening';
 import jpeg from 'jpeg-js';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
@@ -28,7 +29,7 @@ for (const f of fontFiles) if (!fs.existsSync(f)) throw new Error(`missing font 
 
 // out: file written into assets/; src: SVG source; width: output pixels (height follows the viewBox).
 // Sizes are 3x the layout units the screens draw them at (2x for the full-screen backgrounds).
-const outputs = [
+const appOutputs = [
   { out: 'Velmora.png', src: 'Velmora.svg', width: 1080 },
   { out: 'VelmoraIcon.png', src: 'VelmoraIcon.svg', width: 540 },
   { out: 'icon.png', src: 'icon.svg', width: 1024 },
@@ -50,19 +51,36 @@ const outputs = [
   { out: 'Member.png', src: 'Member.svg', width: 180 },
   { out: 'NewMember.png', src: 'NewMember.svg', width: 180 },
   { out: 'BannerEMS.png', src: 'BannerEMS.svg', width: 1800 },
-  { out: 'BannerCV.png', src: 'BannerCV.svg', width: 1800 },
-  { out: 'BannerFRAT.png', src: 'BannerFRAT.svg', width: 1800 },
-  { out: 'BannerOSTA.png', src: 'BannerOSTA.svg', width: 1800 },
-  { out: 'Cardiovascular.png', src: 'Cardiovascular.svg', width: 240 },
-  { out: 'FRAT.png', src: 'FRAT.svg', width: 240 },
-  { out: 'HipFx.png', src: 'HipFx.svg', width: 240 },
-  { out: 'BannerDM.png', src: 'BannerDM.svg', width: 1800 },
-  { out: 'Diabetes.png', src: 'Diabetes.svg', width: 240 },
+];
+
+// Each screening's two pictures come from the registry: the banner over its screens and the tile
+// picture, each drawn from the SVG source of the same name.
+const BANNER_WIDTH = 1800;
+const TILE_WIDTH = 240;
+const svgOf = (png) => png.replace(/\.png$/, '.svg');
+const screeningOutputs = SCREENINGS.flatMap((s) => [
+  { out: s.banner, src: svgOf(s.banner), width: BANNER_WIDTH },
+  { out: s.picture, src: svgOf(s.picture), width: TILE_WIDTH },
+]);
+
+const outputs = [
+  ...appOutputs,
+  ...screeningOutputs,
   // the web app's install icons, served from public/ beside its manifest
   { out: '../public/icons/icon-192.png', src: 'icon.svg', width: 192 },
   { out: '../public/icons/icon-512.png', src: 'icon.svg', width: 512 },
   { out: '../public/icons/maskable-512.png', src: 'maskable.svg', width: 512 },
 ];
+
+for (const o of outputs)
+  if (!fs.existsSync(path.join(srcDir, o.src)))
+    throw new Error(`missing source assets/src/${o.src} for ${o.out}`);
+// A source nothing renders is a picture someone forgot to list above.
+{
+  const used = new Set(outputs.map((o) => o.src));
+  const unused = fs.readdirSync(srcDir).filter((f) => f.endsWith('.svg') && !used.has(f));
+  if (unused.length) throw new Error(`sources no picture is rendered from: ${unused.join(', ')}`);
+}
 
 function loadSvg(file, seen = new Set()) {
   if (seen.has(file)) throw new Error(`include loop at ${file}`);

@@ -6,7 +6,17 @@ import { nowIso } from '../db/ids';
 import type { Database } from '../db/schema';
 import { geocoderFor } from '../geo/index';
 
-import { addEmsEvent } from '../db/ems';
+import {
+  addEmsEvent,
+  changeEmsCall,
+  emsCallRow,
+  emsCallRows,
+  emsEventsAfter,
+  lastEmsEventId,
+  latestEmsCallRows,
+  type EmsCallRow,
+  type EmsChange,
+} from '../db/ems';
 import type { EmsStatus } from '../services/ems';
 
 export { STATUS_TEXT, type EmsStatus } from '../services/ems';
@@ -47,41 +57,6 @@ export interface EmsEvent {
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-function callQuery(db: Db) {
-  return db
-    .selectFrom('ems_calls as c')
-    .leftJoin('people as t', 't.id', 'c.taken_by')
-    .leftJoin('people as x', 'x.id', 'c.closed_by')
-    .select([
-      'c.id',
-      'c.create_date',
-      'c.ems_notify',
-      'c.ems_accident_location',
-      'c.ems_caller',
-      'c.ems_tel',
-      'c.ems_chronic',
-      'c.ems_address',
-      'c.ems_soi',
-      'c.ems_tambon',
-      'c.ems_amphoe',
-      'c.ems_changwat',
-      'c.ems_postcode',
-      'c.ems_latitude',
-      'c.ems_longitude',
-      'c.person_id',
-      'c.status',
-      'c.taken_at',
-      'c.closed_at',
-      'c.close_note',
-      't.fname as t_fname',
-      't.lname as t_lname',
-      'x.fname as x_fname',
-      'x.lname as x_lname',
-    ]);
-}
-
-type CallRow = Awaited<ReturnType<ReturnType<typeof callQuery>['executeTakeFirstOrThrow']>>;
-
 const fullName = (f: string | null, l: string | null) => (f === null ? null : `${f} ${l ?? ''}`.trim());
 
 function areaOf(lat: number | null, lng: number | null): CallView['area'] {
@@ -91,7 +66,7 @@ function areaOf(lat: number | null, lng: number | null): CallView['area'] {
   return { code: s.code, name: `ตำบล${s.th} อำเภอ${s.district.th} จังหวัด${s.district.province.th}` };
 }
 
-function toView(r: CallRow): CallView {
+function toView(r: EmsCallRow): CallView {
   const lat = r.ems_latitude === null ? null : Number(r.ems_latitude);
   const lng = r.ems_longitude === null ? null : Number(r.ems_longitude);
   return {
@@ -122,7 +97,7 @@ function toView(r: CallRow): CallView {
 }
 
 export async function readCall(db: Db, id: string): Promise<CallView | undefined> {
-  const row = await callQuery(db).where('c.id', '=', id).executeTakeFirst();
+  const row = await emsCallRow(db, id);
   return row ? toView(row) : undefined;
 }
 
@@ -131,41 +106,26 @@ export async function listCalls(
   db: Kysely<Database>,
   limit: number,
 ): Promise<{ calls: CallView[]; lastEventId: number }> {
-  const [rows, last] = await Promise.all([
-    callQuery(db).orderBy('c.create_date', 'desc').orderBy('c.id', 'desc').limit(limit).execute(),
-    lastEventId(db),
-  ]);
+  const [rows, last] = await Promise.all([latestEmsCallRows(db, limit), lastEventId(db)]);
   return { calls: rows.map(toView), lastEventId: last };
 }
 
-export async function lastEventId(db: Db): Promise<number> {
-  const r = await db
-    .selectFrom('ems_events')
-    .select((eb) => eb.fn.max('id').as('max'))
-    .executeTakeFirst();
-  return r?.max === null || r?.max === undefined ? 0 : Number(r.max);
-}
+export const lastEventId = (db: Db): Promise<number> => lastEmsEventId(db);
 
 export const addEvent = (db: Db, callId: string, kind: EmsStatus, at: string) =>
   addEmsEvent(db, callId, kind, at);
 
 /** Events after `afterId`, oldest first, each with the request as it stands now. */
 export async function eventsAfter(db: Kysely<Database>, afterId: number, limit = 500): Promise<EmsEvent[]> {
-  const events = await db
-    .selectFrom('ems_events')
-    .select(['id', 'call_id', 'kind'])
-    .where('id', '>', afterId)
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+  const events = await emsEventsAfter(db, afterId, limit);
   if (events.length === 0) return [];
   const ids = [...new Set(events.map((e) => e.call_id))];
-  const rows = await callQuery(db).where('c.id', 'in', ids).execute();
+  const rows = await emsCallRows(db, ids);
   const byId = new Map(rows.map((r) => [r.id, toView(r)]));
   const out: EmsEvent[] = [];
   for (const e of events) {
     const call = byId.get(e.call_id);
-    if (call) out.push({ id: Number(e.id), kind: e.kind as EmsStatus, call });
+    if (call) out.push({ id: e.id, kind: e.kind as EmsStatus, call });
   }
   return out;
 }
@@ -175,48 +135,23 @@ export type ChangeOutcome =
   | { ok: false; reason: 'missing' }
   | { ok: false; reason: 'state'; call: CallView };
 
-/**
- * Takes a new request for the dispatcher. The update only matches while the request is still new,
- * so of two dispatchers pressing at once exactly one changes the row; the other learns who did.
- */
-export async function takeCall(db: Kysely<Database>, id: string, by: string): Promise<ChangeOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const at = nowIso();
-    const r = await trx
-      .updateTable('ems_calls')
-      .set({ status: 'taken', taken_by: by, taken_at: at })
-      .where('id', '=', id)
-      .where('status', '=', 'new')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 1) {
-      await addEvent(trx, id, 'taken', at);
-      return { ok: true, call: (await readCall(trx, id))! };
-    }
-    const call = await readCall(trx, id);
-    return call ? { ok: false, reason: 'state', call } : { ok: false, reason: 'missing' };
-  });
+async function change(db: Kysely<Database>, id: string, step: EmsChange): Promise<ChangeOutcome> {
+  const { changed, row } = await changeEmsCall(db, id, step, nowIso());
+  if (!row) return { ok: false, reason: 'missing' };
+  return changed ? { ok: true, call: toView(row) } : { ok: false, reason: 'state', call: toView(row) };
 }
 
+/**
+ * Takes a new request for the dispatcher. Only a new request can be taken, so of two dispatchers
+ * pressing at once exactly one gets it; the other learns who did.
+ */
+export const takeCall = (db: Kysely<Database>, id: string, by: string): Promise<ChangeOutcome> =>
+  change(db, id, { kind: 'taken', by });
+
 /** Closes a taken request with the dispatcher's note; only a taken request can be closed. */
-export async function closeCall(
+export const closeCall = (
   db: Kysely<Database>,
   id: string,
   by: string,
   note: string,
-): Promise<ChangeOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const at = nowIso();
-    const r = await trx
-      .updateTable('ems_calls')
-      .set({ status: 'closed', closed_by: by, closed_at: at, close_note: note })
-      .where('id', '=', id)
-      .where('status', '=', 'taken')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 1) {
-      await addEvent(trx, id, 'closed', at);
-      return { ok: true, call: (await readCall(trx, id))! };
-    }
-    const call = await readCall(trx, id);
-    return call ? { ok: false, reason: 'state', call } : { ok: false, reason: 'missing' };
-  });
-}
+): Promise<ChangeOutcome> => change(db, id, { kind: 'closed', by, note });

@@ -35,3 +35,106 @@ export async function emsCallStatus(db: Kysely<Database>, id: string) {
     .where('id', '=', id)
     .executeTakeFirst();
 }
+
+function callQuery(db: Db) {
+  return db
+    .selectFrom('ems_calls as c')
+    .leftJoin('people as t', 't.id', 'c.taken_by')
+    .leftJoin('people as x', 'x.id', 'c.closed_by')
+    .select([
+      'c.id',
+      'c.create_date',
+      'c.ems_notify',
+      'c.ems_accident_location',
+      'c.ems_caller',
+      'c.ems_tel',
+      'c.ems_chronic',
+      'c.ems_address',
+      'c.ems_soi',
+      'c.ems_tambon',
+      'c.ems_amphoe',
+      'c.ems_changwat',
+      'c.ems_postcode',
+      'c.ems_latitude',
+      'c.ems_longitude',
+      'c.person_id',
+      'c.status',
+      'c.taken_at',
+      'c.closed_at',
+      'c.close_note',
+      't.fname as t_fname',
+      't.lname as t_lname',
+      'x.fname as x_fname',
+      'x.lname as x_lname',
+    ]);
+}
+
+/** A request with the names of who took and who closed it. */
+export type EmsCallRow = Awaited<ReturnType<ReturnType<typeof callQuery>['executeTakeFirstOrThrow']>>;
+
+export async function emsCallRow(db: Db, id: string): Promise<EmsCallRow | undefined> {
+  return callQuery(db).where('c.id', '=', id).executeTakeFirst();
+}
+
+export async function emsCallRows(db: Db, ids: readonly string[]): Promise<EmsCallRow[]> {
+  if (ids.length === 0) return [];
+  return callQuery(db).where('c.id', 'in', ids).execute();
+}
+
+/** The newest requests first. */
+export async function latestEmsCallRows(db: Db, limit: number): Promise<EmsCallRow[]> {
+  return callQuery(db).orderBy('c.create_date', 'desc').orderBy('c.id', 'desc').limit(limit).execute();
+}
+
+/** The id of the last event so far, 0 when there is none. */
+export async function lastEmsEventId(db: Db): Promise<number> {
+  const r = await db
+    .selectFrom('ems_events')
+    .select((eb) => eb.fn.max('id').as('max'))
+    .executeTakeFirst();
+  return r?.max === null || r?.max === undefined ? 0 : Number(r.max);
+}
+
+/** Events after `afterId`, oldest first. */
+export async function emsEventsAfter(db: Db, afterId: number, limit: number) {
+  const rows = await db
+    .selectFrom('ems_events')
+    .select(['id', 'call_id', 'kind'])
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map((e) => ({ id: Number(e.id), call_id: e.call_id, kind: e.kind }));
+}
+
+export type EmsChange = { kind: 'taken'; by: string } | { kind: 'closed'; by: string; note: string };
+
+/**
+ * Moves a request on one step. The update only matches while the request is still in the step
+ * before, so of two dispatchers pressing at once exactly one changes the row; the event and the
+ * read-back are in the same transaction. `row` is the request as it stands after (absent if
+ * there is no such request).
+ */
+export async function changeEmsCall(
+  db: Kysely<Database>,
+  id: string,
+  change: EmsChange,
+  at: string,
+): Promise<{ changed: boolean; row: EmsCallRow | undefined }> {
+  return db.transaction().execute(async (trx) => {
+    const q =
+      change.kind === 'taken'
+        ? trx
+            .updateTable('ems_calls')
+            .set({ status: 'taken', taken_by: change.by, taken_at: at })
+            .where('status', '=', 'new')
+        : trx
+            .updateTable('ems_calls')
+            .set({ status: 'closed', closed_by: change.by, closed_at: at, close_note: change.note })
+            .where('status', '=', 'taken');
+    const r = await q.where('id', '=', id).executeTakeFirst();
+    const changed = Number(r.numUpdatedRows) === 1;
+    if (changed) await addEmsEvent(trx, id, change.kind, at);
+    return { changed, row: await emsCallRow(trx, id) };
+  });
+}

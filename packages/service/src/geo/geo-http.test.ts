@@ -41,6 +41,33 @@ describe.each(DIALECTS)('/geocode/json on %s', (dialect) => {
     expect(res.formatted_address).toEqual(expect.any(String));
   });
 
+  // A position's answer goes out as ready-made text, past the reply schema: it must hold the
+  // same fields as the schema lets through, and no others.
+  it.each(['latlng=13.727,100.527', 'address=' + encodeURIComponent('พระสิงห์ เชียงใหม่')])(
+    'answers %s with only the Google fields',
+    async (q) => {
+      const r = await get(q);
+      expect(Object.keys(r.body)).toEqual(['results', 'status']);
+      const point = { lat: expect.any(Number), lng: expect.any(Number) };
+      for (const res of r.body.results) {
+        expect(Object.keys(res)).toEqual([
+          'address_components',
+          'formatted_address',
+          'geometry',
+          'place_id',
+          'types',
+        ]);
+        expect(res.geometry).toStrictEqual({
+          location: point,
+          location_type: 'APPROXIMATE',
+          viewport: { northeast: point, southwest: point },
+        });
+        for (const c of res.address_components)
+          expect(Object.keys(c)).toEqual(['long_name', 'short_name', 'types']);
+      }
+    },
+  );
+
   it.each(['latlng=10.5,101.0', 'latlng=8,97', 'address=nowhere'])(
     'answers %s with ZERO_RESULTS',
     async (q) => {

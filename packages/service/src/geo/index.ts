@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
+import { GeocodeRefusal, GeocodeReply } from '../http/replies';
 import { DEFAULT_AREAS_DIR, loadAreas } from './areas';
 import { Geocoder, type Language } from './geocoder';
 
@@ -89,6 +90,8 @@ export async function registerGeoRoutes(
             key: { type: 'string', maxLength: 200 },
           },
         },
+        // The answer for a position goes out as text already made from the same shape.
+        response: { 200: GeocodeReply, '4xx': GeocodeRefusal },
       },
       attachValidation: true,
     },

@@ -230,3 +230,40 @@ export const PictureReply = object({ message: text, result: object({ user_pictur
   'message',
   'result',
 ]);
+
+const latLng = object({ lat: number, lng: number }, ['lat', 'lng']);
+
+const geocodeResult = object(
+  {
+    address_components: {
+      type: 'array',
+      items: object({ long_name: text, short_name: text, types: { type: 'array', items: text } }, [
+        'long_name',
+        'short_name',
+        'types',
+      ]),
+    },
+    formatted_address: text,
+    geometry: object(
+      { location: latLng, location_type: text, viewport: object({ northeast: latLng, southwest: latLng }) },
+      ['location'],
+    ),
+    place_id: text,
+    types: { type: 'array', items: text },
+  },
+  ['address_components', 'formatted_address', 'geometry', 'place_id', 'types'],
+);
+
+const geocodeFields = {
+  results: { type: 'array', items: geocodeResult },
+  status: text,
+  error_message: text,
+  /** the Thai text of a refusal, for the app to show */
+  message: text,
+};
+
+/** The geocoder's answer in the Google Geocoding shape. */
+export const GeocodeReply = object(geocodeFields, ['results', 'status']);
+
+/** Its refusals: its own carry the Google fields too, the service's common ones only `message`. */
+export const GeocodeRefusal = object(geocodeFields);
