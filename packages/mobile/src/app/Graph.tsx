@@ -1,10 +1,11 @@
 // Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
 // drawer shows one route at a time, and leaving a branch discards its components.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 import { onBackButton } from './backButton';
 import { BrowserHistory } from './browserHistory';
+import { DrawerMotion } from './DrawerMotion';
 import { behindModal, useFocusTrap, useInert } from './frame/a11y';
 import { PhoneLinks } from './links';
 import { DrawerMenu } from './frame/DrawerMenu';
@@ -178,17 +179,6 @@ function DrawerBranch({
 }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.82));
-  const slide = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const [shown, setShown] = useState(open);
-
-  useEffect(() => {
-    if (open) setShown(true);
-    Animated.timing(slide, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished && !open) setShown(false);
-      },
-    );
-  }, [open, slide]);
 
   const behind = useRef<ViewInstance>(null);
   const panel = useRef<ViewInstance>(null);
@@ -200,12 +190,22 @@ function DrawerBranch({
       <View ref={behind} style={styles.fill} {...behindModal(open)}>
         {children}
       </View>
-      <View
-        style={[StyleSheet.absoluteFill, styles.drawerLayer, !shown && styles.hidden]}
-        pointerEvents={shown ? 'auto' : 'none'}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-          {/* the panel's own close paths (Escape, back) serve keyboards and screen readers */}
+      <DrawerMotion
+        open={open}
+        panelWidth={panelWidth}
+        layerStyle={[StyleSheet.absoluteFill, styles.drawerLayer]}
+        hiddenStyle={styles.hidden}
+        scrimStyle={[StyleSheet.absoluteFill, styles.scrim]}
+        panelStyle={[styles.panel, { width: panelWidth }]}
+        panelRef={panel}
+        panelProps={{
+          accessibilityViewIsModal: true,
+          'aria-modal': open,
+          role: 'dialog',
+          'aria-label': 'เมนู',
+        }}
+        scrim={
+          // the panel's own close paths (Escape, back) serve keyboards and screen readers
           <Pressable
             style={styles.fill}
             accessible={false}
@@ -215,26 +215,10 @@ function DrawerBranch({
             onPress={onClose}
             testID="drawer-scrim"
           />
-        </Animated.View>
-        <Animated.View
-          ref={panel}
-          accessibilityViewIsModal
-          aria-modal={open}
-          role="dialog"
-          aria-label="เมนู"
-          style={[
-            styles.panel,
-            { width: panelWidth },
-            {
-              transform: [
-                { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
-              ],
-            },
-          ]}
-        >
-          <DrawerMenu navigation={menuNavigation} open={open} />
-        </Animated.View>
-      </View>
+        }
+      >
+        <DrawerMenu navigation={menuNavigation} open={open} />
+      </DrawerMotion>
     </View>
   );
 }
