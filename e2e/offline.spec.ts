@@ -356,6 +356,8 @@ viaProxy(
 
     // another volunteer on this phone has no kept list: the failure is said, never an empty list
     const other = await createVolunteer({ fname: 'อาสาใหม่', lname: 'ยังไม่เคยโหลด' });
+    // a reload keeps the screen it was on: start the other volunteer from Home
+    await app.navigate('Home');
     await page.evaluate((s) => localStorage.setItem('@users', s), JSON.stringify(other.session));
     await page.reload();
     await app.expectScreen('Home');
