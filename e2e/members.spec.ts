@@ -510,6 +510,91 @@ test.describe('photos, the member list, search and the card', () => {
     expect(list.body.member.map((m) => m.member_cid)).toEqual([assessed.cid]);
   });
 
+  test('a long list comes a page at a time as it scrolls; search and the at-risk filter narrow it', async ({
+    app,
+    page,
+  }) => {
+    const vol = await createVolunteer();
+    const LAST = ['ใจดี', 'มีสุข', 'ทองดี', 'ศรีสวัสดิ์', 'บุญเรือง', 'แก้วมณี', 'พรหมมา', 'คำแสน', 'วงศ์ไทย'];
+    const people: Person[] = [];
+    for (let i = 0; i < 64; i += 8) {
+      const batch = await Promise.all(
+        Array.from({ length: 8 }, (_, j) => newCitizen(`สมาชิก${i + j + 1}`, LAST[(i + j) % LAST.length])),
+      );
+      people.push(...batch);
+    }
+    const assessed = await newCitizen('บุษบาพิเศษ', 'ตรวจแล้ว');
+    people.push(assessed);
+    for (const p of people) await link(vol.session, p);
+    const cv = await api(
+      'strokestemi/savestrokestemi',
+      {
+        user_id: assessed._id,
+        age: '70',
+        sex: 1,
+        diabetes: 1,
+        smoke: 1,
+        sbp: '170',
+        wc: '40',
+        tr: '170',
+        results_ss: 0.3512,
+      },
+      vol.session.token,
+    );
+    expect(cv.status).toBe(200);
+    // the whole list in the service's order, as a caller that does not page gets it
+    const whole = await api<{ member: Array<{ fname: string; lname: string }> }>(
+      'member/readelderriskmember',
+      { cid_cg: vol.session.cid },
+      vol.session.token,
+    );
+    expect(whole.body.member).toHaveLength(people.length);
+    const lastName = `${whole.body.member.at(-1)!.fname} ${whole.body.member.at(-1)!.lname}`;
+
+    const reads: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/member/readelderriskmember'))
+        reads.push(r.postDataJSON() as Record<string, unknown>);
+    });
+    await app.signedInAs(vol.session);
+    await app.open('Home');
+    await app.byTestId('care-members').click();
+    await app.expectScreen('ElderRiskMember');
+    const rows = app.byTestId('member-row');
+    await expect(rows.first()).toBeVisible();
+    expect(reads[0]).toEqual({ cid_cg: vol.session.cid, limit: 30 });
+    // only the rows near the screen are drawn
+    expect(await rows.count()).toBeLessThan(people.length);
+    await app.shot('ElderRiskMember-long');
+
+    const list = app.byTestId('member-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = rows.filter({ hasText: lastName });
+    for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await expect(last).toBeVisible();
+    expect(reads.length).toBeGreaterThanOrEqual(3);
+    expect(reads.slice(1).every((b) => typeof b.cursor === 'string' && b.limit === 30)).toBe(true);
+
+    await app.byTestId('member-search').fill('บุษบา');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.getByText('บุษบาพิเศษ ตรวจแล้ว')).toBeVisible();
+    expect(reads.at(-1)).toEqual({ cid_cg: vol.session.cid, limit: 30, search: 'บุษบา' });
+    await app.byTestId('member-search').fill('ไม่มีชื่อนี้');
+    await expect(app.byTestId('member-none-found')).toHaveText('ไม่พบสมาชิกที่ตรงกับการค้นหา');
+    await app.byTestId('member-search-clear').click();
+    await expect(rows.first()).toBeVisible();
+
+    await app.byTestId('member-at-risk').click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.getByText(/^CV : 35\.12 % /)).toBeVisible();
+    expect(reads.at(-1)).toEqual({ cid_cg: vol.session.cid, limit: 30, at_risk: true });
+    await app.shot('ElderRiskMember-at-risk');
+  });
+
   test('on a narrow phone a long name and a long result wrap inside their row, nothing cut off', async ({
     app,
     page,

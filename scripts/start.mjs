@@ -20,7 +20,16 @@ function newest(dir) {
   return t;
 }
 
-const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'App.tsx'].map((p) => join(mobile, p));
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'App.tsx',
+  'scripts/export-web.mjs',
+  'scripts/offline-build.mjs',
+].map((p) => join(mobile, p));
 const srcTime = Math.max(
   newest(join(root, 'packages/screening/src')),
   ...sources.map((p) => (existsSync(p) ? (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs) : 0)),
@@ -29,9 +38,9 @@ const distIndex = join(dist, 'index.html');
 const stale = !existsSync(distIndex) || statSync(distIndex).mtimeMs < srcTime;
 
 if (existsSync(join(mobile, 'app.json')) && stale && process.env.VELMORA_SKIP_WEB_BUILD !== '1') {
-  console.log('Building the web app (expo export --platform web)…');
-  // the export step also links the manifest and writes the offline service worker
-  const r = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', 'dist'], {
+  console.log('Building the web app (expo export --platform web, service worker, then compressed)…');
+  // the export step also links the manifest, writes the offline service worker and compresses
+  const r = spawnSync(process.execPath, ['scripts/export-web.mjs', '--output-dir', 'dist'], {
     cwd: mobile,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -27,13 +27,14 @@ export function webBuildIsStale(): boolean {
       'src',
       'assets',
       'public',
-      'scripts/export-web.mjs',
       'app.json',
       'app.config.js',
       'index.ts',
       'App.tsx',
       'metro.config.js',
       'babel.config.js',
+      'scripts/export-web.mjs',
+      'scripts/offline-build.mjs',
     ].map((p) => newest(join(mobileDir, p))),
   );
   return statSync(index).mtimeMs < sources;
@@ -46,9 +47,18 @@ export function webBuildIsStale(): boolean {
 export function buildWeb(force = false): void {
   if (!force && !webBuildIsStale()) return;
   const started = Date.now();
-  process.stdout.write('Building the web app (expo export --platform web, service worker)…\n');
-  // the app's own export step: expo export, the manifest link and the offline service worker
-  const args = ['node', 'scripts/export-web.mjs', '--output-dir', 'dist', ...(force ? ['--clear'] : [])];
+  process.stdout.write(
+    'Building the web app (expo export --platform web, service worker, then compressed)…\n',
+  );
+  // the app's own export step: expo export, the fonts preloaded, the manifest link and the offline
+  // service worker, then the compressed copies
+  const args = [
+    process.execPath,
+    'scripts/export-web.mjs',
+    '--output-dir',
+    'dist',
+    ...(force ? ['--clear'] : []),
+  ];
   const options = {
     cwd: mobileDir,
     stdio: ['ignore', 'pipe', 'pipe'] as ('ignore' | 'pipe')[],

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { fieldsOf } from './kit/schema';
+import { SCREENING_FACES } from './faces';
 import {
   RECORD_KINDS,
   recordAtRisk,
@@ -137,6 +138,16 @@ describe('registry', () => {
     expect(unique(SCREENINGS.map((s) => s.memberField))).toBe(true);
     expect(unique(RECORD_KINDS.map((k) => k.store))).toBe(true);
     expect(unique(SCREENINGS.flatMap((s) => Object.values(s.routes)))).toBe(true);
+  });
+
+  test("the plain tile data is the definitions' own, in the same order, keyed by their records", () => {
+    expect(SCREENING_FACES.map((f) => f.id)).toEqual(SCREENINGS.map((s) => s.id));
+    SCREENINGS.forEach((s, i) => {
+      const face = SCREENING_FACES[i];
+      for (const [field, value] of Object.entries(face))
+        expect(s[field as keyof typeof s], field).toEqual(value);
+      expect(face.recordKey).toBe(s.record.key);
+    });
   });
 
   test('a tile reads its value from the summary', () => {

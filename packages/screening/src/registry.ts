@@ -4,11 +4,12 @@ import { cv } from './cv';
 import { diabetes } from './diabetes';
 import { frat, osta } from './fall';
 import type { RecordKind, Screening, StoredRecord } from './kit/screening';
-import type { ProfileSummary } from './types';
 
 export * from './cv';
 export * from './fall';
 export * from './diabetes';
+// the tiles' plain data and the summary readers, which take a full definition as well
+export { SCREENING_FACES, hasRecord, summaryValue } from './faces';
 
 export const SCREENINGS = [cv, frat, osta, diabetes] as const;
 
@@ -28,19 +29,7 @@ export function screeningsOf(kind: RecordKind): Screening[] {
   return SCREENINGS.filter((s) => s.record === kind);
 }
 
-/** The text a person's summary holds for a screening (what its tile shows after the label). */
-export function summaryValue(screening: Screening, summary: ProfileSummary | null | undefined): unknown {
-  const record = summary?.[screening.record.key] as StoredRecord | null | undefined;
-  return record ? record[screening.summaryField] : undefined;
-}
-
 /** Whether any screening kept in a record of this kind finds the record beyond its low band. */
 export function recordAtRisk(kind: RecordKind, record: StoredRecord): boolean {
   return screeningsOf(kind).some((s) => s.atRisk(record));
-}
-
-/** Whether the person's summary holds a record of the screening's kind at all. */
-export function hasRecord(screening: Screening, summary: ProfileSummary | null | undefined): boolean {
-  const record = summary?.[screening.record.key];
-  return record !== undefined && record !== null;
 }

@@ -12,6 +12,8 @@ async function queued(spec: outbox.WriteSpec): Promise<unknown> {
 }
 
 export const memberListCopy = (cid_cg: string) => `members:${cid_cg}`;
+/** The first page of the list without search or filter: what the member list shows offline. */
+export const memberPageCopy = (cid_cg: string) => `member-page:${cid_cg}`;
 
 type Id = string | number;
 
@@ -113,6 +115,23 @@ function ordered(fields: readonly string[], values: object, fill: boolean): Reco
   return out;
 }
 
+export interface MemberPageQuery {
+  /** 1 to 200 members per page */
+  limit: number;
+  /** the previous page's `next_cursor` */
+  cursor?: string | null;
+  /** matched against first and last name */
+  search?: string;
+  /** only members whose latest CV, FRAT or OSTA result is in a risk band */
+  at_risk?: boolean;
+}
+
+export interface MemberPage {
+  member: MemberListItem[];
+  /** null after the last page */
+  next_cursor: string | null;
+}
+
 /** A volunteer linked to the signed-in person. */
 export interface CaregiverLink {
   _id: Id;
@@ -155,6 +174,12 @@ export const MemberApi = {
           memberListCopy(cid_cg),
           list.filter((m) => m.member_cid !== member_cid),
         );
+      const page = await copyOf<MemberPage>(memberPageCopy(cid_cg));
+      if (page)
+        await keep(memberPageCopy(cid_cg), {
+          ...page,
+          member: page.member.filter((m) => m.member_cid !== member_cid),
+        });
     }
     return reply;
   },
@@ -165,6 +190,30 @@ export const MemberApi = {
       const list = reply && typeof reply === 'object' ? reply.member : undefined;
       return Array.isArray(list) ? (list as MemberListItem[]) : [];
     });
+  },
+  /**
+   * One page of the list, in the same order. Filters left empty are not sent. A reply without
+   * `next_cursor` is a whole list: there is no page after it. The first page without search or
+   * filter is kept on the device and answered when the service cannot be reached.
+   */
+  getElderRiskMemberPage(cid_cg: string, q: MemberPageQuery): Promise<MemberPage> {
+    const body: Record<string, unknown> = { cid_cg, limit: q.limit };
+    if (q.cursor) body.cursor = q.cursor;
+    if (q.search?.trim()) body.search = q.search.trim();
+    if (q.at_risk) body.at_risk = true;
+    const load = async (): Promise<MemberPage> => {
+      const reply = await post<{ member?: unknown; next_cursor?: unknown }>(
+        'member/readelderriskmember',
+        body,
+      );
+      const r = reply && typeof reply === 'object' ? reply : {};
+      return {
+        member: Array.isArray(r.member) ? (r.member as MemberListItem[]) : [],
+        next_cursor: typeof r.next_cursor === 'string' && r.next_cursor ? r.next_cursor : null,
+      };
+    };
+    const first = !body.cursor && body.search === undefined && body.at_risk === undefined;
+    return first ? kept(memberPageCopy(cid_cg), load) : load();
   },
 
   /**

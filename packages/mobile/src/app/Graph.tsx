@@ -1,8 +1,9 @@
 // Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
 // drawer shows one route at a time, and leaving a branch discards its components.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { onBackButton } from './backButton';
+import { DrawerMotion } from './DrawerMotion';
 import { DrawerMenu } from './frame/DrawerMenu';
 import { ErrorBoundary } from './frame/ErrorBoundary';
 import { colors } from './frame/theme';
@@ -156,42 +157,23 @@ function DrawerBranch({
 }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.82));
-  const slide = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const [shown, setShown] = useState(open);
-
-  useEffect(() => {
-    if (open) setShown(true);
-    Animated.timing(slide, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished && !open) setShown(false);
-      },
-    );
-  }, [open, slide]);
 
   return (
     <View style={styles.fill}>
       {children}
-      <View
-        style={[StyleSheet.absoluteFill, styles.drawerLayer, !shown && styles.hidden]}
-        pointerEvents={shown ? 'auto' : 'none'}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+      <DrawerMotion
+        open={open}
+        panelWidth={panelWidth}
+        layerStyle={[StyleSheet.absoluteFill, styles.drawerLayer]}
+        hiddenStyle={styles.hidden}
+        scrimStyle={[StyleSheet.absoluteFill, styles.scrim]}
+        panelStyle={[styles.panel, { width: panelWidth }]}
+        scrim={
           <Pressable style={styles.fill} accessibilityLabel="ปิดเมนู" onPress={onClose} testID="drawer-scrim" />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.panel,
-            { width: panelWidth },
-            {
-              transform: [
-                { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
-              ],
-            },
-          ]}
-        >
-          <DrawerMenu navigation={menuNavigation} open={open} />
-        </Animated.View>
-      </View>
+        }
+      >
+        <DrawerMenu navigation={menuNavigation} open={open} />
+      </DrawerMotion>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 // The root view: fonts, safe area, the screen graph and the alert layer.
-import { NotoSansThai_400Regular, NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai';
+// by face, so the export carries the two faces in use and not all nine
+import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Regular';
+import { NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -10,10 +12,12 @@ import { AlertHost } from './frame/AlertHost';
 import { colors } from './frame/theme';
 import { Graph, type GraphHandle } from './Graph';
 import { useRiskLinks } from './riskLinks';
-import { screens } from './routes';
+import { prefetchScreens, screens } from './routes';
 
 // A phone that cannot load the font still gets a working app, in the system font.
 const FONT_WAIT_MS = 4000;
+// the other screens' code is fetched once the first screen has had the link to itself
+const PREFETCH_AFTER_MS = 1500;
 
 // Browser tests reach the routes no control leads to (placeholders) through this, and only when
 // the test page asked for it before the app started.
@@ -46,6 +50,10 @@ function Body() {
   useOutboxSending();
   const insets = useSafeAreaInsets();
   useRiskLinks();
+  useEffect(() => {
+    const t = setTimeout(prefetchScreens, PREFETCH_AFTER_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.frame}>

@@ -1,53 +1,134 @@
-// Every route of the graph and the component it shows.
-import * as accounts from '../screens/accounts';
-import * as cv from '../screens/cv';
-import * as diabetes from '../screens/diabetes';
+// Every route of the graph and the component it shows. The start-up screen, the two home screens
+// and the ambulance request come with the app's first script; every other group of screens is a
+// script of its own, fetched once the first screen is up, so a phone on a slow link can tap the
+// home screen sooner. The ambulance request is never left to a second fetch: it has to open on a
+// phone that lost its line a moment after starting, with no worker to have kept its script.
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import * as ems from '../screens/ems';
-import * as fall from '../screens/fall';
 import * as home from '../screens/home';
-import * as members from '../screens/members';
-import * as placeholders from '../screens/placeholders';
 import { AuthLoading } from './AuthLoading';
+import { LoadingOverlay, PrimaryButton, Screen, ScreenHeader, Text } from './frame';
 import type { ScreenTable } from './Graph';
+import type { ScreenProps } from './screen';
+
+const groups = {
+  accounts: () => import('../screens/accounts'),
+  cv: () => import('../screens/cv'),
+  diabetes: () => import('../screens/diabetes'),
+  fall: () => import('../screens/fall'),
+  members: () => import('../screens/members'),
+  placeholders: () => import('../screens/placeholders'),
+};
+
+type Groups = typeof groups;
+type Loaded<G extends keyof Groups> = Awaited<ReturnType<Groups[G]>>;
+
+function ChunkFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <Screen testID="screen-load-failed">
+      <ScreenHeader />
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>โหลดหน้าจอไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่</Text>
+        <PrimaryButton title="ลองใหม่" onPress={onRetry} testID="screen-load-retry" />
+      </View>
+    </Screen>
+  );
+}
+
+/** A screen whose code is fetched the first time it is shown; a failed fetch can be tried again. */
+function lazyScreen<G extends keyof Groups>(
+  group: G,
+  pick: (m: Loaded<G>) => ComponentType<ScreenProps>,
+): ComponentType<ScreenProps> {
+  let ready: ComponentType<ScreenProps> | undefined;
+  function LazyScreen(props: ScreenProps) {
+    const [Component, setComponent] = useState(() => ready);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      (groups[group]() as Promise<Loaded<G>>).then(
+        (m) => {
+          ready = pick(m);
+          if (live) setComponent(() => ready);
+        },
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Component, attempt]);
+    if (Component) return <Component {...props} />;
+    if (failed) {
+      return (
+        <ChunkFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return (
+      <Screen>
+        <ScreenHeader />
+        <LoadingOverlay visible />
+      </Screen>
+    );
+  }
+  return LazyScreen;
+}
+
+/** Fetches every screen group in the background; a failure is left for the screen to show. */
+export function prefetchScreens(): void {
+  for (const load of Object.values(groups)) void load().catch(() => undefined);
+}
 
 export const screens: ScreenTable = {
   AuthLoading,
   // guest stack
   HomeGuest: home.HomeGuest,
-  LoginGuest: accounts.LoginGuest,
-  RegisterGuest: accounts.RegisterGuest,
-  HipFractureGuest: fall.HipFractureGuest,
-  OSTAGuest: fall.OSTAGuest,
-  StrokeStemiGuest: cv.StrokeStemiGuest,
-  ResultsStrokeStemiGuest: cv.ResultsStrokeStemiGuest,
-  ResultsHipFractureGuest: fall.ResultsHipFractureGuest,
-  ResultsOSTAGuest: fall.ResultsOSTAGuest,
+  LoginGuest: lazyScreen('accounts', (m) => m.LoginGuest),
+  RegisterGuest: lazyScreen('accounts', (m) => m.RegisterGuest),
+  HipFractureGuest: lazyScreen('fall', (m) => m.HipFractureGuest),
+  OSTAGuest: lazyScreen('fall', (m) => m.OSTAGuest),
+  StrokeStemiGuest: lazyScreen('cv', (m) => m.StrokeStemiGuest),
+  ResultsStrokeStemiGuest: lazyScreen('cv', (m) => m.ResultsStrokeStemiGuest),
+  ResultsHipFractureGuest: lazyScreen('fall', (m) => m.ResultsHipFractureGuest),
+  ResultsOSTAGuest: lazyScreen('fall', (m) => m.ResultsOSTAGuest),
   EMSCallGuest: ems.EMSCallGuest,
-  DiabetesGuest: diabetes.DiabetesGuest,
-  ResultsDiabetesGuest: diabetes.ResultsDiabetesGuest,
+  DiabetesGuest: lazyScreen('diabetes', (m) => m.DiabetesGuest),
+  ResultsDiabetesGuest: lazyScreen('diabetes', (m) => m.ResultsDiabetesGuest),
   // drawer
   Home: home.Home,
-  HipFracture: fall.HipFracture,
-  OSTA: fall.OSTA,
-  StrokeStemi: cv.StrokeStemi,
-  QR: placeholders.QR,
-  TestImportFile: placeholders.TestImportFile,
-  ProfileCard: members.ProfileCard,
-  Profile: members.Profile,
-  Settings: placeholders.Settings,
-  Login: placeholders.Login,
-  Register: accounts.Register,
-  ForgetPassword: placeholders.ForgetPassword,
-  ResultsStrokeStemi: cv.ResultsStrokeStemi,
-  ResultsHipFracture: fall.ResultsHipFracture,
-  ResultsOSTA: fall.ResultsOSTA,
-  LoginVolunteer: accounts.LoginVolunteer,
-  RegisterVolunteer: accounts.RegisterVolunteer,
-  ElderRiskMember: members.ElderRiskMember,
+  HipFracture: lazyScreen('fall', (m) => m.HipFracture),
+  OSTA: lazyScreen('fall', (m) => m.OSTA),
+  StrokeStemi: lazyScreen('cv', (m) => m.StrokeStemi),
+  QR: lazyScreen('placeholders', (m) => m.QR),
+  TestImportFile: lazyScreen('placeholders', (m) => m.TestImportFile),
+  ProfileCard: lazyScreen('members', (m) => m.ProfileCard),
+  Profile: lazyScreen('members', (m) => m.Profile),
+  Settings: lazyScreen('placeholders', (m) => m.Settings),
+  Login: lazyScreen('placeholders', (m) => m.Login),
+  Register: lazyScreen('accounts', (m) => m.Register),
+  ForgetPassword: lazyScreen('placeholders', (m) => m.ForgetPassword),
+  ResultsStrokeStemi: lazyScreen('cv', (m) => m.ResultsStrokeStemi),
+  ResultsHipFracture: lazyScreen('fall', (m) => m.ResultsHipFracture),
+  ResultsOSTA: lazyScreen('fall', (m) => m.ResultsOSTA),
+  LoginVolunteer: lazyScreen('accounts', (m) => m.LoginVolunteer),
+  RegisterVolunteer: lazyScreen('accounts', (m) => m.RegisterVolunteer),
+  ElderRiskMember: lazyScreen('members', (m) => m.ElderRiskMember),
   EMSCall: ems.EMSCall,
-  SearchProfile: members.SearchProfile,
-  SearchProfileDetail: members.SearchProfileDetail,
-  PersonalPolicy: members.PersonalPolicy,
-  Diabetes: diabetes.Diabetes,
-  ResultsDiabetes: diabetes.ResultsDiabetes,
+  SearchProfile: lazyScreen('members', (m) => m.SearchProfile),
+  SearchProfileDetail: lazyScreen('members', (m) => m.SearchProfileDetail),
+  PersonalPolicy: lazyScreen('members', (m) => m.PersonalPolicy),
+  Diabetes: lazyScreen('diabetes', (m) => m.Diabetes),
+  ResultsDiabetes: lazyScreen('diabetes', (m) => m.ResultsDiabetes),
 };
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, padding: 24, justifyContent: 'center' },
+  failedText: { fontSize: 17, textAlign: 'center', marginBottom: 20 },
+});

@@ -1,5 +1,6 @@
 // What the two map screens take from a reverse lookup's first result.
-import { getLocationName } from '@velmora/screening';
+// the lookup alone: the package's index would bring the record schemas into the first script
+import { getLocationName } from '@velmora/screening/src/geo';
 import type { AddressComponent, GeocodeResult } from './types';
 
 /** The first result's components, or null when the reply had no result. */

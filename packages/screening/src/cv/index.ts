@@ -3,7 +3,9 @@ import { finiteOf, type Band, type Screening } from '../kit/screening';
 import { riskDetailText, riskGroupName, riskPercentText } from './score';
 import { CV_RISK_GROUP } from './texts';
 import { strokeRecord } from './record';
+import { cvFace } from './face';
 
+export * from './face';
 export * from './score';
 export * from './texts';
 export * from './record';
@@ -16,22 +18,8 @@ const CV_BANDS: readonly Band[] = [
 ];
 
 export const cv: Screening<'cv'> = {
-  id: 'cv',
+  ...cvFace,
   record: strokeRecord,
-  caption: 'โรคหัวใจและหลอดเลือด',
-  label: 'CV : ',
-  title: 'โอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด',
-  drawer: { text: 'โอกาสเสี่ยงต่อ\nโรคหัวใจและหลอดเลือด', icon: 'head-heart-outline' },
-  picture: 'Cardiovascular.png',
-  banner: 'BannerCV.png',
-  routes: {
-    member: 'StrokeStemi',
-    guest: 'StrokeStemiGuest',
-    result: 'ResultsStrokeStemi',
-    guestResult: 'ResultsStrokeStemiGuest',
-  },
-  summaryField: 'results_ss_detail',
-  memberField: 'results_ss',
   text: (record) => riskDetailText(record.results_ss),
   textReads: ['results_ss'],
   // the moderate and high groups

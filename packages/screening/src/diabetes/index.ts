@@ -3,7 +3,9 @@ import { type Band, type Screening } from '../kit/screening';
 import { diabetesRecord } from './record';
 import { diabetesDetailText, diabetesLevel, storedDiabetesTotal } from './score';
 import { DIABETES_LEVEL_TEXT } from './texts';
+import { diabetesFace } from './face';
 
+export * from './face';
 export * from './score';
 export * from './texts';
 export * from './record';
@@ -15,22 +17,8 @@ const DIABETES_BANDS: readonly Band[] = [
 ];
 
 export const diabetes: Screening<'diabetes'> = {
-  id: 'diabetes',
+  ...diabetesFace,
   record: diabetesRecord,
-  caption: 'โรคเบาหวาน',
-  label: 'เบาหวาน : ',
-  title: 'โอกาสเสี่ยงต่อโรคเบาหวาน',
-  drawer: { text: 'โอกาสเสี่ยงต่อ\nโรคเบาหวาน', icon: 'water-outline' },
-  picture: 'Diabetes.png',
-  banner: 'BannerDM.png',
-  routes: {
-    member: 'Diabetes',
-    guest: 'DiabetesGuest',
-    result: 'ResultsDiabetes',
-    guestResult: 'ResultsDiabetesGuest',
-  },
-  summaryField: 'results_dm_detail',
-  memberField: 'results_dm',
   text: (record) => diabetesDetailText(record.results_dm),
   textReads: ['results_dm'],
   // from "high" on, where the advice starts with a blood-sugar test

@@ -4,7 +4,9 @@ import { finiteOf, type Band, type Screening, type StoredRecord } from '../kit/s
 import { hipRecord } from './record';
 import { fratLevel, fratLevelText, ostaLevel, ostaLevelText } from './score';
 import { FRAT_LEVEL_TEXT } from './texts';
+import { fratFace, ostaFace } from './face';
 
+export * from './face';
 export * from './score';
 export * from './texts';
 export * from './record';
@@ -21,22 +23,8 @@ const OSTA_BANDS: readonly Band[] = [
 ];
 
 export const frat: Screening<'frat'> = {
-  id: 'frat',
+  ...fratFace,
   record: hipRecord,
-  caption: 'พลัดตกหกล้ม',
-  label: 'FRAT : ',
-  title: 'โอกาสเสี่ยงต่อการพลัดตกหกล้ม',
-  drawer: { text: 'โอกาสเสี่ยงต่อ\nการพลัดตกหกล้ม', icon: 'human-wheelchair' },
-  picture: 'FRAT.png',
-  banner: 'BannerFRAT.png',
-  routes: {
-    member: 'HipFracture',
-    guest: 'HipFractureGuest',
-    result: 'ResultsHipFracture',
-    guestResult: 'ResultsHipFractureGuest',
-  },
-  summaryField: 'results_frat',
-  memberField: 'results_frat',
   text: (record) => fratLevelText(record),
   textReads: ['sex', 'Impaired_vision', 'Impaired_balance', 'drug_use', 'history_falls', 'home_condition'],
   atRisk: (record) => fratLevelText(record) === FRAT_LEVEL_TEXT.risk,
@@ -68,17 +56,8 @@ export const frat: Screening<'frat'> = {
 };
 
 export const osta: Screening<'osta'> = {
-  id: 'osta',
+  ...ostaFace,
   record: hipRecord,
-  caption: 'ภาวะกระดูกพรุน',
-  label: 'OSTA : ',
-  title: 'โอกาสเสี่ยงต่อภาวะกระดูกพรุน',
-  drawer: { text: 'โอกาสเสี่ยงต่อ\nภาวะกระดูกพรุน', icon: 'bone' },
-  picture: 'HipFx.png',
-  banner: 'BannerOSTA.png',
-  routes: { member: 'OSTA', guest: 'OSTAGuest', result: 'ResultsOSTA', guestResult: 'ResultsOSTAGuest' },
-  summaryField: 'results_osta',
-  memberField: 'results_osta',
   text: (record) =>
     record.results_osta === null || record.results_osta === undefined
       ? undefined

@@ -91,10 +91,14 @@ export interface ScreeningRoutes {
   readonly guestResult: string;
 }
 
-/** One screening tool, as the tiles, summaries, member list and risk page show it. */
-export interface Screening<Id extends string = string> {
+/**
+ * What the tiles, the drawer, the home screens and the member-list rows show of a screening: plain
+ * data without the record's body schemas, so the app's first script can carry it.
+ */
+export interface ScreeningFace<Id extends string = string> {
   readonly id: Id;
-  readonly record: RecordKind;
+  /** the key of the person's summary that holds its record (`record.key`) */
+  readonly recordKey: string;
   /** the tile's caption ("โรคหัวใจและหลอดเลือด") */
   readonly caption: string;
   /** written before the person's latest value ("CV : ") */
@@ -112,6 +116,11 @@ export interface Screening<Id extends string = string> {
   readonly summaryField: string;
   /** the field of a member-list row that holds `text` */
   readonly memberField: string;
+}
+
+/** One screening tool, as the tiles, summaries, member list and risk page show it. */
+export interface Screening<Id extends string = string> extends ScreeningFace<Id> {
+  readonly record: RecordKind;
   /** the text shown beside the tile, from a stored record; undefined when there is none to show */
   text(record: StoredRecord): string | undefined;
   /** the record fields `text` reads (the service reads only these for the member list) */

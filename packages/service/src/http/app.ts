@@ -13,6 +13,7 @@ import { migrateToLatest } from '../db/migrations';
 import { registerConsoleRoutes } from '../console/index';
 import { registerGeoRoutes } from '../geo/index';
 import { registerAppLinks } from '../web/app-links';
+import { registerCompression } from '../web/compress';
 import { registerWebRoutes } from '../web/index';
 import { absolutePictures } from '../web/pictures';
 import { createContext } from './auth';
@@ -214,6 +215,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     return parseJson(request, text, done);
   });
   await registerCors(app, config.corsOrigins);
+  // before the routes: it hooks each route as it is added
+  await registerCompression(app);
   const routes: RouteEntry[] = [];
   app.decorate('velmoraRoutes', routes);
   await registerOpenApi(app, routes);

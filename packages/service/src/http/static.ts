@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { serveWebBuild, type WebBuild } from '../web/app-build';
 import type { App } from './types';
 import { MSG } from './errors';
 
@@ -39,23 +39,9 @@ export async function registerWebApp(app: App, webDir: string | undefined): Prom
   const index = webDir ? join(webDir, 'index.html') : undefined;
   const built = index !== undefined && existsSync(index) && statSync(index).isFile();
 
+  let build: WebBuild | undefined;
   if (built) {
-    await app.register(fastifyStatic, {
-      root: webDir!,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-      cacheControl: false,
-      setHeaders(reply, path) {
-        reply.headers(APP_HEADERS);
-        // bundles carry a content hash in their name and never change; the page itself must
-        if (/[\\/]_expo[\\/]static[\\/]/.test(path) || /\.[0-9a-f]{8,}\./.test(path)) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        } else {
-          reply.header('Cache-Control', 'no-cache');
-        }
-      },
-    });
+    build = serveWebBuild(app, webDir!, APP_HEADERS);
   } else {
     app.get('/', async (_req, reply) =>
       reply.headers(APP_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT),
@@ -66,7 +52,7 @@ export async function registerWebApp(app: App, webDir: string | undefined): Prom
     const path = request.url.split('?')[0];
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path);
     if (wantsPage && !/\.[a-z0-9]{1,8}$/i.test(path)) {
-      if (built) return reply.headers(APP_HEADERS).header('Cache-Control', 'no-cache').sendFile('index.html');
+      if (build) return build.sendIndex(request, reply);
       return reply.headers(APP_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT);
     }
     return reply.code(404).send({ message: MSG.noRoute });

@@ -1,15 +1,14 @@
 // The member branch's side menu: entries filtered by the user's rights, the version, Log In / Log Out.
-import Entypo from '@expo/vector-icons/Entypo';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { SessionUser } from '@velmora/screening';
+// the rights test alone: the package's index would bring every result text into the first script
 import {
   checkPermission,
   USER_PERMISSION,
   USER_TYPES,
-  type SessionUser,
   type UserPermission,
   type UserType,
-} from '@velmora/screening';
-import { useEffect, useState, type ComponentProps } from 'react';
+} from '@velmora/screening/src/permission';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import appJson from '../../../app.json';
 import AuthApi from '../../api/AuthApi';
@@ -18,14 +17,13 @@ import { showAlert } from './AlertHost';
 import { clearSession, fullName, readSession } from '../store';
 import { SCREENINGS } from '../../screens/assessment/screenings';
 import type { RouteName } from '../nav';
+import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { colors } from './theme';
 
-type McIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export interface MenuEntry {
   name: RouteName;
-  icon: McIcon;
+  icon: IconName;
   text: string;
   userTypes?: UserType;
   userPermission?: UserPermission;
@@ -149,7 +147,7 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
             onPress={() => navigation.navigate(e.name)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name={e.icon} size={32} color={colors.text} style={styles.icon} />
+            <Icon name={e.icon} size={32} color={colors.text} style={styles.icon} />
             <Text style={styles.entryText}>{e.text}</Text>
           </Pressable>
         ))}
@@ -166,7 +164,7 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
           onPress={() => navigation.navigate('LoginVolunteer')}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Entypo name="login" size={28} color={colors.text} style={styles.icon} />
+          <Icon name="login" size={28} color={colors.text} style={styles.icon} />
           <Text style={styles.entryText}>Log In</Text>
         </Pressable>
       )}
@@ -177,7 +175,7 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
         onPress={askLogOut}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Entypo name="log-out" size={28} color={colors.text} style={styles.icon} />
+        <Icon name="log-out" size={28} color={colors.text} style={styles.icon} />
         <Text style={styles.entryText}>Log Out</Text>
       </Pressable>
     </ScrollView>
@@ -193,7 +191,7 @@ const styles = StyleSheet.create({
   entries: {},
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12 },
   pressed: { backgroundColor: '#e8e8e8' },
-  icon: { width: 40, marginRight: 12, textAlign: 'center' },
+  icon: { width: 40, marginRight: 12 },
   entryText: { fontSize: 18, flexShrink: 1 },
   name: { fontSize: 18, paddingLeft: 24, paddingRight: 12, paddingVertical: 14 },
 });

@@ -1,15 +1,15 @@
 // The header bar placed first on every screen: menu or back arrow, the title, and the app icon that
 // opens the user manual.
-import { StaleNote } from './Waiting';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../../api/AppConfig';
 import NavigationService from '../NavigationService';
 import type { RouteName } from '../nav';
 import type { ParamsOf } from '../routeParams';
+import { Icon } from './Icon';
 import { images } from './images';
 import { Text } from './Text';
 import { colors, sizes } from './theme';
+import { StaleNote } from './Waiting';
 
 export interface ScreenHeaderProps {
   name?: string;
@@ -36,8 +36,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
         onPress={openDrawer}
         style={styles.touch}
       >
-        {/* Ionicons 5 renamed the old "ios-menu" glyph to "menu" */}
-        <Ionicons name="menu" size={32} color={colors.text} />
+        <Icon name="menu" size={32} color={colors.text} />
       </Pressable>
     );
   } else if (param || screen) {
@@ -51,7 +50,7 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
           param ? NavigationService.navigate(screen ?? '', param) : NavigationService.navigate(screen ?? '')
         }
       >
-        <Ionicons name="arrow-back" size={32} color={colors.text} />
+        <Icon name="arrow-back" size={32} color={colors.text} />
       </Pressable>
     );
   }

@@ -23,4 +23,5 @@ export { images } from './images';
 export { Screen, delay } from './Screen';
 export { DismissKeyboard } from './DismissKeyboard';
 export { FormScroll } from './FormScroll';
+export { Icon, type IconName, type IconProps } from './Icon';
 export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';

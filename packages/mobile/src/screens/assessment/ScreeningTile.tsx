@@ -1,10 +1,10 @@
 // The one tile that leads to a screening, in the three shapes the screens draw it: the home
 // screens' full-width banner, the result screens' picture box with the latest value below it, and
 // the profile's row with the latest value beside the caption.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { displayValue, type ProfileSummary } from '@velmora/screening';
+import type { ProfileSummary } from '@velmora/screening';
+import { displayValue } from '@velmora/screening/src/display';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { PictureTile, Text, colors } from '../../app/frame';
+import { Icon, PictureTile, Text, colors } from '../../app/frame';
 import type { ScreeningView } from './screenings';
 
 export type TileShape = 'banner' | 'box' | 'row';
@@ -48,7 +48,7 @@ export function ScreeningTile({
             {valueLine(s, summary)}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={28} color={colors.magenta} />
+        <Icon name="chevron-right" size={28} color={colors.magenta} />
       </Pressable>
     );
   }

@@ -2,26 +2,17 @@
 // pictures, routes and drawer entries, plus the app's own picture files and test ids. Home, the
 // drawer, the profile, the member list, the ID card and the result screens' "other screenings"
 // boxes all draw from this list, so a screening added to the registry shows everywhere.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  SCREENINGS as REGISTRY,
-  hasRecord,
-  summaryValue,
-  type MemberListItem,
-  type ProfileSummary,
-  type Screening,
-} from '@velmora/screening';
-import type { ComponentProps } from 'react';
+import type { MemberListItem, ProfileSummary, ScreeningFace } from '@velmora/screening';
+// the plain tile data alone: the full registry brings the record schemas and their library along
+import { SCREENING_FACES, hasRecord, summaryValue } from '@velmora/screening/src/faces';
 import type { ImageSourcePropType } from 'react-native';
+import { ICONS, type IconName } from '../../app/frame/icons';
 import { images } from '../../app/frame/images';
 import { branchOf, type DrawerRoute, type GuestRoute } from '../../app/nav';
-
-type McIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface ScreeningView {
   /** The registry's id ("cv", "frat", "osta", "diabetes"). */
   key: string;
-  definition: Screening;
   /** The tile's caption: "โรคหัวใจและหลอดเลือด". */
   caption: string;
   /** The label before the latest value: "CV : ". */
@@ -32,7 +23,7 @@ export interface ScreeningView {
   banner: ImageSourcePropType;
   /** The form's heading, also the banner's spoken label. */
   title: string;
-  menu: { icon: McIcon; text: string };
+  menu: { icon: IconName; text: string };
   routes: { member: DrawerRoute; guest: GuestRoute; result: DrawerRoute; guestResult: GuestRoute };
   /** Whether a summary holds the person's record of this kind. */
   hasRecord: (summary: ProfileSummary | null | undefined) => boolean;
@@ -53,6 +44,12 @@ function picture(file: string): ImageSourcePropType {
   return source;
 }
 
+/** The registry names its drawer icon; only the outlines in icons.ts are shipped. */
+function iconName(name: string): IconName {
+  if (!(name in ICONS)) throw new Error(`no icon ${name} in icons.ts: add it to scripts/make-icons.mjs`);
+  return name as IconName;
+}
+
 function route<B extends 'GuestStack' | 'AppStack'>(
   name: string,
   branch: B,
@@ -64,16 +61,15 @@ function route<B extends 'GuestStack' | 'AppStack'>(
 // the home banners' ids predate the registry's names
 const HOME_TEST_IDS: Record<string, string> = { frat: 'tile-fall' };
 
-function view(s: Screening): ScreeningView {
+function view(s: ScreeningFace): ScreeningView {
   return {
     key: s.id,
-    definition: s,
     caption: s.caption,
     valueLabel: s.label,
     picture: picture(s.picture),
     banner: picture(s.banner),
     title: s.title,
-    menu: { icon: s.drawer.icon as McIcon, text: s.drawer.text },
+    menu: { icon: iconName(s.drawer.icon), text: s.drawer.text },
     routes: {
       member: route(s.routes.member, 'AppStack'),
       guest: route(s.routes.guest, 'GuestStack'),
@@ -88,7 +84,7 @@ function view(s: Screening): ScreeningView {
   };
 }
 
-export const SCREENINGS: readonly ScreeningView[] = REGISTRY.map(view);
+export const SCREENINGS: readonly ScreeningView[] = SCREENING_FACES.map(view);
 
 export function screening(key: string): ScreeningView {
   const s = SCREENINGS.find((x) => x.key === key);

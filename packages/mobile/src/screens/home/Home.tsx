@@ -1,5 +1,7 @@
 // The member home: own profile and member card, the four tools, and for volunteers the care section.
-import { checkPermission, USER_PERMISSION, USER_TYPES, type SessionUser } from '@velmora/screening';
+import type { SessionUser } from '@velmora/screening';
+// the rights test alone: the package's index would bring every result text into the first script
+import { checkPermission, USER_PERMISSION, USER_TYPES } from '@velmora/screening/src/permission';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { BoxButton, colors, images, Screen, ScreenHeader, SectionLabel, Text } from '../../app/frame';

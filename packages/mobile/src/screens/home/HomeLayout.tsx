@@ -3,7 +3,9 @@
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { images, PictureTile, SectionLabel } from '../../app/frame';
-import { SCREENINGS, ScreeningTile, type ScreeningView } from '../assessment';
+// not the kit's index: the home screens come with the first script, the forms' parts do not
+import { ScreeningTile } from '../assessment/ScreeningTile';
+import { SCREENINGS, type ScreeningView } from '../assessment/screenings';
 
 export interface HomeTiles {
   onEms: () => void;

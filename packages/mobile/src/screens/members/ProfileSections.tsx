@@ -1,6 +1,5 @@
 // The sections of the profile form, top to bottom. They draw what the record hook holds and hand
 // every edit back to it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ProfileRecord } from '@velmora/screening';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import {
@@ -8,6 +7,7 @@ import {
   Field,
   FieldLabel,
   FormHeading,
+  Icon,
   PrimaryButton,
   RadioGroup,
   SecondaryButton,
@@ -209,7 +209,7 @@ export function MapSection({ p }: { p: ProfileState }) {
           accessibilityLabel="ตำแหน่งปัจจุบัน"
           testID="map-locate"
         >
-          <MaterialCommunityIcons name="crosshairs-gps" size={22} color={colors.white} />
+          <Icon name="crosshairs-gps" size={22} color={colors.white} />
         </Pressable>
         {!p.map.marker ? (
           <View style={styles.mapHint} testID="map-hint">

@@ -1,0 +1,147 @@
+// The real web export as the service sends it: compressed copies chosen by Accept-Encoding, cache
+// headers, the fonts preloaded and fetched once, and no icon fonts at all.
+import { readdirSync, readFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { join, relative, sep } from 'node:path';
+import type { Response as PwResponse } from '@playwright/test';
+import { createVolunteer } from './support/admin';
+import { expect, test } from './support/fixtures';
+import { webDir } from './support/paths';
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+// read when the tests run: the export is built by the global setup
+const exportFiles = () => files(webDir).map((p) => '/' + relative(webDir, p).split(sep).join('/'));
+/** The page's own script of the app (the others are the runtime and the shared modules). */
+const mainScript = () =>
+  [...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)]
+    .map((m) => m[1])
+    .find((u) => /\/index-[0-9a-f]+\.js$/.test(u))!;
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+test.describe('the served export', () => {
+  test('every text file has its brotli and gzip copies, each sent for its Accept-Encoding', async ({
+    app,
+  }) => {
+    const mainBundle = mainScript();
+    expect(mainBundle).toBeTruthy();
+    for (const path of ['/index.html', mainBundle]) {
+      const raw = readFileSync(join(webDir, path));
+      for (const [accept, coding, suffix] of [
+        ['gzip, deflate, br, zstd', 'br', '.br'],
+        ['gzip, deflate', 'gzip', '.gz'],
+        ['identity', undefined, ''],
+      ] as const) {
+        const r = await rawGet(app.url + path, { 'accept-encoding': accept });
+        expect(r.status, `${path} ${accept}`).toBe(200);
+        expect(r.headers['content-encoding'], `${path} ${accept}`).toBe(coding);
+        expect(r.headers.vary).toMatch(/accept-encoding/i);
+        expect(r.body.equals(suffix ? readFileSync(join(webDir, path + suffix)) : raw)).toBe(true);
+      }
+      // the bundle is the bulk of the first load: brotli must make it a fraction
+      if (path === mainBundle) {
+        expect(readFileSync(join(webDir, path + '.br')).length).toBeLessThan(raw.length / 3);
+      }
+    }
+  });
+
+  test('hashed files are cached for a year, the page is checked on every load', async ({ app }) => {
+    const mainBundle = mainScript();
+    const bundle = await rawGet(app.url + mainBundle, { 'accept-encoding': 'br' });
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/index.html', '/Home']) {
+      const page = await rawGet(app.url + path, { 'accept-encoding': 'br' });
+      expect(page.headers['cache-control'], path).toBe('no-cache');
+      expect(page.headers.etag).toBeTruthy();
+      const again = await rawGet(app.url + path, {
+        'accept-encoding': 'br',
+        'if-none-match': String(page.headers.etag),
+      });
+      expect(again.status, path).toBe(304);
+    }
+  });
+
+  test('the page preloads the two Thai fonts; Chromium fetches each once, compressed', async ({
+    app,
+    page,
+  }) => {
+    const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin>/g)].map(
+      (m) => m[1],
+    );
+    expect(preloads).toHaveLength(2);
+    expect(preloads.join(' ')).toMatch(/NotoSansThai_400Regular\.[0-9a-f]+\.ttf/);
+    expect(preloads.join(' ')).toMatch(/NotoSansThai_700Bold\.[0-9a-f]+\.ttf/);
+
+    const seen: PwResponse[] = [];
+    page.on('response', (r) => seen.push(r));
+    await app.open('HomeGuest');
+    expect(await page.evaluate(() => document.fonts.check('bold 16px NotoSansThai_700Bold', 'ก'))).toBe(true);
+    for (const href of preloads) {
+      const hits = seen.filter((r) => new URL(r.url()).pathname === href);
+      // a preload the font loader cannot reuse would show as a second download
+      expect(hits, href).toHaveLength(1);
+      expect(await hits[0].headerValue('content-encoding')).toBe('br');
+    }
+    const script = seen.find((r) => new URL(r.url()).pathname === mainScript())!;
+    expect(await script.headerValue('content-encoding')).toBe('br');
+  });
+
+  test('no icon font is shipped or fetched, guest or signed in', async ({ app, page }) => {
+    const fonts = exportFiles().filter((u) => /\.(?:ttf|otf|woff2?)$/.test(u));
+    expect(fonts.filter((u) => !/NotoSansThai_(?:400Regular|700Bold)\./.test(u))).toEqual([]);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fetched.push(new URL(r.url()).pathname);
+    });
+    const v = await createVolunteer();
+    await app.signedInAs(v.session);
+    await app.open('Home');
+    await (await app.openDrawer()).getByText('สมาชิกของฉัน').waitFor();
+    expect(fetched.every((u) => /NotoSansThai_/.test(u))).toBe(true);
+  });
+});
+
+test('a screen whose code cannot be fetched says so and loads when tried again', async ({ app, page }) => {
+  const main = mainScript();
+  // every script but the page's own three: the screens fetched later
+  const first = new Set<string>([main]);
+  for (const m of readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g))
+    first.add(m[1]);
+  let offline = true;
+  await page.route(
+    (u) => u.pathname.startsWith('/_expo/static/js/web/') && !first.has(u.pathname),
+    (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
+  );
+  await app.open('HomeGuest');
+  await app.byTestId('tile-cv').click();
+  await app.pressAlert('ทำต่อไป');
+  await expect(app.byTestId('screen-load-failed')).toBeVisible();
+  await expect(page.getByText('โหลดหน้าจอไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่')).toBeVisible();
+  await app.shot('screen-load-failed');
+  offline = false;
+  await app.byTestId('screen-load-retry').click();
+  await app.expectScreen('StrokeStemiGuest');
+});
