@@ -356,8 +356,10 @@ viaProxy(
 
     // another volunteer on this phone has no kept list: the failure is said, never an empty list
     const other = await createVolunteer({ fname: 'อาสาใหม่', lname: 'ยังไม่เคยโหลด' });
-    // a reload keeps the screen it was on: start the other volunteer from Home
+    // a reload keeps the screen it was on: start the other volunteer from Home (the browser's
+    // entry moves back to Home's address a moment after the screen does)
     await app.navigate('Home');
+    await expect(page).toHaveURL(new URL('/', proxy.url).href);
     await page.evaluate((s) => localStorage.setItem('@users', s), JSON.stringify(other.session));
     await page.reload();
     await app.expectScreen('Home');

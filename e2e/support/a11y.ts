@@ -81,7 +81,7 @@ export async function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(
       document.querySelectorAll<HTMLElement>(
-        'input, textarea, select, button, [role="button"], [role="link"], [role="switch"], [role="radio"], .leaflet-bar a',
+        'input, textarea, select, button, [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"], .leaflet-bar a',
       ),
     )
       .filter(

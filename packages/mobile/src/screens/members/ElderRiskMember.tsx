@@ -314,9 +314,9 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
           {searchText !== '' ? (
             <Pressable
               onPress={clearSearch}
+              style={styles.searchClear}
               accessibilityRole="button"
               accessibilityLabel="ล้างคำค้นหา"
-              hitSlop={10}
               testID="member-search-clear"
             >
               <Icon name="close-circle" size={20} color="#999999" />
@@ -428,7 +428,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
   searchBox: {
     marginTop: 10,
-    height: 44,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -437,14 +437,16 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, height: 42, marginHorizontal: 8, fontSize: 16, borderWidth: 0, padding: 0 },
+  searchInput: { flex: 1, minHeight: 48, marginHorizontal: 8, fontSize: 16, borderWidth: 0, padding: 0 },
+  // the clear mark is small; the area that takes the tap is not
+  searchClear: { minWidth: 48, minHeight: 48, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
   filter: {
     marginTop: 10,
     alignSelf: 'flex-start',
-    minHeight: 36,
+    minHeight: 48,
     paddingHorizontal: 14,
     justifyContent: 'center',
-    borderRadius: 18,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.magenta,
     backgroundColor: colors.white,
