@@ -1,7 +1,6 @@
 export * from './types';
 export { formatDecimal, roundDecimal } from './decimal';
 export { parseDecimalText, readCVValue, readLeadingInteger, readGuestDecimal, answerValue } from './read';
-export * from './kit/schema';
 export * from './kit/screening';
 export * from './registry';
 export { _chkDigitPid, _allLetter } from './citizen';

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { fieldsOf } from './kit/schema';
+import { bodiesOf, fieldsOf } from './kit/schema';
 import { SCREENING_FACES } from './faces';
 import {
   RECORD_KINDS,
@@ -111,8 +114,10 @@ describe('record bodies', () => {
     ],
   ])('%s', (key, save, update) => {
     const kind = RECORD_KINDS.find((k) => k.key === key)!;
-    expect(fieldsOf(kind.saveBody)).toEqual(save);
-    expect(fieldsOf(kind.updateBody)).toEqual(update);
+    expect(kind.saveFields).toEqual(save);
+    expect(kind.updateFields).toEqual(update);
+    expect(fieldsOf(bodiesOf(kind).save)).toEqual(save);
+    expect(fieldsOf(bodiesOf(kind).update)).toEqual(update);
   });
 
   test('every answer and result of a record travels in both bodies, and nothing else', () => {
@@ -120,8 +125,9 @@ describe('record bodies', () => {
       const carried = [...kind.answers, ...kind.results].sort();
       const strip = (f: string[]) =>
         f.filter((x) => !['user_id', 'id', 'create_by', 'revised_by'].includes(x)).sort();
-      expect(strip(fieldsOf(kind.saveBody))).toEqual(carried);
-      expect(strip(fieldsOf(kind.updateBody))).toEqual(carried);
+      expect(strip([...kind.saveFields])).toEqual(carried);
+      expect(strip([...kind.updateFields])).toEqual(carried);
+      expect(Object.keys(kind.resultRanges).sort()).toEqual([...kind.results].sort());
     }
   });
 });
@@ -258,4 +264,37 @@ describe('at risk', () => {
     expect(recordAtRisk(hip, { ...fall, results_osta: -2 })).toBe(true);
     expect(recordAtRisk(hip, { ...fall, history_falls: 4, results_osta: 2 })).toBe(true);
   });
+});
+
+// The app imports the package's index; the schema library behind the service's bodies is a fifth of
+// the web app's first script when it gets in.
+test('the package index reaches no schema library', () => {
+  const src = dirname(fileURLToPath(import.meta.url));
+  const seen = new Set<string>();
+  const bare: string[] = [];
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/^(?:import|export)(?!\s+type\b)[^'"]*?from\s+'([^']+)'/gm)) {
+      const spec = m[1];
+      if (!spec.startsWith('.')) {
+        bare.push(spec);
+        continue;
+      }
+      const base = join(dirname(file), spec);
+      const hit = [base + '.ts', join(base, 'index.ts')].find((f) => {
+        try {
+          readFileSync(f);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      if (hit) walk(hit);
+    }
+  };
+  walk(join(src, 'index.ts'));
+  expect(seen.size).toBeGreaterThan(10);
+  expect(bare.filter((b) => b.startsWith('typebox'))).toEqual([]);
 });

@@ -1,13 +1,13 @@
 // The person's one fall and osteoporosis record on the service. Paths and body fields come from the
 // registry's record description; note the two body orders differ there (a save sends age, sex,
 // weight; an update age, weight, sex), as the service documents them.
-import { fieldsOf, hipRecord, type HipFractureRecord } from '@velmora/screening';
+import { hipRecord, type HipFractureRecord } from '@velmora/screening';
 import { kept } from './offline';
 import { recordCopyName, writeRecord } from './recordWrites';
 import { post } from './request';
 
-const SAVE_FIELDS = fieldsOf(hipRecord.saveBody);
-const UPDATE_FIELDS = fieldsOf(hipRecord.updateBody);
+const SAVE_FIELDS = hipRecord.saveFields;
+const UPDATE_FIELDS = hipRecord.updateFields;
 
 export type SaveHipValues = Omit<HipFractureRecord, 'user_id' | 'create_by' | 'revised_by'> & {
   user_id: unknown;

@@ -1,7 +1,7 @@
 // A screening's one record per person on the service, read, saved and updated by the paths and
 // body shapes its registry entry gives. Bodies carry exactly the fields of the body schema, in its
 // order; a field the held record lacks is left undefined, so JSON leaves it out.
-import { fieldsOf, type RecordKind, type StoredRecord } from '@velmora/screening';
+import { type RecordKind, type StoredRecord } from '@velmora/screening';
 import { kept } from './offline';
 import { recordCopyName, writeRecord } from './recordWrites';
 import { ApiError, post } from './request';
@@ -41,8 +41,8 @@ function writeReply(kind: RecordKind, reply: unknown): unknown {
 }
 
 export function recordApi(kind: RecordKind): RecordApi {
-  const saveFields = fieldsOf(kind.saveBody);
-  const updateFields = fieldsOf(kind.updateBody);
+  const saveFields = kind.saveFields;
+  const updateFields = kind.updateFields;
   return {
     read: (userId) =>
       kept(recordCopyName(kind.key, userId), async () =>

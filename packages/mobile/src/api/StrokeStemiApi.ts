@@ -1,13 +1,13 @@
 // The person's one CV record on the service: read it, save the first one, update it. Paths and
 // body fields (in their order) are the registry's record description; a field the held record
 // lacks is left undefined, so JSON leaves it out altogether, and a not-a-number risk goes out as null.
-import { fieldsOf, strokeRecord, type StrokeStemiRecord } from '@velmora/screening';
+import { strokeRecord, type StrokeStemiRecord } from '@velmora/screening';
 import { kept } from './offline';
 import { recordCopyName, writeRecord } from './recordWrites';
 import { ApiError, post } from './request';
 
-const SAVE_FIELDS = fieldsOf(strokeRecord.saveBody);
-const UPDATE_FIELDS = fieldsOf(strokeRecord.updateBody);
+const SAVE_FIELDS = strokeRecord.saveFields;
+const UPDATE_FIELDS = strokeRecord.updateFields;
 
 /** A record's values with the save's audit fields (`user_id`, `create_by`, `revised_by`). */
 export type SaveStrokeValues = Omit<StrokeStemiRecord, 'user_id' | 'create_by' | 'revised_by'> & {

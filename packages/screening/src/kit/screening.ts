@@ -1,7 +1,6 @@
 // What describes one screening: the record it is stored in, its tile, its summary text and how the
 // risk page shows it. The service builds tables, endpoints, summaries, the member list and the risk
 // page from these; the app builds its tiles and request bodies from them.
-import type { TObject } from 'typebox';
 import type { MeasureFields } from '../measures';
 
 /** A stored record as the service returns it: answers and results under their wire names. */
@@ -14,6 +13,14 @@ export type ReplyStyle =
   /** read `{ result: record }` or `{ result: {} }`; save and update `[record]` */
   | 'object';
 
+/** The numbers a result field may hold. */
+export interface ResultRange {
+  readonly minimum: number;
+  readonly maximum: number;
+  /** a whole number (a points total) */
+  readonly integer?: boolean;
+}
+
 /** One kind of stored record: one per person, saved and updated by the member forms. */
 export interface RecordKind<Key extends string = string> {
   /** the key of the person's summary (`user/getdata`) that holds it, and its endpoints' folder */
@@ -24,10 +31,12 @@ export interface RecordKind<Key extends string = string> {
   readonly answers: readonly string[];
   /** result fields (numbers or null) in the order the stored record lists them, after the answers */
   readonly results: readonly string[];
-  /** the save body: `user_id`, answers, results, `create_by`, `revised_by`, in the app's order */
-  readonly saveBody: TObject;
-  /** the update body: `id`, answers, results, `revised_by`, in the app's order */
-  readonly updateBody: TObject;
+  /** the save body's fields: `user_id`, answers, results, `create_by`, `revised_by`, in the app's order */
+  readonly saveFields: readonly string[];
+  /** the update body's fields: `id`, answers, results, `revised_by`, in the app's order */
+  readonly updateFields: readonly string[];
+  /** the values each result may take (an answer is any value typed or tapped); null is always allowed */
+  readonly resultRanges: { readonly [field: string]: ResultRange };
   readonly reply: ReplyStyle;
   /** the typed measurements among the answers, each refused by both form and service outside its plausible range */
   readonly measures: MeasureFields;

@@ -1,4 +1,4 @@
-import { Id } from '@velmora/screening';
+import { Id } from '@velmora/screening/src/bodies';
 import { Type, type TSchema } from 'typebox';
 
 // Request shapes. Unknown fields are dropped (the app sends a few the service does not keep);

@@ -2,10 +2,10 @@ import {
   DIABETES_ADVICE,
   DIABETES_AGE_NOTE,
   DIABETES_LEVEL_TEXT,
-  DiabetesSaveBody,
-  DiabetesUpdateBody,
-  fieldsOf,
+  diabetesRecord,
 } from '@velmora/screening';
+// the bodies the service validates the sent fields with
+import { bodiesOf, fieldsOf } from '@velmora/screening/src/bodies';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { SCREENING_KEYS, getItem, getJSON, setItem } from '../../app/store';
@@ -160,7 +160,7 @@ describe('member diabetes form', () => {
     fireEvent.press(screen.getByTestId('assess'));
     await waitFor(() => expect(navigation.calls.length).toBe(1));
     const save = srv.received.find((r) => r.path === 'diabetes/savediabetes')!;
-    expect(Object.keys(JSON.parse(save.text))).toEqual(fieldsOf(DiabetesSaveBody));
+    expect(Object.keys(JSON.parse(save.text))).toEqual(fieldsOf(bodiesOf(diabetesRecord).save));
     expect(save.body).toMatchObject({ user_id: 'm-9', age: '52', results_dm: 13, create_by: 'v-1' });
     expect(save.headers.authorization).toBe('Bearer test-token');
     const [route, params] = navigation.calls[0];
@@ -204,7 +204,7 @@ describe('member diabetes form', () => {
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'บันทึกไม่สำเร็จ' }),
     );
     const update = srv.received.find((r) => r.path === 'diabetes/updatediabetes')!;
-    expect(Object.keys(JSON.parse(update.text))).toEqual(fieldsOf(DiabetesUpdateBody));
+    expect(Object.keys(JSON.parse(update.text))).toEqual(fieldsOf(bodiesOf(diabetesRecord).update));
     // scored again from the stored answers: age 2 + BMI 24.4 → 3 + waist 83.8 cm → 2 + pressure 2 + family 4
     expect(update.body).toMatchObject({ id: 'd-1', results_dm: 13, revised_by: 'v-1' });
     expect(srv.paths()).not.toContain('user/readprofile');

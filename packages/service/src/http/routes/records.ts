@@ -1,4 +1,5 @@
 import { RECORD_KINDS, type RecordKind, type StoredRecord } from '@velmora/screening';
+import { bodiesOf } from '@velmora/screening/src/bodies';
 import type { ServiceContext } from '../../context';
 import { recordReplies } from '../replies';
 import { UserIdBody } from '../schemas';
@@ -25,8 +26,7 @@ export async function registerRecordRoutes(app: App, ctx: ServiceContext): Promi
   for (const kind of RECORD_KINDS) {
     const reply = replies(kind);
     const shapes = recordReplies(kind);
-    const save = kind.saveBody;
-    const update = kind.updateBody;
+    const { save, update } = bodiesOf(kind);
 
     app.post(
       `/api/${kind.paths.read}`,
