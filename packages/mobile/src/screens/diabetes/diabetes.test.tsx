@@ -1,9 +1,4 @@
-import {
-  DIABETES_ADVICE,
-  DIABETES_AGE_NOTE,
-  DIABETES_LEVEL_TEXT,
-  diabetesRecord,
-} from '@velmora/screening';
+import { DIABETES_ADVICE, DIABETES_AGE_NOTE, DIABETES_LEVEL_TEXT, diabetesRecord } from '@velmora/screening';
 // the bodies the service validates the sent fields with
 import { bodiesOf, fieldsOf } from '@velmora/screening/src/bodies';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';

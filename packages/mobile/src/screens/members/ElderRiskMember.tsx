@@ -439,7 +439,13 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, minHeight: 48, marginHorizontal: 8, fontSize: 16, borderWidth: 0, padding: 0 },
   // the clear mark is small; the area that takes the tap is not
-  searchClear: { minWidth: 48, minHeight: 48, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
+  searchClear: {
+    minWidth: 48,
+    minHeight: 48,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filter: {
     marginTop: 10,
     alignSelf: 'flex-start',
