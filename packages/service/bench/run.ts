@@ -182,12 +182,18 @@ function requestOf(target: BenchTarget, ctx: BenchContext, n: number) {
   };
 }
 
-async function drive(url: string, target: BenchTarget, ctx: BenchContext, rate?: number): Promise<Run> {
+async function drive(
+  url: string,
+  target: BenchTarget,
+  ctx: BenchContext,
+  rate?: number,
+  seconds?: number,
+): Promise<Run> {
   let n = 0;
   const result = await autocannon({
     url,
     connections: rate ? Math.min(CONNECTIONS, 10) : CONNECTIONS,
-    duration: rate ? RATE_DURATION : DURATION,
+    duration: seconds ?? (rate ? RATE_DURATION : DURATION),
     ...(rate ? { overallRate: rate } : {}),
     requests: [
       { method: target.method, setupRequest: (req) => ({ ...req, ...requestOf(target, ctx, n++) }) },
@@ -297,6 +303,9 @@ async function threadPool(env: Record<string, string>, ctx: BenchContext) {
     ] as const) {
       const svc = await startService({ ...env, UV_THREADPOOL_SIZE: size });
       try {
+        // a fresh process: one short run first, so neither side is measured while it warms up
+        await fetch(`${svc.url}/readyz`);
+        await drive(svc.url, target, ctx, undefined, 1);
         runs[key].push((await drive(svc.url, target, ctx)).req_per_s);
       } finally {
         await stop(svc.proc);
