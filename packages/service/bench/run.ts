@@ -297,10 +297,12 @@ async function threadPool(env: Record<string, string>, ctx: BenchContext) {
   const target = targets.find((t) => t.name === 'user/signin')!;
   const runs = { four: [] as number[], sized: [] as number[] };
   for (let i = 0; i < PAIRS; i++) {
-    for (const [key, size] of [
+    // ABBA: neither side always runs right after the other
+    const order = [
       ['four', '4'],
       ['sized', ''],
-    ] as const) {
+    ] as const;
+    for (const [key, size] of i % 2 ? [...order].reverse() : order) {
       const svc = await startService({ ...env, UV_THREADPOOL_SIZE: size });
       try {
         // a fresh process: one short run first, so neither side is measured while it warms up
@@ -380,18 +382,20 @@ async function main() {
           );
           console.error(`${db}: seeded ${people} people in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
           const svc = await startService(env);
+          let ctx: BenchContext;
           try {
-            const ctx = await contextFor(svc.url, fixture);
+            ctx = await contextFor(svc.url, fixture);
             for (const t of wanted) {
               if (t.needs && !fixture.volunteers.some((v) => v.members === t.needs)) continue;
               if (small && !t.compare) continue;
               rows.push(await measure(db, people, svc.url, floor.url, t, ctx));
             }
-            if (!small && (!ONLY || ONLY.includes('user/signin')))
-              extras.push({ db, ...(await threadPool(env, ctx)) });
           } finally {
             await stop(svc.proc);
           }
+          // the pool pairs start services of their own: none other holds the database meanwhile
+          if (!small && (!ONLY || ONLY.includes('user/signin')))
+            extras.push({ db, ...(await threadPool(env, ctx)) });
           if (!small && db === 'sqlite') extras.push({ db, people, ...(await coldStart(env)) });
         } finally {
           if (db === 'postgres') await pgSchema(PG_URL!, schema, true);
