@@ -109,6 +109,20 @@ test.describe('the served export', () => {
     expect(await script.headerValue('content-encoding')).toBe('br');
   });
 
+  // Export names survive minifying: a result text's name in a page script means the screening
+  // package's index (every text, score and form) came with it; `bodiesOf`, the service's body schemas.
+  test('the scripts the page loads carry no result texts and no body schemas', () => {
+    const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+    const first = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    const text = (u: string) => readFileSync(join(webDir, u.slice(1)), 'utf8');
+    for (const u of first) {
+      expect(text(u), u).not.toContain('ADVICE_F_RISK');
+      expect(text(u), u).not.toContain('bodiesOf');
+    }
+    const later = exportFiles().filter((u) => u.endsWith('.js') && u.includes('/js/') && !first.includes(u));
+    expect(later.some((u) => text(u).includes('ADVICE_F_RISK'))).toBe(true);
+  });
+
   test('no icon font is shipped or fetched, guest or signed in', async ({ app, page }) => {
     const fonts = exportFiles().filter((u) => /\.(?:ttf|otf|woff2?)$/.test(u));
     expect(fonts.filter((u) => !/NotoSansThai_(?:400Regular|700Bold)\./.test(u))).toEqual([]);

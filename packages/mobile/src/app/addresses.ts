@@ -1,6 +1,8 @@
 // One table of the screens' addresses and page titles. The web build shows them in the address
 // bar and the tab; phones open the same addresses from velmora:// links and the card's QR code.
-import { checkPermission, USER_PERMISSION, USER_TYPES, type SessionUser } from '@velmora/screening';
+import type { SessionUser } from '@velmora/screening';
+// the rights test alone: the package's index would bring every result text into the first script
+import { checkPermission, USER_PERMISSION, USER_TYPES } from '@velmora/screening/src/permission';
 import { SCREENINGS } from '../screens/assessment/screenings';
 import { branchOf, type Branch, type RouteName } from './nav';
 import type { RouteParams } from './screen';

@@ -1,7 +1,7 @@
 // Every route of the graph and the component it shows. The start-up screen, the two home screens
-// and the ambulance request come with the app's first script; every other group of screens is a
-// script of its own, fetched once the first screen is up, so a phone on a slow link can tap the
-// home screen sooner. The ambulance request is never left to a second fetch: it has to open on a
+// and the ambulance request come with the app's first script; every other screen is in one later
+// script (screens/later.ts), fetched once the first screen is up, so a phone on a slow link can tap
+// the home screen sooner. The ambulance request is never left to a second fetch: it has to open on a
 // phone that lost its line a moment after starting, with no worker to have kept its script.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,13 +12,14 @@ import { LoadingOverlay, PrimaryButton, Screen, ScreenHeader, Text } from './fra
 import type { ScreenTable } from './Graph';
 import type { ScreenProps } from './screen';
 
+const later = () => import('../screens/later');
 const groups = {
-  accounts: () => import('../screens/accounts'),
-  cv: () => import('../screens/cv'),
-  diabetes: () => import('../screens/diabetes'),
-  fall: () => import('../screens/fall'),
-  members: () => import('../screens/members'),
-  placeholders: () => import('../screens/placeholders'),
+  accounts: () => later().then((m) => m.accounts),
+  cv: () => later().then((m) => m.cv),
+  diabetes: () => later().then((m) => m.diabetes),
+  fall: () => later().then((m) => m.fall),
+  members: () => later().then((m) => m.members),
+  placeholders: () => later().then((m) => m.placeholders),
 };
 
 type Groups = typeof groups;
@@ -83,7 +84,7 @@ function lazyScreen<G extends keyof Groups>(
 
 /** Fetches every screen group in the background; a failure is left for the screen to show. */
 export function prefetchScreens(): void {
-  for (const load of Object.values(groups)) void load().catch(() => undefined);
+  void later().catch(() => undefined);
 }
 
 export const screens: ScreenTable = {
