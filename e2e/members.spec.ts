@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { cleanAreaName, type AreaLevel } from '../packages/screening/src/index';
 import { createVolunteer } from './support/admin';
+import { newCitizen } from './support/members';
 import { api, serviceUrl, type Session } from './support/api';
 import { expect, test, type AppDriver } from './support/fixtures';
 import { newCid, newUsername, PASSWORD } from './support/people';
@@ -61,22 +62,6 @@ async function namesAt(p: { latitude: number; longitude: number }): Promise<Name
     ampur: clean('district', first('administrative_area_level_2', 'sublocality_level_1')),
     tambon: clean('subdistrict', first('locality', 'sublocality_level_2', 'sublocality_level_1')),
   };
-}
-
-async function newCitizen(fname: string, lname: string): Promise<Person> {
-  const cid = newCid();
-  const username = newUsername('elder');
-  await registerCitizen({
-    cid,
-    fname,
-    lname,
-    username,
-    password: PASSWORD,
-    tel: '053111222',
-    disclose_info: 0,
-  });
-  const s = await api<Session>('user/signin', { username, password: PASSWORD });
-  return { _id: s.body._id, cid, fname, lname };
 }
 
 async function link(volunteer: Session, member: Person) {
