@@ -57,7 +57,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
     );
     for (const e of texts) {
       if (!visible(e) || e.closest('[aria-hidden="true"]')) continue;
-      if (!e.textContent?.trim() && !(e as HTMLInputElement).value) continue;
+      const input = e as HTMLInputElement;
+      // an empty field still shows its placeholder, and its box must fit as well
+      if (!e.textContent?.trim() && !input.value && !input.placeholder) continue;
       // the icon fonts' glyphs are pictures of a fixed size
       if (/material|ionicons|entypo|fontawesome/i.test(getComputedStyle(e).fontFamily)) continue;
       const cut = e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
@@ -70,7 +72,7 @@ export async function cutTexts(page: Page): Promise<string[]> {
       // beyond the screen's right edge (the page never scrolls sideways)
       const off = e.getBoundingClientRect().right > window.innerWidth + 1;
       if (cut || boxCut || off)
-        out.push((e.textContent || (e as HTMLInputElement).value || '').trim().slice(0, 40));
+        out.push((e.textContent || input.value || input.placeholder || '').trim().slice(0, 40));
     }
     return out;
   });

@@ -102,6 +102,30 @@ describe('group commit on SQLite', () => {
     expect(env.other.prepare('select count(*) from t').pluck().get()).toBe(6);
   });
 
+  it('keeps a transaction that read first from losing its write to another process', async () => {
+    const { db } = env.handle;
+    await sql`insert into t (k, v) values ('a', 1)`.execute(db);
+    // another process (the admin command) that may not wait for the lock
+    const writer = new SQLite(env.handle.sqlite!.name, { timeout: 0 });
+    let refused: unknown;
+    try {
+      await db.transaction().execute(async (trx) => {
+        await sql`select v from t where k = 'a'`.execute(trx);
+        try {
+          writer.prepare(`insert into t (k, v) values ('w', 9)`).run();
+        } catch (e) {
+          refused = e;
+        }
+        await sql`update t set v = 2 where k = 'a'`.execute(trx);
+      });
+    } finally {
+      writer.close();
+    }
+    expect(committed(env.other, 'a')).toBe(2);
+    // the other writer had to wait its turn (told so at once here, as it would not wait)
+    expect((refused as { code?: string } | undefined)?.code).toMatch(/^SQLITE_BUSY/);
+  });
+
   it("lets direct reads see their own writes at once and other processes' commits from the next turn", async () => {
     const { db } = env.handle;
     const driver = driverOf(db)!;

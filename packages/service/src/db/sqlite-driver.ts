@@ -88,7 +88,10 @@ export class GroupCommitDriver implements Driver {
 
   async beginTransaction(): Promise<void> {
     if (!this.group) {
-      this.exec('begin');
+      // immediate: the write lock is taken (waiting out busy_timeout) before the first read. A
+      // deferred begin that read first and then met a commit by another process (the admin
+      // command) could not take the lock at its first write and would fail at once.
+      this.exec('begin immediate');
       this.group = { started: Date.now(), commits: [] };
     }
     this.exec(`savepoint ${SAVEPOINT}`);

@@ -5,9 +5,11 @@ import type { ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
+  Platform,
   Pressable,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -16,7 +18,7 @@ import {
 import type { ProfileSummary } from '@velmora/screening';
 import { Field, FieldLabel, Text, colors, images } from '../../app/frame';
 import type { DrawerRoute } from '../../app/nav';
-import { tone, useDisplay } from '../../app/frame/display';
+import { LARGE_TEXT_SCALE, tone, useDisplay } from '../../app/frame/display';
 import { ScreeningTile } from './ScreeningTile';
 import type { ScreeningView } from './screenings';
 
@@ -73,6 +75,19 @@ export function Card({
 }
 
 /** A bold label, then a text field with the unit after it. */
+/**
+ * A width that grows with the text as a Text's size does (the browser's text size and the
+ * larger-text choice on the web, the system text size on phones), so that at large text the unit
+ * moves below its field instead of squeezing the field's hint.
+ */
+function useGrown(): (n: number) => number {
+  const display = useDisplay();
+  const { fontScale } = useWindowDimensions();
+  const scale = display.largeText ? LARGE_TEXT_SCALE : 1;
+  return (n) =>
+    Platform.OS === 'web' ? (`${(n * scale) / 16}rem` as unknown as number) : n * scale * fontScale;
+}
+
 export function NumberLine({
   label,
   value,
@@ -90,6 +105,7 @@ export function NumberLine({
   testID?: string;
   keyboardType?: KeyboardTypeOptions;
 }) {
+  const grown = useGrown();
   return (
     <View style={styles.line}>
       <FieldLabel>{label}</FieldLabel>
@@ -102,9 +118,9 @@ export function NumberLine({
           inputMode="decimal"
           accessibilityLabel={label.replace(/\s*:\s*$/, '')}
           testID={testID}
-          style={styles.field}
+          style={[styles.field, { flexBasis: grown(150) }]}
         />
-        <Text style={styles.unit}>{unit}</Text>
+        <Text style={[styles.unit, { minWidth: grown(92) }]}>{unit}</Text>
       </View>
     </View>
   );
@@ -207,8 +223,9 @@ const styles = StyleSheet.create({
   line: { marginBottom: 6 },
   // the unit moves below the field when large text leaves no room beside it
   fieldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  field: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
-  unit: { marginLeft: 10, fontSize: 15, color: colors.muted, minWidth: 92 },
+  // minWidth 0: a browser's input is 20 characters wide at least, wider than the row at large text
+  field: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  unit: { marginLeft: 10, fontSize: 15, color: colors.muted },
   others: { marginTop: 12, paddingHorizontal: 10 },
   othersTitle: {
     fontSize: 18,

@@ -437,7 +437,15 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, minHeight: 48, marginHorizontal: 8, fontSize: 16, borderWidth: 0, padding: 0 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    marginHorizontal: 8,
+    fontSize: 16,
+    borderWidth: 0,
+    padding: 0,
+  },
   // the clear mark is small; the area that takes the tap is not
   searchClear: {
     minWidth: 48,
