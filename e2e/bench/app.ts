@@ -19,7 +19,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { createVolunteer } from '../support/admin';
-import { api, type Session } from '../support/api';
+import { api, registerCitizen, type Session } from '../support/api';
 import { mobileDir } from '../support/paths';
 import { checkDigit, PASSWORD } from '../support/people';
 import { startService, type RunningService } from '../support/service';
@@ -185,41 +185,13 @@ async function volunteerWith(n: number): Promise<Session> {
     lname: LAST[randomInt(LAST.length)],
   }));
   await pool(people, 8, async (p) => {
-    const r = await api('user/saveprofile', {
+    await registerCitizen({
       cid: p.cid,
-      prename: '',
       fname: p.fname,
       lname: p.lname,
-      sex: '',
-      birth: '',
-      race: '',
-      nation: '',
-      abogroup: '',
-      rhgroup: '',
-      labor: '',
-      passport: '',
-      tel: '',
-      email: '',
-      chronic: '',
-      tambon: '',
-      ampur: '',
-      changwat: '',
-      address: '',
-      detail_other: '',
-      latitude: '',
-      longitude: '',
-      user_name: 'b' + p.cid,
-      user_password: PASSWORD,
-      user_type: '1',
-      user_from: '',
-      create_by: '',
-      create_date: '',
-      revised_by: '',
-      revised_date: '',
-      user_picture: '',
-      disclose_info: 0,
+      username: 'b' + p.cid,
+      password: PASSWORD,
     });
-    if (r.status >= 300) throw new Error(`registration failed: ${r.status} ${JSON.stringify(r.body)}`);
     const l = await api(
       'member/saveelderriskmember',
       { cid_cg: v.session.cid, member_cid: p.cid },

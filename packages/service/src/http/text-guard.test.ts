@@ -2,15 +2,13 @@ import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  account,
+  type Account,
   client,
   DIALECTS,
-  link,
+  linkedPair,
   makeCid,
-  startService,
-  THAI,
-  type Account,
   type TestService,
+  THAI,
 } from '../testing/harness';
 import { buildApp, REDACT } from './app';
 import { hasBadText } from './text-guard';
@@ -54,11 +52,7 @@ describe.each(DIALECTS)('bad characters on %s', (dialect) => {
   }
 
   beforeAll(async () => {
-    svc = await startService(dialect);
-    api = client(svc);
-    volunteer = await account(svc, 'volunteer');
-    elder = await account(svc);
-    await link(svc, volunteer, elder);
+    ({ svc, api, volunteer, elder } = await linkedPair(dialect));
   });
   afterAll(() => svc?.close());
 

@@ -158,4 +158,16 @@ export async function link(svc: TestService, volunteer: Account, member: Account
   if (r.status !== 200) throw new Error(`link failed: ${r.status} ${JSON.stringify(r.body)}`);
 }
 
+/** A fresh service with a volunteer and a citizen linked to them: what the record tests start from. */
+export async function linkedPair(
+  dialect: Dialect,
+  names: { volunteer?: string; elder?: string } = {},
+): Promise<{ svc: TestService; api: ReturnType<typeof client>; volunteer: Account; elder: Account }> {
+  const svc = await startService(dialect);
+  const volunteer = await account(svc, 'volunteer', names.volunteer);
+  const elder = await account(svc, 'citizen', names.elder);
+  await link(svc, volunteer, elder);
+  return { svc, api: client(svc), volunteer, elder };
+}
+
 export const THAI = /[\u0E00-\u0E7F]/;

@@ -17,6 +17,7 @@ export { ScreeningTile, valueLine, type TileShape } from './ScreeningTile';
 export { SCREENINGS, screening, othersThan, type ScreeningView } from './screenings';
 export { MemberFrame, GuestFrame } from './frames';
 export { MemberResultFrame, useMemberResult, type MemberResult } from './memberResult';
+export { useMemberForm, type MemberForm, type MemberFormSpec } from './memberForm';
 export { useOnShow, useSubmit, useSummary, type OnShow, type Summary } from '../../app/steps';
 export { showFailure, ERROR_TITLE, type FailureOptions } from '../../app/failure';
 export {

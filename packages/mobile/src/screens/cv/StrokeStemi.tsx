@@ -1,24 +1,13 @@
 // The member CV form: the signed-in user, or an elder member when opened with `memberId`. The
 // person's one record is read on show; assessing updates it when an `_id` is held, else saves.
-import type { SessionUser, StrokeStemiRecord } from '@velmora/screening';
-import { useRef, useState } from 'react';
+import type { StrokeStemiRecord } from '@velmora/screening';
 import { StyleSheet } from 'react-native';
 import { FormHeading, FormScroll, showAlert } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
-import type { RouteName } from '../../app/nav';
 import type { PersonId } from '../../app/routeParams';
-import { KEYS, fullName, readReturnRoute, readSession, setItem, writeReturnRoute } from '../../app/store';
+import { KEYS, fullName } from '../../app/store';
 import { StrokeStemiApi } from '../../api/StrokeStemiApi';
-import {
-  MemberFrame,
-  ProductBanner,
-  isOwnPerson,
-  personParam,
-  screening,
-  useOnShow,
-  useSubmit,
-  useSummary,
-} from '../assessment';
+import { MemberFrame, ProductBanner, screening, useSubmit, useMemberForm } from '../assessment';
 import { StrokeForm } from './StrokeForm';
 import {
   checkStrokeEntry,
@@ -34,59 +23,33 @@ import {
 export const CV_HEADING = screening('cv').title;
 
 export function StrokeStemi({ navigation }: ScreenProps) {
-  const memberId = personParam(navigation.getParam('memberId', undefined));
-
-  const [record, setRecord] = useState<StrokeStemiRecord>(memberBlankStroke);
-  const [recordId, setRecordId] = useState<unknown>(null);
-  const [personId, setPersonId] = useState<unknown>(memberId);
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [back, setBack] = useState<RouteName>('Profile');
-  const summary = useSummary();
-  // The newest record, for the assessment step (state may lag a tap by a render).
-  const held = useRef(record);
-  held.current = record;
-
-  const { loaded, overlay, setOverlay } = useOnShow(
-    async (alive) => {
-      const me = await readSession().catch(() => null);
-      const route = await readReturnRoute('StrokeStemi', 'Profile');
-      const person = (memberId ?? me?.user_id ?? null) as PersonId | null;
-      if (!alive()) return;
-      setUser(me);
-      setBack(route);
-      setPersonId(person);
-      if (person == null) return;
-      summary.load(person);
-      // a failed read starts from the blank record; the next assessment saves
-      const stored = await StrokeStemiApi.readStroke(person).catch(() => null);
-      if (!alive() || !stored || typeof stored !== 'object') return;
-      setRecord(stored);
-      setRecordId(recordIdOf(stored));
-    },
-    { overlay: true },
-  );
+  const form = useMemberForm<StrokeStemiRecord>(navigation, {
+    own: 'StrokeStemi',
+    blank: memberBlankStroke,
+    read: (person) => StrokeStemiApi.readStroke(person),
+    idOf: recordIdOf,
+    self: (me) => me?.user_id,
+    // a failed read starts from the blank record; the next assessment saves
+    sayReadFailure: false,
+    summaryClosesOverlay: false,
+  });
+  const { record, setRecord, held, recordId, personId, summary } = form;
 
   const change = (field: string, value: unknown) => setRecord((r) => withField(r, field, value));
 
   const send = useSubmit(
     async (entered: StrokeStemiRecord) => {
       const rec = scored(entered);
-      setRecord(rec);
-      try {
-        if (isOwnPerson(memberId, user)) await setItem(KEYS.stroke, encodeStroke(rec));
-      } catch {
-        // The device copy is a convenience; the service record is what counts.
-      }
+      await form.keep(rec, KEYS.stroke, encodeStroke(rec));
       if (recordId != null) await StrokeStemiApi.updateStroke(updateValues(rec, recordId));
       else await StrokeStemiApi.saveStroke(saveValues(rec, personId));
-      void writeReturnRoute('StrokeStemi');
       const handed = withField(rec, 'user_id', personId);
-      navigation.navigate(
+      form.leave(
         'ResultsStrokeStemi',
         recordId != null ? { strokestemi: handed } : { strokestemi: handed, memberId: personId as PersonId },
       );
     },
-    { setOverlay },
+    { setOverlay: form.setOverlay },
   );
 
   const assess = () => {
@@ -101,11 +64,11 @@ export function StrokeStemi({ navigation }: ScreenProps) {
   return (
     <MemberFrame
       testID="screen-StrokeStemi"
-      loaded={loaded}
-      back={back}
+      loaded={form.loaded}
+      back={form.back}
       personId={personId}
       openDrawer={navigation.openDrawer}
-      overlay={overlay}
+      overlay={form.overlay}
     >
       <FormScroll contentStyle={styles.scroll}>
         <FormHeading>{CV_HEADING}</FormHeading>

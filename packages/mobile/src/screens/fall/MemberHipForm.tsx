@@ -1,25 +1,20 @@
 // The member fall and osteoporosis forms (`HipFracture`, `OSTA`): the signed-in user, or an elder
 // member when opened with `memberId`. Both work on the person's one stored record and recompute
 // both results from the whole of it at every assessment.
-import type { HipFractureRecord, SessionUser } from '@velmora/screening';
-import { useRef, useState } from 'react';
+import type { HipFractureRecord } from '@velmora/screening';
 import { StyleSheet } from 'react-native';
 import { FormHeading, FormScroll, showAlert } from '../../app/frame';
-import type { RouteName } from '../../app/nav';
 import type { PersonId } from '../../app/routeParams';
 import type { ScreenProps } from '../../app/screen';
-import { KEYS, fullName, readReturnRoute, readSession, setItem, writeReturnRoute } from '../../app/store';
+import { KEYS, fullName } from '../../app/store';
 import { HipFractureApi } from '../../api/HipFractureApi';
 import {
   MemberFrame,
   ProductBanner,
-  isOwnPerson,
   personParam,
   screening,
-  showFailure,
-  useOnShow,
   useSubmit,
-  useSummary,
+  useMemberForm,
   RANGE_TITLE,
   rangeMessage,
 } from '../assessment';
@@ -51,60 +46,29 @@ function textOf(v: unknown): string {
 
 export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }) {
   const own = ROUTE[tool];
-  const memberId = personParam(navigation.getParam('memberId', undefined));
-
-  const [hip, setHip] = useState<HipFractureRecord>(blankHip);
-  const [hfId, setHfId] = useState<unknown>('');
-  const [personId, setPersonId] = useState<unknown>(memberId);
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [prvscreen, setPrvscreen] = useState<RouteName>('Profile');
-  const held = useRef(hip);
-  held.current = hip;
-
-  const { loaded, overlay, setOverlay, alive } = useOnShow(
-    async (isShown) => {
-      const me = await readSession().catch(() => null);
-      const person = memberId ?? personParam(me?._id) ?? null;
-      const route = await readReturnRoute(own, 'Profile');
-      if (!isShown()) return;
-      setUser(me);
-      setPersonId(person);
-      setPrvscreen(route);
-      if (person == null) return;
-      summary.load(person);
-      try {
-        const stored = await HipFractureApi.readHip(person);
-        if (isShown() && stored) {
-          setHip(stored);
-          setHfId(stored._id ?? '');
-        }
-      } catch (e) {
-        // goes on with the blank record; the next assessment saves
-        if (isShown()) showFailure(e, { onClose: () => setOverlay(false) });
-      }
-    },
-    { overlay: true },
-  );
-  const summary = useSummary({ onClose: () => alive() && setOverlay(false) });
+  const form = useMemberForm<HipFractureRecord>(navigation, {
+    own,
+    blank: blankHip,
+    read: (person) => HipFractureApi.readHip(person),
+    idOf: (stored) => stored._id,
+    self: (me) => personParam(me?._id),
+    sayReadFailure: true,
+    summaryClosesOverlay: true,
+  });
+  const { record: hip, setRecord: setHip, held, recordId: hfId, personId, summary } = form;
 
   const setField = (field: string, value: unknown) => setHip((r) => ({ ...r, [field]: value }));
 
   const send = useSubmit(
     async (entered: HipFractureRecord) => {
       const rec = scoredHip(entered);
-      setHip(rec);
-      try {
-        if (isOwnPerson(memberId, user)) await setItem(KEYS.hip, JSON.stringify(rec));
-      } catch {
-        // The device copy is never shown; the service record is what counts.
-      }
-      const signedIn = user?._id ?? '';
-      if (hfId !== '' && hfId != null) await HipFractureApi.updateHip(updateHipValues(rec, hfId, signedIn));
+      await form.keep(rec, KEYS.hip, JSON.stringify(rec));
+      const signedIn = form.user?._id ?? '';
+      if (hfId != null) await HipFractureApi.updateHip(updateHipValues(rec, hfId, signedIn));
       else await HipFractureApi.saveHip(saveHipValues(rec, personId, signedIn));
-      void writeReturnRoute(own);
-      navigation.navigate(RESULT_ROUTE[tool], { hipfracture: { ...rec, user_id: personId as string } });
+      form.leave(RESULT_ROUTE[tool], { hipfracture: { ...rec, user_id: personId as string } });
     },
-    { setOverlay },
+    { setOverlay: form.setOverlay },
   );
 
   const _senddataAsync = () => {
@@ -131,11 +95,11 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
   return (
     <MemberFrame
       testID={`screen-${own}`}
-      loaded={loaded}
-      back={prvscreen}
+      loaded={form.loaded}
+      back={form.back}
       personId={personId as PersonId}
       openDrawer={navigation.openDrawer}
-      overlay={overlay}
+      overlay={form.overlay}
     >
       <FormScroll contentStyle={styles.scroll}>
         <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>

@@ -1,14 +1,13 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  type Account,
   account,
   client,
   DIALECTS,
-  link,
-  startService,
-  THAI,
-  type Account,
+  linkedPair,
   type TestService,
+  THAI,
 } from '../../testing/harness';
 
 type Rec = Record<string, unknown> & { _id: string; user_id: string };
@@ -31,11 +30,7 @@ describe.each(DIALECTS)('diabetes risk records on %s', (dialect) => {
   let volunteer: Account;
   let elder: Account;
   beforeAll(async () => {
-    svc = await startService(dialect);
-    api = client(svc);
-    volunteer = await account(svc, 'volunteer', 'อาสา');
-    elder = await account(svc, 'citizen', 'ยาย');
-    await link(svc, volunteer, elder);
+    ({ svc, api, volunteer, elder } = await linkedPair(dialect, { volunteer: 'อาสา', elder: 'ยาย' }));
   });
   afterAll(() => svc?.close());
 

@@ -1,13 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  account,
-  client,
-  DIALECTS,
-  link,
-  startService,
-  type Account,
-  type TestService,
-} from '../../testing/harness';
+import { type Account, client, DIALECTS, linkedPair, type TestService } from '../../testing/harness';
 import { strokeRecord } from '@velmora/screening';
 import { toRecord, type RecordRow } from '../../db/records';
 
@@ -70,11 +62,7 @@ describe.each(DIALECTS)('implausible measurements on %s', (dialect) => {
     kind === 'cv' ? `strokestemi/${op}strokestemi` : `hipfracture/${op}hipfracture`;
 
   beforeAll(async () => {
-    svc = await startService(dialect);
-    api = client(svc);
-    volunteer = await account(svc, 'volunteer', 'อาสา');
-    elder = await account(svc, 'citizen', 'ตา');
-    await link(svc, volunteer, elder);
+    ({ svc, api, volunteer, elder } = await linkedPair(dialect, { volunteer: 'อาสา', elder: 'ตา' }));
     const a = await api.post<{ result: Rec[] }>(
       path('cv', 'save'),
       { user_id: elder.id, ...cv },

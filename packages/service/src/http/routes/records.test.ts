@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  type Account,
   account,
   client,
   DIALECTS,
   link,
-  startService,
-  type Account,
+  linkedPair,
   type TestService,
 } from '../../testing/harness';
 
@@ -32,11 +32,7 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
   let volunteer: Account;
   let elder: Account;
   beforeAll(async () => {
-    svc = await startService(dialect);
-    api = client(svc);
-    volunteer = await account(svc, 'volunteer', 'อาสา');
-    elder = await account(svc, 'citizen', 'ยาย');
-    await link(svc, volunteer, elder);
+    ({ svc, api, volunteer, elder } = await linkedPair(dialect, { volunteer: 'อาสา', elder: 'ยาย' }));
   });
   afterAll(() => svc?.close());
 
