@@ -54,7 +54,7 @@ export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function 
   ref,
 ) {
   const display = useDisplay();
-  const all = [styles.base, style];
+  const all = [styles.base, styles.input, style];
   return (
     <RNTextInput
       ref={ref}
@@ -67,4 +67,7 @@ export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function 
 
 const styles = StyleSheet.create({
   base: { color: colors.text, fontSize: BASE_SIZE },
+  // a browser's input is 20 characters wide at least: beside another item in a row it must be
+  // free to shrink, or at large text it runs off the screen
+  input: { minWidth: 0 },
 });

@@ -223,8 +223,7 @@ const styles = StyleSheet.create({
   line: { marginBottom: 6 },
   // the unit moves below the field when large text leaves no room beside it
   fieldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  // minWidth 0: a browser's input is 20 characters wide at least, wider than the row at large text
-  field: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  field: { flexGrow: 1, flexShrink: 1 },
   unit: { marginLeft: 10, fontSize: 15, color: colors.muted },
   others: { marginTop: 12, paddingHorizontal: 10 },
   othersTitle: {

@@ -439,7 +439,6 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
-    minWidth: 0,
     minHeight: 48,
     marginHorizontal: 8,
     fontSize: 16,
