@@ -13,17 +13,7 @@ import type { ScreenTable } from './Graph';
 import type { ScreenProps } from './screen';
 
 const later = () => import('../screens/later');
-const groups = {
-  accounts: () => later().then((m) => m.accounts),
-  cv: () => later().then((m) => m.cv),
-  diabetes: () => later().then((m) => m.diabetes),
-  fall: () => later().then((m) => m.fall),
-  members: () => later().then((m) => m.members),
-  placeholders: () => later().then((m) => m.placeholders),
-};
-
-type Groups = typeof groups;
-type Loaded<G extends keyof Groups> = Awaited<ReturnType<Groups[G]>>;
+type Later = Awaited<ReturnType<typeof later>>;
 
 function ChunkFailed({ onRetry }: { onRetry(): void }) {
   return (
@@ -38,10 +28,7 @@ function ChunkFailed({ onRetry }: { onRetry(): void }) {
 }
 
 /** A screen whose code is fetched the first time it is shown; a failed fetch can be tried again. */
-function lazyScreen<G extends keyof Groups>(
-  group: G,
-  pick: (m: Loaded<G>) => ComponentType<ScreenProps>,
-): ComponentType<ScreenProps> {
+function lazyScreen(pick: (m: Later) => ComponentType<ScreenProps>): ComponentType<ScreenProps> {
   let ready: ComponentType<ScreenProps> | undefined;
   function LazyScreen(props: ScreenProps) {
     const [Component, setComponent] = useState(() => ready);
@@ -50,7 +37,7 @@ function lazyScreen<G extends keyof Groups>(
     useEffect(() => {
       if (Component) return;
       let live = true;
-      (groups[group]() as Promise<Loaded<G>>).then(
+      later().then(
         (m) => {
           ready = pick(m);
           if (live) setComponent(() => ready);
@@ -91,42 +78,42 @@ export const screens: ScreenTable = {
   AuthLoading,
   // guest stack
   HomeGuest: home.HomeGuest,
-  LoginGuest: lazyScreen('accounts', (m) => m.LoginGuest),
-  RegisterGuest: lazyScreen('accounts', (m) => m.RegisterGuest),
-  HipFractureGuest: lazyScreen('fall', (m) => m.HipFractureGuest),
-  OSTAGuest: lazyScreen('fall', (m) => m.OSTAGuest),
-  StrokeStemiGuest: lazyScreen('cv', (m) => m.StrokeStemiGuest),
-  ResultsStrokeStemiGuest: lazyScreen('cv', (m) => m.ResultsStrokeStemiGuest),
-  ResultsHipFractureGuest: lazyScreen('fall', (m) => m.ResultsHipFractureGuest),
-  ResultsOSTAGuest: lazyScreen('fall', (m) => m.ResultsOSTAGuest),
+  LoginGuest: lazyScreen((m) => m.accounts.LoginGuest),
+  RegisterGuest: lazyScreen((m) => m.accounts.RegisterGuest),
+  HipFractureGuest: lazyScreen((m) => m.fall.HipFractureGuest),
+  OSTAGuest: lazyScreen((m) => m.fall.OSTAGuest),
+  StrokeStemiGuest: lazyScreen((m) => m.cv.StrokeStemiGuest),
+  ResultsStrokeStemiGuest: lazyScreen((m) => m.cv.ResultsStrokeStemiGuest),
+  ResultsHipFractureGuest: lazyScreen((m) => m.fall.ResultsHipFractureGuest),
+  ResultsOSTAGuest: lazyScreen((m) => m.fall.ResultsOSTAGuest),
   EMSCallGuest: ems.EMSCallGuest,
-  DiabetesGuest: lazyScreen('diabetes', (m) => m.DiabetesGuest),
-  ResultsDiabetesGuest: lazyScreen('diabetes', (m) => m.ResultsDiabetesGuest),
+  DiabetesGuest: lazyScreen((m) => m.diabetes.DiabetesGuest),
+  ResultsDiabetesGuest: lazyScreen((m) => m.diabetes.ResultsDiabetesGuest),
   // drawer
   Home: home.Home,
-  HipFracture: lazyScreen('fall', (m) => m.HipFracture),
-  OSTA: lazyScreen('fall', (m) => m.OSTA),
-  StrokeStemi: lazyScreen('cv', (m) => m.StrokeStemi),
-  QR: lazyScreen('placeholders', (m) => m.QR),
-  TestImportFile: lazyScreen('placeholders', (m) => m.TestImportFile),
-  ProfileCard: lazyScreen('members', (m) => m.ProfileCard),
-  Profile: lazyScreen('members', (m) => m.Profile),
-  Settings: lazyScreen('placeholders', (m) => m.Settings),
-  Login: lazyScreen('placeholders', (m) => m.Login),
-  Register: lazyScreen('accounts', (m) => m.Register),
-  ForgetPassword: lazyScreen('placeholders', (m) => m.ForgetPassword),
-  ResultsStrokeStemi: lazyScreen('cv', (m) => m.ResultsStrokeStemi),
-  ResultsHipFracture: lazyScreen('fall', (m) => m.ResultsHipFracture),
-  ResultsOSTA: lazyScreen('fall', (m) => m.ResultsOSTA),
-  LoginVolunteer: lazyScreen('accounts', (m) => m.LoginVolunteer),
-  RegisterVolunteer: lazyScreen('accounts', (m) => m.RegisterVolunteer),
-  ElderRiskMember: lazyScreen('members', (m) => m.ElderRiskMember),
+  HipFracture: lazyScreen((m) => m.fall.HipFracture),
+  OSTA: lazyScreen((m) => m.fall.OSTA),
+  StrokeStemi: lazyScreen((m) => m.cv.StrokeStemi),
+  QR: lazyScreen((m) => m.placeholders.QR),
+  TestImportFile: lazyScreen((m) => m.placeholders.TestImportFile),
+  ProfileCard: lazyScreen((m) => m.members.ProfileCard),
+  Profile: lazyScreen((m) => m.members.Profile),
+  Settings: lazyScreen((m) => m.placeholders.Settings),
+  Login: lazyScreen((m) => m.placeholders.Login),
+  Register: lazyScreen((m) => m.accounts.Register),
+  ForgetPassword: lazyScreen((m) => m.placeholders.ForgetPassword),
+  ResultsStrokeStemi: lazyScreen((m) => m.cv.ResultsStrokeStemi),
+  ResultsHipFracture: lazyScreen((m) => m.fall.ResultsHipFracture),
+  ResultsOSTA: lazyScreen((m) => m.fall.ResultsOSTA),
+  LoginVolunteer: lazyScreen((m) => m.accounts.LoginVolunteer),
+  RegisterVolunteer: lazyScreen((m) => m.accounts.RegisterVolunteer),
+  ElderRiskMember: lazyScreen((m) => m.members.ElderRiskMember),
   EMSCall: ems.EMSCall,
-  SearchProfile: lazyScreen('members', (m) => m.SearchProfile),
-  SearchProfileDetail: lazyScreen('members', (m) => m.SearchProfileDetail),
-  PersonalPolicy: lazyScreen('members', (m) => m.PersonalPolicy),
-  Diabetes: lazyScreen('diabetes', (m) => m.Diabetes),
-  ResultsDiabetes: lazyScreen('diabetes', (m) => m.ResultsDiabetes),
+  SearchProfile: lazyScreen((m) => m.members.SearchProfile),
+  SearchProfileDetail: lazyScreen((m) => m.members.SearchProfileDetail),
+  PersonalPolicy: lazyScreen((m) => m.members.PersonalPolicy),
+  Diabetes: lazyScreen((m) => m.diabetes.Diabetes),
+  ResultsDiabetes: lazyScreen((m) => m.diabetes.ResultsDiabetes),
 };
 
 const styles = StyleSheet.create({
