@@ -63,6 +63,22 @@ async function expectData(
   expect(await rows()).toContain(data.emsId);
 }
 
+/**
+ * An autovacuum worker may still be in a database just restored, and a role that is not a
+ * superuser cannot end it: wait for it to leave.
+ */
+async function dropDatabase(admin: pg.Client, name: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await admin.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      return;
+    } catch (e) {
+      if (i >= 50) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
 describe('backup and restore', () => {
   it('SQLite: the admin backup, taken while the service runs, restores into a fresh service', async () => {
     const svc = await startService('sqlite');
@@ -145,7 +161,7 @@ describe('backup and restore', () => {
           await app.close();
         }
       } finally {
-        await admin.query(`DROP DATABASE IF EXISTS "${fresh}" WITH (FORCE)`);
+        await dropDatabase(admin, fresh);
         await admin.end();
       }
     },
