@@ -1,5 +1,5 @@
 // The real web export as the service sends it: compressed copies chosen by Accept-Encoding, cache
-// headers, the fonts preloaded and fetched once, and no icon fonts at all.
+// headers, nothing before the script but the page, the fonts fetched once, and no icon fonts.
 import { readdirSync, readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join, relative, sep } from 'node:path';
@@ -83,30 +83,49 @@ test.describe('the served export', () => {
     }
   });
 
-  test('the page preloads the two Thai fonts; Chromium fetches each once, compressed', async ({
+  test('the page asks for its script alone; the script fetches the two Thai fonts once each, compressed', async ({
     app,
     page,
   }) => {
     const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin>/g)].map(
-      (m) => m[1],
-    );
-    expect(preloads).toHaveLength(2);
-    expect(preloads.join(' ')).toMatch(/NotoSansThai_400Regular\.[0-9a-f]+\.ttf/);
-    expect(preloads.join(' ')).toMatch(/NotoSansThai_700Bold\.[0-9a-f]+\.ttf/);
+    // each request before the script costs a slow link about a round trip: styles are in the page
+    expect(html).not.toMatch(/<link rel="(?:preload|stylesheet)"/);
+    expect([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([mainScript()]);
+    expect(html).toMatch(/<style>[^<]*\.leaflet-pane/);
+    expect(html).not.toMatch(/url\("images\//);
 
-    const seen: PwResponse[] = [];
-    page.on('response', (r) => seen.push(r));
+    const order: string[] = [];
+    const fonts: PwResponse[] = [];
+    let script: PwResponse | undefined;
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') order.push('font asked');
+    });
+    page.on('requestfinished', (r) => {
+      if (new URL(r.url()).pathname === mainScript()) order.push('script in');
+    });
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.request().resourceType() === 'font') fonts.push(r);
+      if (path === mainScript()) script = r;
+    });
     await app.open('HomeGuest');
-    expect(await page.evaluate(() => document.fonts.check('bold 16px NotoSansThai_700Bold', 'ก'))).toBe(true);
-    for (const href of preloads) {
-      const hits = seen.filter((r) => new URL(r.url()).pathname === href);
-      // a preload the font loader cannot reuse would show as a second download
-      expect(hits, href).toHaveLength(1);
-      expect(await hits[0].headerValue('content-encoding')).toBe('br');
-    }
-    const script = seen.find((r) => new URL(r.url()).pathname === mainScript())!;
-    expect(await script.headerValue('content-encoding')).toBe('br');
+    await page.waitForFunction(() => document.fonts.check('bold 16px NotoSansThai_700Bold', 'ก'));
+    expect(await page.evaluate(() => document.fonts.check('16px NotoSansThai_400Regular', 'ก'))).toBe(true);
+    // the first screen does not wait for them: drawn in the phone's face, then swapped
+    const displays = await page.evaluate(() =>
+      [...(document.fonts as unknown as Iterable<FontFace>)]
+        .filter((f) => f.family.includes('NotoSansThai'))
+        .map((f) => `${f.family} ${f.display}`),
+    );
+    expect(displays.sort()).toEqual(['NotoSansThai_400Regular swap', 'NotoSansThai_700Bold swap']);
+    // asked for by the script, so they never share the link with it
+    expect(order[0]).toBe('script in');
+    const paths = fonts.map((r) => new URL(r.url()).pathname).sort();
+    expect(paths).toHaveLength(2);
+    expect(paths[0]).toMatch(/NotoSansThai_400Regular\.[0-9a-f]+\.ttf$/);
+    expect(paths[1]).toMatch(/NotoSansThai_700Bold\.[0-9a-f]+\.ttf$/);
+    for (const r of fonts) expect(await r.headerValue('content-encoding')).toBe('br');
+    expect(await script!.headerValue('content-encoding')).toBe('br');
   });
 
   // Export names survive minifying: a result text's name in a page script means the screening

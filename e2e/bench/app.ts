@@ -28,6 +28,8 @@ import { buildWeb } from '../support/webbuild';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 // "home" or "list" measures only those targets (while working on one of them)
 const ONLY = process.env.BENCH_ONLY;
+// prints each home load's requests (start, first byte, end, bytes) to stderr
+const WATERFALL = process.env.BENCH_WATERFALL === '1';
 const CPU = 4;
 const NET = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 const SIZES = [40, 1000] as const;
@@ -206,6 +208,8 @@ async function volunteerWith(n: number): Promise<Session> {
 
 interface Load {
   readyMs: number;
+  /** when the app's Thai faces were in and the screen drawn with them (none on the floor) */
+  fontsMs: number | null;
   /** when the last byte of what arrived before ready came: the rest of readyMs is the CPU */
   lastByteMs: number;
   bytesBeforeReady: number;
@@ -246,12 +250,23 @@ async function newPage(
       }).observe({ type: 'longtask', buffered: true });
       // the first tile on screen with a size: react-native-web attaches its press handlers in the
       // same commit. A timer, not requestAnimationFrame: no frames are scheduled before the document.
-      const timer = setInterval(() => {
-        const r = document.querySelector('[data-testid="tile-cv"]')?.getBoundingClientRect();
-        if (r && r.width > 0 && r.height > 0) {
-          w.__readyAt = performance.now();
-          clearInterval(timer);
+      // and when the app's own Thai faces are in (the first screen may show before, in the phone's)
+      const appFacesIn = () => {
+        let n = 0;
+        for (const f of document.fonts as unknown as Iterable<FontFace>) {
+          if (!f.family.includes('NotoSansThai')) continue;
+          if (f.status !== 'loaded') return false;
+          n++;
         }
+        return n > 0;
+      };
+      const timer = setInterval(() => {
+        if (w.__readyAt === undefined) {
+          const r = document.querySelector('[data-testid="tile-cv"]')?.getBoundingClientRect();
+          if (r && r.width > 0 && r.height > 0) w.__readyAt = performance.now();
+        }
+        if (w.__fontsAt === undefined && appFacesIn()) w.__fontsAt = performance.now();
+        if (w.__readyAt !== undefined && w.__fontsAt !== undefined) clearInterval(timer);
       }, 5);
     },
     session ? JSON.stringify(session) : null,
@@ -275,6 +290,22 @@ async function loadHome(page: Page, url: string, tap: boolean): Promise<Load> {
       polling: 50,
     },
   );
+  // the app's faces, where the page has any: asked for by the time the first screen shows
+  const fontsMs = await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __fontsAt?: number };
+        if (w.__fontsAt !== undefined) return w.__fontsAt;
+        return [...(document.fonts as unknown as Iterable<FontFace>)].some((f) =>
+          f.family.includes('NotoSansThai'),
+        )
+          ? false
+          : -1;
+      },
+      null,
+      { timeout: 60_000, polling: 50 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
   const load = await page.evaluate(() => {
     const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -288,11 +319,26 @@ async function loadHome(page: Page, url: string, tap: boolean): Promise<Load> {
       requestsBeforeReady: 1 + done.length,
     };
   });
+  const withFonts: Load = { ...load, fontsMs: fontsMs >= 0 ? fontsMs : null };
+  if (WATERFALL) {
+    const rows = await page.evaluate(() => {
+      const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const all = [nav, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
+      const fmt = (e: PerformanceResourceTiming) =>
+        [e.startTime, e.responseStart, e.responseEnd].map((t) => String(Math.round(t)).padStart(6)).join('') +
+        String(e.transferSize).padStart(8) +
+        '  ' +
+        e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
+      return [`ready ${Math.round(readyAt)}`, ...all.map(fmt)].join('\n');
+    });
+    console.error(`${url}\n${rows}`);
+  }
   if (tap) {
     await page.getByTestId('tile-cv').first().click();
     await page.getByText('คำแนะนำ', { exact: true }).first().waitFor({ timeout: 60_000 });
   }
-  return load;
+  return withFonts;
 }
 
 /** Waits until no resource has finished for a second and a half. */
@@ -405,7 +451,8 @@ function stats(xs: number[]): { min: number; median: number; all: number[] } {
 
 async function main() {
   console.error('building the app export and the floor page…');
-  buildWeb(true);
+  // BENCH_KEEP_EXPORT=1 measures packages/mobile/dist as it stands (a hand-edited trial page)
+  if (process.env.BENCH_KEEP_EXPORT !== '1') buildWeb(true);
   const floor = await buildFloor();
   const services: RunningService[] = [];
   const browser = await chromium.launch({
@@ -452,6 +499,9 @@ async function main() {
 
     const home = (xs: Load[]) => ({
       readyMs: stats(xs.map((x) => x.readyMs)),
+      ...(xs.some((x) => x.fontsMs !== null)
+        ? { appFontsInMs: stats(xs.flatMap((x) => (x.fontsMs === null ? [] : [x.fontsMs]))) }
+        : {}),
       lastByteMs: stats(xs.map((x) => x.lastByteMs)),
       bytesBeforeReady: stats(xs.map((x) => x.bytesBeforeReady)),
       requestsBeforeReady: stats(xs.map((x) => x.requestsBeforeReady)).median,

@@ -1,3 +1,5 @@
+// first: in the browser this asks for the Thai fonts while the rest of the script starts up
+import './src/app/fonts';
 import { registerRootComponent } from 'expo';
 import App from './App';
 

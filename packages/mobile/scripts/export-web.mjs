@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// The web export as the service sends it: `expo export`, then the two Thai fonts preloaded from
-// index.html, the manifest link and the offline service worker (offline-build.mjs), and last a
-// brotli and a gzip copy beside every file worth compressing (the worker too), made once here at
-// the highest settings instead of on every request.
+// The web export as the service sends it: `expo export`, then a check that the two Thai fonts are
+// in it, the page's stylesheets written into the page, the manifest link and the offline service worker (offline-build.mjs), and last a brotli
+// and a gzip copy beside every file worth compressing (the worker too), made once here at the
+// highest settings instead of on every request.
 //
 //   node scripts/export-web.mjs [--clear] [--output-dir dist]
 import { spawnSync } from 'node:child_process';
@@ -14,9 +14,10 @@ import { makeOffline } from './offline-build.mjs';
 
 const here = resolve(new URL('..', import.meta.url).pathname);
 
-// The faces the app draws all its text with (Root.tsx): asked for by the first render, so they are
-// fetched beside the bundle rather than after it has run.
-export const PRELOADED_FONTS = ['NotoSansThai_400Regular', 'NotoSansThai_700Bold'];
+// The faces the app draws all its text with. The script asks for them on its first line
+// (src/app/fonts.web.ts); the page does not preload them, which on a slow link would share it
+// with the script the first screen waits for.
+export const APP_FONTS = ['NotoSansThai_400Regular', 'NotoSansThai_700Bold'];
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|txt|svg|ttf|otf|ico|xml|webmanifest|wasm)$/i;
 // below this a compressed copy saves less than a packet
@@ -35,23 +36,38 @@ function files(dir) {
   return out;
 }
 
-/** Adds `<link rel=preload>` for the app's fonts to index.html; fails when a font is not in the export. */
-export function preloadFonts(outDir) {
+/** The app's font files in the export, by face; fails when one is missing. */
+export function appFonts(outDir) {
   const all = files(outDir).map((p) => '/' + relative(outDir, p).split(sep).join('/'));
-  const links = PRELOADED_FONTS.map((name) => {
+  return APP_FONTS.map((name) => {
     const url = all.find((u) => new RegExp(`/${name}(?:\\.[0-9a-f]+)?\\.(?:ttf|otf|woff2?)$`).test(u));
     if (!url) throw new Error(`font ${name} is not in the export`);
-    const type = url.endsWith('.ttf') ? 'font/ttf' : url.endsWith('.otf') ? 'font/otf' : 'font/woff2';
-    // fonts are fetched in CORS mode; a preload without `crossorigin` would be fetched twice
-    return `<link rel="preload" href="${encodeURI(url)}" as="font" type="${type}" crossorigin>`;
+    return url;
   });
+}
+
+/**
+ * Writes the stylesheets index.html links into the page itself. On a slow link each request before
+ * the script costs about a round trip, and these few kilobytes (the map's) are needed by no first
+ * screen; the files stay in the export.
+ */
+export function inlineStyles(outDir) {
   const indexPath = join(outDir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8').replace(/\n?<link rel="preload"[^>]* as="font"[^>]*>/g, '');
-  const at = html.indexOf('</title>');
-  if (at < 0) throw new Error('index.html has no <title>');
-  const end = at + '</title>'.length;
-  writeFileSync(indexPath, html.slice(0, end) + '\n' + links.join('\n') + html.slice(end));
-  return links;
+  let html = readFileSync(indexPath, 'utf8');
+  const inlined = [];
+  html = html.replace(/<link rel="preload" href="[^"]+\.css" as="style">\n?/g, '');
+  html = html.replace(/<link rel="stylesheet" href="([^"]+\.css)">/g, (_, href) => {
+    const css = readFileSync(join(outDir, decodeURI(href)), 'utf8')
+      // relative references kept pointing where the file is
+      .replace(/url\((["']?)(?![a-z]+:|\/|#|data:)([^"')]+)\1\)/gi, (_m, q, ref) => {
+        return `url(${q}${new URL(ref, 'http://x' + href).pathname}${q})`;
+      })
+      .replace(/<\/style/gi, '<\\/style');
+    inlined.push(href);
+    return `<style>${css}</style>`;
+  });
+  writeFileSync(indexPath, html);
+  return inlined;
 }
 
 /** Writes name.br and name.gz beside each compressible file where they save anything worth it. */
@@ -104,14 +120,15 @@ async function main(argv) {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  appFonts(outDir);
   // the page is final before the worker lists it with its revision
-  preloadFonts(outDir);
+  inlineStyles(outDir);
   await makeOffline(outDir);
   const made = await compressAll(outDir);
   for (const m of made.slice(0, 5)) {
     console.log(`  ${m.file}: ${m.raw} B, brotli ${m.br} B, gzip ${m.gzip} B`);
   }
-  console.log(`Compressed ${made.length} files; fonts preloaded: ${PRELOADED_FONTS.join(', ')}`);
+  console.log(`Compressed ${made.length} files`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {

@@ -1,8 +1,4 @@
 // The root view: fonts, safe area, the screen graph and the alert layer.
-// by face, so the export carries the two faces in use and not all nine
-import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Regular';
-import { NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai/700Bold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
@@ -14,11 +10,10 @@ import { AlertHost, useAlertShowing } from './frame/AlertHost';
 import { loadDisplay } from './frame/display';
 import { colors } from './frame/theme';
 import { Graph, type GraphHandle } from './Graph';
+import { useFontsReady } from './fonts';
 import { useRiskLinks } from './riskLinks';
 import { prefetchScreens, screens } from './routes';
 
-// A phone that cannot load the font still gets a working app, in the system font.
-const FONT_WAIT_MS = 4000;
 // the other screens' code is fetched once the first screen has had the link to itself
 const PREFETCH_AFTER_MS = 1500;
 
@@ -73,8 +68,7 @@ function Body() {
 }
 
 export default function Root() {
-  const [loaded, error] = useFonts({ NotoSansThai_400Regular, NotoSansThai_700Bold });
-  const [gaveUp, setGaveUp] = useState(false);
+  const fontsReady = useFontsReady();
   const [displayRead, setDisplayRead] = useState(false);
   useEffect(() => {
     loadDisplay().then(
@@ -82,11 +76,7 @@ export default function Root() {
       () => setDisplayRead(true),
     );
   }, []);
-  useEffect(() => {
-    const t = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
-    return () => clearTimeout(t);
-  }, []);
-  const ready = (loaded || !!error || gaveUp) && displayRead;
+  const ready = fontsReady && displayRead;
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />

@@ -1,6 +1,6 @@
 // The locate step both map screens share: ask for the foreground permission, read the current
 // position, and hand it to the screen only while the screen is still shown.
-import * as Location from 'expo-location';
+import { askForegroundPermission, freshPosition } from './device';
 import type { LatLng } from './types';
 
 export interface LocateHooks {
@@ -22,24 +22,20 @@ export const DEFAULT_BUSY_LIMIT_MS = 15000;
 /** Asks for the foreground permission; true only for the status "granted". Never throws. */
 export async function requestLocationPermission(): Promise<boolean> {
   try {
-    const answer = await Location.requestForegroundPermissionsAsync();
-    return answer.status === 'granted';
+    return await askForegroundPermission();
   } catch {
     return false;
   }
 }
 
-// The browser's geolocation would otherwise hand back its first reading forever (expo-location
-// asks it for positions of any age); a person who moved and taps "locate" wants where they are now.
-const FRESH = { maximumAge: 0 } as Location.LocationOptions;
-
-/** Reads the device position once; null when none is available. */
+/**
+ * Reads the device position once, a fresh one: the browser's geolocation would otherwise hand back
+ * its first reading forever, and a person who moved and taps "locate" wants where they are now.
+ * Null when none is available.
+ */
 export async function readCurrentPosition(highAccuracy = false): Promise<LatLng | null> {
   try {
-    const pos = await Location.getCurrentPositionAsync(
-      highAccuracy ? { accuracy: Location.Accuracy.High, ...FRESH } : { ...FRESH },
-    );
-    return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+    return await freshPosition(highAccuracy);
   } catch {
     return null;
   }

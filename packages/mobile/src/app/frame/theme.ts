@@ -12,7 +12,7 @@ export const colors = {
   backdrop: 'rgba(0,0,0,0.45)',
 } as const;
 
-/** Families registered by expo-font at start (see Root.tsx). */
+/** Families registered at start (fonts.ts, fonts.web.ts). */
 export const fonts = {
   regular: 'NotoSansThai_400Regular',
   bold: 'NotoSansThai_700Bold',
