@@ -4,12 +4,14 @@
 //
 // Beside the app stands a floor built in the same run: a minimal React Native Web page (one
 // tappable box) bundled for production and sent by the same service the same way. Measured:
-//   - guest home and signed-in home: ready (first tile on screen; tapped to prove it) and the bytes
-//     transferred before ready;
+//   - guest home and signed-in home: ready (first tile on screen; tapped to prove it), the bytes
+//     transferred before ready, and when the app's own Thai faces are in (the first screen does not
+//     wait for them);
 //   - the member list of a volunteer with 40 and with 1,000 members: time from opening the list to
 //     its first row, then while scrolling the longest task and the 95th percentile frame.
 // Min and median of BENCH_RUNS (default 3) rounds, each round every target once, in turn.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+// While working on a target: BENCH_ONLY, BENCH_WATERFALL, BENCH_PROFILE, BENCH_KEEP_EXPORT (below).
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -229,7 +231,7 @@ interface ListRun {
 async function newPage(
   browser: Browser,
   session?: Session,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'th-TH' });
   const page = await context.newPage();
   // the bench runs through tsx, whose names for inner functions call this helper
@@ -276,7 +278,7 @@ async function newPage(
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', NET);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** Opens the page cold and waits for its first tile; the tile is then tapped to prove it works. */
@@ -433,10 +435,24 @@ async function listRun(browser: Browser, url: string, session: Session): Promise
   }
 }
 
-async function homeRun(browser: Browser, url: string, session?: Session): Promise<Load> {
-  const { context, page } = await newPage(browser, session);
+// BENCH_PROFILE=file.cpuprofile: the CPU profiles of one more guest home load and one more floor
+// load (file.floor.cpuprofile), not counted, each up to ready
+const PROFILE = process.env.BENCH_PROFILE;
+
+async function homeRun(browser: Browser, url: string, session?: Session, profile?: string): Promise<Load> {
+  const { context, page, cdp } = await newPage(browser, session);
   try {
-    return await loadHome(page, url + '/', !session);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const load = await loadHome(page, url + '/', !session && !profile);
+    if (profile) {
+      const { profile: p } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(p));
+    }
+    return load;
   } finally {
     await context.close();
   }
@@ -495,6 +511,16 @@ async function main() {
       }
       if (ONLY !== 'home')
         for (const n of SIZES) r.list.get(n)!.push(await listRun(browser, appSvc.url, lists.get(n)!));
+    }
+
+    if (PROFILE) {
+      await homeRun(browser, appSvc.url, undefined, PROFILE);
+      await homeRun(
+        browser,
+        floorSvc.url,
+        undefined,
+        PROFILE.replace(/(\.cpuprofile)?$/, '.floor.cpuprofile'),
+      );
     }
 
     const home = (xs: Load[]) => ({
