@@ -10,7 +10,7 @@ import { fonts } from './frame/theme';
 
 // Faces that come this soon after the start (a later visit, from the offline cache) are waited
 // for, so the first screen does not change face under the reader's eyes.
-export const SHORT_WAIT_MS = 250;
+const SHORT_WAIT_MS = 250;
 
 function urlOf(asset: unknown): string | null {
   if (typeof asset === 'string') return asset;

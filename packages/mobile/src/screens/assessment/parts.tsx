@@ -74,7 +74,6 @@ export function Card({
   );
 }
 
-/** A bold label, then a text field with the unit after it. */
 /**
  * A width that grows with the text as a Text's size does (the browser's text size and the
  * larger-text choice on the web, the system text size on phones), so that at large text the unit
@@ -88,6 +87,7 @@ function useGrown(): (n: number) => number {
     Platform.OS === 'web' ? (`${(n * scale) / 16}rem` as unknown as number) : n * scale * fontScale;
 }
 
+/** A bold label, then a text field with the unit after it. */
 export function NumberLine({
   label,
   value,
