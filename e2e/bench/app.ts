@@ -308,39 +308,30 @@ async function loadHome(page: Page, url: string, tap: boolean): Promise<Load> {
       { timeout: 60_000, polling: 50 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
-  const load = await page.evaluate(() => {
+  const { waterfall, ...load } = await page.evaluate(() => {
     const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (e) => e.responseEnd > 0 && e.responseEnd <= readyAt,
-    );
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const done = all.filter((e) => e.responseEnd > 0 && e.responseEnd <= readyAt);
+    const row = (e: PerformanceResourceTiming) =>
+      [e.startTime, e.responseStart, e.responseEnd].map((t) => String(Math.round(t)).padStart(6)).join('') +
+      String(e.transferSize).padStart(8) +
+      '  ' +
+      e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
     return {
       readyMs: readyAt,
       lastByteMs: Math.max(nav.responseEnd, ...done.map((e) => e.responseEnd)),
       bytesBeforeReady: nav.transferSize + done.reduce((a, e) => a + e.transferSize, 0),
       requestsBeforeReady: 1 + done.length,
+      waterfall: [`ready ${Math.round(readyAt)}`, ...[nav, ...all].map(row)].join('\n'),
     };
   });
-  const withFonts: Load = { ...load, fontsMs: fontsMs >= 0 ? fontsMs : null };
-  if (WATERFALL) {
-    const rows = await page.evaluate(() => {
-      const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const all = [nav, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
-      const fmt = (e: PerformanceResourceTiming) =>
-        [e.startTime, e.responseStart, e.responseEnd].map((t) => String(Math.round(t)).padStart(6)).join('') +
-        String(e.transferSize).padStart(8) +
-        '  ' +
-        e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
-      return [`ready ${Math.round(readyAt)}`, ...all.map(fmt)].join('\n');
-    });
-    console.error(`${url}\n${rows}`);
-  }
+  if (WATERFALL) console.error(`${url}\n${waterfall}`);
   if (tap) {
     await page.getByTestId('tile-cv').first().click();
     await page.getByText('คำแนะนำ', { exact: true }).first().waitFor({ timeout: 60_000 });
   }
-  return withFonts;
+  return { ...load, fontsMs: fontsMs >= 0 ? fontsMs : null };
 }
 
 /** Waits until no resource has finished for a second and a half. */

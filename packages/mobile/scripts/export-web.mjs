@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The web export as the service sends it: `expo export`, then a check that the two Thai fonts are
-// in it, the page's stylesheets written into the page, the manifest link and the offline service worker (offline-build.mjs), and last a brotli
-// and a gzip copy beside every file worth compressing (the worker too), made once here at the
-// highest settings instead of on every request.
+// in it, the page's stylesheets written into the page, the manifest link and the offline service
+// worker (offline-build.mjs), and last a brotli and a gzip copy beside every file worth compressing
+// (the worker too), made once here at the highest settings instead of on every request.
 //
 //   node scripts/export-web.mjs [--clear] [--output-dir dist]
 import { spawnSync } from 'node:child_process';
@@ -120,14 +120,15 @@ async function main(argv) {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
-  appFonts(outDir);
+  const fonts = appFonts(outDir);
   // the page is final before the worker lists it with its revision
-  inlineStyles(outDir);
+  const styles = inlineStyles(outDir);
   await makeOffline(outDir);
   const made = await compressAll(outDir);
   for (const m of made.slice(0, 5)) {
     console.log(`  ${m.file}: ${m.raw} B, brotli ${m.br} B, gzip ${m.gzip} B`);
   }
+  console.log(`Styles written into the page: ${styles.join(', ') || 'none'}; fonts: ${fonts.join(', ')}`);
   console.log(`Compressed ${made.length} files`);
 }
 

@@ -18,7 +18,8 @@ function urlOf(asset: unknown): string | null {
   return typeof uri === 'string' ? uri : null;
 }
 
-const startedAt = typeof performance !== 'undefined' ? performance.now() : 0;
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const startedAt = now();
 let settled = false;
 let whenSettled: Promise<void> = Promise.resolve();
 
@@ -47,8 +48,6 @@ function start(): void {
   });
 }
 start();
-
-const now = () => (typeof performance !== 'undefined' ? performance.now() : Infinity);
 
 /** True once the first screen may be drawn: the faces are in, or the short wait is over. */
 export function useFontsReady(): boolean {
