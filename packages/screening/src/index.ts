@@ -46,4 +46,13 @@ export {
   type MeasureFields,
   type MeasureReading,
   type MeasureProblem,
+  CM_PER_INCH,
+  WAIST_RATIO,
+  WAIST_RATIO_TEXT,
+  WAIST_MAYBE_CM_TEXT,
+  WAIST_CONFIRM_TEXT,
+  waistInInches,
+  checkWaistRatio,
+  type WaistUnit,
+  type WaistCheck,
 } from './measures';

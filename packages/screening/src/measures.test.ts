@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
+  checkWaistRatio,
+  waistInInches,
   HIP_MEASURES,
   MEASURES,
   STROKE_MEASURES,
@@ -83,5 +85,25 @@ describe('the problems of a record', () => {
     const rec = { age: '65', wc: '36,5', tr: ' 160 ', sex: 1, note: '1,5' };
     expect(withPointDecimals(rec, STROKE_MEASURES)).toEqual({ ...rec, wc: '36.5' });
     expect(withPointDecimals(rec, STROKE_MEASURES, ['age'])).toBe(rec);
+  });
+});
+
+describe('waist against height', () => {
+  test.each([
+    // waist in inches, height cm, state, maybeCm
+    [27.5, 160, 'ok', undefined], // 70 cm typed in inches correctly
+    [70, 160, 'tooLarge', true], // 70 typed as inches: 178 cm, surely centimetres
+    [15, 200, 'tooSmall', false],
+    [57, 160, 'confirm', undefined], // 0.90
+    [63, 160, 'tooLarge', true], // just over 1.0
+  ])('%s in at %s cm is %s', (w, h, state, maybeCm) => {
+    const c = checkWaistRatio(w, h);
+    expect(c.state).toBe(state);
+    if (maybeCm !== undefined) expect('maybeCm' in c && c.maybeCm).toBe(maybeCm);
+  });
+
+  test('converts centimetres once, to two decimals', () => {
+    expect(waistInInches(70, 'cm')).toBe(27.56);
+    expect(waistInInches(30, 'in')).toBe(30);
   });
 });

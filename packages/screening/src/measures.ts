@@ -120,3 +120,39 @@ export function withPointDecimals<T extends Record<string, unknown>>(
   }
   return out;
 }
+
+/** The waist is sent in inches; a form may take it in centimetres and converts it once. */
+export type WaistUnit = 'in' | 'cm';
+export const CM_PER_INCH = 2.54;
+
+/** A waist in the given unit, in the inches the record holds (two decimals). */
+export function waistInInches(value: number, unit: WaistUnit): number {
+  return unit === 'in' ? value : Math.round((value / CM_PER_INCH) * 100) / 100;
+}
+
+/** Waist-to-height ratios outside these bounds are refused; from CONFIRM up the form asks first. */
+export const WAIST_RATIO = { min: 0.3, confirm: 0.85, max: 1.0 } as const;
+
+export type WaistCheck =
+  | { state: 'ok'; ratio: number }
+  | { state: 'confirm'; ratio: number }
+  | { state: 'tooSmall' | 'tooLarge'; ratio: number; maybeCm: boolean };
+
+/**
+ * The waist (inches) against the height (cm). `maybeCm`: the typed number would be a plausible
+ * waist if it were centimetres, which is the usual slip behind an impossible ratio.
+ */
+export function checkWaistRatio(waistInches: number, heightCm: number): WaistCheck {
+  const ratio = (waistInches * CM_PER_INCH) / heightCm;
+  if (ratio < WAIST_RATIO.min) return { state: 'tooSmall', ratio, maybeCm: false };
+  if (ratio > WAIST_RATIO.max) {
+    const asCm = waistInches / heightCm;
+    return { state: 'tooLarge', ratio, maybeCm: asCm >= WAIST_RATIO.min && asCm <= WAIST_RATIO.max };
+  }
+  return ratio >= WAIST_RATIO.confirm ? { state: 'confirm', ratio } : { state: 'ok', ratio };
+}
+
+/** What the alerts and the service say when the ratio is impossible. */
+export const WAIST_RATIO_TEXT = 'รอบเอวเทียบกับส่วนสูงไม่น่าเป็นไปได้ กรุณาตรวจสอบรอบเอวและหน่วย';
+export const WAIST_MAYBE_CM_TEXT = 'ค่านี้อาจเป็นเซนติเมตร กรุณาเลือกหน่วยเซนติเมตร หรือกรอกเป็นนิ้ว';
+export const WAIST_CONFIRM_TEXT = 'รอบเอวค่อนข้างมากเมื่อเทียบกับส่วนสูง กรุณายืนยันว่าถูกต้อง';
