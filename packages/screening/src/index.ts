@@ -3,6 +3,17 @@ export { formatDecimal, roundDecimal } from './decimal';
 export { parseDecimalText, readCVValue, readLeadingInteger, readGuestDecimal, answerValue } from './read';
 export * from './kit/screening';
 export * from './registry';
+export {
+  UNANSWERED,
+  choiceAllowed,
+  answerValueProblems,
+  trimmedAnswers,
+  computeResults,
+  sameResult,
+  differingResults,
+  waistRatioProblem,
+  waistRatioFields,
+} from './results';
 export { _chkDigitPid, _allLetter } from './citizen';
 export {
   BUDDHIST_ERA_OFFSET,

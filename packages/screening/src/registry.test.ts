@@ -171,17 +171,25 @@ describe('registry', () => {
 
   test.each([
     ['cv', { results_ss: 0.2939019460227321 }, '29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง'],
-    ['cv', { results_ss: null }, undefined],
+    ['cv', { results_ss: null }, 'ตอบแบบประเมินยังไม่ครบ'],
     [
       'frat',
-      { sex: 0, Impaired_vision: 1, Impaired_balance: 0, drug_use: 1, history_falls: 0, home_condition: 1 },
+      {
+        sex: 0,
+        Impaired_vision: 1,
+        Impaired_balance: 0,
+        drug_use: 1,
+        history_falls: 0,
+        home_condition: 1,
+        results_frat: 4,
+      },
       'มีความเสี่ยง',
     ],
-    ['frat', { sex: -1, Impaired_vision: 1 }, undefined],
+    ['frat', { sex: -1, Impaired_vision: 1, results_frat: null }, 'ตอบแบบประเมินยังไม่ครบ'],
     ['osta', { results_osta: -4.2 }, 'ความเสี่ยงสูง'],
-    ['osta', { results_osta: null }, undefined],
+    ['osta', { results_osta: null }, 'ตอบแบบประเมินยังไม่ครบ'],
     ['diabetes', { results_dm: 6 }, '6 คะแนน ความเสี่ยงสูง'],
-    ['diabetes', { results_dm: null }, undefined],
+    ['diabetes', { results_dm: null }, 'ตอบแบบประเมินยังไม่ครบ'],
   ])('%s text of %j', (id, record, text) => {
     expect(SCREENINGS.find((s) => s.id === id)!.text(record)).toBe(text);
   });
@@ -234,6 +242,7 @@ describe('at risk', () => {
     drug_use: 0,
     history_falls: 0,
     home_condition: 0,
+    results_frat: 0,
   };
   test.each([
     ['cv', { results_ss: 0.0999 }, false],
@@ -242,9 +251,11 @@ describe('at risk', () => {
     ['cv', { results_ss: 0 }, false],
     ['cv', { results_ss: null }, false],
     ['frat', fall, false],
-    ['frat', { ...fall, history_falls: 4 }, true],
+    ['frat', { ...fall, history_falls: 4, results_frat: 4 }, true],
     // an unanswered question gives no level
-    ['frat', { ...fall, history_falls: 4, home_condition: undefined }, false],
+    ['frat', { ...fall, history_falls: 4, home_condition: undefined, results_frat: 4 }, false],
+    // a total without the answers behind it is not one
+    ['frat', { ...fall, history_falls: 4, results_frat: null }, false],
     ['osta', { results_osta: -0.99 }, false],
     ['osta', { results_osta: -1 }, true],
     ['osta', { results_osta: -4.5 }, true],
@@ -262,7 +273,7 @@ describe('at risk', () => {
     const hip = screeningById('frat')!.record;
     expect(recordAtRisk(hip, { ...fall, results_osta: 2 })).toBe(false);
     expect(recordAtRisk(hip, { ...fall, results_osta: -2 })).toBe(true);
-    expect(recordAtRisk(hip, { ...fall, history_falls: 4, results_osta: 2 })).toBe(true);
+    expect(recordAtRisk(hip, { ...fall, history_falls: 4, results_frat: 4, results_osta: 2 })).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 // The Thai CV risk score as one screening: its record, score, texts, bands and tile.
-import { finiteOf, type Band, type Screening } from '../kit/screening';
-import { riskDetailText, riskGroupName, riskPercentText } from './score';
+import { finiteOf, NOT_ASSESSED_TEXT, type Band, type Screening } from '../kit/screening';
+import { STROKE_MEASURES, withPointDecimals } from '../measures';
+import { chosenAll } from '../kit/answers';
+import { riskDetailText, riskGroupName, riskPercentText, TASCVDformular } from './score';
 import { CV_RISK_GROUP } from './texts';
 import { strokeRecord } from './record';
 import { cvFace } from './face';
@@ -20,7 +22,17 @@ const CV_BANDS: readonly Band[] = [
 export const cv: Screening<'cv'> = {
   ...cvFace,
   record: strokeRecord,
-  text: (record) => riskDetailText(record.results_ss),
+  result: {
+    field: 'results_ss',
+    needs: ['age', 'sex', 'smoke', 'sbp', 'diabetes'],
+    // the three choices must be answered: a forgotten one would be scored as the lower risk
+    compute: (answers) => {
+      if (!chosenAll(answers, strokeRecord.choices, ['sex', 'smoke', 'diabetes'])) return null;
+      const r = TASCVDformular(withPointDecimals(answers, STROKE_MEASURES))[1];
+      return Number.isFinite(r) && r > 0 ? r : null;
+    },
+  },
+  text: (record) => riskDetailText(record.results_ss) ?? NOT_ASSESSED_TEXT,
   textReads: ['results_ss'],
   // the moderate and high groups
   atRisk: (record) => {
@@ -31,7 +43,7 @@ export const cv: Screening<'cv'> = {
     field: 'risk',
     title: 'โรคหัวใจและหลอดเลือด',
     note: 'โอกาสเกิดโรคใน 10 ปี (Thai CV risk score)',
-    missing: 'ข้อมูลไม่พอคำนวณความเสี่ยง',
+    missing: NOT_ASSESSED_TEXT,
     always: true,
     unit: '',
     value: (record) => {

@@ -47,4 +47,5 @@ export const strokeRecord: RecordKind<'strokestemi'> = {
   reply: 'list',
   measures: STROKE_MEASURES,
   store: 'stroke',
+  choices: { sex: [0, 1], smoke: [0, 1], blood_effect: [0, 1], diabetes: [0, 1] },
 };

@@ -1,7 +1,7 @@
 // The Thai diabetes risk score as one screening: its record, score, texts, bands and tile.
-import { type Band, type Screening } from '../kit/screening';
+import { NOT_ASSESSED_TEXT, type Band, type Screening } from '../kit/screening';
 import { diabetesRecord } from './record';
-import { diabetesDetailText, diabetesLevel, storedDiabetesTotal } from './score';
+import { DiabetesScore, diabetesDetailText, diabetesLevel, storedDiabetesTotal } from './score';
 import { DIABETES_LEVEL_TEXT } from './texts';
 import { diabetesFace } from './face';
 
@@ -19,7 +19,12 @@ const DIABETES_BANDS: readonly Band[] = [
 export const diabetes: Screening<'diabetes'> = {
   ...diabetesFace,
   record: diabetesRecord,
-  text: (record) => diabetesDetailText(record.results_dm),
+  result: {
+    field: 'results_dm',
+    needs: ['age', 'sex', 'weight', 'height', 'waist', 'hypertension', 'family_diabetes'],
+    compute: (answers) => DiabetesScore(answers).total,
+  },
+  text: (record) => diabetesDetailText(record.results_dm) ?? NOT_ASSESSED_TEXT,
   textReads: ['results_dm'],
   // from "high" on, where the advice starts with a blood-sugar test
   atRisk: (record) => {

@@ -17,4 +17,5 @@ export const diabetesRecord: RecordKind<'diabetes'> = {
   reply: 'list',
   measures: { age: 'age', weight: 'weight', height: 'height', waist: 'waist' },
   store: 'diabetes',
+  choices: { sex: [0, 1], hypertension: [0, 1], family_diabetes: [0, 1] },
 };

@@ -1,8 +1,10 @@
 // Thai FRAT (falls) and OSTA (osteoporosis): two screenings kept in one record.
 import { formatDecimal } from '../decimal';
-import { finiteOf, type Band, type Screening, type StoredRecord } from '../kit/screening';
+import { finiteOf, NOT_ASSESSED_TEXT, type Band, type Screening, type StoredRecord } from '../kit/screening';
+import { chosenAll } from '../kit/answers';
+import { HIP_MEASURES, readMeasure, withPointDecimals } from '../measures';
 import { hipRecord } from './record';
-import { fratLevel, fratLevelText, ostaLevel, ostaLevelText } from './score';
+import { FratScore, fratAnswersOfRecord, fratLevel, fratLevelText, OstaScore, ostaLevel, ostaLevelText } from './score';
 import { FRAT_LEVEL_TEXT } from './texts';
 import { fratFace, ostaFace } from './face';
 
@@ -10,6 +12,21 @@ export * from './face';
 export * from './score';
 export * from './texts';
 export * from './record';
+
+/** Sex and the five fall items: FRAT needs every one. */
+const FALL_FIELDS = [
+  'sex',
+  'Impaired_vision',
+  'Impaired_balance',
+  'drug_use',
+  'history_falls',
+  'home_condition',
+] as const;
+
+/** The level of a stored record with a total: from the stored answers, as the forms show it. */
+function fratText(record: StoredRecord) {
+  return finiteOf(record.results_frat) === null ? undefined : fratLevelText(record);
+}
 
 const FRAT_BANDS: readonly Band[] = [
   { from: 0, to: 4, tone: 'low' },
@@ -25,9 +42,18 @@ const OSTA_BANDS: readonly Band[] = [
 export const frat: Screening<'frat'> = {
   ...fratFace,
   record: hipRecord,
-  text: (record) => fratLevelText(record),
-  textReads: ['sex', 'Impaired_vision', 'Impaired_balance', 'drug_use', 'history_falls', 'home_condition'],
-  atRisk: (record) => fratLevelText(record) === FRAT_LEVEL_TEXT.risk,
+  result: {
+    field: 'results_frat',
+    needs: FALL_FIELDS,
+    compute: (answers) => {
+      if (!chosenAll(answers, hipRecord.choices, FALL_FIELDS)) return null;
+      const total = FratScore(fratAnswersOfRecord(answers)).total;
+      return Number.isFinite(total) ? total : null;
+    },
+  },
+  text: (record) => fratText(record) ?? NOT_ASSESSED_TEXT,
+  textReads: [...FALL_FIELDS, 'results_frat'],
+  atRisk: (record) => fratText(record) === FRAT_LEVEL_TEXT.risk,
   page: {
     field: 'total',
     title: 'การพลัดตกหกล้ม',
@@ -58,10 +84,20 @@ export const frat: Screening<'frat'> = {
 export const osta: Screening<'osta'> = {
   ...ostaFace,
   record: hipRecord,
+  result: {
+    field: 'results_osta',
+    needs: ['age', 'weight'],
+    // both plausible, read as the member form reads them (whole numbers)
+    compute: (answers) => {
+      const a = withPointDecimals(answers, HIP_MEASURES);
+      if (readMeasure('age', a.age).state !== 'ok' || readMeasure('weight', a.weight).state !== 'ok') return null;
+      return OstaScore(a.age, a.weight, 'member').index;
+    },
+  },
   text: (record) =>
-    record.results_osta === null || record.results_osta === undefined
+    (record.results_osta === null || record.results_osta === undefined
       ? undefined
-      : ostaLevelText(record.results_osta),
+      : ostaLevelText(record.results_osta)) ?? NOT_ASSESSED_TEXT,
   textReads: ['results_osta'],
   // the moderate and high levels
   atRisk: (record) => {
@@ -72,7 +108,7 @@ export const osta: Screening<'osta'> = {
     field: 'index',
     title: 'ภาวะกระดูกพรุน',
     note: 'ดัชนี OSTA = 0.2 × (น้ำหนัก − อายุ) ต่ำกว่า −4 เสี่ยงสูง, −4 ถึง −1 เสี่ยงปานกลาง',
-    missing: 'ข้อมูลไม่พอคำนวณดัชนี',
+    missing: NOT_ASSESSED_TEXT,
     always: true,
     unit: '',
     value: (record) => {

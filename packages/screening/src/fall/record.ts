@@ -33,4 +33,13 @@ export const hipRecord: RecordKind<'hipfracture'> = {
   reply: 'object',
   measures: HIP_MEASURES,
   store: 'hip',
+  // each fall item scores its points when it holds, 0 when not
+  choices: {
+    sex: [0, 1],
+    Impaired_vision: [0, 1],
+    Impaired_balance: [0, 2],
+    drug_use: [0, 1],
+    history_falls: [0, 5],
+    home_condition: [0, 1],
+  },
 };

@@ -42,6 +42,22 @@ export interface RecordKind<Key extends string = string> {
   readonly measures: MeasureFields;
   /** name stem of the service's tables: `<store>_records`, `<store>_history` */
   readonly store: string;
+  /**
+   * The tapped answers and the values each may hold. Besides these, an answer may be left
+   * unanswered: −1 (the member forms' blank), an empty text or null. Every other answer is a
+   * typed measurement (`measures`).
+   */
+  readonly choices: { readonly [field: string]: readonly number[] };
+}
+
+/** What a screening computes from a record's answers, and where it is kept. */
+export interface ScreeningResult {
+  /** the record's result field that holds it */
+  readonly field: string;
+  /** the answers without which there is no result */
+  readonly needs: readonly string[];
+  /** the result of the answers; null when they do not allow one (not assessable) */
+  compute(answers: StoredRecord): number | null;
 }
 
 /** Where a value stands: the colour of its band on the risk page. */
@@ -130,7 +146,9 @@ export interface ScreeningFace<Id extends string = string> {
 /** One screening tool, as the tiles, summaries, member list and risk page show it. */
 export interface Screening<Id extends string = string> extends ScreeningFace<Id> {
   readonly record: RecordKind;
-  /** the text shown beside the tile, from a stored record; undefined when there is none to show */
+  /** the result the screening computes; what is stored is always this, never a sent figure */
+  readonly result: ScreeningResult;
+  /** the text shown beside the tile, from a stored record: `NOT_ASSESSED_TEXT` when it holds no result */
   text(record: StoredRecord): string | undefined;
   /** the record fields `text` reads (the service reads only these for the member list) */
   readonly textReads: readonly string[];
@@ -154,3 +172,6 @@ export function finiteOf(v: unknown): number | null {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : null;
 }
+
+/** What every summary, list, page and report says of a record whose answers give no result. */
+export const NOT_ASSESSED_TEXT = 'ตอบแบบประเมินยังไม่ครบ';

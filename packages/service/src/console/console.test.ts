@@ -87,6 +87,16 @@ async function readEvents(
   return out;
 }
 
+// CV answers that give a risk in the group of each figure the tests name (the figure itself is
+// sent along and not taken): 2.29 % low, 12.14 % moderate, 25.85 % high
+const CV_BASE = { age: '70', sex: 1, sbp: '140', wc: '36', smoke: 0, diabetes: 0 };
+const CV_ANSWERS: Record<number, Record<string, unknown>> = {
+  0.05: { ...CV_BASE, age: '45', sex: 0, sbp: '120' },
+  0.15: { ...CV_BASE, age: '60' },
+  0.25: CV_BASE,
+  0.29: CV_BASE,
+};
+
 describe.each(DIALECTS)('web console on %s', (dialect) => {
   let svc: TestService;
   let api: ReturnType<typeof client>;
@@ -128,13 +138,14 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
     if (cv !== undefined) {
       const r = await api.post(
         'strokestemi/savestrokestemi',
-        { user_id: who.id, age: '70', sex: 1, sbp: '150', wc: '36', smoke: 0, diabetes: 0, results_ss: cv },
+        { user_id: who.id, ...CV_ANSWERS[cv], results_ss: cv },
         by,
       );
       expect(r.status).toBe(200);
     }
     if (hip) {
       const v = hip === 'risk' ? 1 : 0;
+      // each item's points when at risk: 1 + 1 + 2 + 1 + 5 + 1 = 11
       const [age, weight] = osta ?? ['70', '60'];
       const r = await api.post(
         'hipfracture/savehipfracture',
@@ -144,9 +155,9 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
           weight,
           sex: 1,
           Impaired_vision: v,
-          Impaired_balance: v,
+          Impaired_balance: 2 * v,
           drug_use: v,
-          history_falls: v,
+          history_falls: 5 * v,
           home_condition: v,
           results_frat: hip === 'risk' ? 5 : 0,
           results_osta: 0.2 * (Number(weight) - Number(age)),
@@ -603,7 +614,7 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
       expect(listed[0]).toMatchObject({
         id: people['กมล'].id,
         lname: 'ใจดี',
-        cv_text: '5.00 % จัดอยู่ในกลุ่มเสี่ยงน้อย',
+        cv_text: '2.29 % จัดอยู่ในกลุ่มเสี่ยงน้อย',
         frat_text: 'มีความเสี่ยง',
         osta_text: 'ความเสี่ยงสูง',
         volunteers: ['อาสา ใจดี'],
@@ -656,7 +667,7 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
           'ศรีภูมิ',
           'เมืองเชียงใหม่',
           'เชียงใหม่',
-          '29.00 % จัดอยู่ในกลุ่มเสี่ยงสูง',
+          '25.85 % จัดอยู่ในกลุ่มเสี่ยงสูง',
           'ความเสี่ยงต่ำ',
           'ความเสี่ยงปานกลาง',
           'อาสา ใจดี',
@@ -673,7 +684,7 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
       const values = (n: number) => (ws.getRow(n).values as unknown[]).slice(1);
       expect(values(2).slice(0, 3)).toEqual(['ลำดับ', 'ชื่อ', 'นามสกุล']);
       expect([3, 4, 5].map((n) => values(n)[1])).toEqual(['กมล', 'ขวัญ', 'คำ']);
-      expect(values(4)[9]).toBe('29.00 % จัดอยู่ในกลุ่มเสี่ยงสูง');
+      expect(values(4)[9]).toBe('25.85 % จัดอยู่ในกลุ่มเสี่ยงสูง');
 
       const log = (await raw(svc, 'GET', `/console/api/access-log?person=${people['คำ'].id}`, admin.token))
         .json!.entries as Json[];

@@ -1,4 +1,11 @@
-import { recordAtRisk, screeningsOf, type RecordKind, type StoredRecord } from '@velmora/screening';
+import {
+  computeResults,
+  differingResults,
+  recordAtRisk,
+  screeningsOf,
+  type RecordKind,
+  type StoredRecord,
+} from '@velmora/screening';
 import type { Kysely, Transaction } from 'kysely';
 import { newId, nowIso } from './ids';
 import { prepared, shapedStatement } from './prepared';
@@ -23,11 +30,31 @@ const historyTable = (kind: RecordKind) => tablesOf(kind).history as AnyHistoryT
 /** The answers and results of a save or update body, by field name. */
 export type RecordInput = Record<string, unknown>;
 
+// Results are never taken from the body: they are computed from the stored answers (see writeHistory).
 function columnsOf(kind: RecordKind, input: RecordInput): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const f of kind.answers) if (input[f] !== undefined) out[columnOf(f)] = encodeAnswer(input[f]);
-  for (const f of kind.results) if (input[f] !== undefined) out[columnOf(f)] = input[f];
   return out;
+}
+
+/**
+ * The row with its results computed from its answers (an update may send some answers only, so
+ * this is done on the row as stored), and the figures the body sent that differ from them.
+ */
+export function scoredRow(
+  kind: RecordKind,
+  row: RecordRow,
+  input: RecordInput,
+): { row: RecordRow; changed: boolean; differing: string[] } {
+  const results = computeResults(kind, toRecord(kind, row));
+  const out: RecordRow = { ...row };
+  let changed = false;
+  for (const f of kind.results) {
+    const col = columnOf(f);
+    if ((row[col] ?? null) !== results[f]) changed = true;
+    out[col] = results[f];
+  }
+  return { row: out, changed, differing: differingResults(kind, input, results) };
 }
 
 function blankOf(kind: RecordKind): Record<string, null> {
@@ -69,9 +96,15 @@ export interface RecordStore {
    * Creates the person's record, or — when one exists already (a second phone, a retried save) —
    * updates it, so a person never has two of a kind.
    */
-  save(personId: string, input: RecordInput, by: string): Promise<StoredRecord>;
+  save(personId: string, input: RecordInput, by: string): Promise<Written>;
   /** Updates the record; undefined when there is no such record. */
-  update(recordId: string, input: RecordInput, by: string): Promise<StoredRecord | undefined>;
+  update(recordId: string, input: RecordInput, by: string): Promise<Written | undefined>;
+}
+
+/** A written record as stored (its computed results), and the result fields whose sent figure differed. */
+export interface Written {
+  record: StoredRecord;
+  differing: string[];
 }
 
 function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
@@ -82,22 +115,28 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
 
   async function writeHistory(
     trx: Transaction<Database>,
-    row: RecordRow,
+    written: RecordRow,
+    input: RecordInput,
     action: 'save' | 'update',
     by: string,
     now: string,
-  ): Promise<StoredRecord> {
+  ): Promise<Written> {
+    const { row, changed, differing } = scoredRow(kind, written, input);
     const record = toRecord(kind, row);
     // kept with the row for the member list's at-risk filter; every save and update comes here
     const atRisk = recordAtRisk(kind, record) ? 1 : 0;
-    if (atRisk !== row.at_risk) {
-      await trx.updateTable(table).set({ at_risk: atRisk }).where('id', '=', row.id).execute();
+    if (changed || atRisk !== row.at_risk) {
+      const set: Record<string, unknown> = { at_risk: atRisk };
+      for (const f of kind.results) set[columnOf(f)] = row[columnOf(f)];
+      await trx.updateTable(table).set(set).where('id', '=', row.id).execute();
     }
+    // a figure the body sent that is not the computed one is kept with the history, not served
+    const sent = differing.length ? { sent_results: Object.fromEntries(differing.map((f) => [f, input[f]])) } : {};
     const values: Record<string, unknown> = {
       ...row,
       record_id: row.id,
       action,
-      snapshot: JSON.stringify(record),
+      snapshot: JSON.stringify({ ...record, ...sent }),
       changed_by: by,
       changed_at: now,
     };
@@ -109,16 +148,17 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
       fields.map((f) => values[f]),
     );
     await trx.executeQuery(insert);
-    return record;
+    return { record, differing };
   }
 
   async function updateIn(
     trx: Transaction<Database>,
     recordId: string,
-    columns: Record<string, unknown>,
+    input: RecordInput,
     by: string,
     now: string,
-  ): Promise<StoredRecord | undefined> {
+  ): Promise<Written | undefined> {
+    const columns = columnsOf(kind, input);
     const set: Record<string, unknown> = { ...columns, revised_by: by, revised_date: now };
     const keys = Object.keys(set);
     // compiled once for each set of columns; the updated row comes back with it
@@ -136,7 +176,7 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
     );
     const [row] = (await trx.executeQuery<RecordRow>(update)).rows;
     if (!row) return undefined;
-    return writeHistory(trx, row, 'update', by, now);
+    return writeHistory(trx, row, input, 'update', by, now);
   }
 
   return {
@@ -185,19 +225,19 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
           .executeTakeFirst();
         if (inserted) {
           const row = await trx.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-          return writeHistory(trx, row as unknown as RecordRow, 'save', by, now);
+          return writeHistory(trx, row as unknown as RecordRow, input, 'save', by, now);
         }
         const existing = await trx
           .selectFrom(table)
           .select('id')
           .where('person_id', '=', personId)
           .executeTakeFirstOrThrow();
-        const updated = await updateIn(trx, existing.id, columns, by, now);
+        const updated = await updateIn(trx, existing.id, input, by, now);
         if (!updated) throw new Error('the record went missing inside its transaction');
         return updated;
       }),
     update: (recordId, input, by) =>
-      db.transaction().execute((trx) => updateIn(trx, recordId, columnsOf(kind, input), by, nowIso())),
+      db.transaction().execute((trx) => updateIn(trx, recordId, input, by, nowIso())),
   };
 }
 

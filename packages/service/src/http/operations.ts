@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { resultMismatchOf } from './result-mismatch';
 import type { ServiceConfig } from '../config';
 import type { DatabaseHandle } from '../db/connect';
 import { migrationNames } from '../db/migrations';
@@ -74,6 +75,8 @@ export async function registerOperations(app: App, handle: DatabaseHandle, confi
     metrics.requests.inc(labels);
     metrics.duration.observe({ method: request.method, route }, reply.elapsedTime / 1000);
     if (reply.statusCode === 429) metrics.refusals.inc({ route });
+    const mismatch = resultMismatchOf(request);
+    if (mismatch !== undefined) metrics.sentResults.inc({ kind: mismatch });
   });
   app.addHook('onClose', async () => metrics.stop());
 
@@ -113,6 +116,12 @@ function createMetrics(handle: DatabaseHandle) {
     labelNames: ['route'] as const,
     registers: [registry],
   });
+  const sentResults = new Counter({
+    name: 'velmora_sent_result_mismatches_total',
+    help: 'Record writes whose sent result differed from the one computed from the answers, by kind of record',
+    labelNames: ['kind'] as const,
+    registers: [registry],
+  });
   const batches = new Histogram({
     name: 'velmora_sqlite_group_commit_size',
     help: 'Transactions carried by one SQLite COMMIT',
@@ -134,6 +143,7 @@ function createMetrics(handle: DatabaseHandle) {
     requests,
     duration,
     refusals,
+    sentResults,
     stop() {
       if (driver) driver.onGroupCommit = undefined;
       registry.clear();

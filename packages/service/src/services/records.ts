@@ -1,6 +1,10 @@
 import {
+  answerValueProblems,
   measureProblems,
   RECORD_KINDS,
+  trimmedAnswers,
+  waistRatioFields,
+  waistRatioProblem,
   screeningsOf,
   type ProfileSummary,
   type RecordKind,
@@ -8,7 +12,7 @@ import {
 } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import type { Caller } from '../context';
-import { recordStore, type RecordInput } from '../db/assessments';
+import { recordStore, type RecordInput, type Written } from '../db/assessments';
 import { toRecord } from '../db/records';
 import type { Database } from '../db/schema';
 import { badRequest, notFound } from '../domain/errors';
@@ -42,13 +46,23 @@ function refuseImplausible(kind: RecordKind, body: RecordInput, stored: StoredRe
   if (problems.length) {
     throw badRequest(`ข้อมูลอยู่นอกช่วงที่รับได้: ${problems.map((p) => p.message).join(', ')}`);
   }
+  const choices = answerValueProblems(kind, body);
+  if (choices.length) throw badRequest(`คำตอบไม่ตรงกับตัวเลือกของคำถาม: ${choices.join(', ')}`);
+  // the waist against the height, as the record will hold them (an update may send one only)
+  const ratioFields = waistRatioFields(kind);
+  if (ratioFields.length && ratioFields.some((f) => body[f] !== undefined)) {
+    const merged = { ...stored, ...body };
+    const same = stored && ratioFields.every((f) => JSON.stringify(stored[f]) === JSON.stringify(merged[f]));
+    const problem = same ? undefined : waistRatioProblem(kind, merged);
+    if (problem) throw badRequest(problem);
+  }
 }
 
 type Body = RecordInput & { create_by?: unknown; revised_by?: unknown };
 
-function answersOf(body: Body): RecordInput {
+function answersOf(kind: RecordKind, body: Body): RecordInput {
   const { user_id: _u, id: _i, create_by: _c, revised_by: _r, ...answers } = body;
-  return answers;
+  return trimmedAnswers(kind, answers);
 }
 
 export function recordService(db: Kysely<Database>) {
@@ -61,22 +75,23 @@ export function recordService(db: Kysely<Database>) {
       return row ? toRecord(kind, row) : undefined;
     },
 
-    async save(caller: Caller, kind: RecordKind, personId: string, body: Body): Promise<StoredRecord> {
+    /** Saves; the stored record carries the computed results (`differing`: sent figures that were not). */
+    async save(caller: Caller, kind: RecordKind, personId: string, body: Body): Promise<Written> {
       const { records } = await access.person(caller, personId, 'write', [kind]);
       const stored = records.get(kind);
-      const answers = answersOf(body);
+      const answers = answersOf(kind, body);
       // a save over an existing record (a second phone) updates it
       refuseImplausible(kind, answers, stored ? toRecord(kind, stored) : undefined);
       return recordStore(db, kind).save(personId, answers, caller.personId);
     },
 
-    async update(caller: Caller, kind: RecordKind, recordId: string, body: Body): Promise<StoredRecord> {
+    async update(caller: Caller, kind: RecordKind, recordId: string, body: Body): Promise<Written> {
       const store = recordStore(db, kind);
       const [owner] = await store.ownerOf(recordId);
       if (!owner) throw notFound(RECORD_NOT_FOUND);
       const { records } = await access.person(caller, owner.person_id, 'write', [kind]);
       const stored = records.get(kind);
-      const answers = answersOf(body);
+      const answers = answersOf(kind, body);
       refuseImplausible(kind, answers, stored ? toRecord(kind, stored) : undefined);
       const record = await store.update(recordId, answers, caller.personId);
       if (!record) throw notFound(RECORD_NOT_FOUND);

@@ -64,11 +64,11 @@ describe('renderRiskPage', () => {
       { frat: { total: null, words: null, at: day('2025-02-01'), history: [] } },
       ['ตอบแบบประเมินยังไม่ครบ'],
     ],
-    ['a CV record without a risk', { cv: { risk: null, at: null, history: [] } }, ['ข้อมูลไม่พอคำนวณความเสี่ยง']],
+    ['a CV record without a risk', { cv: { risk: null, at: null, history: [] } }, ['ตอบแบบประเมินยังไม่ครบ']],
     [
       'an OSTA record without an index',
       { osta: { index: null, at: null, history: [] } },
-      ['ข้อมูลไม่พอคำนวณดัชนี'],
+      ['ตอบแบบประเมินยังไม่ครบ'],
     ],
     ['a low CV risk', { cv: { risk: 0.0603, at: null, history: [] } }, ['6.03 %', 'จัดอยู่ในกลุ่มเสี่ยงน้อย']],
   ])('%s', (_n, over, texts) => {

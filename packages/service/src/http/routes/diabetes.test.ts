@@ -91,7 +91,12 @@ describe.each(DIALECTS)('diabetes risk records on %s', (dialect) => {
       ['update', volunteer.id, 2],
     ]);
 
-    await api.post('diabetes/updatediabetes', { id: record._id, results_dm: 7 }, volunteer.token);
+    // an update sending some answers only is scored on the record as it then stands: 7, not the 0 sent
+    await api.post(
+      'diabetes/updatediabetes',
+      { id: record._id, age: '52', weight: '70', waist: '35', results_dm: 0 },
+      volunteer.token,
+    );
     const summary = await api.get<Record<string, Record<string, unknown>>>(
       `user/getdata/${elder.id}`,
       volunteer.token,
@@ -119,11 +124,11 @@ describe.each(DIALECTS)('diabetes risk records on %s', (dialect) => {
     expect(page.match(/ยังไม่ได้ประเมิน/g)).toHaveLength(3);
   });
 
-  it('shows no text for a record without a total', async () => {
+  it('says that the answers are incomplete for a record without a total', async () => {
     const person = await account(svc, 'citizen', 'ตา');
     await api.post(
       'diabetes/savediabetes',
-      { user_id: person.id, ...answers, sex: -1, results_dm: null },
+      { user_id: person.id, ...answers, sex: -1, results_dm: 9 },
       person.token,
     );
     const summary = await api.get<Record<string, Record<string, unknown>>>(
@@ -131,7 +136,7 @@ describe.each(DIALECTS)('diabetes risk records on %s', (dialect) => {
       person.token,
     );
     expect(summary.body.diabetes).toMatchObject({ sex: -1, results_dm: null });
-    expect(summary.body.diabetes).not.toHaveProperty('results_dm_detail');
+    expect(summary.body.diabetes.results_dm_detail).toBe('ตอบแบบประเมินยังไม่ครบ');
     const page = await fetch(`${svc.url}/app/searchrisk/view/${person.id}`).then((r) => r.text());
     expect(page).toContain('id="diabetes"');
     expect(page).toContain('ตอบแบบประเมินยังไม่ครบ');

@@ -180,31 +180,53 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
       history_falls: 0,
       home_condition: 0,
     };
-    // CV 12 %: moderate group, at risk; 5 %: low
+    // the answers decide; the figures sent with them point the other way and are not taken
+    const cv = { age: '60', sex: 1, wc: '36', smoke: 0, diabetes: 0, sbp: '140' };
+    const cvLow = { ...cv, age: '45', sex: 0, sbp: '120' };
+    // CV 12.14 %: moderate group, at risk; 2.29 %: low
     expect(
-      (await save('strokestemi/savestrokestemi', { user_id: ids['สมศรี'], results_ss: 0.12 })).status,
+      (await save('strokestemi/savestrokestemi', { user_id: ids['สมศรี'], ...cv, results_ss: 0.05 })).status,
     ).toBe(200);
     expect(
-      (await save('strokestemi/savestrokestemi', { user_id: ids['สมหญิง'], results_ss: 0.05 })).status,
+      (await save('strokestemi/savestrokestemi', { user_id: ids['สมหญิง'], ...cvLow, results_ss: 0.12 }))
+        .status,
     ).toBe(200);
-    // FRAT at risk (1 + 3 points), OSTA low
+    // FRAT at risk (1 + 5 points), OSTA low (0.2 × (75 − 60) = 3)
     expect(
       (
         await save('hipfracture/savehipfracture', {
           user_id: ids['บุญส่ง'],
           ...hip,
-          history_falls: 3,
-          results_osta: 3,
+          history_falls: 5,
+          age: '60',
+          weight: '75',
+          results_osta: -3,
         })
       ).status,
     ).toBe(200);
-    // FRAT low, OSTA moderate
+    // FRAT low, OSTA moderate (−2)
     expect(
-      (await save('hipfracture/savehipfracture', { user_id: ids['มานี'], ...hip, results_osta: -2 })).status,
+      (
+        await save('hipfracture/savehipfracture', {
+          user_id: ids['มานี'],
+          ...hip,
+          age: '70',
+          weight: '60',
+          results_osta: 2,
+        })
+      ).status,
     ).toBe(200);
-    // FRAT low, OSTA low
+    // FRAT low, OSTA low (2)
     expect(
-      (await save('hipfracture/savehipfracture', { user_id: ids['ชูใจ'], ...hip, results_osta: 2 })).status,
+      (
+        await save('hipfracture/savehipfracture', {
+          user_id: ids['ชูใจ'],
+          ...hip,
+          age: '60',
+          weight: '70',
+          results_osta: -2,
+        })
+      ).status,
     ).toBe(200);
     const atRisk = await read(v, { at_risk: true });
     expect(names(atRisk)).toEqual(['บุญส่ง', 'มานี', 'สมศรี']);
@@ -221,11 +243,14 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     );
     const upd = await save('strokestemi/updatestrokestemi', {
       id: stroke.body.result[0]._id,
-      results_ss: 0.02,
+      ...cvLow,
+      results_ss: 0.25,
     });
     expect(upd.status).toBe(200);
+    // 25.85 %: high
     expect(
-      (await save('strokestemi/savestrokestemi', { user_id: ids['ชูใจ'], results_ss: 0.25 })).status,
+      (await save('strokestemi/savestrokestemi', { user_id: ids['ชูใจ'], ...cv, age: '70', results_ss: 0.02 }))
+        .status,
     ).toBe(200);
     expect(names(await read(v, { at_risk: true }))).toEqual(['ชูใจ', 'บุญส่ง', 'มานี']);
   });
@@ -249,22 +274,30 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     const high = await member(v, 'ดวงใจ');
     const moderate = await member(v, 'ดารา');
     const veryHigh = await member(v, 'ดาว');
-    const save = (user_id: string, results_dm: number) =>
-      api.post<{ result: { _id: string }[] }>('diabetes/savediabetes', { user_id, results_dm }, v.token);
-    expect((await save(high, 6)).status).toBe(200);
-    expect((await save(moderate, 5)).status).toBe(200);
-    const vh = await save(veryHigh, 12);
+    // a woman of 40, BMI 19.5, waist 71 cm: 0 points; each case adds to it
+    const base = { age: '40', sex: 0, weight: '50', height: '160', waist: '28', hypertension: 0, family_diabetes: 0 };
+    const pressure = { hypertension: 1 };
+    const family = { family_diabetes: 1 };
+    const save = (user_id: string, answers: Record<string, unknown>) =>
+      api.post<{ result: { _id: string }[] }>(
+        'diabetes/savediabetes',
+        { user_id, ...base, ...answers, results_dm: 0 },
+        v.token,
+      );
+    expect((await save(high, { ...pressure, ...family })).status).toBe(200); // 6
+    expect((await save(moderate, { ...pressure, weight: '62' })).status).toBe(200); // 5
+    const vh = await save(veryHigh, { ...pressure, ...family, sex: 1, age: '52' }); // 10
     expect(vh.status).toBe(200);
     const names = async () => (await read(v, { at_risk: true })).member.map((m) => m.fname);
     expect(await names()).toEqual(['ดวงใจ', 'ดาว']);
     const upd = await api.post(
       'diabetes/updatediabetes',
-      { id: vh.body.result[0]._id, results_dm: 2 },
+      { id: vh.body.result[0]._id, ...base, ...pressure, results_dm: 12 }, // 2
       v.token,
     );
     expect(upd.status).toBe(200);
     // a second save of the person's record goes through the update
-    expect((await save(moderate, 8)).status).toBe(200);
+    expect((await save(moderate, { ...pressure, ...family, age: '52' })).status).toBe(200); // 8
     expect(await names()).toEqual(['ดวงใจ', 'ดารา']);
   });
 

@@ -93,43 +93,67 @@ describe.each(DIALECTS)('member links on %s', (dialect) => {
   it('shows each member the result texts of their own stored answers', async () => {
     const v = await account(svc, 'volunteer');
     const answered = { sex: 1, Impaired_vision: 1, Impaired_balance: 0, drug_use: 0, history_falls: 0 };
-    // members that share some values and differ in others, so no two may be confused
-    const cases: { name: string; hip?: Record<string, unknown>; risk?: number }[] = [
-      { name: 'ก', hip: { ...answered, home_condition: 1, results_frat: 2, results_osta: -3 }, risk: 0.12 },
-      { name: 'ข', hip: { ...answered, home_condition: 1, results_frat: 2, results_osta: 2.4 } },
-      { name: 'ค', hip: { ...answered, home_condition: '1', results_frat: 2, results_osta: -3 }, risk: 0.31 },
-      { name: 'ง', hip: { ...answered, Impaired_balance: null, home_condition: 1, results_osta: -5 } },
+    const cv = { age: '60', sex: 1, wc: '36', smoke: 0, diabetes: 0, sbp: '140', results_ss: 0.5 };
+    const NOT_ASSESSED = 'ตอบแบบประเมินยังไม่ครบ';
+    // members that share some values and differ in others, so no two may be confused; the sent
+    // figures are not the answers' and are not shown
+    const cases: {
+      name: string;
+      hip?: Record<string, unknown>;
+      cv?: Record<string, unknown>;
+      want: Record<string, string>;
+    }[] = [
+      {
+        name: 'ก',
+        hip: { ...answered, home_condition: 1, age: '60', weight: '45', results_frat: 9, results_osta: 3 },
+        cv,
+        want: {
+          results_ss: '12.14 % จัดอยู่ในกลุ่มเสี่ยงปานกลาง',
+          results_frat: 'ความเสี่ยงต่ำ',
+          results_osta: 'ความเสี่ยงปานกลาง',
+        },
+      },
+      {
+        name: 'ข',
+        hip: { ...answered, home_condition: 1, age: '60', weight: '72', results_frat: 2, results_osta: -5 },
+        want: { results_frat: 'ความเสี่ยงต่ำ', results_osta: 'ความเสี่ยงต่ำ' },
+      },
+      {
+        name: 'ค',
+        hip: { ...answered, home_condition: '1', age: '60', weight: '45', results_frat: 2, results_osta: -3 },
+        cv: { ...cv, age: '70' },
+        want: {
+          results_ss: '25.85 % จัดอยู่ในกลุ่มเสี่ยงสูง',
+          results_frat: 'ความเสี่ยงต่ำ',
+          results_osta: 'ความเสี่ยงปานกลาง',
+        },
+      },
+      {
+        name: 'ง',
+        hip: { ...answered, Impaired_balance: null, home_condition: 1, age: '60', weight: '35', results_frat: 3 },
+        want: { results_frat: NOT_ASSESSED, results_osta: 'ความเสี่ยงสูง' },
+      },
       {
         name: 'จ',
-        hip: { ...answered, history_falls: 5, home_condition: 1, results_frat: 7, results_osta: null },
+        hip: { ...answered, history_falls: 5, home_condition: 1, age: '', weight: '50', results_osta: -1 },
+        want: { results_frat: 'มีความเสี่ยง', results_osta: NOT_ASSESSED },
       },
-      { name: 'ฉ' },
+      { name: 'ฉ', want: {} },
     ];
     const expected: Record<string, Record<string, unknown>> = {};
     for (const c of cases) {
       const m = await account(svc, 'citizen', c.name);
       await link(svc, v, m);
-      const want: Record<string, unknown> = {};
-      if (c.risk !== undefined) {
-        const r = await api.post(
-          'strokestemi/savestrokestemi',
-          { user_id: m.id, results_ss: c.risk },
-          v.token,
-        );
+      if (c.cv) {
+        const r = await api.post('strokestemi/savestrokestemi', { user_id: m.id, ...c.cv }, v.token);
         expect(r.status).toBe(200);
-        want.results_ss = riskDetailText(c.risk);
       }
       if (c.hip) {
         const r = await api.post('hipfracture/savehipfracture', { user_id: m.id, ...c.hip }, v.token);
         expect(r.status).toBe(200);
-        want.results_frat = fratLevelText({ _id: '', user_id: m.id, ...c.hip });
-        want.results_osta = c.hip.results_osta === null ? undefined : ostaLevelText(c.hip.results_osta);
       }
-      expected[c.name] = JSON.parse(JSON.stringify(want)) as Record<string, unknown>;
+      expected[c.name] = c.want;
     }
-    // the sample covers a text of each kind and a missing FRAT level
-    expect(Object.values(expected).map((w) => w.results_frat)).toContain(undefined);
-    expect(new Set(Object.values(expected).map((w) => w.results_osta)).size).toBeGreaterThan(2);
 
     for (let round = 0; round < 2; round++) {
       const listed = await list(v);

@@ -106,7 +106,7 @@ describe.each(DIALECTS)('implausible measurements on %s', (dialect) => {
       age: '18',
       sbp: '260',
       wc: '15,5',
-      tr: 220,
+      tr: 100,
       ldl: '',
       hdl: '10',
       cholesterol: '700',
@@ -117,7 +117,7 @@ describe.each(DIALECTS)('implausible measurements on %s', (dialect) => {
       volunteer.token,
     );
     expect(r.status).toBe(200);
-    expect(r.body.result[0]).toMatchObject({ age: '18', wc: '15,5', tr: 220, ldl: '', hdl: '10' });
+    expect(r.body.result[0]).toMatchObject({ age: '18', wc: '15,5', tr: 100, ldl: '', hdl: '10' });
     const h = await api.post<Rec[]>(
       path('hip', 'update'),
       { id: hipId, ...hip, age: '120', weight: '20,0' },

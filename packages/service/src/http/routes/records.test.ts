@@ -23,7 +23,7 @@ const cvAnswers = {
   cholesterol: '',
   ldl: '',
   hdl: '',
-  results_ss: 0.2939019460227321,
+  results_ss: 0.31722800469923007,
 };
 
 describe.each(DIALECTS)('assessment records on %s', (dialect) => {
@@ -36,7 +36,7 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
   });
   afterAll(() => svc?.close());
 
-  it('keeps one CV record per person with every value as the app sent it', async () => {
+  it('keeps one CV record per person with every answer as the app sent it and the computed risk', async () => {
     const none = await api.post<{ result: Rec[] }>(
       'strokestemi/readstrokestemi',
       { user_id: elder.id },
@@ -69,7 +69,7 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
     // text stays text, number stays number, full double precision
     expect(read.body.result[0].age).toBe('65');
     expect(read.body.result[0].sex).toBe(1);
-    expect(read.body.result[0].results_ss).toBe(0.2939019460227321);
+    expect(read.body.result[0].results_ss).toBe(0.31722800469923007);
 
     // the record read back and sent unchanged (without tr): tr stays absent, other fields stay
     const {
@@ -90,7 +90,8 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
       _id,
       age: '65',
       sbp: '160',
-      results_ss: 0.35,
+      // the sent 0.35 is not what the answers give
+      results_ss: 0.37353834072955727,
       revised_by: elder.id,
     });
     expect(updated.body.result[0]).not.toHaveProperty('tr');
@@ -117,11 +118,14 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
       .orderBy('id')
       .execute();
     expect(history.map((h) => [h.action, h.changed_by, h.results_ss])).toEqual([
-      ['save', volunteer.id, 0.2939019460227321],
-      ['update', elder.id, 0.35],
+      ['save', volunteer.id, 0.31722800469923007],
+      ['update', elder.id, 0.37353834072955727],
+      // the waist-to-height model, now that the height is known
       ['update', volunteer.id, 0.2939019460227321],
     ]);
-    expect(JSON.parse(history[1].snapshot)).toMatchObject({ _id, sbp: '160' });
+    // the sent figure is kept with the history, never served
+    expect(JSON.parse(history[1].snapshot)).toMatchObject({ _id, sbp: '160', sent_results: { results_ss: 0.35 } });
+    expect(JSON.parse(history[0].snapshot)).not.toHaveProperty('sent_results');
   });
 
   it('keeps one fall and osteoporosis record: the osteoporosis form first, then the fall form', async () => {
@@ -158,7 +162,9 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
 
     const summary1 = await api.get<Record<string, Rec>>(`user/getdata/${person.id}`, person.token);
     expect(summary1.body.hipfracture.results_osta).toBe('ความเสี่ยงปานกลาง');
-    expect(summary1.body.hipfracture).not.toHaveProperty('results_frat');
+    expect(summary1.body.hipfracture.results_frat).toBe('ตอบแบบประเมินยังไม่ครบ');
+    // the fall questions are unanswered: no total, whatever was sent
+    expect(osta.body[0].results_frat).toBeNull();
 
     const fall = await api.post<Rec[]>(
       'hipfracture/updatehipfracture',
@@ -199,21 +205,30 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
     expect(rows.map((r) => r.action)).toEqual(['save', 'update']);
   });
 
+  const NOT_ASSESSED = 'ตอบแบบประเมินยังไม่ครบ';
+  // each body sends figures that the answers do not give; the texts come from the answers
   it.each([
-    // [CV risk, FRAT answers, OSTA index] → [CV text, FRAT text, OSTA text]
-    [0.2939019460227321, [0, 1, 2, 0, 0, 0], -4.2, '29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง', 'มีความเสี่ยง', 'ความเสี่ยงสูง'],
-    [0.0549, [1, 0, 2, 1, 0, 0], 0.6, '5.49 % จัดอยู่ในกลุ่มเสี่ยงน้อย', 'ความเสี่ยงต่ำ', 'ความเสี่ยงต่ำ'],
-    [0.15, [1, -1, 2, 1, 0, 0], null, '15.00 % จัดอยู่ในกลุ่มเสี่ยงปานกลาง', undefined, undefined],
-    [null, [-1, 0, 0, 0, 0, 0], -1, undefined, undefined, 'ความเสี่ยงปานกลาง'],
+    // [CV answers, FRAT answers, OSTA weight at 60] → [CV text, FRAT text, OSTA text]
+    [{}, [0, 1, 2, 0, 0, 0], '39', '31.72 % จัดอยู่ในกลุ่มเสี่ยงสูง', 'มีความเสี่ยง', 'ความเสี่ยงสูง'],
+    [
+      { age: '45', sex: 0, smoke: 0, sbp: '120' },
+      [1, 0, 2, 1, 0, 0],
+      '63',
+      '2.29 % จัดอยู่ในกลุ่มเสี่ยงน้อย',
+      'ความเสี่ยงต่ำ',
+      'ความเสี่ยงต่ำ',
+    ],
+    [{ sbp: '' }, [1, -1, 2, 1, 0, 0], '', NOT_ASSESSED, NOT_ASSESSED, NOT_ASSESSED],
+    [{ sex: -1 }, [-1, 0, 0, 0, 0, 0], '55', NOT_ASSESSED, NOT_ASSESSED, 'ความเสี่ยงปานกลาง'],
   ])(
-    'derives the texts for risk %s, falls %j, OSTA %s',
-    async (ss, fall, ostaIndex, ssText, fratText, ostaText) => {
+    'derives the texts for CV %j, falls %j, OSTA weight %s',
+    async (cvOver, fall, weight, ssText, fratText, ostaText) => {
       const person = await account(svc, 'citizen', 'ตา');
       await link(svc, volunteer, person);
       const [sex, vision, balance, drug, falls, home] = fall;
       await api.post(
         'strokestemi/savestrokestemi',
-        { user_id: person.id, ...cvAnswers, results_ss: ss },
+        { user_id: person.id, ...cvAnswers, ...cvOver, results_ss: 0.15 },
         person.token,
       );
       await api.post(
@@ -222,14 +237,14 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
           user_id: person.id,
           age: '60',
           sex,
-          weight: '55',
+          weight,
           Impaired_vision: vision,
           Impaired_balance: balance,
           drug_use: drug,
           history_falls: falls,
           home_condition: home,
           results_frat: 0,
-          results_osta: ostaIndex,
+          results_osta: 2,
         },
         person.token,
       );

@@ -5,6 +5,21 @@ import { recordReplies } from '../replies';
 import { UserIdBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
+import type { FastifyRequest } from 'fastify';
+import type { Written } from '../../db/assessments';
+import { markResultMismatch } from '../result-mismatch';
+
+/** The stored record; a sent figure that was not the computed one is counted and logged (no health data). */
+function stored(request: FastifyRequest, kind: RecordKind, written: Written): StoredRecord {
+  if (written.differing.length) {
+    markResultMismatch(request, kind.key);
+    request.log.info(
+      { kind: kind.key, caller: callerOf(request).personId, fields: written.differing },
+      'sent result differs from the computed one',
+    );
+  }
+  return written.record;
+}
 
 // The read, save and update endpoints of every kind of record, made from its description.
 
@@ -39,7 +54,8 @@ export async function registerRecordRoutes(app: App, ctx: ServiceContext): Promi
       { schema: { body: save, response: { 200: shapes.written } } },
       async (request) => {
         const body = request.body as Record<string, unknown> & { user_id: string };
-        return reply.written(await service.save(callerOf(request), kind, body.user_id, body));
+        const written = await service.save(callerOf(request), kind, body.user_id, body);
+        return reply.written(stored(request, kind, written));
       },
     );
 
@@ -48,7 +64,8 @@ export async function registerRecordRoutes(app: App, ctx: ServiceContext): Promi
       { schema: { body: update, response: { 200: shapes.written } } },
       async (request) => {
         const body = request.body as Record<string, unknown> & { id: string };
-        return reply.written(await service.update(callerOf(request), kind, body.id, body));
+        const written = await service.update(callerOf(request), kind, body.id, body);
+        return reply.written(stored(request, kind, written));
       },
     );
   }
