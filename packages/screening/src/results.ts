@@ -77,7 +77,10 @@ export function differingResults(
  * The refusal text when a record's waist and height (both plausible) give a waist-to-height ratio
  * no person has; undefined otherwise. The waist is in inches, the height in centimetres.
  */
-export function waistRatioProblem(kind: RecordKind, record: Readonly<Record<string, unknown>>): string | undefined {
+export function waistRatioProblem(
+  kind: RecordKind,
+  record: Readonly<Record<string, unknown>>,
+): string | undefined {
   const entries = Object.entries(kind.measures);
   const waistField = entries.find(([, m]) => m === 'waist')?.[0];
   const heightField = entries.find(([, m]) => m === 'height')?.[0];

@@ -31,7 +31,7 @@ async function writeData(svc: TestService) {
   const api = client(svc);
   const cv = await api.post(
     'strokestemi/savestrokestemi',
-    { user_id: person.id, age: '71', results_ss: 0.123 },
+    { user_id: person.id, age: '71', sex: 1, smoke: 0, diabetes: 0, sbp: '140', wc: '36', results_ss: 0.123 },
     person.token,
   );
   expect(cv.status).toBe(200);
@@ -57,7 +57,9 @@ async function expectData(
     { user_id: data.person.id },
     signin.body.token,
   );
-  expect(cv.body.result[0]).toMatchObject({ results_ss: 0.123, age: '71' });
+  // the risk the service computed from the answers, not the one sent
+  expect(cv.body.result[0]).toMatchObject({ age: '71', sbp: '140' });
+  expect(cv.body.result[0].results_ss).toBeCloseTo(0.2776, 4);
   // the session made before the backup still works after the restore
   expect((await api.get(`user/getdata/${data.person.id}`, data.person.token)).status).toBe(200);
   expect(await rows()).toContain(data.emsId);

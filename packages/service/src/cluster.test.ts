@@ -119,7 +119,7 @@ describe.skipIf(why !== '')('three instances behind a balancer on one PostgreSQL
     for (const v of volunteers) await setRole(h.db, v.id, 'volunteer');
     for (const p of [...citizens, ...volunteers]) expect(await signIn(p)).toBe(200);
 
-    const ackedRisks: { person: string; risk: number }[] = [];
+    const ackedRisks: { person: string; risk: string }[] = [];
     const ackedSessions: string[] = [];
     // the last acknowledged state of each link, or null when the last change's outcome is unknown
     const links = new Map<string, number | null>();
@@ -129,11 +129,12 @@ describe.skipIf(why !== '')('three instances behind a balancer on one PostgreSQL
 
     const assessor = async (p: Person) => {
       while (!stop) {
-        const risk = ++n / 1e6;
+        // each write's own mark, in an answer the score does not read
+        const risk = (100 + ++n / 1000).toFixed(3);
         const r = await call(
           'assess',
           '/api/strokestemi/savestrokestemi',
-          { user_id: p.id, age: '70', results_ss: risk },
+          { user_id: p.id, age: '70', cholesterol: risk },
           p.token,
         );
         if (r.status === 200) ackedRisks.push({ person: p.id, risk });
@@ -227,10 +228,14 @@ describe.skipIf(why !== '')('three instances behind a balancer on one PostgreSQL
     const c = new pg.Client({ connectionString: PG_TEST_URL, options: `-c search_path="${cluster.schema}"` });
     await c.connect();
     try {
-      const history = await c.query<{ person_id: string; results_ss: number }>(
-        'select person_id, results_ss from stroke_history',
+      const history = await c.query<{ person_id: string; snapshot: string }>(
+        'select person_id, snapshot from stroke_history',
       );
-      const stored = new Set(history.rows.map((r) => `${r.person_id}/${Number(r.results_ss)}`));
+      const stored = new Set(
+        history.rows.map(
+          (r) => `${r.person_id}/${(JSON.parse(r.snapshot) as { cholesterol: string }).cholesterol}`,
+        ),
+      );
       expect(ackedRisks.length).toBeGreaterThan(30);
       expect(ackedRisks.filter((a) => !stored.has(`${a.person}/${a.risk}`))).toEqual([]);
 

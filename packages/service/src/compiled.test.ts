@@ -149,7 +149,17 @@ describe.each(DIALECTS)('the compiled service on %s', (dialect) => {
     expect(rest.body).toMatchObject({ member: [{ fname: 'มานี' }], next_cursor: null });
     const save = await api.post(
       'strokestemi/savestrokestemi',
-      { user_id: members[0].id, results_ss: 0.25 },
+      // 25.85 %: the high group
+      {
+        user_id: members[0].id,
+        age: '70',
+        sex: 1,
+        sbp: '140',
+        wc: '36',
+        smoke: 0,
+        diabetes: 0,
+        results_ss: 0.25,
+      },
       token,
     );
     expect(save.status).toBe(200);

@@ -72,7 +72,7 @@ describe('durability', () => {
     ).body.token;
 
     const ackedCalls: string[] = [];
-    const ackedRisks: number[] = [];
+    const ackedRisks: string[] = [];
     let stop = false;
     let seq = 0;
     const worker = async (kind: 'ems' | 'cv') => {
@@ -85,10 +85,11 @@ describe('durability', () => {
             });
             if (r.status === 200) ackedCalls.push(r.body.result._id);
           } else {
-            const risk = n / 1e6;
+            // each write's own mark, in an answer the score does not read
+            const risk = (100 + n / 1000).toFixed(3);
             const r = await api.post(
               'strokestemi/savestrokestemi',
-              { user_id: personId, age: String(n), results_ss: risk },
+              { user_id: personId, age: '70', cholesterol: risk },
               token,
             );
             if (r.status === 200) ackedRisks.push(risk);
@@ -120,21 +121,22 @@ describe('durability', () => {
         (db.prepare('select id from ems_calls').all() as { id: string }[]).map((r) => r.id),
       );
       const history = db
-        .prepare('select results_ss from stroke_history where person_id = ? order by id')
-        .all(personId) as { results_ss: number }[];
-      const risks = new Set(history.map((r) => r.results_ss));
+        .prepare('select snapshot from stroke_history where person_id = ? order by id')
+        .all(personId)
+        .map((r) => JSON.parse((r as { snapshot: string }).snapshot) as { cholesterol: string });
+      const risks = new Set(history.map((r) => r.cholesterol));
       db.close();
       expect(ackedCalls.filter((id) => !calls.has(id))).toEqual([]);
       expect(ackedRisks.filter((r) => !risks.has(r))).toEqual([]);
       // and the restarted service answers from the same data
-      const read = await client(second).post<{ result: { results_ss: number }[] }>(
+      const read = await client(second).post<{ result: { cholesterol: string }[] }>(
         'strokestemi/readstrokestemi',
         { user_id: personId },
         token,
       );
       expect(read.status).toBe(200);
       // the record is the last write that reached the disk
-      expect(read.body.result[0].results_ss).toBe(history[history.length - 1].results_ss);
+      expect(read.body.result[0].cholesterol).toBe(history[history.length - 1].cholesterol);
     } finally {
       second.proc.kill('SIGTERM');
     }

@@ -4,7 +4,15 @@ import { finiteOf, NOT_ASSESSED_TEXT, type Band, type Screening, type StoredReco
 import { chosenAll } from '../kit/answers';
 import { HIP_MEASURES, readMeasure, withPointDecimals } from '../measures';
 import { hipRecord } from './record';
-import { FratScore, fratAnswersOfRecord, fratLevel, fratLevelText, OstaScore, ostaLevel, ostaLevelText } from './score';
+import {
+  FratScore,
+  fratAnswersOfRecord,
+  fratLevel,
+  fratLevelText,
+  OstaScore,
+  ostaLevel,
+  ostaLevelText,
+} from './score';
 import { FRAT_LEVEL_TEXT } from './texts';
 import { fratFace, ostaFace } from './face';
 
@@ -90,7 +98,8 @@ export const osta: Screening<'osta'> = {
     // both plausible, read as the member form reads them (whole numbers)
     compute: (answers) => {
       const a = withPointDecimals(answers, HIP_MEASURES);
-      if (readMeasure('age', a.age).state !== 'ok' || readMeasure('weight', a.weight).state !== 'ok') return null;
+      if (readMeasure('age', a.age).state !== 'ok' || readMeasure('weight', a.weight).state !== 'ok')
+        return null;
       return OstaScore(a.age, a.weight, 'member').index;
     },
   },

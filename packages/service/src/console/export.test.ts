@@ -1,5 +1,6 @@
+import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { attachment, toCsv, thaiDateTime } from './export';
+import { attachment, toCsv, toXlsx, thaiDateTime } from './export';
 import type { AssessedPerson } from './reports';
 
 const person = (over: Partial<AssessedPerson>): AssessedPerson => ({
@@ -37,6 +38,9 @@ describe('the list as CSV', () => {
     ['a leading at-sign', '@สมศรี', "'@สมศรี"],
     ['a comma', 'สมศรี, ใจดี', '"สมศรี, ใจดี"'],
     ['a line break', 'สม\nศรี', '"สม\nศรี"'],
+    ['a line feed before a formula', '\n=1+1', `"'\n=1+1"`],
+    ['a carriage return before a minus', '\r-1+1', `"'\r-1+1"`],
+    ['a line feed before an at-sign', '\n@SUM(A1)', `"'\n@SUM(A1)"`],
   ])('keeps %s as text a spreadsheet will not run', (_what, fname, cell) => {
     const [line] = cells(toCsv([person({ fname })]));
     expect(line.startsWith(`1,${cell},ใจดี,`)).toBe(true);
@@ -52,5 +56,21 @@ describe('the list as CSV', () => {
     expect(attachment('ผลการประเมิน-5001', 'csv')).toBe(
       `attachment; filename="_-5001.csv"; filename*=UTF-8''${encodeURIComponent('ผลการประเมิน-5001')}.csv`,
     );
+  });
+});
+
+describe('the list as a workbook', () => {
+  it('writes text cells as they stand, with no apostrophe in front', async () => {
+    const names = ['=HYPERLINK("http://x")', '+66812345678', '\n=1+1', '-'];
+    const book = new ExcelJS.Workbook();
+    const file = await toXlsx(
+      names.map((fname) => person({ fname })),
+      'รายชื่อ',
+    );
+    await book.xlsx.load(file as unknown as ArrayBuffer);
+    const ws = book.worksheets[0];
+    // a title row and the header row come first
+    expect(names.map((_, i) => ws.getRow(i + 3).getCell(2).value)).toEqual(names);
+    expect(ws.getRow(3).getCell(2).type).toBe(ExcelJS.ValueType.String);
   });
 });

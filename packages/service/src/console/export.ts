@@ -53,10 +53,11 @@ export function rowsOf(people: readonly AssessedPerson[]): (string | number)[][]
   ]);
 }
 
-// A cell that starts like a formula would run as one in a spreadsheet; a leading apostrophe keeps
-// it text (names and addresses are typed by people). A lone "-" is the list's "no result".
+// A CSV cell that starts like a formula would run as one in a spreadsheet; a leading apostrophe
+// keeps it text (names and addresses are typed by people). Spreadsheets skip leading line breaks
+// before reading a formula, so those count too. A lone "-" is the list's "no result".
 function neutral(text: string): string {
-  return text.length > 1 && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return text.length > 1 && /^[=+\-@\t\r\n]/.test(text) ? `'${text}` : text;
 }
 
 function csvCell(v: string | number): string {
@@ -79,7 +80,8 @@ export async function toXlsx(people: readonly AssessedPerson[], title: string): 
   const head = ws.addRow([...HEADERS]);
   head.font = { bold: true };
   head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFF3E5F5' } };
-  for (const r of rowsOf(people)) ws.addRow(r.map((v) => (typeof v === 'string' ? neutral(v) : v)));
+  // a text cell of a workbook is never read as a formula: it is written as it stands
+  for (const r of rowsOf(people)) ws.addRow(r);
   const widths = [7, 16, 18, 9, 7, 8, 16, 18, 16, 36, 22, 24, 26, 18];
   widths.forEach((w, i) => (ws.getColumn(i + 1).width = w));
   return Buffer.from(await wb.xlsx.writeBuffer());

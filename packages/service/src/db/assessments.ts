@@ -131,7 +131,9 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
       await trx.updateTable(table).set(set).where('id', '=', row.id).execute();
     }
     // a figure the body sent that is not the computed one is kept with the history, not served
-    const sent = differing.length ? { sent_results: Object.fromEntries(differing.map((f) => [f, input[f]])) } : {};
+    const sent = differing.length
+      ? { sent_results: Object.fromEntries(differing.map((f) => [f, input[f]])) }
+      : {};
     const values: Record<string, unknown> = {
       ...row,
       record_id: row.id,

@@ -1,4 +1,4 @@
-import { RECORD_KINDS, recordAtRisk, type RecordKind } from '@velmora/screening';
+import { computeResults, RECORD_KINDS, recordAtRisk, type RecordKind } from '@velmora/screening';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { nameKey, searchText } from '../domain/name-order';
 import { loadAreas } from './areas';
@@ -409,6 +409,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...laterRecords(dialect),
+    // Results used to be stored as the phone sent them. Each is now computed from the stored
+    // answers; a replaced figure stays in the history, in the snapshot's `sent_results`.
+    '0300_recomputed_results': {
+      async up(db: AnyDb) {
+        const tables = await tablesHere(db, dialect);
+        for (const kind of RECORD_KINDS) {
+          if (!tables.has(tablesOf(kind).records)) continue;
+          await recomputeResults(db, kind);
+        }
+      },
+    },
     '0200_idempotency_keys': {
       async up(db: AnyDb) {
         await db.schema
@@ -504,6 +515,107 @@ async function fillAtRisk(db: AnyDb, kind: RecordKind): Promise<void> {
   for (const row of await d.selectFrom(table).selectAll().execute()) {
     if (recordAtRisk(kind, toRecord(kind, row as unknown as RecordRow))) {
       await d.updateTable(table).set({ at_risk: 1 }).where('id', '=', row.id).execute();
+    }
+  }
+}
+
+const BATCH = 500;
+
+/** The answers of a history snapshot, or an empty record when it cannot be read. */
+function snapshotOf(text: unknown): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(String(text));
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Every record and history row of a kind with its results computed from its answers; a figure
+ * replaced is kept in the history row's snapshot. A record whose latest history row does not hold
+ * its old figures gets a history row that does.
+ */
+async function recomputeResults(db: AnyDb, kind: RecordKind): Promise<void> {
+  const d = db as Kysely<Database>;
+  const { records, history } = tablesOf(kind) as { records: 'stroke_records'; history: 'stroke_history' };
+  const cols = kind.results.map(columnOf);
+  const differs = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+    cols.some((c) => (a[c] ?? null) !== (b[c] ?? null));
+  const now = new Date().toISOString();
+
+  for (let after = ''; ;) {
+    const rows = (await d
+      .selectFrom(records)
+      .selectAll()
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute()) as unknown as RecordRow[];
+    if (!rows.length) break;
+    after = rows[rows.length - 1].id;
+    for (const row of rows) {
+      const computed = computeResults(kind, toRecord(kind, row));
+      const fresh: Record<string, unknown> = {};
+      for (const f of kind.results) fresh[columnOf(f)] = computed[f];
+      if (!differs(row, fresh)) continue;
+      const record = toRecord(kind, { ...row, ...fresh });
+      const atRisk = recordAtRisk(kind, record) ? 1 : 0;
+      await d
+        .updateTable(records)
+        .set({ ...fresh, at_risk: atRisk } as never)
+        .where('id', '=', row.id)
+        .execute();
+      const latest = await d
+        .selectFrom(history)
+        .selectAll()
+        .where('record_id', '=', row.id)
+        .orderBy('changed_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      // the history rows are recomputed below; this one keeps the old figures if none does
+      if (!latest || differs(latest as unknown as Record<string, unknown>, row)) {
+        const old = Object.fromEntries(kind.results.map((f) => [f, row[columnOf(f)] ?? null]));
+        await d
+          .insertInto(history)
+          .values({
+            record_id: row.id,
+            person_id: row.person_id,
+            action: 'recompute',
+            snapshot: JSON.stringify({ ...record, sent_results: old }),
+            ...fresh,
+            changed_by: row.revised_by,
+            changed_at: row.revised_date < now ? row.revised_date : now,
+          } as never)
+          .execute();
+      }
+    }
+  }
+
+  for (let after = 0; ;) {
+    const rows = (await d
+      .selectFrom(history)
+      .selectAll()
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute()) as unknown as (Record<string, unknown> & { id: number; snapshot: string })[];
+    if (!rows.length) break;
+    after = rows[rows.length - 1].id;
+    for (const h of rows) {
+      const snap = snapshotOf(h.snapshot);
+      const computed = computeResults(kind, snap);
+      const fresh: Record<string, unknown> = {};
+      for (const f of kind.results) fresh[columnOf(f)] = computed[f];
+      if (!differs(h, fresh)) continue;
+      const old = Object.fromEntries(kind.results.map((f) => [f, h[columnOf(f)] ?? null]));
+      const sent = { ...(snap.sent_results as object | undefined), ...old };
+      await d
+        .updateTable(history)
+        .set({ ...fresh, snapshot: JSON.stringify({ ...snap, ...computed, sent_results: sent }) } as never)
+        .where('id', '=', h.id)
+        .execute();
     }
   }
 }

@@ -162,8 +162,9 @@ export async function link(svc: TestService, volunteer: Account, member: Account
 export async function linkedPair(
   dialect: Dialect,
   names: { volunteer?: string; elder?: string } = {},
+  overrides: Partial<ServiceConfig> = {},
 ): Promise<{ svc: TestService; api: ReturnType<typeof client>; volunteer: Account; elder: Account }> {
-  const svc = await startService(dialect);
+  const svc = await startService(dialect, overrides);
   const volunteer = await account(svc, 'volunteer', names.volunteer);
   const elder = await account(svc, 'citizen', names.elder);
   await link(svc, volunteer, elder);

@@ -275,7 +275,15 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     const moderate = await member(v, 'ดารา');
     const veryHigh = await member(v, 'ดาว');
     // a woman of 40, BMI 19.5, waist 71 cm: 0 points; each case adds to it
-    const base = { age: '40', sex: 0, weight: '50', height: '160', waist: '28', hypertension: 0, family_diabetes: 0 };
+    const base = {
+      age: '40',
+      sex: 0,
+      weight: '50',
+      height: '160',
+      waist: '28',
+      hypertension: 0,
+      family_diabetes: 0,
+    };
     const pressure = { hypertension: 1 };
     const family = { family_diabetes: 1 };
     const save = (user_id: string, answers: Record<string, unknown>) =>

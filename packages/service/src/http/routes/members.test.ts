@@ -130,7 +130,14 @@ describe.each(DIALECTS)('member links on %s', (dialect) => {
       },
       {
         name: 'ง',
-        hip: { ...answered, Impaired_balance: null, home_condition: 1, age: '60', weight: '35', results_frat: 3 },
+        hip: {
+          ...answered,
+          Impaired_balance: null,
+          home_condition: 1,
+          age: '60',
+          weight: '35',
+          results_frat: 3,
+        },
         want: { results_frat: NOT_ASSESSED, results_osta: 'ความเสี่ยงสูง' },
       },
       {
