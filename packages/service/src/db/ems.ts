@@ -1,4 +1,4 @@
-import type { Kysely, Insertable, Transaction } from 'kysely';
+import type { Kysely, Insertable, Selectable, Transaction } from 'kysely';
 import type { Database, EmsCallsTable } from './schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -13,25 +13,91 @@ export async function addEmsEvent(
   await db.insertInto('ems_events').values({ call_id: callId, kind, at }).execute();
 }
 
-/** Stores a new request with the hash of its sender's secret, and its first event. */
+/** The Bangkok calendar day (UTC+7, no daylight saving) of a moment: YYYY-MM-DD. */
+export function bangkokDay(at: Date): string {
+  return new Date(at.getTime() + 7 * 3600_000).toISOString().slice(0, 10);
+}
+
+/** "EMS-0427": at least four digits. */
+export function emsNumberText(n: number): string {
+  return `EMS-${String(n).padStart(4, '0')}`;
+}
+
+export type StoredEmsCall = Selectable<EmsCallsTable>;
+
+/** What storing a request gave: the new one, or the one stored before under the same key. */
+export type EmsInsert = { inserted: true; call: StoredEmsCall } | { inserted: false; call: StoredEmsCall };
+
+class SameKey extends Error {}
+
+/**
+ * Stores a new request with the hash of its sender's secret, its number of the day and its first
+ * event. With a key, a request stored before under the same key (on any instance) is given back
+ * instead, and its secret hash replaced by `secretHash`: only the newest reply's secret works.
+ */
 export async function insertEmsCall(
   db: Kysely<Database>,
-  call: Insertable<EmsCallsTable>,
+  call: Omit<Insertable<EmsCallsTable>, 'number' | 'number_day'>,
   secretHash: string,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('ems_calls')
-      .values({ ...call, status: 'new', secret_hash: secretHash })
-      .execute();
-    await addEmsEvent(trx, call.id, 'new', call.create_date);
-  });
+  key: { keyHash: string; bodyHash: string } | null,
+  day: string,
+): Promise<EmsInsert> {
+  const again = async (): Promise<EmsInsert | undefined> => {
+    if (!key) return undefined;
+    const found = await db
+      .selectFrom('ems_calls')
+      .selectAll()
+      .where('key_hash', '=', key.keyHash)
+      .executeTakeFirst();
+    if (!found) return undefined;
+    if (found.body_hash === key.bodyHash) {
+      await db.updateTable('ems_calls').set({ secret_hash: secretHash }).where('id', '=', found.id).execute();
+    }
+    return { inserted: false, call: found };
+  };
+  const before = await again();
+  if (before) return before;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      // one row per day, bumped under its row lock: numbers are unique and in order on every instance
+      const { last } = await trx
+        .insertInto('ems_numbers')
+        .values({ day, last: 1 })
+        .onConflict((oc) => oc.column('day').doUpdateSet((eb) => ({ last: eb('ems_numbers.last', '+', 1) })))
+        .returning('last')
+        .executeTakeFirstOrThrow();
+      const row = {
+        ...call,
+        status: 'new',
+        secret_hash: secretHash,
+        number: emsNumberText(Number(last)),
+        number_day: day,
+        key_hash: key?.keyHash ?? null,
+        body_hash: key?.bodyHash ?? null,
+      };
+      const inserted = await trx
+        .insertInto('ems_calls')
+        .values(row)
+        .onConflict((oc) => oc.column('key_hash').doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      // the same key stored meanwhile by another copy: nothing of this one is kept
+      if (!inserted) throw new SameKey();
+      await addEmsEvent(trx, call.id, 'new', call.create_date);
+      return { inserted: true as const, call: inserted };
+    });
+  } catch (err) {
+    if (!(err instanceof SameKey)) throw err;
+    const found = await again();
+    if (!found) throw new Error('a request stored under its key went missing');
+    return found;
+  }
 }
 
 export async function emsCallStatus(db: Kysely<Database>, id: string) {
   return db
     .selectFrom('ems_calls')
-    .select(['id', 'status', 'secret_hash', 'create_date', 'taken_at', 'closed_at'])
+    .select(['id', 'status', 'secret_hash', 'create_date', 'taken_at', 'closed_at', 'number', 'close_note'])
     .where('id', '=', id)
     .executeTakeFirst();
 }
@@ -62,6 +128,7 @@ function callQuery(db: Db) {
       'c.taken_at',
       'c.closed_at',
       'c.close_note',
+      'c.number',
       't.fname as t_fname',
       't.lname as t_lname',
       'x.fname as x_fname',

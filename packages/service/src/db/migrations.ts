@@ -409,6 +409,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...laterRecords(dialect),
+    // An ambulance request gets a short number per Bangkok day, and a retried request (the same
+    // idempotency key) finds the one stored, on any instance
+    '0301_ems_numbers': {
+      async up(db: AnyDb) {
+        for (const col of ['number', 'number_day', 'key_hash', 'body_hash']) {
+          await db.schema.alterTable('ems_calls').addColumn(col, 'text').execute();
+        }
+        await db.schema.createIndex('ems_calls_key').on('ems_calls').column('key_hash').unique().execute();
+        await db.schema
+          .createIndex('ems_calls_number')
+          .on('ems_calls')
+          .columns(['number_day', 'number'])
+          .unique()
+          .execute();
+        await db.schema
+          .createTable('ems_numbers')
+          .addColumn('day', 'text', (c) => c.primaryKey())
+          .addColumn('last', 'integer', (c) => c.notNull())
+          .execute();
+      },
+    },
     // Results used to be stored as the phone sent them. Each is now computed from the stored
     // answers; a replaced figure stays in the history, in the snapshot's `sent_results`.
     '0300_recomputed_results': {

@@ -208,6 +208,20 @@ export interface EmsCallsTable {
   close_note: DefaultText;
   /** SHA-256 of the secret the caller got back, which lets them ask for the status; hex */
   secret_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  /** the number said on the phone ("EMS-0427"), counted per Bangkok day; NULL for older requests */
+  number: ColumnType<string | null, string | null | undefined, string | null>;
+  /** the Bangkok calendar day of `number` (YYYY-MM-DD) */
+  number_day: ColumnType<string | null, string | null | undefined, string | null>;
+  /** SHA-256 of the sender's idempotency key (a retry of the same request finds it); hex */
+  key_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  /** SHA-256 of the body sent with that key */
+  body_hash: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The last request number given on each Bangkok day. */
+export interface EmsNumbersTable {
+  day: string;
+  last: number;
 }
 
 export interface EmsEventsTable {
@@ -325,6 +339,7 @@ export interface Database {
   hip_history: HipHistoryTable;
   ems_calls: EmsCallsTable;
   ems_events: EmsEventsTable;
+  ems_numbers: EmsNumbersTable;
   officer_areas: OfficerAreasTable;
   access_log: AccessLogTable;
   download_tickets: DownloadTicketsTable;

@@ -15,14 +15,13 @@ export const IDEMPOTENCY_KEEP_MS = 7 * 24 * 3600 * 1000;
 const PURGE_EVERY_MS = 3600 * 1000;
 const KEY_FORMAT = /^[A-Za-z0-9_-]{8,100}$/;
 
-/** The writes a phone may queue while offline and send again. */
+/** The writes a phone may queue while offline and send again (an ambulance request keeps its own key). */
 export function idempotentRoutes(): Set<string> {
   const paths = [
     '/api/user/saveprofile',
     '/api/user/updateprofiles',
     '/api/member/saveelderriskmember',
     '/api/member/updateelderriskmember',
-    '/api/ems/saveemscall',
     '/velmora/public/api/user/savepicture',
   ];
   for (const kind of RECORD_KINDS) paths.push(`/api/${kind.paths.save}`, `/api/${kind.paths.update}`);

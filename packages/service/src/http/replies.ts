@@ -192,11 +192,13 @@ export const EmsReply = object(
       update_by: text,
       update_date: text,
     }),
-    // the request's number, and what lets its sender (a guest too) ask for its status
+    // the request's id, its number said on the phone ("EMS-0427"), and what lets its sender (a
+    // guest too) ask for its status
     id: text,
+    number: text,
     secret: text,
   },
-  ['result', 'id', 'secret'],
+  ['result', 'id', 'number', 'secret'],
 );
 
 export const EmsStatusReply = object(
@@ -205,9 +207,11 @@ export const EmsStatusReply = object(
       _id: text,
       status: text,
       status_text: text,
+      number: text,
       create_date: text,
       taken_at: textOrNull,
       closed_at: textOrNull,
+      close_note: textOrNull,
     }),
   },
   ['result'],

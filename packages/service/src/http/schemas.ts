@@ -125,4 +125,6 @@ export const EmsBody = body({
 export const EmsStatusBody = body({
   id: Text(100),
   secret: Text(200),
+  // the status the app shows: the reply then waits until it changes (at most 15 s)
+  known_status: opt(Type.Union([Type.Literal('new'), Type.Literal('taken'), Type.Literal('closed')])),
 });
