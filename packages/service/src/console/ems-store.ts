@@ -24,6 +24,8 @@ export { STATUS_TEXT, type EmsStatus } from '../services/ems';
 /** A request as the console shows it. */
 export interface CallView {
   id: string;
+  /** the number said on the phone ("EMS-0427"); empty for requests stored before numbers */
+  number: string;
   received_at: string;
   notify: string;
   location_text: string;
@@ -71,6 +73,7 @@ function toView(r: EmsCallRow): CallView {
   const lng = r.ems_longitude === null ? null : Number(r.ems_longitude);
   return {
     id: r.id,
+    number: r.number ?? '',
     received_at: r.create_date,
     notify: r.ems_notify,
     location_text: r.ems_accident_location,

@@ -140,7 +140,7 @@
     function alertNew(call) {
       unseen++;
       document.title = `(${unseen}) คำขอใหม่ · ${baseTitle}`;
-      banner.textContent = `มีคำขอรถพยาบาลใหม่ ${when(call.received_at)} — ${call.notify || 'ไม่ได้ระบุเหตุ'}`;
+      banner.textContent = `มีคำขอรถพยาบาลใหม่ ${call.number ? call.number + ' ' : ''}${when(call.received_at)} — ${call.notify || 'ไม่ได้ระบุเหตุ'}`;
       banner.hidden = false;
       beep();
     }
@@ -185,7 +185,18 @@
           onclick: () => select(call.id),
           onkeydown: (e) => e.key === 'Enter' && select(call.id),
         },
-        el('div', { class: 'row' }, el('span', { class: 'time' }, when(call.received_at)), statusBadge(call)),
+        el(
+          'div',
+          { class: 'row' },
+          el(
+            'span',
+            { class: 'time' },
+            call.number ? el('b', { class: 'number' }, call.number) : null,
+            ' ',
+            when(call.received_at),
+          ),
+          statusBadge(call),
+        ),
         el('div', { class: 'what' }, call.notify || 'ไม่ได้ระบุเหตุ'),
         el('div', { class: 'row' }, el('span', null, call.caller || 'ไม่ระบุชื่อผู้แจ้ง'), telLink(call.tel)),
         el('div', { class: 'muted' }, placeText(call)),
@@ -262,6 +273,8 @@
       const facts = el(
         'dl',
         { class: 'facts' },
+        el('dt', null, 'เลขที่คำขอ'),
+        el('dd', { class: 'number' }, call.number || '-'),
         el('dt', null, 'สถานะ'),
         el('dd', null, statusBadge(call)),
         el('dt', null, 'เวลารับแจ้ง'),

@@ -155,6 +155,12 @@ describe.each(DIALECTS)('ambulance requests sent once, numbered and followed on 
     const saved = (await (await send(body)).json()) as Saved;
     const status = await api.post<Status>('ems/reademsstatus', { id: saved.id, secret: saved.secret });
     expect(status.body.result.number).toBe(saved.number);
+    // and the dispatch console lists it with its number
+    const list = await fetch(`${svc.url}/console/api/ems`, {
+      headers: { authorization: `Bearer ${dispatcher.token}` },
+    });
+    const calls = ((await list.json()) as { calls: { id: string; number: string }[] }).calls;
+    expect(calls.find((c) => c.id === saved.id)?.number).toBe(saved.number);
     // the next Bangkok day starts at 1
     const tomorrow = bangkokDay(new Date(Date.now() + 24 * 3600_000));
     const next = await insertEmsCall(
