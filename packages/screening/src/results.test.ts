@@ -108,7 +108,7 @@ describe('results computed from the answers', () => {
 describe('sent results against the computed ones', () => {
   test.each([
     [0.3135871, 0.3135871, true],
-    [0.31358710000000004, 0.3135871, true],
+    [0.3135871 + 1e-12, 0.3135871, true],
     [0.3136, 0.3135871, false],
     [null, null, true],
     [0.05, null, false],
@@ -138,7 +138,8 @@ describe('the values an answer may hold', () => {
     ['', true],
     [null, true],
     [2, false],
-    [9007199254740993, false],
+    // 9007199254740993 as JSON reads it
+    [2 ** 53, false],
     ['Infinity', false],
     ['0x10', false],
     ['๑', false],

@@ -48,6 +48,9 @@ function wrongOf(kind: RecordKind, computed: Record<string, number | null>): Rec
   return out;
 }
 
+/** Stands for 9007199254740993 in a body, written into its JSON text as such. */
+const BIG = '__9007199254740993__';
+
 const KINDS = RECORD_KINDS.map((k) => [k.key, k] as const);
 
 describe.each(DIALECTS)('results computed by the service on %s', (dialect) => {
@@ -165,14 +168,22 @@ describe.each(DIALECTS)('results computed by the service on %s', (dialect) => {
 
   const badChoices = RECORD_KINDS.flatMap((kind) =>
     Object.keys(kind.choices).flatMap((f) =>
-      [9007199254740993, 'Infinity', '0x10', '๑', 7, 0.5, '1e0', '+1'].map(
-        (v) => [kind.key, f, v, kind] as const,
-      ),
+      [BIG, 'Infinity', '0x10', '๑', 7, 0.5, '1e0', '+1'].map((v) => [kind.key, f, v, kind] as const),
     ),
   );
   it.each(badChoices)('%s: %s refuses %j and stores nothing', async (_k, field, value, kind) => {
     const before = await stored(kind);
-    const r = await save(kind, { ...answersOf(kind), [field]: value });
+    // the number beyond a double's precision goes over the wire as written
+    const text = JSON.stringify({ user_id: elder.id, ...answersOf(kind), [field]: value }).replace(
+      JSON.stringify(BIG),
+      '9007199254740993',
+    );
+    const res = await fetch(`${svc.url}/api/${kind.paths.save}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${volunteer.token}` },
+      body: text,
+    });
+    const r = { status: res.status, body: (await res.json()) as unknown };
     expect(r.status).toBe(400);
     expect((r.body as { message: string }).message).toMatch(/[\u0E00-\u0E7F]/);
     expect(await stored(kind)).toEqual(before);

@@ -1,4 +1,3 @@
-import { fratLevelText, ostaLevelText, riskDetailText } from '@velmora/screening';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   account,
