@@ -171,7 +171,9 @@ describe('registry', () => {
 
   test.each([
     ['cv', { results_ss: 0.2939019460227321 }, '29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง'],
-    ['cv', { results_ss: null }, 'ตอบแบบประเมินยังไม่ครบ'],
+    ['cv', { results_ss: null, age: '65', sbp: '' }, 'ตอบแบบประเมินยังไม่ครบ'],
+    // a record without any of the screening's answers: not started
+    ['cv', { results_ss: null }, undefined],
     [
       'frat',
       {
@@ -187,9 +189,11 @@ describe('registry', () => {
     ],
     ['frat', { sex: -1, Impaired_vision: 1, results_frat: null }, 'ตอบแบบประเมินยังไม่ครบ'],
     ['osta', { results_osta: -4.2 }, 'ความเสี่ยงสูง'],
-    ['osta', { results_osta: null }, 'ตอบแบบประเมินยังไม่ครบ'],
+    ['osta', { results_osta: null, weight: '50', age: '' }, 'ตอบแบบประเมินยังไม่ครบ'],
+    ['osta', { results_osta: null, age: '', weight: '' }, undefined],
     ['diabetes', { results_dm: 6 }, '6 คะแนน ความเสี่ยงสูง'],
-    ['diabetes', { results_dm: null }, 'ตอบแบบประเมินยังไม่ครบ'],
+    ['diabetes', { results_dm: null, age: '52', waist: '' }, 'ตอบแบบประเมินยังไม่ครบ'],
+    ['diabetes', { results_dm: null, sex: -1 }, undefined],
   ])('%s text of %j', (id, record, text) => {
     expect(SCREENINGS.find((s) => s.id === id)!.text(record)).toBe(text);
   });

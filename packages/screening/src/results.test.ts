@@ -99,7 +99,9 @@ describe('results computed from the answers', () => {
   test.each(SCREENINGS.map((s) => [s.id, s] as const))(
     '%s says the answers are incomplete without a result',
     (_id, s) => {
-      expect(s.text({ [s.result.field]: null })).toBe(NOT_ASSESSED_TEXT);
+      expect(s.text({ [s.result.field]: null, [s.result.needs[0]]: 1 })).toBe(NOT_ASSESSED_TEXT);
+      // none of its answers given: the screening was not started, and says nothing
+      expect(s.text({ [s.result.field]: null, [s.result.needs[0]]: -1 })).toBeUndefined();
       expect(s.atRisk({ [s.result.field]: null })).toBe(false);
     },
   );

@@ -1,7 +1,7 @@
 // The Thai CV risk score as one screening: its record, score, texts, bands and tile.
 import { finiteOf, NOT_ASSESSED_TEXT, type Band, type Screening } from '../kit/screening';
 import { STROKE_MEASURES, withPointDecimals } from '../measures';
-import { chosenAll } from '../kit/answers';
+import { chosenAll, withoutResult } from '../kit/answers';
 import { riskDetailText, riskGroupName, riskPercentText, TASCVDformular } from './score';
 import { CV_RISK_GROUP } from './texts';
 import { strokeRecord } from './record';
@@ -19,12 +19,14 @@ const CV_BANDS: readonly Band[] = [
   { from: 20, to: 1000, tone: 'high' },
 ];
 
+const CV_NEEDS = ['age', 'sex', 'smoke', 'sbp', 'diabetes'];
+
 export const cv: Screening<'cv'> = {
   ...cvFace,
   record: strokeRecord,
   result: {
     field: 'results_ss',
-    needs: ['age', 'sex', 'smoke', 'sbp', 'diabetes'],
+    needs: CV_NEEDS,
     // the three choices must be answered: a forgotten one would be scored as the lower risk
     compute: (answers) => {
       if (!chosenAll(answers, strokeRecord.choices, ['sex', 'smoke', 'diabetes'])) return null;
@@ -32,8 +34,8 @@ export const cv: Screening<'cv'> = {
       return Number.isFinite(r) && r > 0 ? r : null;
     },
   },
-  text: (record) => riskDetailText(record.results_ss) ?? NOT_ASSESSED_TEXT,
-  textReads: ['results_ss'],
+  text: (record) => riskDetailText(record.results_ss) ?? withoutResult(record, CV_NEEDS, NOT_ASSESSED_TEXT),
+  textReads: ['results_ss', ...CV_NEEDS],
   // the moderate and high groups
   atRisk: (record) => {
     const r = finiteOf(record.results_ss);

@@ -1,4 +1,5 @@
 // The Thai diabetes risk score as one screening: its record, score, texts, bands and tile.
+import { withoutResult } from '../kit/answers';
 import { NOT_ASSESSED_TEXT, type Band, type Screening } from '../kit/screening';
 import { diabetesRecord } from './record';
 import { DiabetesScore, diabetesDetailText, diabetesLevel, storedDiabetesTotal } from './score';
@@ -16,16 +17,19 @@ const DIABETES_BANDS: readonly Band[] = [
   { from: 6, to: 18, tone: 'high' },
 ];
 
+const DIABETES_NEEDS = ['age', 'sex', 'weight', 'height', 'waist', 'hypertension', 'family_diabetes'];
+
 export const diabetes: Screening<'diabetes'> = {
   ...diabetesFace,
   record: diabetesRecord,
   result: {
     field: 'results_dm',
-    needs: ['age', 'sex', 'weight', 'height', 'waist', 'hypertension', 'family_diabetes'],
+    needs: DIABETES_NEEDS,
     compute: (answers) => DiabetesScore(answers).total,
   },
-  text: (record) => diabetesDetailText(record.results_dm) ?? NOT_ASSESSED_TEXT,
-  textReads: ['results_dm'],
+  text: (record) =>
+    diabetesDetailText(record.results_dm) ?? withoutResult(record, DIABETES_NEEDS, NOT_ASSESSED_TEXT),
+  textReads: ['results_dm', ...DIABETES_NEEDS],
   // from "high" on, where the advice starts with a blood-sugar test
   atRisk: (record) => {
     const total = storedDiabetesTotal(record.results_dm);

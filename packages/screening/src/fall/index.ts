@@ -1,7 +1,7 @@
 // Thai FRAT (falls) and OSTA (osteoporosis): two screenings kept in one record.
 import { formatDecimal } from '../decimal';
 import { finiteOf, NOT_ASSESSED_TEXT, type Band, type Screening, type StoredRecord } from '../kit/screening';
-import { chosenAll } from '../kit/answers';
+import { chosenAll, withoutResult } from '../kit/answers';
 import { HIP_MEASURES, readMeasure, withPointDecimals } from '../measures';
 import { hipRecord } from './record';
 import {
@@ -36,6 +36,8 @@ function fratText(record: StoredRecord) {
   return finiteOf(record.results_frat) === null ? undefined : fratLevelText(record);
 }
 
+const OSTA_NEEDS = ['age', 'weight'];
+
 const FRAT_BANDS: readonly Band[] = [
   { from: 0, to: 4, tone: 'low' },
   { from: 4, to: 11, tone: 'high' },
@@ -59,7 +61,7 @@ export const frat: Screening<'frat'> = {
       return Number.isFinite(total) ? total : null;
     },
   },
-  text: (record) => fratText(record) ?? NOT_ASSESSED_TEXT,
+  text: (record) => fratText(record) ?? withoutResult(record, FALL_FIELDS, NOT_ASSESSED_TEXT),
   textReads: [...FALL_FIELDS, 'results_frat'],
   atRisk: (record) => fratText(record) === FRAT_LEVEL_TEXT.risk,
   page: {
@@ -94,7 +96,7 @@ export const osta: Screening<'osta'> = {
   record: hipRecord,
   result: {
     field: 'results_osta',
-    needs: ['age', 'weight'],
+    needs: OSTA_NEEDS,
     // both plausible, read as the member form reads them (whole numbers)
     compute: (answers) => {
       const a = withPointDecimals(answers, HIP_MEASURES);
@@ -106,8 +108,8 @@ export const osta: Screening<'osta'> = {
   text: (record) =>
     (record.results_osta === null || record.results_osta === undefined
       ? undefined
-      : ostaLevelText(record.results_osta)) ?? NOT_ASSESSED_TEXT,
-  textReads: ['results_osta'],
+      : ostaLevelText(record.results_osta)) ?? withoutResult(record, OSTA_NEEDS, NOT_ASSESSED_TEXT),
+  textReads: ['results_osta', ...OSTA_NEEDS],
   // the moderate and high levels
   atRisk: (record) => {
     const level = ostaLevel(finiteOf(record.results_osta));

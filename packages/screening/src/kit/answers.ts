@@ -14,3 +14,21 @@ export function chosenAll(
     return typeof v === 'string' && allowed.some((n) => String(n) === v.trim());
   });
 }
+
+/** Whether an answer was given at all: not absent, null, empty or the forms' −1 (not chosen). */
+export function given(v: unknown): boolean {
+  if (v === undefined || v === null || v === -1) return false;
+  return typeof v !== 'string' || (v.trim() !== '' && v.trim() !== '-1');
+}
+
+/**
+ * What a screening's text is without a result: "ตอบแบบประเมินยังไม่ครบ" once any answer it needs
+ * was given, nothing (the screening was never started — FRAT and OSTA share one record) otherwise.
+ */
+export function withoutResult(
+  record: StoredRecord,
+  needs: readonly string[],
+  text: string,
+): string | undefined {
+  return needs.some((f) => given(record[f])) ? text : undefined;
+}

@@ -166,7 +166,8 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
 
     const summary1 = await api.get<Record<string, Rec>>(`user/getdata/${person.id}`, person.token);
     expect(summary1.body.hipfracture.results_osta).toBe('ความเสี่ยงปานกลาง');
-    expect(summary1.body.hipfracture.results_frat).toBe('ตอบแบบประเมินยังไม่ครบ');
+    // no fall question answered yet: FRAT was not started, so it says nothing (the app shows "-")
+    expect(summary1.body.hipfracture).not.toHaveProperty('results_frat');
     // the fall questions are unanswered: no total, whatever was sent
     expect(osta.body[0].results_frat).toBeNull();
 
