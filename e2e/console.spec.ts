@@ -284,7 +284,8 @@ test('the health officer’s CSV opens with the right Thai text and counts', asy
   expect(rows).toHaveLength(3);
   expect(rows.map((r) => r[1]).sort()).toEqual(['ฟาตีมะห์', 'สมหญิง', 'อับดุลเลาะ'].sort());
   expect(rows.every((r) => r[6] === 'สะเตง' && r[8] === 'ยะลา' && r[12] === 'อาสา ยะลา')).toBe(true);
-  expect(rows.find((r) => r[1] === 'อับดุลเลาะ')![9]).toBe('15.00 % จัดอยู่ในกลุ่มเสี่ยงปานกลาง');
+  // the service's figure from the answers, not the one sent
+  expect(rows.find((r) => r[1] === 'อับดุลเลาะ')![9]).toBe('29.09 % จัดอยู่ในกลุ่มเสี่ยงสูง');
 
   // every person the officer saw is in the access log, for an admin to list
   const log = await runAdmin(['access:list', '--limit', '20']);

@@ -470,7 +470,8 @@ test.describe('photos, the member list, search and the card', () => {
     const rows = app.byTestId('member-row');
     await expect(rows).toHaveCount(2);
     const first = rows.filter({ hasText: 'มาลี ศรีงาม' });
-    await expect(first.getByText(/^CV : 23\.45 % /)).toBeVisible();
+    // the service's figure from the answers, not the one sent
+    await expect(first.getByText(/^CV : 31\.00 % /)).toBeVisible();
     const second = rows.filter({ hasText: 'ประยูร สุขใจ' });
     for (const line of ['CV : -', 'FRAT : -', 'OSTA : -'])
       await expect(second.getByText(line, { exact: true })).toBeVisible();
@@ -575,7 +576,8 @@ test.describe('photos, the member list, search and the card', () => {
 
     await app.byTestId('member-at-risk').click();
     await expect(rows).toHaveCount(1);
-    await expect(rows.getByText(/^CV : 35\.12 % /)).toBeVisible();
+    // the service's figure from the answers, not the one sent
+    await expect(rows.getByText(/^CV : 81\.33 % /)).toBeVisible();
     expect(reads.at(-1)).toEqual({ cid_cg: vol.session.cid, limit: 30, at_risk: true });
     await app.shot('ElderRiskMember-at-risk');
   });
@@ -612,7 +614,8 @@ test.describe('photos, the member list, search and the card', () => {
     const row = app.byTestId('member-row');
     const texts = [
       'สมศักดิ์ศรีประเสริฐวงศ์ เจริญรุ่งเรืองวัฒนากุล',
-      'CV : 15.34 % จัดอยู่ในกลุ่มเสี่ยงปานกลาง',
+      // the service's figure from the answers, not the one sent
+      'CV : 29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง',
       'FRAT : -',
       'OSTA : -',
     ];
