@@ -273,8 +273,6 @@
       const facts = el(
         'dl',
         { class: 'facts' },
-        el('dt', null, 'เลขที่คำขอ'),
-        el('dd', { class: 'number' }, call.number || '-'),
         el('dt', null, 'สถานะ'),
         el('dd', null, statusBadge(call)),
         el('dt', null, 'เวลารับแจ้ง'),
@@ -345,7 +343,7 @@
           ),
         );
       }
-      detailHead.replaceChildren(el('h2', null, `คำขอเลขที่ ${call.id}`), message, actions);
+      detailHead.replaceChildren(el('h2', null, `คำขอเลขที่ ${call.number || call.id}`), message, actions);
       detail.replaceChildren(facts);
     }
 

@@ -240,3 +240,70 @@ describe.each(DIALECTS)('ambulance requests sent once, numbered and followed on 
     ).rejects.toThrow();
   });
 });
+
+describe.skipIf(!DIALECTS.includes('postgres'))(
+  'ambulance requests across two instances on one PostgreSQL',
+  () => {
+    let a: TestService;
+    let b: TestService;
+    beforeAll(async () => {
+      a = await startService('postgres');
+      b = await startService('postgres', { pgSchema: a.config.pgSchema });
+    });
+    afterAll(async () => {
+      await b?.close();
+      await a?.close();
+    });
+
+    const send = (svc: TestService, key: string) =>
+      fetch(`${svc.url}/api/ems/saveemscall`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'idempotency-key': key },
+        body: JSON.stringify({ ...blank, ems_notify: 'ล้มหมดสติ', ems_tel: '0811111111' }),
+      });
+
+    it('stores one request for copies of one key spread over both, and numbers them from one count', async () => {
+      const key = freshKey();
+      const copies = await Promise.all([...Array(10)].map((_, i) => send(i % 2 ? b : a, key)));
+      expect(copies.map((c) => c.status)).toEqual(Array(10).fill(200));
+      const replies = (await Promise.all(copies.map((c) => c.json()))) as Saved[];
+      expect(new Set(replies.map((r) => r.id)).size).toBe(1);
+      const rows = await a.app.velmora.db
+        .selectFrom('ems_calls')
+        .select('id')
+        .where('ems_notify', '=', 'ล้มหมดสติ')
+        .execute();
+      expect(rows).toHaveLength(1);
+      // new requests on either instance take the next numbers of the one count
+      const more = (await Promise.all([...Array(6)].map((_, i) => send(i % 2 ? b : a, freshKey())))).map(
+        (r) => r.json(),
+      );
+      const numbers = ((await Promise.all(more)) as Saved[])
+        .map((r) => Number(r.number.slice(4)))
+        .sort((x, y) => x - y);
+      const first = Number(replies[0].number.slice(4));
+      expect(numbers).toEqual([1, 2, 3, 4, 5, 6].map((i) => first + i));
+    });
+
+    it('answers a held status request on one instance within 2 s of a take on the other', async () => {
+      const dispatcher = await account(b, 'dispatcher', 'สั่งการ');
+      const saved = (await (await send(a, freshKey())).json()) as Saved;
+      const held = client(a).post<Status>('ems/reademsstatus', {
+        id: saved.id,
+        secret: saved.secret,
+        known_status: 'new',
+      });
+      await new Promise((r) => setTimeout(r, 500));
+      const takenAt = Date.now();
+      const take = await fetch(`${b.url}/console/api/ems/${saved.id}/take`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${dispatcher.token}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(take.status).toBe(200);
+      const r = await held;
+      expect(Date.now() - takenAt).toBeLessThan(2000);
+      expect(r.body.result.status).toBe('taken');
+    });
+  },
+);
