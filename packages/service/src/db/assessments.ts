@@ -210,6 +210,11 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
         const columns = columnsOf(kind, input);
         const now = nowIso();
         const id = newId();
+        // a new record holds exactly the sent answers: its results go in with them
+        const answers: StoredRecord = {};
+        for (const f of kind.answers) if (input[f] !== undefined) answers[f] = input[f];
+        const results = computeResults(kind, answers);
+        const computed = Object.fromEntries(kind.results.map((f) => [columnOf(f), results[f]]));
         const inserted = await trx
           .insertInto(table)
           .values({
@@ -217,6 +222,8 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
             person_id: personId,
             ...blank,
             ...columns,
+            ...computed,
+            at_risk: recordAtRisk(kind, { ...answers, ...results }) ? 1 : 0,
             create_by: by,
             create_date: now,
             revised_by: by,
