@@ -7,7 +7,7 @@ import { StrokeStemiApi } from '../../api/StrokeStemiApi';
 import { MemberResultFrame, useMemberResult } from '../assessment';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { CV_HEADING } from './StrokeStemi';
-import { unansweredCvChoices } from './strokeRecord';
+import { unansweredCv } from './strokeRecord';
 
 export function ResultsStrokeStemi({ navigation }: ScreenProps) {
   const result = useMemberResult(navigation, 'ResultsStrokeStemi', 'StrokeStemi', 'strokestemi', (id) =>
@@ -28,7 +28,8 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
         result={record ? ThaiASCVD(record) : null}
         groupSize={40}
         emptyText={record ? undefined : CV_NO_ASSESSMENT}
-        unanswered={record ? unansweredCvChoices(record) : []}
+        unanswered={record ? unansweredCv(record) : []}
+        notAssessable={!!record && record.results_ss === null}
       />
     </MemberResultFrame>
   );
