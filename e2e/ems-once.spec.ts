@@ -154,7 +154,7 @@ test('a take and a close on the console show on the caller’s status screen wit
   expect(await desk.post(`ems/${sent.id}/close`, { note })).toBe(200);
   await expect(status).toHaveText('ปิดเรื่องแล้ว', { timeout: 2_000 });
   await expect(app.byTestId('ems-status-note')).toHaveText(`หมายเหตุจากศูนย์: ${note}`, { timeout: 2_000 });
-  await expect(app.byTestId('ems-status-number')).toHaveText(`คำขอล่าสุด เลขที่ ${sent.number ?? sent.id}`);
+  await expect(app.byTestId('ems-status-number')).toHaveText(sent.number ?? sent.id);
   expect(sent.number, 'the reply carries the request number').toMatch(NUMBER);
   await app.shot('EMSCallGuest-status-closed');
 });

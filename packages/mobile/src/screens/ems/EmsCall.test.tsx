@@ -258,7 +258,7 @@ describe('EMSCall (member)', () => {
     status = 'taken';
     await open(EMSCall);
     await eventually(() => expect(screen.getByTestId('ems-status-text').props.children).toBe('รับเรื่องแล้ว'));
-    expect(screen.getByText('คำขอล่าสุด เลขที่ ems-1')).toBeTruthy();
+    expect(screen.getByTestId('ems-status-number').props.children).toBe('ems-1');
   });
 
   it('a position that arrives after the screen was left is dropped: nothing is looked up', async () => {
@@ -438,7 +438,7 @@ describe('one request, one number, followed live', () => {
     screen.unmount();
     // the screen opened again: the kept request shows its number
     await open(EMSCall);
-    expect(screen.getByTestId('ems-status-number').props.children).toBe('คำขอล่าสุด เลขที่ EMS-0427');
+    expect(screen.getByTestId('ems-status-number').props.children).toBe('EMS-0427');
   });
 
   it("the service's refusal of a request is said in its own words", async () => {

@@ -99,7 +99,11 @@ export function RequestStatus({ request }: { request: LastRequest }) {
   const note = status === 'closed' ? report?.closeNote : undefined;
   return (
     <View style={styles.box} testID="ems-status">
-      <Text style={styles.title} testID="ems-status-number">{`คำขอล่าสุด เลขที่ ${number}`}</Text>
+      <Text style={styles.title}>คำขอล่าสุด เลขที่</Text>
+      {/* a line of its own: the number is read out on the phone and must not break */}
+      <Text style={styles.number} testID="ems-status-number" selectable>
+        {number}
+      </Text>
       <Text style={styles.sent}>{`ส่งเมื่อ ${clock(request.at)}`}</Text>
       <View style={styles.row}>
         <Text
@@ -145,6 +149,7 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.magenta,
   },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  number: { fontSize: 22, lineHeight: 32, fontWeight: 'bold', color: colors.text, letterSpacing: 0.5 },
   sent: { fontSize: 13, color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   status: { fontSize: 18, fontWeight: 'bold' },
