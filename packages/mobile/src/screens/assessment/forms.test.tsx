@@ -22,8 +22,8 @@ import {
   signInAs,
 } from '../../app/testing';
 import { fakeService, type Sent } from '../../api/testNetwork';
-import { StrokeStemi, StrokeStemiGuest } from '../cv';
-import { Diabetes, DiabetesGuest } from '../diabetes';
+import { ResultsStrokeStemi, StrokeStemi, StrokeStemiGuest } from '../cv';
+import { Diabetes, DiabetesGuest, ResultsDiabetes } from '../diabetes';
 import { HipFracture, HipFractureGuest, OSTA, OSTAGuest } from '../fall';
 
 function memberService(over: Record<string, unknown> = {}) {
@@ -278,4 +278,51 @@ describe('after a member save the service’s record is what is shown', () => {
     expect(rec.results_dm).toBe(DiabetesScore(rec).total);
     expect(rec.results_dm).not.toBeNull();
   });
+});
+
+describe('a record the service could not score shows no figure', () => {
+  const complete = {
+    _id: 'r-1',
+    user_id: 'm-1',
+    age: '50',
+    sex: 0,
+    sbp: '162',
+    wc: '30',
+    tr: '160',
+    smoke: 0,
+    diabetes: 0,
+  };
+
+  it.each([
+    ['CV', ResultsStrokeStemi, { strokestemi: { ...complete, results_ss: null } }, 'cv-sc2'],
+    [
+      'diabetes',
+      ResultsDiabetes,
+      {
+        diabetes: {
+          _id: 'd-1',
+          user_id: 'm-1',
+          age: '50',
+          sex: 0,
+          weight: '60',
+          height: '160',
+          waist: '30',
+          hypertension: 0,
+          family_diabetes: 0,
+          results_dm: null,
+        },
+      },
+      'dm-total',
+    ],
+  ] as const)(
+    '%s: its answers are complete, its stored result is null',
+    async (_k, Screen, params, figure) => {
+      await signInAs(sessionUser());
+      memberService();
+      renderScreen(Screen, { params });
+      await settle();
+      expect(screen.getByText(/ตอบแบบประเมินยังไม่ครบ/)).toBeTruthy();
+      expect(screen.queryByTestId(figure)).toBeNull();
+    },
+  );
 });

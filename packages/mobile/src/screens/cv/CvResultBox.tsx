@@ -48,7 +48,9 @@ export function CvResultBox({
   /** The service stored no result for the record (its result is null). */
   notAssessable?: boolean;
 }) {
-  if (unanswered.length || notAssessable) {
+  const has = hasCvTexts(result);
+  // a record is there but gives no figure: unanswered choices, no stored result, or no risk
+  if (unanswered.length || notAssessable || (!has && emptyText === CV_NOT_ASSESSABLE)) {
     return (
       <Card testID="cv-result">
         <Text style={styles.missingTitle} testID="cv-result-incomplete">
@@ -60,7 +62,6 @@ export function CvResultBox({
       </Card>
     );
   }
-  const has = hasCvTexts(result);
   return (
     <ResultBox
       testID="cv-result"

@@ -7,7 +7,7 @@ import { StrokeStemiApi } from '../../api/StrokeStemiApi';
 import { MemberResultFrame, useMemberResult } from '../assessment';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { CV_HEADING } from './StrokeStemi';
-import { unansweredCv } from './strokeRecord';
+import { unansweredCvChoices } from './strokeRecord';
 
 export function ResultsStrokeStemi({ navigation }: ScreenProps) {
   const result = useMemberResult(navigation, 'ResultsStrokeStemi', 'StrokeStemi', 'strokestemi', (id) =>
@@ -28,7 +28,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
         result={record ? ThaiASCVD(record) : null}
         groupSize={40}
         emptyText={record ? undefined : CV_NO_ASSESSMENT}
-        unanswered={record ? unansweredCv(record) : []}
+        unanswered={record ? unansweredCvChoices(record) : []}
         notAssessable={!!record && record.results_ss === null}
       />
     </MemberResultFrame>

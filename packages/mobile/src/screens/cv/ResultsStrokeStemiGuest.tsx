@@ -8,7 +8,7 @@ import { KEYS, getItem } from '../../app/store';
 import { BackHomeButton, GuestFrame, ProductBanner, useOnShow } from '../assessment';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { CV_HEADING } from './StrokeStemi';
-import { decodeStroke, unansweredCv } from './strokeRecord';
+import { decodeStroke, unansweredCvChoices } from './strokeRecord';
 
 export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
   const [result, setResult] = useState<ThaiASCVDResult | null>(null);
@@ -21,8 +21,8 @@ export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
     if (!alive()) return;
     setHasRecord(!!record);
     setResult(record ? ThaiASCVD(record) : null);
-    // a copy stored before the form asked for every answer, or one the service could not score
-    setUnanswered(record ? unansweredCv(record) : []);
+    // a copy stored before the form asked for every choice, or one the service could not score
+    setUnanswered(record ? unansweredCvChoices(record) : []);
     setNotAssessable(!!record && record.results_ss === null);
   });
 

@@ -84,7 +84,7 @@ describe('ResultsStrokeStemiGuest', () => {
     renderScreen(ResultsStrokeStemiGuest, { guest: true });
     await settle();
     expect(screen.getByTestId('cv-result-incomplete').props.children).toBe('ตอบแบบประเมินยังไม่ครบ');
-    expect(screen.getByTestId('cv-result-unanswered').props.children).toContain('ความดันโลหิตตัวบน (SBP)');
+    expect(screen.getByTestId('cv-result-unanswered').props.children).toBe(CV_NOT_ASSESSABLE);
     expect(screen.queryByTestId('cv-sc2')).toBeNull();
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
