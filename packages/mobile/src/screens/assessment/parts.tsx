@@ -264,8 +264,8 @@ const styles = StyleSheet.create({
   unit: { marginLeft: 10, fontSize: 15, color: colors.muted },
   units: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 10, marginVertical: 2 },
   unitOption: {
-    minHeight: 44,
-    minWidth: 56,
+    minHeight: 48,
+    minWidth: 64,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginRight: 6,
