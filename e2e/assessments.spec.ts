@@ -26,15 +26,12 @@ interface CvCase {
   tr: string;
 }
 
-// Worked examples: waist-to-height higher-by, waist-to-height close-to, waist only lower-by.
+// Worked examples: waist-to-height higher-by, waist-to-height close-to, a tall man with a large waist.
 const CV_CASES: CvCase[] = [
   { name: 'man 65, smoker', sex: 1, age: '65', diabetes: 0, smoke: 1, sbp: '150', wc: '36', tr: '170' },
   { name: 'woman 60', sex: 0, age: '60', diabetes: 0, smoke: 0, sbp: '120', wc: '30', tr: '155' },
-  { name: 'man 70, waist only', sex: 1, age: '70', diabetes: 0, smoke: 0, sbp: '145', wc: '40', tr: '' },
+  { name: 'man 70, tall', sex: 1, age: '70', diabetes: 0, smoke: 0, sbp: '145', wc: '40', tr: '182' },
 ];
-
-const CV_EMPTY =
-  'ยังประเมินความเสี่ยงไม่ได้ การประเมินต้องมีข้อมูลอย่างน้อย อายุ ความดันโลหิตตัวบน และรอบเอว (หรือส่วนสูงและรอบเอว) กรุณากลับไปกรอกข้อมูลให้ครบแล้วประเมินใหม่';
 
 function cvRecord(c: CvCase): StrokeStemiRecord {
   return { age: c.age, sex: c.sex, diabetes: c.diabetes, smoke: c.smoke, sbp: c.sbp, wc: c.wc, tr: c.tr };
@@ -110,15 +107,13 @@ test.describe('guest assessments', () => {
   test('CV: the worked examples, answers kept on the way back, "กลับ" home', async ({ app }) => {
     await app.open('HomeGuest');
     await guestOpens(app, 'tile-cv', 'StrokeStemiGuest');
-    // nothing assessed yet: female, no diabetes, no smoking
-    for (const [group, label] of [
-      ['cv-sex', 'หญิง'],
-      ['cv-diabetes', 'ไม่'],
-      ['cv-smoke', 'ไม่'],
-    ]) {
-      await expect(app.byTestId(group).getByRole('radio', { name: label, exact: true })).toBeChecked();
+    // nothing assessed yet: no answer is chosen for the guest, the waist is in inches
+    for (const group of ['cv-sex', 'cv-diabetes', 'cv-smoke']) {
+      for (const radio of await app.byTestId(group).getByRole('radio').all())
+        await expect(radio).not.toBeChecked();
     }
-    await expect(app.byTestId('cv-age')).toHaveAttribute('placeholder', ' Enter Your Age');
+    await expect(app.byTestId('cv-wc-unit').getByRole('radio', { name: 'หน่วย นิ้ว' })).toBeChecked();
+    await expect(app.byTestId('cv-age')).toHaveAttribute('placeholder', 'กรอกอายุ (ปี)');
     await app.shot('StrokeStemiGuest');
 
     for (const [i, c] of CV_CASES.entries()) {
@@ -136,21 +131,23 @@ test.describe('guest assessments', () => {
       await expectCvForm(app, c);
     }
 
-    // an empty blood pressure gives no risk: a Thai note, never an empty box or NaN
+    // an empty blood pressure is asked for: nothing is scored without it
     await app.byTestId('cv-sbp').fill('');
     await app.byTestId('assess').click();
-    await app.expectScreen('ResultsStrokeStemiGuest');
-    await expect(app.byTestId('cv-result-empty')).toHaveText(CV_EMPTY);
-    await expect(app.screen('ResultsStrokeStemiGuest')).not.toContainText('NaN');
-    await app.shot('ResultsStrokeStemiGuest-empty');
+    await app.expectAlert('ข้อมูลไม่ครบถ้วน');
+    await expect(app.alert()).toContainText('ความดันโลหิตตัวบน (SBP)');
+    await app.shot('StrokeStemiGuest-missing');
+    await app.pressAlert('OK');
+    await app.expectScreen('StrokeStemiGuest');
 
-    await app.byTestId('back-button').click();
+    await app.byTestId('header-back').click();
     await app.expectScreen('HomeGuest');
     await expect(app.screen('StrokeStemiGuest')).toHaveCount(0);
 
     // opened anew, the form fills the last answers in from the device
     await guestOpens(app, 'tile-cv', 'StrokeStemiGuest');
-    await expectCvForm(app, { ...CV_CASES[CV_CASES.length - 1], sbp: '' });
+    const last = CV_CASES[CV_CASES.length - 1];
+    await expectCvForm(app, last);
     const stored = JSON.parse((await app.stored('@stroke'))!);
     expect(Object.keys(stored)).toEqual([
       'ss_id',
@@ -168,7 +165,7 @@ test.describe('guest assessments', () => {
       'tr',
       'results_ss',
     ]);
-    expect(stored.results_ss).toBe(0);
+    expect(stored.results_ss).toBe(TASCVDformular(cvRecord(last))[1]);
   });
 
   test('falls: FRAT 11.00 for every risk answer, back keeps the answers, "กลับ" home', async ({ app }) => {

@@ -204,6 +204,13 @@ test.describe('the guest CV form', () => {
     await app.byTestId('cv-sbp').fill('150');
     await app.byTestId('cv-wc').fill('36,5');
     await app.byTestId('cv-tr').fill('160');
+    // nothing is chosen for the guest
+    for (const [group, label] of [
+      ['cv-sex', 'ชาย'],
+      ['cv-diabetes', 'ไม่'],
+      ['cv-smoke', 'ไม่'],
+    ])
+      await app.byTestId(group).getByRole('radio', { name: label, exact: true }).click();
     await app.byTestId('assess').click();
     await app.expectAlert('ข้อมูลไม่ถูกต้อง');
     await expect(app.alert()).toContainText('อายุ ต้องเป็นตัวเลขระหว่าง 18 ถึง 120 ปี');

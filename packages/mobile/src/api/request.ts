@@ -108,6 +108,8 @@ export function onServiceReached(listener: () => void): () => void {
 export interface SendOptions {
   /** Sent as the `Idempotency-Key` header: the service answers a repeat with its first reply. */
   idempotencyKey?: string;
+  /** A request the service may hold open (a long poll) waits at least this long for its reply. */
+  minTimeoutMs?: number;
 }
 
 async function send(
@@ -124,7 +126,7 @@ async function send(
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   // The limit covers the reply's body too: a line can stall halfway through it.
-  const limit = await currentTimeout();
+  const limit = Math.max(await currentTimeout(), options.minTimeoutMs ?? 0);
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

@@ -4,7 +4,8 @@
 import { StyleSheet, View } from 'react-native';
 import { PrimaryButton } from '../../app/frame';
 import { Choice, type ChoiceOption } from './Choice';
-import { Card, NumberLine, ScreenerLine } from './parts';
+import { Card, NumberLine, ScreenerLine, WaistUnitSwitch } from './parts';
+import type { WaistUnit } from './waist';
 
 export type Question =
   | {
@@ -23,6 +24,8 @@ export type Question =
       horizontal?: boolean;
       testID?: string;
     }
+  /** The waist: a number line whose unit the user picks (the record holds inches). */
+  | { kind: 'waist'; field: string; label: string; placeholder?: string; testID?: string }
   /** A group held with the form but not asked on screen. */
   | { kind: 'hidden'; questions: readonly Question[]; separator?: boolean };
 
@@ -49,6 +52,9 @@ export interface QuestionTableProps {
   onAssess: () => void;
   /** The member forms' screener name; absent on the guest forms. */
   screener?: string;
+  /** The unit the waist is typed in, and its change (forms with a waist question). */
+  waistUnit?: WaistUnit;
+  onWaistUnit?: (unit: WaistUnit) => void;
 }
 
 const hiddenProps = {
@@ -65,6 +71,25 @@ function Line({ q, p }: { q: Question; p: QuestionTableProps }) {
         onChangeText={(t) => p.onChange(q.field, t)}
         placeholder={q.placeholder}
         unit={q.unit}
+        testID={q.testID}
+      />
+    );
+  }
+  if (q.kind === 'waist') {
+    return (
+      <NumberLine
+        label={q.label}
+        value={textOf(p.value(q.field))}
+        onChangeText={(t) => p.onChange(q.field, t)}
+        placeholder={q.placeholder}
+        unit=""
+        unitControl={
+          <WaistUnitSwitch
+            unit={p.waistUnit ?? 'in'}
+            onChange={(u) => p.onWaistUnit?.(u)}
+            testID={q.testID ? `${q.testID}-unit` : undefined}
+          />
+        }
         testID={q.testID}
       />
     );

@@ -3,6 +3,7 @@ export {
   Backdrop,
   Card,
   NumberLine,
+  WaistUnitSwitch,
   ScreenerLine,
   ProductBanner,
   OtherScreenings,
@@ -29,3 +30,6 @@ export {
   missingAnswersMessage,
   rangeMessage,
 } from './person';
+export { checkEntry, proceedWith, isBlank, type Entry, type EntrySpec } from './entry';
+export { WAIST_UNITS, type WaistUnit } from './waist';
+export { storedRecordOf } from './stored';

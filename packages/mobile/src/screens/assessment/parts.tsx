@@ -21,6 +21,7 @@ import type { DrawerRoute } from '../../app/nav';
 import { LARGE_TEXT_SCALE, tone, useDisplay } from '../../app/frame/display';
 import { ScreeningTile } from './ScreeningTile';
 import type { ScreeningView } from './screenings';
+import { WAIST_UNITS, type WaistUnit } from './waist';
 
 export const teal = '#16877a';
 
@@ -96,6 +97,7 @@ export function NumberLine({
   unit,
   testID,
   keyboardType = 'numeric',
+  unitControl,
 }: {
   label: string;
   value: string;
@@ -104,6 +106,8 @@ export function NumberLine({
   unit: string;
   testID?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** Drawn in the unit's place: a choice of units. */
+  unitControl?: ReactNode;
 }) {
   const grown = useGrown();
   return (
@@ -120,8 +124,41 @@ export function NumberLine({
           testID={testID}
           style={[styles.field, { flexBasis: grown(150) }]}
         />
-        <Text style={[styles.unit, { minWidth: grown(92) }]}>{unit}</Text>
+        {unitControl ?? <Text style={[styles.unit, { minWidth: grown(92) }]}>{unit}</Text>}
       </View>
+    </View>
+  );
+}
+
+/** The two units a waist may be typed in, side by side; the record always holds inches. */
+export function WaistUnitSwitch({
+  unit,
+  onChange,
+  testID,
+}: {
+  unit: WaistUnit;
+  onChange: (unit: WaistUnit) => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.units} accessibilityRole="radiogroup" aria-label="หน่วยของรอบเอว" testID={testID}>
+      {WAIST_UNITS.map((u) => {
+        const on = unit === u.value;
+        return (
+          <Pressable
+            key={u.value}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            aria-checked={on}
+            accessibilityLabel={`หน่วย ${u.label}`}
+            testID={testID ? `${testID}-${u.value}` : undefined}
+            onPress={() => onChange(u.value)}
+            style={({ pressed }) => [styles.unitOption, on && styles.unitOn, pressed && styles.pressed]}
+          >
+            <Text style={[styles.unitOptionText, on && styles.unitOnText]}>{u.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -225,6 +262,24 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   field: { flexGrow: 1, flexShrink: 1 },
   unit: { marginLeft: 10, fontSize: 15, color: colors.muted },
+  units: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 10, marginVertical: 2 },
+  unitOption: {
+    minHeight: 48,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginRight: 6,
+    marginVertical: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#c0c0c0',
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unitOn: { borderColor: colors.magenta, backgroundColor: colors.magenta },
+  unitOptionText: { fontSize: 15, color: colors.text },
+  unitOnText: { color: colors.white, fontWeight: 'bold' },
   others: { marginTop: 12, paddingHorizontal: 10 },
   othersTitle: {
     fontSize: 18,

@@ -10,6 +10,9 @@ export const CV_NOT_ASSESSABLE =
 
 export const CV_NO_ASSESSMENT = 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อโรคหัวใจและหลอดเลือด';
 
+/** The heading of a record that is not assessable: what the service's summaries say of it too. */
+export const INCOMPLETE_TITLE = 'ตอบแบบประเมินยังไม่ครบ';
+
 /**
  * Shown in place of the texts for a record whose choices were left unanswered (stored before the
  * forms asked for them): its figure describes nobody, so it is not presented as a result.
@@ -35,24 +38,30 @@ export function CvResultBox({
   groupSize,
   emptyText = CV_NOT_ASSESSABLE,
   unanswered = [],
+  notAssessable = false,
 }: {
   result: ThaiASCVDResult | null;
   groupSize: number;
   emptyText?: string;
-  /** The record's unanswered choices; any at all replace the texts by what is missing. */
+  /** The record's unanswered questions; any at all replace the texts by what is missing. */
   unanswered?: readonly string[];
+  /** The service stored no result for the record (its result is null). */
+  notAssessable?: boolean;
 }) {
-  if (unanswered.length) {
+  const has = hasCvTexts(result);
+  // a record is there but gives no figure: unanswered choices, no stored result, or no risk
+  if (unanswered.length || notAssessable || (!has && emptyText === CV_NOT_ASSESSABLE)) {
     return (
       <Card testID="cv-result">
-        <Text style={styles.missingTitle}>ข้อมูลไม่ครบถ้วน</Text>
+        <Text style={styles.missingTitle} testID="cv-result-incomplete">
+          {INCOMPLETE_TITLE}
+        </Text>
         <Text style={styles.empty} testID="cv-result-unanswered">
-          {cvUnansweredText(unanswered)}
+          {unanswered.length ? cvUnansweredText(unanswered) : CV_NOT_ASSESSABLE}
         </Text>
       </Card>
     );
   }
-  const has = hasCvTexts(result);
   return (
     <ResultBox
       testID="cv-result"

@@ -29,6 +29,7 @@ export function ResultsStrokeStemi({ navigation }: ScreenProps) {
         groupSize={40}
         emptyText={record ? undefined : CV_NO_ASSESSMENT}
         unanswered={record ? unansweredCvChoices(record) : []}
+        notAssessable={!!record && record.results_ss === null}
       />
     </MemberResultFrame>
   );

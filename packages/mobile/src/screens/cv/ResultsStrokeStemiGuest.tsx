@@ -14,14 +14,16 @@ export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
   const [result, setResult] = useState<ThaiASCVDResult | null>(null);
   const [hasRecord, setHasRecord] = useState(false);
   const [unanswered, setUnanswered] = useState<string[]>([]);
+  const [notAssessable, setNotAssessable] = useState(false);
 
   const { loaded } = useOnShow(async (alive) => {
     const record = await getItem(KEYS.stroke).then(decodeStroke, () => null);
     if (!alive()) return;
     setHasRecord(!!record);
     setResult(record ? ThaiASCVD(record) : null);
-    // a member copy stored before the form asked for every choice
+    // a copy stored before the form asked for every choice, or one the service could not score
     setUnanswered(record ? unansweredCvChoices(record) : []);
+    setNotAssessable(!!record && record.results_ss === null);
   });
 
   return (
@@ -35,6 +37,7 @@ export function ResultsStrokeStemiGuest({ navigation }: ScreenProps) {
           groupSize={18}
           emptyText={hasRecord ? undefined : CV_NO_ASSESSMENT}
           unanswered={unanswered}
+          notAssessable={notAssessable}
         />
         <BackHomeButton onPress={() => navigation.navigate('HomeGuest')} />
         <View style={styles.footer} />

@@ -1,7 +1,7 @@
 // The CV questionnaire both forms draw, as a table of its questions. The blood-test answers travel
 // with the record but are not asked on screen.
 import type { StrokeStemiRecord } from '@velmora/screening';
-import { QuestionTable, type ChoiceOption, type Question } from '../assessment';
+import { QuestionTable, type ChoiceOption, type Question, type WaistUnit } from '../assessment';
 
 const SEX: ChoiceOption[] = [
   { label: ' หญิง ', value: 0 },
@@ -25,7 +25,7 @@ export const CV_QUESTIONS: readonly Question[] = [
     kind: 'number',
     field: 'age',
     label: 'อายุ : ',
-    placeholder: ' Enter Your Age',
+    placeholder: 'กรอกอายุ (ปี)',
     unit: 'หน่วย : ปี',
     testID: 'cv-age',
   },
@@ -54,14 +54,7 @@ export const CV_QUESTIONS: readonly Question[] = [
     unit: 'หน่วย : mmHg',
     testID: 'cv-sbp',
   },
-  {
-    kind: 'number',
-    field: 'wc',
-    label: 'วัดรอบเอว',
-    placeholder: FILL_IN,
-    unit: 'หน่วย : นิ้ว',
-    testID: 'cv-wc',
-  },
+  { kind: 'waist', field: 'wc', label: 'วัดรอบเอว', placeholder: FILL_IN, testID: 'cv-wc' },
   { kind: 'number', field: 'tr', label: 'ส่วนสูง', placeholder: FILL_IN, unit: 'หน่วย : ซม', testID: 'cv-tr' },
   {
     kind: 'hidden',
@@ -97,8 +90,12 @@ export function StrokeForm({
   onChange,
   onAssess,
   screener,
+  waistUnit,
+  onWaistUnit,
 }: {
   record: StrokeStemiRecord;
+  waistUnit: WaistUnit;
+  onWaistUnit: (unit: WaistUnit) => void;
   onChange: (field: string, value: unknown) => void;
   onAssess: () => void;
   /** The member form's screener name; the guest form has no screener line. */
@@ -111,6 +108,8 @@ export function StrokeForm({
       onChange={onChange}
       onAssess={onAssess}
       screener={screener}
+      waistUnit={waistUnit}
+      onWaistUnit={onWaistUnit}
     />
   );
 }

@@ -62,10 +62,14 @@ function answer(group: string, label: string) {
   fireEvent.press(within(screen.getByTestId(group)).getByText(label));
 }
 
+/** The three choices, and each measurement left blank given a plausible value (nothing is scored blank). */
 function answerChoices() {
   answer('cv-sex', 'หญิง');
   answer('cv-diabetes', 'ไม่');
   answer('cv-smoke', 'ไม่');
+  const typical = { 'cv-age': '61', 'cv-sbp': '130', 'cv-wc': '32', 'cv-tr': '158' };
+  for (const [id, v] of Object.entries(typical))
+    if (!screen.getByTestId(id).props.value) fireEvent.changeText(screen.getByTestId(id), v);
 }
 
 async function fillWorkedExample() {
@@ -160,7 +164,7 @@ describe('StrokeStemi', () => {
     await signInAs(sessionUser({ _id: 'vol', user_id: 'vol' }));
     await setItem(KEYS.stroke, 'guest copy');
     await setItem(KEYS.prvscreen, 'Profile');
-    // As the service sent it: numbers where the form holds texts, sex as the text "1", no `tr`.
+    // As the service sent it: numbers where the form holds texts, sex as the text "1", no `hdl`.
     const stored = {
       _id: 'rec-9',
       user_id: 'm-7',
@@ -172,8 +176,8 @@ describe('StrokeStemi', () => {
       diabetes: 0,
       cholesterol: '',
       ldl: '',
-      hdl: '',
       wc: '40',
+      tr: 172,
       results_ss: 0.16,
     };
     const sent = service([stored]);
@@ -185,7 +189,7 @@ describe('StrokeStemi', () => {
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
     const update = find(sent, 'strokestemi/updatestrokestemi');
-    expect(keysOf(update)).toEqual(UPDATE_ORDER.filter((k) => k !== 'tr'));
+    expect(keysOf(update)).toEqual(UPDATE_ORDER.filter((k) => k !== 'hdl'));
     expect(update?.body).toMatchObject({ id: 'rec-9', age: 70, sex: '1', sbp: 145, revised_by: 'm-7' });
     expect(find(sent, 'strokestemi/savestrokestemi')).toBeUndefined();
     expect(await getItem(KEYS.stroke)).toBe('guest copy');
@@ -197,7 +201,7 @@ describe('StrokeStemi', () => {
     await signInAs(sessionUser());
     // diabetes missing from the loaded record: the score would read it as not-a-number
     const sent = service([
-      { _id: 'r1', user_id: 'u-1', age: '60', sex: 1, smoke: 0, sbp: '140', wc: '36', tr: '' },
+      { _id: 'r1', user_id: 'u-1', age: '60', sex: 1, smoke: 0, sbp: '140', wc: '36', tr: '165' },
     ]);
     renderScreen(StrokeStemi);
     await settle();
@@ -224,13 +228,15 @@ describe('StrokeStemi', () => {
     const sent = service([]);
     renderScreen(StrokeStemi, { params: { memberId: 'm-1' } });
     await settle();
-    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    expect(
+      screen.queryAllByRole('radio', { checked: true }).filter((r) => !/-unit-/.test(r.props.testID)),
+    ).toHaveLength(0);
     answerChoices();
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
     const save = find(sent, 'strokestemi/savestrokestemi');
     expect(save?.body).toMatchObject({ user_id: 'm-1', sex: 0, smoke: 0, diabetes: 0, blood_effect: -1 });
-    expect(save?.body?.results_ss).toBe(0);
+    expect(save?.body?.results_ss).toBe(TASCVDformular(save!.body!)[1]);
   });
 
   it.each([

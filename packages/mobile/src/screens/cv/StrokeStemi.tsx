@@ -1,13 +1,22 @@
 // The member CV form: the signed-in user, or an elder member when opened with `memberId`. The
 // person's one record is read on show; assessing updates it when an `_id` is held, else saves.
 import type { StrokeStemiRecord } from '@velmora/screening';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { FormHeading, FormScroll, showAlert } from '../../app/frame';
+import { FormHeading, FormScroll } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import type { PersonId } from '../../app/routeParams';
 import { KEYS, fullName } from '../../app/store';
 import { StrokeStemiApi } from '../../api/StrokeStemiApi';
-import { MemberFrame, ProductBanner, screening, useSubmit, useMemberForm } from '../assessment';
+import {
+  MemberFrame,
+  ProductBanner,
+  proceedWith,
+  screening,
+  useSubmit,
+  useMemberForm,
+  type WaistUnit,
+} from '../assessment';
 import { StrokeForm } from './StrokeForm';
 import {
   checkStrokeEntry,
@@ -16,6 +25,7 @@ import {
   recordIdOf,
   saveValues,
   scored,
+  storedReply,
   updateValues,
   withField,
 } from './strokeRecord';
@@ -34,16 +44,24 @@ export function StrokeStemi({ navigation }: ScreenProps) {
     summaryClosesOverlay: false,
   });
   const { record, setRecord, held, recordId, personId, summary } = form;
+  const [waistUnit, setWaistUnit] = useState<WaistUnit>('in');
 
   const change = (field: string, value: unknown) => setRecord((r) => withField(r, field, value));
 
   const send = useSubmit(
     async (entered: StrokeStemiRecord) => {
       const rec = scored(entered);
+      // the waist is held in inches from here on
+      setWaistUnit('in');
       await form.keep(rec, KEYS.stroke, encodeStroke(rec));
-      if (recordId != null) await StrokeStemiApi.updateStroke(updateValues(rec, recordId));
-      else await StrokeStemiApi.saveStroke(saveValues(rec, personId));
-      const handed = withField(rec, 'user_id', personId);
+      const reply =
+        recordId != null
+          ? await StrokeStemiApi.updateStroke(updateValues(rec, recordId))
+          : await StrokeStemiApi.saveStroke(saveValues(rec, personId));
+      // the service scores the record itself: what it stored is what is shown and kept
+      const stored = storedReply(rec, reply);
+      if (stored !== rec) await form.keep(stored, KEYS.stroke, encodeStroke(stored));
+      const handed = withField(stored, 'user_id', personId);
       form.leave(
         'ResultsStrokeStemi',
         recordId != null ? { strokestemi: handed } : { strokestemi: handed, memberId: personId as PersonId },
@@ -52,14 +70,7 @@ export function StrokeStemi({ navigation }: ScreenProps) {
     { setOverlay: form.setOverlay },
   );
 
-  const assess = () => {
-    const entry = checkStrokeEntry(held.current);
-    if (!('record' in entry)) {
-      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
-      return;
-    }
-    void send(entry.record);
-  };
+  const assess = () => proceedWith(checkStrokeEntry(held.current, waistUnit), (r) => void send(r));
 
   return (
     <MemberFrame
@@ -76,8 +87,10 @@ export function StrokeStemi({ navigation }: ScreenProps) {
         <StrokeForm
           record={record}
           onChange={change}
-          onAssess={() => void assess()}
+          onAssess={assess}
           screener={summary.value ? fullName(summary.value) : ''}
+          waistUnit={waistUnit}
+          onWaistUnit={setWaistUnit}
         />
       </FormScroll>
     </MemberFrame>

@@ -3,10 +3,10 @@
 import type { StrokeStemiRecord } from '@velmora/screening';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FormHeading, FormScroll, showAlert } from '../../app/frame';
+import { FormHeading, FormScroll } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, getItem, setItem } from '../../app/store';
-import { GuestFrame, ProductBanner, useOnShow, useSubmit } from '../assessment';
+import { GuestFrame, ProductBanner, proceedWith, useOnShow, useSubmit, type WaistUnit } from '../assessment';
 import { StrokeForm } from './StrokeForm';
 import { CV_HEADING } from './StrokeStemi';
 import {
@@ -20,6 +20,7 @@ import {
 
 export function StrokeStemiGuest({ navigation }: ScreenProps) {
   const [record, setRecord] = useState<StrokeStemiRecord>(guestBlankStroke);
+  const [waistUnit, setWaistUnit] = useState<WaistUnit>('in');
   const held = useRef(record);
   held.current = record;
 
@@ -32,20 +33,15 @@ export function StrokeStemiGuest({ navigation }: ScreenProps) {
 
   const send = useSubmit(async (entered: StrokeStemiRecord) => {
     const rec = scored(entered);
+    // the waist is held in inches from here on
     setRecord(rec);
+    setWaistUnit('in');
     // The result screen reads the store: without the write it would show an older result.
     await setItem(KEYS.stroke, encodeStroke(rec));
     navigation.navigate('ResultsStrokeStemiGuest');
   });
 
-  const assess = () => {
-    const entry = checkStrokeEntry(held.current);
-    if (!('record' in entry)) {
-      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
-      return;
-    }
-    void send(entry.record);
-  };
+  const assess = () => proceedWith(checkStrokeEntry(held.current, waistUnit), (r) => void send(r));
 
   return (
     <GuestFrame testID="screen-StrokeStemiGuest" loaded={loaded} back="HomeGuest">
@@ -54,7 +50,13 @@ export function StrokeStemiGuest({ navigation }: ScreenProps) {
       </View>
       <FormScroll contentStyle={styles.scroll}>
         <ProductBanner />
-        <StrokeForm record={record} onChange={change} onAssess={() => void assess()} />
+        <StrokeForm
+          record={record}
+          onChange={change}
+          onAssess={assess}
+          waistUnit={waistUnit}
+          onWaistUnit={setWaistUnit}
+        />
       </FormScroll>
     </GuestFrame>
   );

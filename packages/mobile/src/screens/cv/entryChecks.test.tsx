@@ -1,6 +1,6 @@
 // What the assess buttons refuse before anything is scored, stored or sent, and how a stored
 // record with unanswered choices is shown.
-import { TASCVDformular, ThaiASCVD } from '@velmora/screening';
+import { TASCVDformular, ThaiASCVD, WAIST_MAYBE_CM_TEXT } from '@velmora/screening';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { KEYS, getItem, setItem } from '../../app/store';
 import {
@@ -128,9 +128,11 @@ describe('typed measurements on the CV forms', () => {
       choose('cv-smoke', 'ไม่');
       fireEvent.press(screen.getByTestId('assess'));
       await settle();
+      // 80.1 would be a waist in centimetres; 14 would not
+      const hint = field === 'wc' && value === '80,1' ? `\n${WAIST_MAYBE_CM_TEXT}` : '';
       expect(currentAlert()).toEqual({
         title: 'ข้อมูลไม่ถูกต้อง',
-        message: `กรุณาแก้ไขข้อมูลต่อไปนี้ก่อนประเมิน\n• ${line}`,
+        message: `กรุณาแก้ไขข้อมูลต่อไปนี้ก่อนประเมิน\n• ${line}${hint}`,
       });
       pressAlertButton('OK');
       expect(writes(sent)).toEqual([]);
@@ -144,12 +146,24 @@ describe('typed measurements on the CV forms', () => {
     'member form: %s = %j at the edge is accepted',
     async (field, value) => {
       const { sent } = await openMemberCv();
-      typeMeasures({ [field]: value });
+      // the other of waist and height chosen so that their ratio can be
+      const partner: Record<string, Partial<Record<keyof typeof FIELD, string>>> = {
+        'wc 15': { tr: '100' },
+        'wc 80': { tr: '220' },
+        'tr 100': { wc: '30' },
+      };
+      typeMeasures({ ...partner[`${field} ${value}`], [field]: value });
       choose('cv-sex', 'หญิง');
       choose('cv-diabetes', 'ไม่');
       choose('cv-smoke', 'ไม่');
       fireEvent.press(screen.getByTestId('assess'));
       await settle();
+      // 80 inches is a large waist at any height: it is confirmed first
+      if (field === 'wc' && value === '80') {
+        expect(currentAlert()?.title).toBe('ตรวจสอบรอบเอว');
+        pressAlertButton('ยืนยัน ประเมินต่อ');
+        await settle();
+      }
       expect(currentAlert()).toBeNull();
       expect(writes(sent)[0].body?.[field]).toBe(value);
     },
@@ -178,15 +192,24 @@ describe('typed measurements on the CV forms', () => {
     expect(withPoint[1]).not.toBe(TASCVDformular({ ...body, wc: '36' })[1]);
   });
 
-  it('an empty measurement is no range fault (the result screen says what is missing)', async () => {
+  it.each([
+    ['age', 'อายุ (ปี)'],
+    ['sbp', 'ความดันโลหิตตัวบน (SBP)'],
+    ['wc', 'รอบเอว'],
+    ['tr', 'ส่วนสูง (ซม)'],
+  ] as const)('an empty %s is asked for by name, nothing sent', async (field, label) => {
     const { sent } = await openMemberCv();
-    typeMeasures({ tr: '' });
+    typeMeasures({ [field]: '  ' });
     choose('cv-sex', 'ชาย');
     choose('cv-diabetes', 'ไม่');
     choose('cv-smoke', 'ไม่');
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
-    expect(writes(sent)[0].body?.tr).toBe('');
+    expect(currentAlert()).toEqual({
+      title: 'ข้อมูลไม่ครบถ้วน',
+      message: `กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n• ${label}`,
+    });
+    expect(writes(sent)).toEqual([]);
   });
 
   it.each([
@@ -196,6 +219,9 @@ describe('typed measurements on the CV forms', () => {
     const { navigation } = renderScreen(StrokeStemiGuest, { guest: true });
     await settle();
     typeMeasures(typed);
+    choose('cv-sex', 'หญิง');
+    choose('cv-diabetes', 'ไม่');
+    choose('cv-smoke', 'ไม่');
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
     if (line) {

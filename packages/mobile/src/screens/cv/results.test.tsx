@@ -32,13 +32,13 @@ const summary = {
 };
 
 describe('StrokeStemiGuest', () => {
-  it('starts with female, no diabetes and no smoking selected when nothing was assessed', async () => {
+  it('starts with no answer chosen and the waist in inches when nothing was assessed', async () => {
     const { navigation } = renderScreen(StrokeStemiGuest, { guest: true });
     await settle();
     const checked = screen
       .getAllByRole('radio', { checked: true })
       .map((r) => within(r).getByText(/\S/).props.children);
-    expect(checked).toEqual([' หญิง ', ' ไม่ ', ' ไม่ ']);
+    expect(checked).toEqual(['นิ้ว']);
     fireEvent.press(screen.getByTestId('header-back'));
     expect(navigation.calls).toEqual([['HomeGuest', undefined]]);
   });
@@ -83,8 +83,18 @@ describe('ResultsStrokeStemiGuest', () => {
     await setItem(KEYS.stroke, JSON.stringify({ ...worked, sbp: '' }));
     renderScreen(ResultsStrokeStemiGuest, { guest: true });
     await settle();
-    expect(screen.getByTestId('cv-result-empty').props.children).toBe(CV_NOT_ASSESSABLE);
+    expect(screen.getByTestId('cv-result-incomplete').props.children).toBe('ตอบแบบประเมินยังไม่ครบ');
+    expect(screen.getByTestId('cv-result-unanswered').props.children).toBe(CV_NOT_ASSESSABLE);
+    expect(screen.queryByTestId('cv-sc2')).toBeNull();
     expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it('a copy whose stored result is null (not assessable) shows no figure, whatever its answers', async () => {
+    await setItem(KEYS.stroke, JSON.stringify({ ...worked, results_ss: null }));
+    renderScreen(ResultsStrokeStemiGuest, { guest: true });
+    await settle();
+    expect(screen.getByTestId('cv-result-unanswered').props.children).toBe(CV_NOT_ASSESSABLE);
+    expect(screen.queryByTestId('cv-sc2')).toBeNull();
   });
 });
 

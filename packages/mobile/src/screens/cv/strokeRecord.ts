@@ -1,15 +1,11 @@
 // The CV record as the two forms hold it. The key order matters: the device-store copy is the
 // record's JSON text as held, so a loaded record replaces the blank one whole (never merged), an
 // edit keeps its field's place and a new field goes to the end.
-import {
-  STROKE_MEASURES,
-  TASCVDformular,
-  measureProblems,
-  withPointDecimals,
-  type StrokeStemiRecord,
-} from '@velmora/screening';
+import { STROKE_MEASURES, TASCVDformular, type StrokeStemiRecord } from '@velmora/screening';
 import type { SaveStrokeValues, UpdateStrokeValues } from '../../api/StrokeStemiApi';
-import { MISSING_TITLE, RANGE_TITLE, missingAnswersMessage, rangeMessage } from '../assessment/person';
+import { checkEntry, isBlank, type Entry } from '../assessment/entry';
+import { storedRecordOf } from '../assessment/stored';
+import type { WaistUnit } from '../assessment/waist';
 
 export function memberBlankStroke(): StrokeStemiRecord {
   return {
@@ -35,16 +31,17 @@ export function memberBlankStroke(): StrokeStemiRecord {
   };
 }
 
+/** The guest form's start: no scored choice is made for the guest (the blood-test one is not asked). */
 export function guestBlankStroke(): StrokeStemiRecord {
   return {
     ss_id: '',
     user_id: '',
     age: '',
-    sex: 0,
-    smoke: 0,
+    sex: -1,
+    smoke: -1,
     sbp: '',
     blood_effect: 0,
-    diabetes: 0,
+    diabetes: -1,
     cholesterol: '',
     ldl: '',
     hdl: '',
@@ -92,6 +89,15 @@ export function updateValues(record: StrokeStemiRecord, recordId: unknown): Upda
   return { ...record, id: recordId, revised_by: record.user_id };
 }
 
+/**
+ * The record as the service stored it, from a save's or update's reply: the sent record with the
+ * stored fields over it (the service's own result among them). The sent record itself when the
+ * write waits in the outbox or the reply holds no record.
+ */
+export function storedReply(sent: StrokeStemiRecord, reply: unknown): StrokeStemiRecord {
+  return storedRecordOf(sent, reply, 'results_ss');
+}
+
 /** A radio answer by value: the text "1" is the number 1; anything unreadable is null. */
 export function radioValue(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
@@ -108,38 +114,51 @@ export function recordIdOf(record: StrokeStemiRecord): unknown {
   return id === undefined || id === null || id === '' ? null : id;
 }
 
-/** The three choices the score needs, with the names the alerts and result screens give them. */
-export const CV_CHOICES = [
-  { field: 'sex', label: 'เพศ' },
-  { field: 'diabetes', label: 'เป็นโรคเบาหวานหรือไม่' },
-  { field: 'smoke', label: 'สูบบุหรี่อยู่หรือไม่' },
-] as const;
-
 /** The typed measurements the forms show; the blood-test values travel unseen, as loaded. */
 export const CV_SHOWN_MEASURES = ['age', 'sbp', 'wc', 'tr'] as const;
 
-/**
- * The choices of a record left unanswered (−1, as the member form starts, or anything that is
- * neither 0 nor 1). The score would take them as they stand and give a figure for nobody.
- */
-export function unansweredCvChoices(record: StrokeStemiRecord): string[] {
-  return CV_CHOICES.filter((c) => {
-    const v = radioValue(record[c.field]);
-    return v !== 0 && v !== 1;
-  }).map((c) => c.label);
+/** Every answer the score reads, in the form's order, with the name the alerts give it. */
+export const CV_ANSWERS: readonly { field: string; label: string; choice?: true }[] = [
+  { field: 'age', label: 'อายุ (ปี)' },
+  { field: 'sex', label: 'เพศ', choice: true },
+  { field: 'diabetes', label: 'เป็นโรคเบาหวานหรือไม่', choice: true },
+  { field: 'smoke', label: 'สูบบุหรี่อยู่หรือไม่', choice: true },
+  { field: 'sbp', label: 'ความดันโลหิตตัวบน (SBP)' },
+  { field: 'wc', label: 'รอบเอว' },
+  { field: 'tr', label: 'ส่วนสูง (ซม)' },
+];
+
+function answered(record: StrokeStemiRecord, a: (typeof CV_ANSWERS)[number]): boolean {
+  if (!a.choice) return !isBlank(record[a.field]);
+  const v = radioValue(record[a.field]);
+  return v === 0 || v === 1;
 }
 
-export type StrokeEntry = { record: StrokeStemiRecord } | { title: string; message: string };
+/**
+ * The choices of a record left unanswered (−1, as the forms start, or anything that is neither 0
+ * nor 1). The score would take them as they stand and give a figure for nobody.
+ */
+export function unansweredCvChoices(record: StrokeStemiRecord): string[] {
+  return CV_ANSWERS.filter((a) => a.choice && !answered(record, a)).map((a) => a.label);
+}
+
+/** Every answer of the record left blank or unchosen, in the form's order. */
+export function unansweredCv(record: StrokeStemiRecord): string[] {
+  return CV_ANSWERS.filter((a) => !answered(record, a)).map((a) => a.label);
+}
+
+export type StrokeEntry = Entry<StrokeStemiRecord>;
 
 /**
- * What the assess button may score: the record with comma decimals turned into points, or the
- * alert that says what to answer or correct first.
+ * What the assess button may score: the record with comma decimals turned into points and the
+ * waist in inches, or the alert that says what to answer or correct first (and, for a waist
+ * near the limit, the question to confirm it).
  */
-export function checkStrokeEntry(record: StrokeStemiRecord): StrokeEntry {
-  const missing = unansweredCvChoices(record);
-  if (missing.length) return { title: MISSING_TITLE, message: missingAnswersMessage(missing) };
-  const pointed = withPointDecimals(record, STROKE_MEASURES, CV_SHOWN_MEASURES);
-  const problems = measureProblems(STROKE_MEASURES, pointed, CV_SHOWN_MEASURES);
-  if (problems.length) return { title: RANGE_TITLE, message: rangeMessage(problems) };
-  return { record: pointed };
+export function checkStrokeEntry(record: StrokeStemiRecord, unit: WaistUnit = 'in'): StrokeEntry {
+  return checkEntry(
+    record,
+    { measures: STROKE_MEASURES, shown: CV_SHOWN_MEASURES, waist: 'wc', height: 'tr' },
+    unit,
+    unansweredCv(record),
+  );
 }

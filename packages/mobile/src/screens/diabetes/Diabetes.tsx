@@ -2,8 +2,9 @@
 // `memberId`. The person's one record is read on show (the age comes from the profile while the
 // record holds none); assessing updates it when an `_id` is held, else saves.
 import { diabetesRecord, type StoredRecord } from '@velmora/screening';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { FormHeading, FormScroll, showAlert } from '../../app/frame';
+import { FormHeading, FormScroll } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { SCREENING_KEYS, fullName } from '../../app/store';
 import { ProfileApi } from '../../api/ProfileApi';
@@ -14,7 +15,10 @@ import {
   QuestionTable,
   personParam,
   screening,
+  storedRecordOf,
   useSubmit,
+  proceedWith,
+  type WaistUnit,
   useMemberForm,
 } from '../assessment';
 import {
@@ -46,32 +50,33 @@ export function Diabetes({ navigation }: ScreenProps) {
     },
   });
   const { record, setRecord, held, recordId, personId, summary } = form;
+  const [waistUnit, setWaistUnit] = useState<WaistUnit>('in');
 
   const change = (field: string, value: unknown) => setRecord((r) => ({ ...r, [field]: value }));
 
   const send = useSubmit(
     async (entered: StoredRecord) => {
       const rec = scoredDiabetes(entered);
+      // the waist is held in inches from here on
+      setWaistUnit('in');
       await form.keep(rec, SCREENING_KEYS.diabetes, JSON.stringify(rec));
       const signedIn = form.user?._id ?? '';
-      if (recordId != null) await DiabetesApi.update({ ...rec, id: recordId, revised_by: signedIn });
-      else await DiabetesApi.save({ ...rec, user_id: personId, create_by: signedIn, revised_by: signedIn });
+      const reply =
+        recordId != null
+          ? await DiabetesApi.update({ ...rec, id: recordId, revised_by: signedIn })
+          : await DiabetesApi.save({ ...rec, user_id: personId, create_by: signedIn, revised_by: signedIn });
+      // the service scores the record itself: what it stored is what is shown and kept
+      const stored = storedRecordOf(rec, reply, 'results_dm');
+      if (stored !== rec) await form.keep(stored, SCREENING_KEYS.diabetes, JSON.stringify(stored));
       form.leave('ResultsDiabetes', {
-        diabetes: { ...rec, user_id: personId },
+        diabetes: { ...stored, user_id: personId },
         memberId: personId,
       });
     },
     { setOverlay: form.setOverlay },
   );
 
-  const assess = () => {
-    const entry = checkDiabetesEntry(held.current);
-    if (!('record' in entry)) {
-      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
-      return;
-    }
-    void send(entry.record);
-  };
+  const assess = () => proceedWith(checkDiabetesEntry(held.current, waistUnit), (r) => void send(r));
 
   return (
     <MemberFrame
@@ -90,6 +95,8 @@ export function Diabetes({ navigation }: ScreenProps) {
           value={(f) => record[f]}
           onChange={change}
           onAssess={assess}
+          waistUnit={waistUnit}
+          onWaistUnit={setWaistUnit}
           screener={summary.value ? fullName(summary.value) : ''}
         />
       </FormScroll>

@@ -3,7 +3,7 @@
 import type { StoredRecord } from '@velmora/screening';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FormHeading, FormScroll, showAlert } from '../../app/frame';
+import { FormHeading, FormScroll } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { SCREENING_KEYS, getItem, setItem } from '../../app/store';
 import {
@@ -13,6 +13,8 @@ import {
   QuestionTable,
   useOnShow,
   useSubmit,
+  proceedWith,
+  type WaistUnit,
 } from '../assessment';
 import { DM_HEADING } from './Diabetes';
 import { DiabetesResultBox } from './DiabetesResultBox';
@@ -27,6 +29,7 @@ import {
 
 export function DiabetesGuest({ navigation }: ScreenProps) {
   const [record, setRecord] = useState<StoredRecord>(() => blankDiabetes(''));
+  const [waistUnit, setWaistUnit] = useState<WaistUnit>('in');
   const held = useRef(record);
   held.current = record;
 
@@ -39,20 +42,15 @@ export function DiabetesGuest({ navigation }: ScreenProps) {
 
   const send = useSubmit(async (entered: StoredRecord) => {
     const rec = scoredDiabetes(entered);
+    // the waist is held in inches from here on
     setRecord(rec);
+    setWaistUnit('in');
     // The result screen reads the store: without the write it would show an older result.
     await setItem(SCREENING_KEYS.diabetes, JSON.stringify(rec));
     navigation.navigate('ResultsDiabetesGuest');
   });
 
-  const assess = () => {
-    const entry = checkDiabetesEntry(held.current);
-    if (!('record' in entry)) {
-      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
-      return;
-    }
-    void send(entry.record);
-  };
+  const assess = () => proceedWith(checkDiabetesEntry(held.current, waistUnit), (r) => void send(r));
 
   return (
     <GuestFrame testID="screen-DiabetesGuest" loaded={loaded} back="HomeGuest">
@@ -64,6 +62,8 @@ export function DiabetesGuest({ navigation }: ScreenProps) {
           value={(f) => record[f]}
           onChange={change}
           onAssess={assess}
+          waistUnit={waistUnit}
+          onWaistUnit={setWaistUnit}
         />
       </FormScroll>
     </GuestFrame>
@@ -82,7 +82,11 @@ export function ResultsDiabetesGuest({ navigation }: ScreenProps) {
         <ProductBanner />
         <View style={styles.gap} />
         <FormHeading>{DM_HEADING}</FormHeading>
-        <DiabetesResultBox result={resultOf(record)} none={!record} />
+        <DiabetesResultBox
+          result={resultOf(record)}
+          none={!record}
+          notAssessable={!!record && record.results_dm === null}
+        />
         <BackHomeButton onPress={() => navigation.navigate('HomeGuest')} />
         <View style={styles.footer} />
       </ScrollView>

@@ -10,7 +10,8 @@ import {
 import { ResultBox, type ResultLine } from '../assessment';
 
 export const DM_NO_ASSESSMENT = 'ยังไม่มีผลการประเมินโอกาสเสี่ยงต่อโรคเบาหวาน';
-export const DM_NOT_ASSESSABLE = 'ยังประเมินความเสี่ยงไม่ได้ กรุณากลับไปตอบแบบประเมินให้ครบแล้วประเมินใหม่';
+export const DM_NOT_ASSESSABLE =
+  'ตอบแบบประเมินยังไม่ครบ ยังประเมินความเสี่ยงไม่ได้ กรุณากลับไปตอบแบบประเมินให้ครบแล้วประเมินใหม่';
 
 const COLOUR = { low: '#2e7d32', moderate: '#e65100', high: '#c62828', veryHigh: '#8e0000' } as const;
 
@@ -37,8 +38,17 @@ export function diabetesLines(r: DiabetesResult): ResultLine[] {
   return lines;
 }
 
-export function DiabetesResultBox({ result, none }: { result: DiabetesResult | null; none?: boolean }) {
-  const lines = result ? diabetesLines(result) : [];
+export function DiabetesResultBox({
+  result,
+  none,
+  notAssessable,
+}: {
+  result: DiabetesResult | null;
+  none?: boolean;
+  /** The service stored no result for the record (its result is null): no figure is shown. */
+  notAssessable?: boolean;
+}) {
+  const lines = result && !notAssessable ? diabetesLines(result) : [];
   return (
     <ResultBox
       testID="dm-result"

@@ -20,7 +20,11 @@ export function ResultsDiabetes({ navigation }: ScreenProps) {
       screening="diabetes"
       othersTitle="คัดกรองกลุ่มเสี่ยงอื่นๆ"
     >
-      <DiabetesResultBox result={resultOf(result.record)} none={!result.record} />
+      <DiabetesResultBox
+        result={resultOf(result.record)}
+        none={!result.record}
+        notAssessable={!!result.record && result.record.results_dm === null}
+      />
     </MemberResultFrame>
   );
 }

@@ -45,7 +45,7 @@ describe('guest diabetes form', () => {
     fireEvent.press(screen.getByTestId('assess'));
     const alert = currentAlert();
     expect(alert?.title).toBe('ข้อมูลไม่ครบถ้วน');
-    for (const missing of ['อายุ (ปี)', 'น้ำหนัก (กิโลกรัม)', 'ส่วนสูง (ซม)', 'รอบเอว (นิ้ว)', 'เป็นโรคความดันโลหิตสูง'])
+    for (const missing of ['อายุ (ปี)', 'น้ำหนัก (กิโลกรัม)', 'ส่วนสูง (ซม)', '• รอบเอว', 'เป็นโรคความดันโลหิตสูง'])
       expect(alert?.message).toContain(missing);
     expect(alert?.message).not.toContain('เพศ');
     expect(navigation.calls).toEqual([]);

@@ -4,12 +4,13 @@ import {
   DiabetesScore,
   ageFromBirth,
   diabetesRecord,
-  measureProblems,
-  withPointDecimals,
   type DiabetesResult,
   type StoredRecord,
 } from '@velmora/screening';
-import { RANGE_TITLE, rangeMessage, unanswered, type ChoiceOption, type Question } from '../assessment';
+import { checkEntry, isBlank, type Entry } from '../assessment/entry';
+import { unanswered, type Question } from '../assessment/QuestionTable';
+import type { ChoiceOption } from '../assessment/Choice';
+import type { WaistUnit } from '../assessment/waist';
 
 const SEX: ChoiceOption[] = [
   { label: ' หญิง ', value: 0 },
@@ -42,14 +43,7 @@ export const DIABETES_QUESTIONS: readonly Question[] = [
     unit: 'หน่วย : ซม',
     testID: 'dm-height',
   },
-  {
-    kind: 'number',
-    field: 'waist',
-    label: 'วัดรอบเอว : ',
-    placeholder: FILL_IN,
-    unit: 'หน่วย : นิ้ว',
-    testID: 'dm-waist',
-  },
+  { kind: 'waist', field: 'waist', label: 'วัดรอบเอว : ', placeholder: FILL_IN, testID: 'dm-waist' },
   {
     kind: 'choice',
     field: 'hypertension',
@@ -74,7 +68,7 @@ const NUMBERS: readonly { field: string; name: string }[] = [
   { field: 'age', name: 'อายุ (ปี)' },
   { field: 'weight', name: 'น้ำหนัก (กิโลกรัม)' },
   { field: 'height', name: 'ส่วนสูง (ซม)' },
-  { field: 'waist', name: 'รอบเอว (นิ้ว)' },
+  { field: 'waist', name: 'รอบเอว' },
 ];
 
 /** The held record until the person's own has been read (radio answers −1: none chosen). */
@@ -91,20 +85,22 @@ export function blankDiabetes(unchosen: number | '' = -1): StoredRecord {
   };
 }
 
-export type DiabetesEntry = { record: StoredRecord } | { title: string; message: string };
+export type DiabetesEntry = Entry<StoredRecord>;
 
 /**
- * What the assess button may score: the record with comma decimals turned into points, or the
- * alert that says what to answer, fill in or correct first (the service refuses the same values).
+ * What the assess button may score: the record with comma decimals turned into points and the
+ * waist in inches, or the alert that says what to answer, fill in or correct first (the service
+ * refuses the same values), and for a waist near the limit the question to confirm it.
  */
-export function checkDiabetesEntry(record: StoredRecord): DiabetesEntry {
+export function checkDiabetesEntry(record: StoredRecord, unit: WaistUnit = 'in'): DiabetesEntry {
   const missing = unanswered(DIABETES_QUESTIONS, (f) => record[f]);
-  for (const n of NUMBERS) if (String(record[n.field] ?? '').trim() === '') missing.push(n.name);
-  if (missing.length) return { title: MISSING_TITLE, message: missingMessage(missing) };
-  const pointed = withPointDecimals(record, diabetesRecord.measures);
-  const problems = measureProblems(diabetesRecord.measures, pointed);
-  if (problems.length) return { title: RANGE_TITLE, message: rangeMessage(problems) };
-  return { record: pointed };
+  for (const n of NUMBERS) if (isBlank(record[n.field])) missing.push(n.name);
+  return checkEntry(
+    record,
+    { measures: diabetesRecord.measures, waist: 'waist', height: 'height' },
+    unit,
+    missing,
+  );
 }
 
 export function missingMessage(missing: string[]): string {

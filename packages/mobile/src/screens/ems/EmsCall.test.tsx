@@ -258,7 +258,7 @@ describe('EMSCall (member)', () => {
     status = 'taken';
     await open(EMSCall);
     await eventually(() => expect(screen.getByTestId('ems-status-text').props.children).toBe('รับเรื่องแล้ว'));
-    expect(screen.getByText('คำขอล่าสุด เลขที่ ems-1')).toBeTruthy();
+    expect(screen.getByTestId('ems-status-number').props.children).toBe('ems-1');
   });
 
   it('a position that arrives after the screen was left is dropped: nothing is looked up', async () => {
@@ -374,5 +374,153 @@ describe('EMSCallGuest', () => {
   it('uses the location service default accuracy when the position is allowed', async () => {
     await open(EMSCallGuest, true);
     expect(location.getCurrentPositionAsync.mock.calls[0][0]).not.toHaveProperty('accuracy');
+  });
+});
+
+describe('one request, one number, followed live', () => {
+  const KEY = /^[0-9a-f]{32}$/;
+  const saved = (number?: string) => () => ({
+    json: { result: { _id: 'ems-7' }, id: 'ems-7', secret: 'q'.repeat(43), ...(number ? { number } : {}) },
+  });
+  const keysSent = () => api.to('/api/ems/saveemscall').map((r) => r.headers['idempotency-key']);
+
+  it('a try whose reply was lost and "ลองใหม่" carry one key; the next request gets its own', async () => {
+    await signInAs(sessionUser());
+    api.route('/api/ems/saveemscall', () => new Error('the reply was lost'));
+    await open(EMSCall);
+    fireEvent.changeText(screen.getByTestId('ems-event'), 'เจ็บหน้าอก');
+    await submit();
+    await eventually(() => expect(currentAlert()?.title).toBe('เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง'));
+    // the main button again, with nothing changed, is the same request too
+    pressAlertButton('ตกลง');
+    fireEvent.press(screen.getByTestId('ems-submit'));
+    await eventually(() => expect(api.to('/api/ems/saveemscall')).toHaveLength(2));
+    await eventually(() => expect(currentAlert()?.title).toBe('เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง'));
+    api.route('/api/ems/saveemscall', saved('EMS-0427'));
+    pressAlertButton('ลองใหม่');
+    await eventually(() => expect(currentAlert()?.title).toBe('ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว'));
+    const [first, ...rest] = keysSent();
+    expect(first).toMatch(KEY);
+    expect(rest).toEqual([first, first]);
+    const bodies = api.to('/api/ems/saveemscall').map((r) => r.text);
+    expect(new Set(bodies).size).toBe(1);
+
+    pressAlertButton('ตกลง');
+    fireEvent.press(screen.getByTestId('ems-submit'));
+    await eventually(() => expect(keysSent()).toHaveLength(4));
+    expect(keysSent()[3]).toMatch(KEY);
+    expect(keysSent()[3]).not.toBe(first);
+  });
+
+  it('an edited request after a failure is a new request with a new key', async () => {
+    await signInAs(sessionUser());
+    api.route('/api/ems/saveemscall', () => ({ status: 503, json: { message: 'busy' } }));
+    await open(EMSCall);
+    await submit();
+    await eventually(() => expect(currentAlert()?.title).toBe('เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง'));
+    pressAlertButton('ตกลง');
+    fireEvent.changeText(screen.getByTestId('ems-tel'), '0899999999');
+    fireEvent.press(screen.getByTestId('ems-submit'));
+    await eventually(() => expect(keysSent()).toHaveLength(2));
+    expect(keysSent()[1]).not.toBe(keysSent()[0]);
+  });
+
+  it('the number is in the success alert and on the status box', async () => {
+    await signInAs(sessionUser());
+    api.route('/api/ems/saveemscall', saved('EMS-0427'));
+    api.route('/api/ems/reademsstatus', () => ({ json: { result: { status: 'new', number: 'EMS-0427' } } }));
+    await open(EMSCall);
+    await submit();
+    await eventually(() => expect(currentAlert()?.title).toBe('ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว'));
+    expect(currentAlert()?.message).toBe('เลขที่คำขอ EMS-0427\nเปิดหน้านี้อีกครั้งเพื่อดูว่าศูนย์รับเรื่องแล้วหรือยัง');
+    expect(currentAlert()?.message).not.toContain('ems-7');
+    pressAlertButton('ตกลง');
+    screen.unmount();
+    // the screen opened again: the kept request shows its number
+    await open(EMSCall);
+    expect(screen.getByTestId('ems-status-number').props.children).toBe('EMS-0427');
+  });
+
+  it("the service's refusal of a request is said in its own words", async () => {
+    await signInAs(sessionUser());
+    api.route('/api/ems/saveemscall', () => ({ status: 400, json: { message: 'คำขอไม่มีข้อมูลให้ติดต่อกลับ' } }));
+    await open(EMSCall);
+    await submit();
+    await eventually(() =>
+      expect(currentAlert()).toEqual({
+        title: 'เรียกรถพยาบาลไม่สำเร็จ\nกรุณาลองใหม่ในภายหลัง',
+        message: 'คำขอไม่มีข้อมูลให้ติดต่อกลับ',
+      }),
+    );
+  });
+
+  it('follows the status live: a take and a close show as their replies come, then it stops asking', async () => {
+    const held: { body: Record<string, unknown>; answer: (status: string, note?: string) => void }[] = [];
+    api.route('/api/ems/reademsstatus', (req) => {
+      const d = deferred<Reply>();
+      held.push({
+        body: req.body as Record<string, unknown>,
+        answer: (status, note) =>
+          d.resolve({ json: { result: { status, number: 'EMS-0427', close_note: note ?? null } } }),
+      });
+      return d.promise;
+    });
+    await signInAs(sessionUser());
+    api.route('/api/ems/saveemscall', saved('EMS-0427'));
+    await open(EMSCall);
+    await submit();
+    await eventually(() => expect(held).toHaveLength(1));
+    pressAlertButton('ตกลง');
+    // the first question asks plainly; each one after names the status shown
+    expect(held[0].body).toEqual({ id: 'ems-7', secret: 'q'.repeat(43) });
+    await act(async () => held[0].answer('new'));
+    await eventually(() => expect(held).toHaveLength(2));
+    expect(held[1].body).toEqual({ id: 'ems-7', secret: 'q'.repeat(43), known_status: 'new' });
+    const status = screen.getByTestId('ems-status-text');
+    expect(status.props.children).toBe('ส่งถึงศูนย์แล้ว รอเจ้าหน้าที่รับเรื่อง');
+    // announced to screen readers as it changes
+    expect(status.props.accessibilityLiveRegion).toBe('polite');
+    expect(status.props['aria-live']).toBe('polite');
+
+    await act(async () => held[1].answer('taken'));
+    await eventually(() => expect(screen.getByTestId('ems-status-text').props.children).toBe('รับเรื่องแล้ว'));
+    await eventually(() => expect(held).toHaveLength(3));
+    expect(held[2].body.known_status).toBe('taken');
+
+    await act(async () => held[2].answer('closed', 'ส่งรถออกแล้ว นำส่ง รพ.นครพิงค์'));
+    await eventually(() => expect(screen.getByTestId('ems-status-text').props.children).toBe('ปิดเรื่องแล้ว'));
+    expect(screen.getByTestId('ems-status-note').props.children).toBe(
+      'หมายเหตุจากศูนย์: ส่งรถออกแล้ว นำส่ง รพ.นครพิงค์',
+    );
+    await settle(1700);
+    expect(held).toHaveLength(3);
+  });
+
+  it('an unchanged answer given at once (an older service) is asked again only after a pause', async () => {
+    await signInAs(sessionUser());
+    await open(EMSCall);
+    await submit();
+    pressAlertButton('ตกลง');
+    await eventually(() => expect(api.to('/api/ems/reademsstatus')).toHaveLength(2));
+    await settle(600);
+    expect(api.to('/api/ems/reademsstatus')).toHaveLength(2);
+  });
+
+  it('after a failure it waits before asking again, says the status is unknown, and stops when the screen is left', async () => {
+    await signInAs(sessionUser());
+    api.route('/api/ems/reademsstatus', () => new Error('no line'));
+    const { unmount } = await open(EMSCall);
+    await submit();
+    await eventually(() => expect(currentAlert()?.title).toBe('ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว'));
+    pressAlertButton('ตกลง');
+    await eventually(() =>
+      expect(screen.getByTestId('ems-status-text').props.children).toBe('ยังตรวจสอบสถานะไม่ได้ในขณะนี้'),
+    );
+    await settle(1000);
+    expect(api.to('/api/ems/reademsstatus')).toHaveLength(1);
+    await eventually(() => expect(api.to('/api/ems/reademsstatus')).toHaveLength(2), 3000);
+    unmount();
+    await settle(2500);
+    expect(api.to('/api/ems/reademsstatus')).toHaveLength(2);
   });
 });

@@ -1,9 +1,9 @@
 // The ambulance request, shared by the member screen and its guest twin: a map with the caller's
 // position, the Thai address found for it, and five fields.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { geocoderUrl, geocodingApiKey } from '../../api/AppConfig';
-import { EmsApi, type EmsCallRequest } from '../../api/EmsApi';
+import { EmsApi, newEmsKey, type EmsCallRequest } from '../../api/EmsApi';
 import { Call1669, dialEmergency } from './Call1669';
 import { RequestStatus, type LastRequest } from './RequestStatus';
 import {
@@ -38,6 +38,17 @@ export const NOTHING_MESSAGE =
   'คำขอยังไม่มีตำแหน่ง ที่เกิดเหตุ หรือเบอร์โทรศัพท์ เจ้าหน้าที่จะไปถึงหรือติดต่อกลับไม่ได้\n' +
   'กรุณาแตะแผนที่เพื่อระบุตำแหน่ง กรอกที่เกิดเหตุ หรือกรอกเบอร์โทรศัพท์ หรือโทร 1669 ทันที';
 export const CALL_BUTTON = 'โทร 1669';
+/** The number to quote when calling the centre, and where to follow the request. */
+export function sentMessage(number: string): string {
+  return `เลขที่คำขอ ${number}\nเปิดหน้านี้อีกครั้งเพื่อดูว่าศูนย์รับเรื่องแล้วหรือยัง`;
+}
+
+/** The service's own words when it refused the request (a 4xx with a message); none otherwise. */
+function refusalText(e: unknown): string {
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' && !(e instanceof Error) ? m : '';
+}
+
 /** A request older than this no longer shows its status on the screen. */
 const STATUS_KEPT_MS = 24 * 3600_000;
 
@@ -60,6 +71,9 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
   // Raised from the first frame: the on-show step starts under it.
   const [overlay, setOverlay] = useState(true);
   const [last, setLast] = useState<LastRequest | null>(null);
+  // The request being sent and its key: every try of the same request carries the same key, so a
+  // try whose reply was lost and is sent again is stored once. Edited fields make a new request.
+  const attempt = useRef<{ key: string; body: string } | null>(null);
 
   // every lookup's address replaces the parts and the "ที่เกิดเหตุ" text, whatever was typed there
   const map = useMapPosition((components) => {
@@ -138,17 +152,26 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
       update_by: userId,
       update_date: '',
     };
+    const text = JSON.stringify(request);
+    if (attempt.current?.body !== text) attempt.current = { key: newEmsKey(), body: text };
     try {
-      const saved = await EmsApi.saveEMSCall(request);
+      const saved = await EmsApi.saveEMSCall(request, { idempotencyKey: attempt.current.key });
+      attempt.current = null;
       if (saved.id && saved.secret) {
-        const kept: LastRequest = { id: saved.id, secret: saved.secret, at: new Date().toISOString() };
+        const kept: LastRequest = {
+          id: saved.id,
+          secret: saved.secret,
+          at: new Date().toISOString(),
+          ...(saved.number ? { number: saved.number } : {}),
+        };
         await setJSON(KEYS.emsLast, kept).catch(() => undefined);
         if (isAlive()) setLast(kept);
       }
       if (!isAlive()) return;
+      const number = saved.number ?? saved.id;
       showAlert(
         SENT_TITLE,
-        saved.id ? `เลขที่คำขอ ${saved.id}\nเปิดหน้านี้อีกครั้งเพื่อดูว่าศูนย์รับเรื่องแล้วหรือยัง` : '',
+        number ? sentMessage(number) : '',
         [
           {
             text: 'ตกลง',
@@ -161,12 +184,12 @@ export function EmsCallForm({ navigation, variant }: ScreenProps & { variant: Em
         ],
         { cancelable: false },
       );
-    } catch {
+    } catch (e) {
       if (!isAlive()) return;
       setOverlay(false);
       showAlert(
         FAILED_TITLE,
-        '',
+        refusalText(e),
         [
           { text: CALL_BUTTON, onPress: dialEmergency },
           { text: 'ลองใหม่', onPress: () => void submit() },

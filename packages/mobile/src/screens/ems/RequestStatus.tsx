@@ -1,16 +1,20 @@
-// Where the last request sent from this device stands: asked of the service with the request's
-// number and secret (a guest has no account), again every few seconds while the screen is open.
-import { useCallback, useEffect, useState } from 'react';
+// Where the last request sent from this device stands, followed live while the screen is open:
+// each question tells the service the status already shown, and the service answers as soon as
+// it changes (or after its hold runs out), so a take or a close shows at once. Asked with the
+// request's id and secret (a guest has no account). Failures back off; a closed request, or a
+// screen that was left, asks no more.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { EmsApi, type EmsStatus } from '../../api/EmsApi';
+import { EmsApi, type EmsStatus, type EmsStatusReport } from '../../api/EmsApi';
 import { Text, colors } from '../../app/frame';
-import { useAlive } from '../../app/useAlive';
 
 export interface LastRequest {
   id: string;
   secret: string;
   /** when it was sent, ISO time */
   at: string;
+  /** the number a person reads out ("EMS-0427"); absent for a request sent to an older service */
+  number?: string;
 }
 
 export const STATUS_TEXT: Record<EmsStatus, string> = {
@@ -19,7 +23,12 @@ export const STATUS_TEXT: Record<EmsStatus, string> = {
   closed: 'ปิดเรื่องแล้ว',
 };
 const UNKNOWN = 'ยังตรวจสอบสถานะไม่ได้ในขณะนี้';
-const POLL_MS = 10_000;
+export const CLOSE_NOTE_LABEL = 'หมายเหตุจากศูนย์';
+
+/** Between two questions whose answer did not change: keeps an older service that answers at once from being asked in a loop. */
+export const MIN_ASK_GAP_MS = 1_500;
+/** The waits after failures in a row, the last one repeated. */
+export const RETRY_MS = [2_000, 5_000, 10_000, 30_000] as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const clock = (iso: string) => {
@@ -28,53 +37,103 @@ const clock = (iso: string) => {
 };
 
 export function RequestStatus({ request }: { request: LastRequest }) {
-  const isAlive = useAlive();
-  const [status, setStatus] = useState<EmsStatus | null>(null);
+  const [report, setReport] = useState<EmsStatusReport | null>(null);
   const [failed, setFailed] = useState(false);
   const [asking, setAsking] = useState(false);
-
-  const ask = useCallback(async () => {
-    setAsking(true);
-    try {
-      const s = await EmsApi.readEMSStatus(request.id, request.secret);
-      if (!isAlive()) return;
-      setStatus(s);
-      setFailed(false);
-    } catch {
-      if (isAlive()) setFailed(true);
-    } finally {
-      if (isAlive()) setAsking(false);
-    }
-  }, [isAlive, request.id, request.secret]);
+  // a tap on "ตรวจสอบสถานะ" starts the loop over: at once, with no wait left from failures
+  const [round, setRound] = useState(0);
+  const shown = useRef<EmsStatus | undefined>(undefined);
 
   useEffect(() => {
-    void ask();
-  }, [ask]);
-  useEffect(() => {
-    if (status === 'closed') return;
-    const t = setInterval(() => void ask(), POLL_MS);
-    return () => clearInterval(t);
-  }, [ask, status]);
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let wake: (() => void) | null = null;
+    const pause = (ms: number) =>
+      new Promise<void>((resolve) => {
+        wake = resolve;
+        timer = setTimeout(resolve, ms);
+      });
 
+    (async () => {
+      let failures = 0;
+      // the first question of a round asks plainly, so a tap always gets an answer at once
+      let known: EmsStatus | undefined = round > 0 ? undefined : shown.current;
+      while (!stopped) {
+        const started = Date.now();
+        setAsking(known === undefined);
+        try {
+          const r = await EmsApi.readEMSStatus(request.id, request.secret, known);
+          if (stopped) return;
+          failures = 0;
+          setFailed(false);
+          setAsking(false);
+          const changed = r.status !== known;
+          shown.current = r.status;
+          setReport(r);
+          if (r.status === 'closed') return;
+          known = r.status;
+          const gap = MIN_ASK_GAP_MS - (Date.now() - started);
+          if (!changed && gap > 0) await pause(gap);
+        } catch {
+          if (stopped) return;
+          setAsking(false);
+          setFailed(true);
+          await pause(RETRY_MS[Math.min(failures, RETRY_MS.length - 1)]);
+          failures += 1;
+        }
+      }
+    })();
+
+    return () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      wake?.();
+    };
+  }, [request.id, request.secret, round]);
+
+  const again = useCallback(() => setRound((n) => n + 1), []);
+
+  const status = report?.status ?? null;
+  const number = report?.number ?? request.number ?? request.id;
   const tone = status === 'taken' || status === 'closed' ? styles.done : styles.waiting;
+  const note = status === 'closed' ? report?.closeNote : undefined;
   return (
     <View style={styles.box} testID="ems-status">
-      <Text style={styles.title}>{`คำขอล่าสุด เลขที่ ${request.id}`}</Text>
+      <Text style={styles.title}>คำขอล่าสุด เลขที่</Text>
+      {/* a line of its own: the number is read out on the phone and must not break */}
+      <Text style={styles.number} testID="ems-status-number" selectable>
+        {number}
+      </Text>
       <Text style={styles.sent}>{`ส่งเมื่อ ${clock(request.at)}`}</Text>
       <View style={styles.row}>
-        <Text style={[styles.status, tone]} testID="ems-status-text">
+        <Text
+          style={[styles.status, tone]}
+          testID="ems-status-text"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           {status ? STATUS_TEXT[status] : failed ? UNKNOWN : 'กำลังตรวจสอบสถานะ…'}
         </Text>
         {asking ? <ActivityIndicator color={colors.magenta} /> : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        testID="ems-status-refresh"
-        onPress={() => void ask()}
-        style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-      >
-        <Text style={styles.refreshText}>ตรวจสอบสถานะ</Text>
-      </Pressable>
+      {status && failed ? (
+        <Text style={styles.sent} testID="ems-status-stale">
+          {UNKNOWN}
+        </Text>
+      ) : null}
+      {note ? (
+        <Text style={styles.note} testID="ems-status-note">{`${CLOSE_NOTE_LABEL}: ${note}`}</Text>
+      ) : null}
+      {status !== 'closed' ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="ems-status-refresh"
+          onPress={again}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+        >
+          <Text style={styles.refreshText}>ตรวจสอบสถานะ</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -90,11 +149,13 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.magenta,
   },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  number: { fontSize: 22, lineHeight: 32, fontWeight: 'bold', color: colors.text, letterSpacing: 0.5 },
   sent: { fontSize: 13, color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   status: { fontSize: 18, fontWeight: 'bold' },
   waiting: { color: '#ef6c00' },
   done: { color: '#2e7d32' },
+  note: { fontSize: 15, color: colors.text, marginTop: 6 },
   refresh: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
   refreshText: { color: colors.magenta, fontWeight: 'bold', fontSize: 15 },

@@ -13,6 +13,7 @@ import {
   ProductBanner,
   personParam,
   screening,
+  storedRecordOf,
   useSubmit,
   useMemberForm,
   RANGE_TITLE,
@@ -64,9 +65,14 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
       const rec = scoredHip(entered);
       await form.keep(rec, KEYS.hip, JSON.stringify(rec));
       const signedIn = form.user?._id ?? '';
-      if (hfId != null) await HipFractureApi.updateHip(updateHipValues(rec, hfId, signedIn));
-      else await HipFractureApi.saveHip(saveHipValues(rec, personId, signedIn));
-      form.leave(RESULT_ROUTE[tool], { hipfracture: { ...rec, user_id: personId as string } });
+      const reply =
+        hfId != null
+          ? await HipFractureApi.updateHip(updateHipValues(rec, hfId, signedIn))
+          : await HipFractureApi.saveHip(saveHipValues(rec, personId, signedIn));
+      // the service scores the record itself: what it stored is what is shown and kept
+      const stored = storedRecordOf(rec, reply, 'results_frat');
+      if (stored !== rec) await form.keep(stored, KEYS.hip, JSON.stringify(stored));
+      form.leave(RESULT_ROUTE[tool], { hipfracture: { ...stored, user_id: personId as string } });
     },
     { setOverlay: form.setOverlay },
   );
