@@ -192,6 +192,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     perAddress: config.connectionsPerAddress,
     trustProxy: config.trustProxy,
     maxConnections: config.maxConnections ?? connectionBudget(fileLimit),
+    log: app.log,
   });
   if (config.maxConnections !== undefined && fileLimit !== undefined && config.maxConnections >= fileLimit) {
     app.log.warn(

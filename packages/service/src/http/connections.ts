@@ -77,19 +77,20 @@ export function connectionBudget(fileLimit: number | undefined): number | undefi
   return Math.max(16, fileLimit - 64 - Math.ceil(fileLimit / 10));
 }
 
-/** A connection gets this long before it may be shed for being slow. */
+/** A connection gets this long before it may be shed to make room for one of its own group. */
 export const SHED_GRACE_MS = 2000;
 
 const TOO_MANY_CONNECTIONS = 'มีการเชื่อมต่อจากที่อยู่นี้พร้อมกันมากเกินไป กรุณารอสักครู่แล้วลองใหม่';
 
 interface Tracked {
   socket: Socket;
+  /** the client's address group (a proxy's connections count under the proxy's address) */
+  group: string;
   /** the request being received or answered; undefined between requests */
   request?: IncomingMessage;
   /** since when the connection has waited for its client: opened, or its last reply sent */
   since: number;
   bytesAtSince: number;
-  release?: () => void;
 }
 
 export interface GuardOptions {
@@ -99,28 +100,31 @@ export interface GuardOptions {
   trustProxy: false | string;
   /** connections held at once in all; undefined: no cap */
   maxConnections: number | undefined;
+  log?: FastifyBaseLogger;
   now?: () => number;
 }
 
 /**
  * Keeps file handles for the clients that use them. Each client address holds at most
  * `perAddress` connections (behind a trusted proxy: requests in progress, counted by the address
- * the proxy names); all connections together stay below `maxConnections`, so the process never
- * runs out of handles. When the total is reached, a new connection takes the place of the ones
- * that wait on the slowest clients: idle kept-alive connections and requests that trickle in,
- * least progress a second first. A connection whose request has arrived whole is never shed.
+ * the proxy names), and all connections together stay below `maxConnections`, so the process
+ * never runs out of handles. At the total, a new connection takes the place of one that waits on
+ * a slow client: idle kept-alive connections and requests that trickle in, least progress a
+ * second first, taken from the address that holds the most, so that one flood cannot crowd out
+ * everybody else. A connection whose request has arrived whole is never shed.
  */
 export class ConnectionGuard {
   private readonly tracked = new Map<Socket, Tracked>();
-  private readonly direct = new Map<string, number>();
+  private readonly held = new Map<string, number>();
   private readonly forwarded = new Map<string, number>();
   private readonly trusted: (address: string, i: number) => boolean;
   private readonly now: () => number;
+  private lastWarned = 0;
   /** set when the service begins to shut down: every reply then closes its connection */
   closing = false;
   /** connections shed to make room, since the start */
   shed = 0;
-  /** connections refused because nothing could be shed */
+  /** connections refused because none could be shed */
   refused = 0;
 
   constructor(
@@ -162,64 +166,74 @@ export class ConnectionGuard {
       socket.destroy();
       return;
     }
-    let group: string | undefined;
+    const group = addressGroup(address);
     const { perAddress, maxConnections } = this.options;
-    if (perAddress > 0 && !this.trusted(address, 0)) {
-      group = addressGroup(address);
-      if ((this.direct.get(group) ?? 0) >= perAddress) {
-        socket.destroy();
-        return;
-      }
-    }
-    const now = this.now();
-    if (maxConnections !== undefined && this.tracked.size >= maxConnections && !this.shedSlowest(now)) {
-      this.refused++;
+    const holds = this.held.get(group) ?? 0;
+    if (perAddress > 0 && holds >= perAddress && !this.trusted(address, 0)) {
       socket.destroy();
       return;
     }
-    const t: Tracked = { socket, since: now, bytesAtSince: 0 };
-    if (group !== undefined) {
-      const g = group;
-      this.direct.set(g, (this.direct.get(g) ?? 0) + 1);
-      t.release = () => {
-        const left = (this.direct.get(g) ?? 1) - 1;
-        if (left <= 0) this.direct.delete(g);
-        else this.direct.set(g, left);
-      };
+    const now = this.now();
+    if (maxConnections !== undefined && this.tracked.size >= maxConnections && !this.makeRoom(group, now)) {
+      this.refused++;
+      this.warn(now);
+      socket.destroy();
+      return;
     }
+    const t: Tracked = { socket, group, since: now, bytesAtSince: 0 };
     this.tracked.set(socket, t);
+    this.held.set(group, (this.held.get(group) ?? 0) + 1);
     socket.once('close', () => this.forget(t));
   }
 
   private forget(t: Tracked): void {
     if (this.tracked.get(t.socket) !== t) return;
     this.tracked.delete(t.socket);
-    t.release?.();
+    const left = (this.held.get(t.group) ?? 1) - 1;
+    if (left <= 0) this.held.delete(t.group);
+    else this.held.set(t.group, left);
   }
 
   /**
-   * Closes the connections that wait on the slowest clients to make room: a hundredth of the
-   * total at once, so that a flood does not rescan every connection for each new one. False
-   * when none may be shed (all are being answered or are too young to judge).
+   * Closes connections that wait on slow clients to make room for one from `group`: from the
+   * address holding the most when `group` holds fewer, else (it is among the biggest itself)
+   * only connections old enough to judge. A hundredth of the total at once, so a flood does not
+   * rescan every connection for each new one. False when none may be shed.
    */
-  private shedSlowest(now: number): boolean {
+  private makeRoom(group: string, now: number): boolean {
+    const mine = this.held.get(group) ?? 0;
+    let top = 0;
+    for (const n of this.held.values()) if (n > top) top = n;
+    const fromTop = mine + 1 < top;
     const slow: { rate: number; age: number; t: Tracked }[] = [];
     for (const t of this.tracked.values()) {
       if (t.request?.complete) continue;
+      const holds = this.held.get(t.group) ?? 0;
       const age = now - t.since;
-      if (age < SHED_GRACE_MS) continue;
-      slow.push({ rate: (t.socket.bytesRead - t.bytesAtSince) / age, age, t });
+      if (fromTop ? holds !== top : holds < mine || age < SHED_GRACE_MS) continue;
+      slow.push({ rate: (t.socket.bytesRead - t.bytesAtSince) / Math.max(age, 1), age, t });
     }
     if (!slow.length) return false;
     slow.sort((a, b) => a.rate - b.rate || b.age - a.age);
-    const n = Math.min(slow.length, Math.max(1, Math.ceil((this.options.maxConnections ?? 0) / 100)));
+    let n = Math.min(slow.length, Math.max(1, Math.ceil((this.options.maxConnections ?? 0) / 100)));
+    if (fromTop) n = Math.min(n, top - mine - 1);
     for (let i = 0; i < n; i++) {
       const t = slow[i].t;
       this.forget(t);
       t.socket.destroy();
     }
     this.shed += n;
+    this.warn(now);
     return true;
+  }
+
+  private warn(now: number): void {
+    if (now - this.lastWarned < 60_000) return;
+    this.lastWarned = now;
+    this.options.log?.warn(
+      { open: this.tracked.size, max: this.options.maxConnections, shed: this.shed, refused: this.refused },
+      'connections at the cap: the slowest are shed to make room',
+    );
   }
 
   /**
