@@ -56,7 +56,11 @@ class SlowFlood {
 
   private open(i: number): void {
     if (!this.running) return;
-    const s = connect({ host: '127.0.0.1', port: this.port, localAddress: this.sources[i % this.sources.length] });
+    const s = connect({
+      host: '127.0.0.1',
+      port: this.port,
+      localAddress: this.sources[i % this.sources.length],
+    });
     this.sockets.add(s);
     s.on('error', () => {});
     s.on('data', () => {});
@@ -192,9 +196,14 @@ describe.skipIf(process.platform !== 'linux')('2,000 slow uploads against 1,024 
       if (c.viaGuide && !HAPROXY) return;
       dir = mkdtempSync(join(tmpdir(), 'velmora-slow-'));
       const port = await freePort();
-      inst = await startInstance('s1', port, { VELMORA_DB: join(dir, 'velmora.db'), ...c.env }, {
-        fileLimit: FILE_LIMIT,
-      });
+      inst = await startInstance(
+        's1',
+        port,
+        { VELMORA_DB: join(dir, 'velmora.db'), ...c.env },
+        {
+          fileLimit: FILE_LIMIT,
+        },
+      );
       expect(openFileLimitOf(inst.proc.pid!)).toBe(FILE_LIMIT);
       let front = port;
       if (c.viaGuide) {

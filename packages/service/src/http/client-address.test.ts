@@ -75,7 +75,8 @@ describe.each(DIALECTS)('per-address limits on %s count an IPv6 /64 as one clien
     [
       'wrong passwords on one name at the console',
       config.signinFailuresPerUser,
-      (from) => send(from, 'POST', '/console/api/signin', { username: owner.userName, password: 'wrong-one' }),
+      (from) =>
+        send(from, 'POST', '/console/api/signin', { username: owner.userName, password: 'wrong-one' }),
     ],
     [
       'geocoder look-ups',

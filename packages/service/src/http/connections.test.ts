@@ -239,7 +239,9 @@ describe('at the cap on all connections', () => {
     const stalled = Array.from({ length: 20 }, () => raw(svc.url, '127.0.0.4', upload()));
     const moving = Array.from({ length: 20 }, () => raw(svc.url, '127.0.0.4', upload()));
     conns.push(...stalled, ...moving);
-    timers.push(setInterval(() => moving.forEach((c) => c.socket.writable && c.socket.write('a'.repeat(200))), 100));
+    timers.push(
+      setInterval(() => moving.forEach((c) => c.socket.writable && c.socket.write('a'.repeat(200))), 100),
+    );
     await sleep(SHED_GRACE_MS + 300);
     expect(svc.app.velmoraConnections.open).toBe(40);
 

@@ -17,11 +17,14 @@ const SHUTTING_DOWN = 'ระบบกำลังปิดเพื่อปร
 export function registerShutdownHooks(app: App, guard: ConnectionGuard): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!guard.closing || request.routeOptions.url !== '/readyz') return;
-    return reply.code(503).header('cache-control', 'no-store').send({
-      status: 'shutting down',
-      message: SHUTTING_DOWN,
-      checks: { database: true, migrations: true, areas: true },
-    });
+    return reply
+      .code(503)
+      .header('cache-control', 'no-store')
+      .send({
+        status: 'shutting down',
+        message: SHUTTING_DOWN,
+        checks: { database: true, migrations: true, areas: true },
+      });
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (guard.closing) void reply.header('connection', 'close');
