@@ -46,7 +46,8 @@ function idleConnection(port: number): Promise<() => void> {
 
 async function measure(proc: ChildProcess, port: number): Promise<number> {
   const close = await idleConnection(port);
-  await new Promise((r) => setTimeout(r, 200));
+  // idle longer than the half second a just-answered connection gets for its next request
+  await new Promise((r) => setTimeout(r, 700));
   const t0 = performance.now();
   proc.kill('SIGTERM');
   await exited(proc);

@@ -65,9 +65,15 @@ class Conn {
 
   /** Sends a request; resolves when its answer is in, or the connection closed. */
   send(req: string): Promise<void> {
-    this.sent++;
-    this.socket.write(req);
-    return new Promise((r) => this.waiting.push(r));
+    return this.write(req, 1);
+  }
+
+  /** Writes `text`, which ends `requests` requests; resolves when the last answer is in. */
+  write(text: string, requests: number): Promise<void> {
+    this.sent += requests;
+    this.socket.write(text);
+    const answers = Array.from({ length: requests }, () => new Promise<void>((r) => this.waiting.push(r)));
+    return Promise.all(answers).then(() => {});
   }
 }
 
@@ -132,38 +138,66 @@ describe('SIGTERM', () => {
     const racing = await open(4);
     for (const c of racing) await c.send(HEALTH);
     await sleep(300);
+    // and two whose request is still arriving at the signal; the rest of it comes after it,
+    // with a second request sent ahead before the first is answered
+    const ahead = await open(2);
+    for (const c of ahead) void c.write(SIGN_IN.slice(0, -10), 0);
+    await sleep(100);
     for (const c of racing) void c.send(HEALTH);
-    const { code, ms } = await stop(i);
+    const stopping = stop(i);
+    await sleep(100);
+    for (const c of ahead) void c.write(SIGN_IN.slice(-10) + SIGN_IN, 2);
+    const { code, ms } = await stopping;
     await Promise.all(loops);
     await sleep(50);
 
     expect(code).toBe(0);
     expect(ms).toBeLessThan(10_000);
-    for (const c of [...busy, ...racing]) {
-      expect({ sent: c.sent, answered: c.answers.length, reset: c.reset }).toEqual({
-        sent: c.sent,
-        answered: c.sent,
-        reset: false,
-      });
-      expect(c.answers.every((a) => a.status === 401 || a.status === 200)).toBe(true);
-      expect(c.closed).toBe(true);
-    }
-    // the busy ones were told to close with the answer they got in the stop
-    for (const c of busy) expect(c.answers.at(-1)?.close).toBe(true);
+    const seen = (c: Conn, closes: boolean) => ({
+      sent: c.sent,
+      answered: c.answers.length,
+      reset: c.reset,
+      closed: c.closed,
+      statuses: c.answers.every((a) => a.status === 401 || a.status === 200),
+      // the busy ones were told to close with the answer they got in the stop
+      lastSaysClose: closes ? c.answers.at(-1)?.close : undefined,
+    });
+    const want = (c: Conn, closes: boolean) => ({
+      sent: c.sent,
+      answered: c.sent,
+      reset: false,
+      closed: true,
+      statuses: true,
+      lastSaysClose: closes ? true : undefined,
+    });
+    expect([
+      ...busy.map((c) => seen(c, true)),
+      ...ahead.map((c) => seen(c, true)),
+      ...racing.map((c) => seen(c, false)),
+    ]).toEqual([
+      ...busy.map((c) => want(c, true)),
+      ...ahead.map((c) => want(c, true)),
+      ...racing.map((c) => want(c, false)),
+    ]);
     expect(busy.every((c) => c.sent >= 2)).toBe(true);
   });
 
-  it('closes an idle kept-alive connection at once and does not wait for it', async () => {
+  it.each([
+    ['idle for a while', 700, 1500],
+    // answered just before the signal: its next request may be on the way, so it gets half a second
+    ['answered just now', 0, 2500],
+  ])('closes a kept-alive connection %s and does not wait for it', async (_what, idleMs, within) => {
     const i = await start();
     const [idle] = await open(1);
     await idle.send(HEALTH);
     expect(idle.answers).toEqual([{ status: 200, close: false }]);
+    await sleep(idleMs);
     const { code, ms } = await stop(i);
-    console.log(`shutdown with an idle kept-alive connection: exit ${code} after ${ms.toFixed(0)} ms`);
     expect(code).toBe(0);
     expect(idle.closed).toBe(true);
+    expect(idle.reset).toBe(false);
     // the connection would otherwise be kept for VELMORA_KEEPALIVE_TIMEOUT_MS (72 s)
-    expect(ms).toBeLessThan(3000);
+    expect(ms).toBeLessThan(within);
   });
 
   it('with a drain, says not ready and keeps answering before it stops taking connections', async () => {

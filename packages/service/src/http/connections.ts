@@ -88,6 +88,8 @@ interface Tracked {
   group: string;
   /** the request being received or answered; undefined between requests */
   request?: IncomingMessage;
+  /** requests received and not yet answered (more than one when a client sends them ahead) */
+  pending: number;
   /** since when the connection has waited for its client: opened, or its last reply sent */
   since: number;
   bytesAtSince: number;
@@ -140,15 +142,49 @@ export class ConnectionGuard {
       const t = this.tracked.get(req.socket);
       if (!t) return;
       t.request = req;
+      t.pending++;
+      let counted = true;
+      res.once('close', () => {
+        if (counted) t.pending--;
+        counted = false;
+      });
       res.once('finish', () => {
+        if (counted) t.pending--;
+        counted = false;
         if (t.request !== req) return;
         t.request = undefined;
         t.since = this.now();
         t.bytesAtSince = t.socket.bytesRead;
         // a reply whose headers left before the shutdown began could not say "close"
-        if (this.closing && !t.socket.destroyed) t.socket.end();
+        if (this.closing && t.pending === 0 && !t.socket.destroyed) t.socket.end();
       });
     });
+  }
+
+  /**
+   * Whether a reply to `req` may close its connection: no later request has come in on it
+   * (a client that sends requests ahead gets the answers to all of them).
+   */
+  lastOnConnection(req: IncomingMessage): boolean {
+    const t = this.tracked.get(req.socket);
+    return !t || t.request === req || t.request === undefined;
+  }
+
+  /**
+   * Closes the connections idle for `quietMs` or more: no request in progress and nothing
+   * received since the last answer. Hands back how long until the younger idle ones are that
+   * quiet too (0 when there are none).
+   */
+  closeIdle(quietMs: number): number {
+    const now = this.now();
+    let wait = 0;
+    for (const t of [...this.tracked.values()]) {
+      if (t.request || t.pending > 0 || t.socket.bytesRead !== t.bytesAtSince) continue;
+      const idle = now - t.since;
+      if (idle >= quietMs) t.socket.destroy();
+      else wait = Math.max(wait, quietMs - idle);
+    }
+    return wait;
   }
 
   /** Connections held now. */
@@ -180,7 +216,7 @@ export class ConnectionGuard {
       socket.destroy();
       return;
     }
-    const t: Tracked = { socket, group, since: now, bytesAtSince: 0 };
+    const t: Tracked = { socket, group, since: now, bytesAtSince: 0, pending: 0 };
     this.tracked.set(socket, t);
     this.held.set(group, (this.held.get(group) ?? 0) + 1);
     socket.once('close', () => this.forget(t));

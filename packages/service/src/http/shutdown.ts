@@ -9,6 +9,8 @@ import type { App } from './types';
 
 /** The whole stop, from the signal to the exit. */
 export const SHUTDOWN_LIMIT_MS = 10_000;
+/** An idle connection answered more recently than this is given the rest of it before it is closed. */
+const QUIET_MS = 500;
 /** Left for closing the database and the rest once the connections are gone. */
 const CLOSE_MS = 1000;
 
@@ -26,8 +28,8 @@ export function registerShutdownHooks(app: App, guard: ConnectionGuard): void {
         checks: { database: true, migrations: true, areas: true },
       });
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (guard.closing) void reply.header('connection', 'close');
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (guard.closing && guard.lastOnConnection(request.raw)) void reply.header('connection', 'close');
     return payload;
   });
 }
@@ -52,6 +54,10 @@ export async function closeGracefully(
   // One turn of the event loop first: a request whose bytes are already here is read, and its
   // connection is then busy, not idle, when the idle ones are closed.
   await new Promise<void>((r) => setImmediate(r));
+  // A connection answered just before the signal, without "close", may have its next request on
+  // the way: it gets a moment for it to arrive (and be answered) before it counts as idle.
+  const settle = guard.closeIdle(QUIET_MS);
+  if (settle > 0) await sleep(settle);
   const cut = setTimeout(
     () => {
       app.log.warn({ open: guard.open }, 'shutdown: closing the connections still open');
