@@ -192,10 +192,6 @@ export class ConnectionGuard {
     return this.tracked.size;
   }
 
-  get maxConnections(): number | undefined {
-    return this.options.maxConnections;
-  }
-
   private admit(socket: Socket): void {
     const address = socket.remoteAddress;
     if (!address) {
