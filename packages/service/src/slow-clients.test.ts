@@ -13,6 +13,7 @@ import {
   type Balancer,
   type Instance,
 } from '../scripts/cluster';
+import { openFileLimit } from './http/connections';
 import { guideBalancerConfig } from './testing/guide-haproxy';
 
 // 2,000 connections that send the start of a request and then a byte a second, against a service
@@ -23,6 +24,15 @@ const FILE_LIMIT = 1024;
 const FLOOD = 2000;
 const HAPROXY = haproxyPath();
 if (!HAPROXY) console.warn('slow clients through HAProxy: skipped (haproxy is not installed)');
+// the flood's own connections, the probes' and HAProxy's side of them
+const OWN_FILES = openFileLimit() ?? 0;
+const why =
+  process.platform !== 'linux'
+    ? 'loopback addresses other than 127.0.0.1 need Linux'
+    : OWN_FILES < 3 * FLOOD
+      ? `this process may open only ${OWN_FILES} files`
+      : '';
+if (why) console.warn(`2,000 slow uploads: skipped (${why})`);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -177,7 +187,7 @@ const CASES: Case[] = [
   },
 ];
 
-describe.skipIf(process.platform !== 'linux')('2,000 slow uploads against 1,024 file handles', () => {
+describe.skipIf(why !== '')('2,000 slow uploads against 1,024 file handles', () => {
   let inst: Instance | undefined;
   let balancer: Balancer | undefined;
   let flood: SlowFlood | undefined;
