@@ -27,7 +27,7 @@ async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal, drainMs: config.shutdownDrainMs }, 'shutting down');
-  // whatever hangs, the process is gone in time (systemd would otherwise kill it mid-write)
+  // whatever hangs (a database that does not answer), the process is gone within the time allowed
   setTimeout(() => {
     app.log.error('shutdown did not finish in time');
     process.exit(1);
