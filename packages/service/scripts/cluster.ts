@@ -46,9 +46,21 @@ export interface Instance {
   output(): string;
 }
 
-/** Starts `src/main.ts` in its own process and waits until its /healthz answers. */
-export function startInstance(name: string, port: number, env: NodeJS.ProcessEnv): Promise<Instance> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/**
+ * Starts `src/main.ts` in its own process and waits until its /healthz answers; with `fileLimit`,
+ * under that limit on open files (as `ulimit -n`).
+ */
+export function startInstance(
+  name: string,
+  port: number,
+  env: NodeJS.ProcessEnv,
+  opts: { fileLimit?: number } = {},
+): Promise<Instance> {
+  const args = ['--import', 'tsx', 'src/main.ts'];
+  const [command, argv] = opts.fileLimit
+    ? ['sh', ['-c', `ulimit -n ${opts.fileLimit} && exec "$0" "$@"`, process.execPath, ...args]]
+    : [process.execPath, args];
+  const proc = spawn(command, argv, {
     cwd: SERVICE_DIR,
     env: { ...process.env, VELMORA_LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -100,6 +112,8 @@ export interface ClusterOptions {
   env?: NodeJS.ProcessEnv;
   /** HAProxy's log lines (one per request, see LOG_FORMAT) */
   onLog?: (line: string) => void;
+  /** HAProxy's configuration, instead of the one below */
+  balancerConfig?: BalancerConfig;
 }
 
 export interface Cluster {
@@ -121,11 +135,14 @@ export interface Cluster {
 // "-" for the server when none took it.
 export const LOG_FORMAT = '%[capture.req.hdr(0)] %s %ST %Tt';
 
-function haproxyConfig(
+/** HAProxy's configuration for a front port, a stats port (its `/stats` page) and the servers. */
+export type BalancerConfig = (
   frontPort: number,
   statsPort: number,
-  instances: { name: string; port: number }[],
-): string {
+  servers: { name: string; port: number }[],
+) => string;
+
+const haproxyConfig: BalancerConfig = (frontPort, statsPort, instances) => {
   return `global
   log stdout format raw local0
   maxconn 4000
@@ -163,7 +180,7 @@ backend velmora
   default-server inter 250ms fastinter 100ms downinter 250ms fall 2 rise 2
 ${instances.map((s) => `  server ${s.name} 127.0.0.1:${s.port} check`).join('\n')}
 `;
-}
+};
 
 export interface Balancer {
   url: string;
@@ -176,6 +193,7 @@ export interface Balancer {
 export async function startBalancer(
   servers: { name: string; port: number }[],
   onLog?: (line: string) => void,
+  config: BalancerConfig = haproxyConfig,
 ): Promise<Balancer> {
   const haproxy = haproxyPath();
   if (!haproxy) throw new Error('haproxy is not installed');
@@ -183,7 +201,7 @@ export async function startBalancer(
   const frontPort = await freePort();
   const statsPort = await freePort();
   const cfg = join(dir, 'haproxy.cfg');
-  writeFileSync(cfg, haproxyConfig(frontPort, statsPort, servers));
+  writeFileSync(cfg, config(frontPort, statsPort, servers));
   const proxy = spawn(haproxy, ['-f', cfg, '-db'], { stdio: ['ignore', 'pipe', 'pipe'] });
   let perr = '';
   let buf = '';
@@ -265,7 +283,7 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     for (const s of started) if (s.status === 'fulfilled') instances.push(s.value);
     const failed = started.find((s) => s.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
-    balancer = await startBalancer(instances, opts.onLog);
+    balancer = await startBalancer(instances, opts.onLog, opts.balancerConfig);
     const b = balancer;
     return {
       url: b.url,

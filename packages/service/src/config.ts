@@ -50,6 +50,10 @@ export interface ServiceConfig {
   keepAliveTimeoutMs: number;
   /** connections one client address may hold open (0: no cap) */
   connectionsPerAddress: number;
+  /** connections held at once in all; undefined: from the limit on open files */
+  maxConnections: number | undefined;
+  /** on SIGTERM, how long /readyz says not ready before connections are refused, ms */
+  shutdownDrainMs: number;
   /**
    * Origins allowed to call the API from another origin (development: the Expo dev server at
    * http://localhost:8081). Empty: same-origin only, as the served web build needs.
@@ -343,6 +347,18 @@ export const SETTINGS = {
     takes: 'a whole number from 0 (no cap) to 1000000',
     fallback: 64,
     read: whole(0, 1_000_000),
+  },
+  VELMORA_MAX_CONNECTIONS: {
+    key: 'maxConnections',
+    takes: 'a whole number from 16 to 10000000 (unset: from the limit on open files)',
+    fallback: undefined,
+    read: whole(16, 10_000_000),
+  },
+  VELMORA_SHUTDOWN_DRAIN_MS: {
+    key: 'shutdownDrainMs',
+    takes: 'a whole number of milliseconds from 0 to 5000',
+    fallback: 0,
+    read: whole(0, 5000),
   },
   VELMORA_CORS_ORIGINS: {
     key: 'corsOrigins',

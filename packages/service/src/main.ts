@@ -1,5 +1,6 @@
 import { loadConfig, SettingError, type ServiceConfig } from './config';
 import { buildApp } from './http/app';
+import { closeGracefully, SHUTDOWN_LIMIT_MS } from './http/shutdown';
 
 let config: ServiceConfig;
 try {
@@ -25,9 +26,14 @@ let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
-  app.log.info({ signal }, 'shutting down');
+  app.log.info({ signal, drainMs: config.shutdownDrainMs }, 'shutting down');
+  // whatever hangs (a database that does not answer), the process is gone within the time allowed
+  setTimeout(() => {
+    app.log.error('shutdown did not finish in time');
+    process.exit(1);
+  }, SHUTDOWN_LIMIT_MS - 250).unref();
   try {
-    await app.close();
+    await closeGracefully(app, { drainMs: config.shutdownDrainMs });
     process.exit(0);
   } catch (err) {
     app.log.error({ err }, 'shutdown failed');

@@ -39,6 +39,7 @@ import {
   type ConsoleCaller,
 } from './session';
 import { registerMemberExport } from './member-export';
+import { clientGroup } from '../http/connections';
 
 const SigninBody = Type.Object(
   { username: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) },
@@ -104,8 +105,9 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
 
   app.post('/console/api/signin', { schema: { body: SigninBody } }, async (request, reply) => {
     const name = request.body.username.trim();
-    const pairKey = `${name}@${request.ip}`;
-    if ((await perAddress.hit(request.ip)).over || (await failuresHere.hit(pairKey)).over) {
+    const client = clientGroup(request);
+    const pairKey = `${name}@${client}`;
+    if ((await perAddress.hit(client)).over || (await failuresHere.hit(pairKey)).over) {
       throw tooMany('มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
     }
     const ofName = await failuresOfName.hit(name);

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context';
 import { GeocodeRefusal, GeocodeReply } from '../http/replies';
 import { DEFAULT_AREAS_DIR, loadAreas } from './areas';
 import { Geocoder, type Language } from './geocoder';
+import { clientGroup } from '../http/connections';
 
 // Offline geocoder speaking the Google Geocoding response shape at /geocode/json, so the app's
 // geocoding client can point at this service or at Google with only the base address changed.
@@ -97,7 +98,7 @@ export async function registerGeoRoutes(
     },
     async (request, reply) => {
       if (limiter) {
-        const t = await limiter.hit(request.ip);
+        const t = await limiter.hit(clientGroup(request));
         if (t.over) {
           return reply.code(429).header('retry-after', String(t.retryAfter)).send({
             results: [],

@@ -17,7 +17,7 @@ import { registerCompression } from '../web/compress';
 import { registerWebRoutes } from '../web/index';
 import { absolutePictures } from '../web/pictures';
 import { createContext } from './auth';
-import { capConnectionsPerAddress } from './connections';
+import { clientErrorHandler, connectionBudget, ConnectionGuard, openFileLimit } from './connections';
 import { registerCors } from './cors';
 import { authenticateApi } from './signed-in';
 import { registerIdempotency } from './idempotency';
@@ -25,6 +25,7 @@ import { frameworkErrors, installErrorHandler } from './errors';
 import { LogThrottle } from './log-throttle';
 import { registerOpenApi, type RouteEntry } from './openapi';
 import { registerOperations } from './operations';
+import { registerShutdownHooks } from './shutdown';
 import { installTextGuard } from './text-guard';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAreaRoutes } from './routes/areas';
@@ -49,6 +50,8 @@ declare module 'fastify' {
     velmora: ServiceContext;
     /** every route as registered, with the schemas it validates with */
     velmoraRoutes: RouteEntry[];
+    /** the caps on connections, and whether the service is shutting down */
+    velmoraConnections: ConnectionGuard;
   }
 }
 
@@ -178,10 +181,28 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     // ids in the path are passed back as received; keep them short
     routerOptions: { maxParamLength: 200 },
     frameworkErrors,
+    clientErrorHandler,
+    // a request that arrives while the service stops is answered, not refused (see shutdown.ts)
+    return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  capConnectionsPerAddress(app.server, config.connectionsPerAddress, config.trustProxy);
+  const fileLimit = openFileLimit();
+  const guard = new ConnectionGuard(app.server, {
+    perAddress: config.connectionsPerAddress,
+    trustProxy: config.trustProxy,
+    maxConnections: config.maxConnections ?? connectionBudget(fileLimit),
+    log: app.log,
+  });
+  if (config.maxConnections !== undefined && fileLimit !== undefined && config.maxConnections >= fileLimit) {
+    app.log.warn(
+      { maxConnections: config.maxConnections, openFileLimit: fileLimit },
+      'VELMORA_MAX_CONNECTIONS is not below the limit on open files: the service may run out of them',
+    );
+  }
+  app.decorate('velmoraConnections', guard);
+  // first of all hooks: a client past its cap costs nothing more
+  app.addHook('onRequest', guard.forwardedCap);
 
   const handle = options.database ?? (await openDatabase(config));
   try {
@@ -198,6 +219,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   });
 
   installErrorHandler(app, throttle);
+  registerShutdownHooks(app, guard);
   installTextGuard(app);
   app.addHook('preSerialization', async (request, _reply, payload) => {
     absolutePictures(payload, ctx.publicOrigin(request));

@@ -7,6 +7,7 @@ import { MessageReply, SavedProfileReply, SessionReply } from '../replies';
 import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
+import { clientGroup } from '../connections';
 
 export { signinDelayMs } from '../../services/accounts';
 
@@ -17,7 +18,7 @@ export { signinDelayMs } from '../../services/accounts';
 export function publicWriteLimit(ctx: ServiceContext, name: string) {
   const limiter = ctx.limits.limiter(name, ctx.config.publicWritesPerAddress, 60_000);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const t = await limiter.hit(request.ip);
+    const t = await limiter.hit(clientGroup(request));
     if (t.over) {
       void reply.header('retry-after', String(t.retryAfter));
       throw tooMany();
@@ -33,7 +34,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     { schema: { body: SigninBody, response: { 200: SessionReply } }, config: { auth: 'public' } },
     async (request) =>
       accounts.signIn(
-        request.ip,
+        clientGroup(request),
         'user_name',
         request.body.username.trim(),
         request.body.password,
@@ -46,7 +47,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     { schema: { body: CidSigninBody, response: { 200: SessionReply } }, config: { auth: 'public' } },
     async (request) =>
       accounts.signIn(
-        request.ip,
+        clientGroup(request),
         'cid',
         normaliseCid(request.body.cid),
         request.body.password,
