@@ -32,7 +32,7 @@ test.describe('guest registration', () => {
     await app.byTestId('register-username').pressSequentially('ก');
     await app.expectAlert('ข้อมูลผิดพลาด', 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น');
     await app.shot('RegisterGuest-filter');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.byTestId('register-username')).toHaveValue('');
 
     await app.byTestId('register-username').fill(username);
@@ -47,9 +47,9 @@ test.describe('guest registration', () => {
     await app.byTestId('register-submit').click();
     await app.expectAlert('ข้อมูลผิดพลาด', 'ระบุเลขประจำตัวประชาชนไม่ถูกต้อง');
     await app.shot('RegisterGuest-checkdigit');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectAlert('ระบุเลขประจำตัวประชาชนไม่ถูกต้อง');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.alert()).toHaveCount(0);
     expect(sent).toBe(0);
 
@@ -62,7 +62,7 @@ test.describe('guest registration', () => {
     await app.byTestId('register-confirm').fill(PASSWORD + 'x');
     await app.byTestId('register-submit').click();
     await app.expectAlert('กรุณากรอกรหัสผ่านให้ตรงกัน');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     expect(sent).toBe(0);
     await app.byTestId('register-confirm').fill(PASSWORD);
 
@@ -88,7 +88,7 @@ test.describe('guest registration', () => {
       fname: 'สมหญิง',
     });
     await app.expectAlert('สมัครสมาชิก', 'สำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('HomeGuest');
     expect(sent).toBe(1);
 
@@ -116,7 +116,7 @@ test.describe('guest registration', () => {
     expect(r.status()).toBeGreaterThanOrEqual(400);
     const message = ((await r.json()) as { message: string }).message;
     await app.expectAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', message);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.byTestId('register-fname')).toHaveValue('มานี');
     await expect(app.byTestId('register-username')).toHaveValue(taken);
     await app.expectScreen('RegisterGuest');
@@ -149,7 +149,7 @@ test.describe('sign-in on the guest branch', () => {
     await app.expectAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', refusal.message);
     await app.shot('LoginGuest-refused');
     expect(asked).toEqual(['user/signin', 'user/login']);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(app.byTestId('login-username')).toHaveValue(username);
     expect(await app.stored('@users')).toBeNull();
@@ -272,7 +272,7 @@ test.describe('the member branch', () => {
     await app.byTestId('register-submit').click();
     expect((await link).postDataJSON()).toEqual({ cid_cg: v.cid, member_cid: cid });
     await app.expectAlert('สมัครสมาชิก', 'สำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('ElderRiskMember');
     const list = await api<{ member: { member_cid: string }[] }>(
       'member/readelderriskmember',
@@ -337,7 +337,7 @@ test.describe('the member branch', () => {
     const message = ((await (await reply).json()) as { message: string }).message;
     await app.expectAlert(message);
     expect(asked).toEqual(['user/signin']);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
 
     await app.byTestId('volunteer-username').fill(v.username);
     await app.byTestId('volunteer-submit').click();
@@ -374,7 +374,7 @@ test.describe('the member branch', () => {
     for (const [k, v] of fill) await app.byTestId(`volunteer-reg-${k}`).fill(v);
     await app.byTestId('volunteer-reg-submit').click();
     await app.expectAlert('กรุณากรอกรหัสผ่านให้ตรงกัน');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.byTestId('volunteer-reg-confirm_password').fill(PASSWORD);
 
     const request = app.page.waitForRequest((r) => r.url().endsWith('/api/user/saveprofile'));
@@ -386,7 +386,7 @@ test.describe('the member branch', () => {
     expect(body).not.toHaveProperty('confirm_password');
     expect(body).toMatchObject({ cid: typedCid, user_type: '1', user_name: username });
     await app.expectAlert('สำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('RegisterVolunteer');
     await expect(app.byTestId('volunteer-reg-user_name')).toHaveValue(username);
 
@@ -396,7 +396,7 @@ test.describe('the member branch', () => {
     expect(refused.status()).toBe(409);
     const message = ((await refused.json()) as { message: string }).message;
     await app.expectAlert(message);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     expect((await signIn(username, PASSWORD)).cid).toBe(cid);
   });
 });

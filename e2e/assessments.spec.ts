@@ -183,7 +183,7 @@ test.describe('guest assessments', () => {
     await expect(app.alert()).toContainText('การทรงตัวบกพร่อง');
     await expect(app.alert()).toContainText('สภาพบ้าน ที่อยู่อาศัย');
     await app.shot('HipFractureGuest-missing');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     expect(await app.stored('@hip')).toBeNull();
 
     await answerFall(app, FALL_ALL_RISK);
@@ -219,7 +219,7 @@ test.describe('guest assessments', () => {
     await app.byTestId('assess').click();
     await app.expectAlert('ข้อมูลไม่ครบถ้วน');
     await expect(app.alert()).toContainText('น้ำหนัก');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
 
     await app.byTestId('osta-weight').fill('50');
     await app.byTestId('assess').click();

@@ -38,16 +38,15 @@ test('an alert takes the focus, keeps Tab inside, closes with Escape through its
   await expect.poll(() => focusedTestId(page)).toBe('tile-cv');
 });
 
-test('an alert without a cancel choice stays on Escape', async ({ app, page }) => {
+test('a one-button alert closes with Escape as with its button', async ({ app, page }) => {
   await app.open('HomeGuest');
   await app.navigate('LoginGuest');
   await app.expectScreen('LoginGuest');
   await app.byTestId('login-submit').click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'ตกลง', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(dialog).toBeVisible();
-  await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
 });
 

@@ -110,10 +110,66 @@ export function useFocusTrap(
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      // back to the control that opened the layer, once the layer and the inert mark are gone
-      setTimeout(() => {
-        if (before && before.isConnected && typeof before.focus === 'function') before.focus();
-      }, 0);
+      // once the layer and the inert mark are gone
+      const layer = node(ref);
+      setTimeout(() => restoreFocus(before, layer), 0);
     };
   }, [ref, active]);
+}
+
+function shown(el: HTMLElement): boolean {
+  return el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
+}
+
+/** No control has the focus, or only one in the layer going away. */
+function lost(layer?: HTMLElement | null): boolean {
+  const a = document.activeElement;
+  return !a || a === document.body || !(a as HTMLElement).isConnected || !!layer?.contains(a);
+}
+
+/** The heading of the screen showing now (hidden screens of the stack are skipped). */
+export function screenHeading(): HTMLElement | null {
+  const all = document.querySelectorAll<HTMLElement>(
+    '[data-testid^="route-"] h1, [data-testid^="route-"] [role="heading"]',
+  );
+  for (const h of Array.from(all)) if (shown(h)) return h;
+  return null;
+}
+
+function focusHeading(): boolean {
+  const h = screenHeading();
+  if (!h) return false;
+  if (!h.hasAttribute('tabindex')) h.setAttribute('tabindex', '-1');
+  h.focus();
+  return document.activeElement === h;
+}
+
+// how long a screen still coming in (its code fetched on first show) may take its heading away
+const SETTLE_MS = 2000;
+const SETTLE_STEP_MS = 100;
+
+/**
+ * Back to the control that opened a layer if it is still on screen, else to the screen's heading.
+ * Focus the screen placed itself in the meantime (a result heading) is left where it is.
+ */
+export function restoreFocus(opener: HTMLElement | null, layer?: HTMLElement | null): void {
+  if (!web || !lost(layer)) return;
+  if (opener && opener !== document.body && shown(opener) && typeof opener.focus === 'function') {
+    opener.focus();
+    if (document.activeElement === opener) return;
+  }
+  focusHeading();
+  // a screen that was still loading swaps its header for the real one: follow it
+  let waited = 0;
+  const stop = () => {
+    clearInterval(t);
+    document.removeEventListener('pointerdown', stop, true);
+  };
+  const t = setInterval(() => {
+    waited += SETTLE_STEP_MS;
+    if (lost(layer)) focusHeading();
+    if (waited >= SETTLE_MS) stop();
+  }, SETTLE_STEP_MS);
+  // the user's own click decides from here
+  document.addEventListener('pointerdown', stop, true);
 }

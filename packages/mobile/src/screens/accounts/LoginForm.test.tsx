@@ -55,7 +55,7 @@ describe('LoginGuest', () => {
     );
     expect(srv.paths()).toEqual(['user/signin', 'user/login']);
     expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy();
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('login-username').props.value).toBe('somchai');
     expect(navigation.calls).toEqual([]);

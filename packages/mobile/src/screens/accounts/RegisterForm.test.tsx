@@ -67,9 +67,9 @@ describe('citizen registration', () => {
       ['ข้อมูลผิดพลาด', 'ระบุเลขประจำตัวประชาชนไม่ถูกต้อง'],
       ['ระบุเลขประจำตัวประชาชนไม่ถูกต้อง', undefined],
     ]);
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(currentAlert()?.title).toBe('ระบุเลขประจำตัวประชาชนไม่ถูกต้อง');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await new Promise((r) => setTimeout(r, 50));
     expect(srv.received).toHaveLength(0);
   });
@@ -128,7 +128,7 @@ describe('citizen registration', () => {
       disclose_info: 0,
     });
     expect(body).not.toHaveProperty('confirm_password');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await waitFor(() => expect(navigation.calls).toEqual([['HomeGuest', undefined]]));
     expect(srv.paths()).toEqual(['user/saveprofile']);
   });
@@ -152,7 +152,7 @@ describe('citizen registration', () => {
     await waitFor(() => expect(srv?.paths()).toEqual(['user/saveprofile', 'member/saveelderriskmember']));
     expect(srv.received[1].text).toBe(`{"cid_cg":"3100000000007","member_cid":"${GOOD}"}`);
     await waitFor(() => expect(currentAlert()?.title).toBe('สมัครสมาชิก'));
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await waitFor(() => expect(navigation.calls).toEqual([['ElderRiskMember', undefined]]));
   });
 
@@ -170,7 +170,7 @@ describe('citizen registration', () => {
       ['สมัครสมาชิก', 'สำเร็จ'],
       ['เกิดข้อผิดพลาดกรุณาลองใหม่', 'ไม่มีสิทธิ์เพิ่มสมาชิก'],
     ]);
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await waitFor(() => expect(navigation.calls).toEqual([['ElderRiskMember', undefined]]));
   });
 
@@ -187,7 +187,7 @@ describe('citizen registration', () => {
         message: 'เลขประจำตัวประชาชนนี้ลงทะเบียนแล้ว',
       }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.getByTestId('register-fname').props.value).toBe('สมหญิง');
     expect(screen.getByTestId('register-cid').props.value).toBe('1-2345-67890-12-1');
     expect(screen.getByTestId('register-password').props.value).toBe('Abc12345');

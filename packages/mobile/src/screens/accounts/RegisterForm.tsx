@@ -37,7 +37,7 @@ export const rdoDiscloseInfo = [
 /** The check-digit test with its alert. */
 export function _chkDigitPidWithAlert(pid: string): boolean {
   if (_chkDigitPid(pid)) return true;
-  showAlert(DATA_ERROR, BAD_CID, [{ text: 'OK' }], { cancelable: false });
+  showAlert(DATA_ERROR, BAD_CID, [{ text: 'ตกลง' }], { cancelable: false });
   return false;
 }
 
@@ -140,7 +140,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
     if (_allLetter(text)) {
       set(key, text);
     } else {
-      showAlert(DATA_ERROR, LETTERS_ONLY, [{ text: 'OK' }], { cancelable: false });
+      showAlert(DATA_ERROR, LETTERS_ONLY, [{ text: 'ตกลง' }], { cancelable: false });
       set(key, '');
     }
   };
@@ -154,11 +154,11 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
   const register = async () => {
     if (busy.current) return;
     if (!_chkDigitPidWithAlert(form.cid)) {
-      showAlert(BAD_CID, undefined, [{ text: 'OK' }], { cancelable: false });
+      showAlert(BAD_CID, undefined, [{ text: 'ตกลง' }], { cancelable: false });
       return;
     }
     if (form.user_password !== form.confirm_password) {
-      showAlert(PASSWORDS_DIFFER, undefined, [{ text: 'OK' }], { cancelable: false });
+      showAlert(PASSWORDS_DIFFER, undefined, [{ text: 'ตกลง' }], { cancelable: false });
       return;
     }
     busy.current = true;
@@ -179,7 +179,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
       'สำเร็จ',
       [
         {
-          text: 'OK',
+          text: 'ตกลง',
           // the member list should already hold the new link when it opens
           onPress: () => {
             void link.finally(() => NavigationService.navigate(isGuest ? 'HomeGuest' : 'ElderRiskMember'));

@@ -41,7 +41,7 @@ export function StrokeStemiGuest({ navigation }: ScreenProps) {
   const assess = () => {
     const entry = checkStrokeEntry(held.current);
     if (!('record' in entry)) {
-      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+      showAlert(entry.title, entry.message, [{ text: 'ตกลง' }]);
       return;
     }
     void send(entry.record);

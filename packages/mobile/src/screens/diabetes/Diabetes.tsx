@@ -67,7 +67,7 @@ export function Diabetes({ navigation }: ScreenProps) {
   const assess = () => {
     const entry = checkDiabetesEntry(held.current);
     if (!('record' in entry)) {
-      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+      showAlert(entry.title, entry.message, [{ text: 'ตกลง' }]);
       return;
     }
     void send(entry.record);

@@ -48,7 +48,7 @@ export function DiabetesGuest({ navigation }: ScreenProps) {
   const assess = () => {
     const entry = checkDiabetesEntry(held.current);
     if (!('record' in entry)) {
-      showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+      showAlert(entry.title, entry.message, [{ text: 'ตกลง' }]);
       return;
     }
     void send(entry.record);
