@@ -108,7 +108,7 @@ test('Back and Forward walk a guest CV assessment; a reload keeps the screen; Ba
   await page.goBack();
   await app.expectScreen('HomeGuest');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-  await expect(page).toHaveTitle('Velmora หน้าหลัก');
+  await expect(page).toHaveTitle('หน้าหลัก · Velmora');
 
   await page.goForward();
   await app.expectScreen('StrokeStemiGuest');

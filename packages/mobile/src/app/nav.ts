@@ -12,6 +12,7 @@ export const GUEST_ROUTES = [
   'ResultsHipFractureGuest',
   'ResultsOSTAGuest',
   'EMSCallGuest',
+  'NotFoundGuest',
 ] as const;
 
 export const DRAWER_ROUTES = [
@@ -37,6 +38,7 @@ export const DRAWER_ROUTES = [
   'SearchProfile',
   'SearchProfileDetail',
   'PersonalPolicy',
+  'NotFound',
 ] as const;
 
 /** Routes of the screenings added beside the first three: each brings a guest and a member pair. */
