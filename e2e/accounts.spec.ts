@@ -165,7 +165,7 @@ test.describe('sign-in on the guest branch', () => {
     await app.shot('Home-citizen');
 
     // back on Home leaves the app: the guest screens are gone
-    await (await app.openDrawer()).getByText('Log Out').click();
+    await (await app.openDrawer()).getByText('ออกจากระบบ').click();
     await app.expectScreen('HomeGuest');
 
     // by citizen ID: user/signin refuses, user/login accepts, no alert
@@ -223,7 +223,7 @@ test.describe('the member branch', () => {
     }
     await expect(menu.getByText('(version 1.0.0)')).toBeVisible();
     await expect(menu.getByTestId('drawer-user')).toHaveText('อาสา ประจำหมู่บ้าน');
-    await expect(menu.getByText('Log In')).toHaveCount(0);
+    await expect(menu.getByText('เข้าสู่ระบบ')).toHaveCount(0);
     await app.shot('DrawerMenu-volunteer');
 
     // the care section's add button opens the member registration; its back arrow leads home
@@ -282,7 +282,7 @@ test.describe('the member branch', () => {
     expect(list.body.member.map((m) => m.member_cid)).toContain(cid);
   });
 
-  test('Log Out revokes the sign-in, returns to the guest home and keeps the last results', async ({
+  test('ออกจากระบบ revokes the sign-in, returns to the guest home and keeps the last results', async ({
     app,
   }) => {
     const v = await createVolunteer();
@@ -312,11 +312,11 @@ test.describe('the member branch', () => {
     expect(after.status).toBe(401);
   });
 
-  test('the drawer Log In leads to the volunteer sign-in, which uses the user-name endpoint only', async ({
+  test('the drawer เข้าสู่ระบบ leads to the volunteer sign-in, which uses the user-name endpoint only', async ({
     app,
   }) => {
     const v = await createVolunteer({ fname: 'ผู้ดูแล', lname: 'ชุมชน' });
-    // a stored record the drawer cannot read: no entries, "Log In"
+    // a stored record the drawer cannot read: no entries, "เข้าสู่ระบบ"
     await app.storeBeforeLoad({ '@users': '"not a user"' });
     await app.open('Home');
     const menu = await app.openDrawer();

@@ -82,7 +82,7 @@ test('forms are named by their labels and pictures by Thai names', async ({ app,
   await app.open('HomeGuest');
   await app.navigate('RegisterGuest');
   await app.expectScreen('RegisterGuest');
-  for (const name of ['ชื่อ', 'นามสกุล', 'เลขประจำตัวประชาชน', 'โทรศัพท์', 'Username', 'Password']) {
+  for (const name of ['ชื่อ', 'นามสกุล', 'เลขประจำตัวประชาชน', 'โทรศัพท์', 'ชื่อผู้ใช้', 'รหัสผ่าน']) {
     await expect(page.getByRole('textbox', { name, exact: true })).toBeVisible();
   }
   await expect(page.getByRole('link', { name: 'คู่มือการใช้งาน' })).toBeVisible();

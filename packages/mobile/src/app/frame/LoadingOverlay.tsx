@@ -7,7 +7,7 @@ import { colors } from './theme';
 
 export function LoadingOverlay({
   visible = true,
-  text = 'Loading...',
+  text = 'กำลังโหลด…',
 }: {
   visible?: boolean;
   text?: string;

@@ -241,9 +241,9 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
             onChangeText={(t) => set('tel', t)}
             keyboardType="phone-pad"
           />
-          <FieldLabel>email</FieldLabel>
+          <FieldLabel>อีเมล</FieldLabel>
           <Field
-            accessibilityLabel="email"
+            accessibilityLabel="อีเมล"
             testID="register-email"
             placeholder="กรุณากรอกข้อมูล"
             value={form.email}
@@ -272,9 +272,9 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
         <Divider />
         <View style={styles.body}>
           <FormHeading>กำหนดรหัสผู้ใช้งาน</FormHeading>
-          <FieldLabel>Username</FieldLabel>
+          <FieldLabel>ชื่อผู้ใช้</FieldLabel>
           <Field
-            accessibilityLabel="Username"
+            accessibilityLabel="ชื่อผู้ใช้"
             testID="register-username"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_name}
@@ -282,9 +282,9 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <FieldLabel>Password</FieldLabel>
+          <FieldLabel>รหัสผ่าน</FieldLabel>
           <Field
-            accessibilityLabel="Password"
+            accessibilityLabel="รหัสผ่าน"
             testID="register-password"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_password}
@@ -292,9 +292,9 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
             secureTextEntry
             autoCapitalize="none"
           />
-          <FieldLabel>Confirm password</FieldLabel>
+          <FieldLabel>ยืนยันรหัสผ่าน</FieldLabel>
           <Field
-            accessibilityLabel="Confirm password"
+            accessibilityLabel="ยืนยันรหัสผ่าน"
             testID="register-confirm"
             placeholder="กรุณากรอกข้อมูล"
             value={form.confirm_password}

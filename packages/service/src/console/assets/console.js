@@ -244,7 +244,8 @@
       mapBox.classList.remove('none');
       if (!map) {
         mapBox.textContent = '';
-        map = window.L.map(mapBox, { attributionControl: true });
+        map = window.L.map(mapBox, { attributionControl: true, zoomControl: false });
+        window.L.control.zoom({ zoomInTitle: 'ขยายแผนที่', zoomOutTitle: 'ย่อแผนที่' }).addTo(map);
         window.L.tileLayer(document.body.dataset.tiles, {
           maxZoom: 19,
           attribution: '&copy; OpenStreetMap contributors',
