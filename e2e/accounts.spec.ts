@@ -27,13 +27,14 @@ test.describe('guest registration', () => {
     await app.byTestId('register-email').fill('somying@example.org');
     await app.byTestId('register-chronic').fill('ความดันโลหิตสูง');
 
-    // a Thai letter in the user name empties the field
+    // a Thai letter in the user name is refused; what was typed before it stays
+    await expect(app.byTestId('register-rule')).toContainText('ตัวเลข (0–9)');
     await app.byTestId('register-username').pressSequentially('ab');
     await app.byTestId('register-username').pressSequentially('ก');
     await app.expectAlert('ข้อมูลผิดพลาด', 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น');
     await app.shot('RegisterGuest-filter');
     await app.pressAlert('ตกลง');
-    await expect(app.byTestId('register-username')).toHaveValue('');
+    await expect(app.byTestId('register-username')).toHaveValue('ab');
 
     await app.byTestId('register-username').fill(username);
     await app.byTestId('register-password').fill(PASSWORD);

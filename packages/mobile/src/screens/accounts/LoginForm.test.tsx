@@ -62,6 +62,19 @@ describe('LoginGuest', () => {
     expect(await getItem(KEYS.users)).toBeNull();
   });
 
+  it.each<['login' | 'volunteer', typeof LoginGuest]>([
+    ['login', LoginGuest],
+    ['volunteer', LoginVolunteer],
+  ])('Enter in the %s password field signs in', async (prefix, Screen) => {
+    srv = await startTestServer({ 'user/signin': { json: sessionUser() } });
+    const { navigation } = renderScreen(Screen, { guest: prefix === 'login' });
+    fireEvent.changeText(screen.getByTestId(`${prefix}-username`), 'somchai');
+    fireEvent.changeText(screen.getByTestId(`${prefix}-password`), 'secret12');
+    fireEvent(screen.getByTestId(`${prefix}-password`), 'submitEditing');
+    await waitFor(() => expect(navigation.calls).toEqual([['Home', undefined]]));
+    expect(srv.received[0]?.body).toEqual({ username: 'somchai', password: 'secret12' });
+  });
+
   it('sends empty fields as empty texts', async () => {
     srv = await startTestServer({ 'user/signin': refused('ก'), 'user/login': refused('ข') });
     renderScreen(LoginGuest, { guest: true });

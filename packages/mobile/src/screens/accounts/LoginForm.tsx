@@ -84,7 +84,7 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
               autoCapitalize="none"
               autoComplete="current-password"
               returnKeyType="go"
-              onSubmitEditing={signIn}
+              onSubmitEditing={() => void signIn()}
             />
             <PrimaryButton testID="login-submit" title="เข้าใช้งาน" onPress={signIn} style={styles.submit} />
             <LinkText

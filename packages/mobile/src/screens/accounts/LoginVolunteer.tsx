@@ -65,6 +65,9 @@ export function LoginVolunteer({ navigation }: ScreenProps) {
                 onChangeText={setPassword}
                 secureTextEntry
                 autoCapitalize="none"
+                autoComplete="current-password"
+                returnKeyType="go"
+                onSubmitEditing={() => void signIn()}
               />
               <PrimaryButton
                 testID="volunteer-submit"

@@ -12,6 +12,7 @@ import { REGISTER_FIELDS } from '../../api/MemberApi';
 import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { Register } from './Register';
 import { RegisterGuest } from './RegisterGuest';
+import { ACCOUNT_RULE } from './RegisterForm';
 
 let srv: TestServer | null = null;
 afterEach(async () => {
@@ -83,27 +84,32 @@ describe('citizen registration', () => {
     expect(srv.received).toHaveLength(0);
   });
 
-  it.each<[string, string, boolean]>([
-    ['a blank', 'ab c', false],
-    ['a Thai letter', 'abก', false],
-    ['a punctuation mark', 'ab.c', false],
-    ['mixed case with digits', 'AbC123xyz', true],
-    ['an empty text', '', true],
-  ])('the user-name filter with %s', async (_name, text, kept) => {
+  it.each<[string, string, string]>([
+    ['a blank', 'ab c', 'abc'],
+    ['a Thai letter', 'abก', 'ab'],
+    ['a punctuation mark', 'ab.c', 'abc'],
+    ['a pasted Thai word', 'ชื่อ', ''],
+    ['mixed case with digits', 'AbC123xyz', 'AbC123xyz'],
+    ['an empty text', '', ''],
+  ])('the user-name filter with %s keeps what it allows', async (_name, text, kept) => {
     await open(RegisterGuest);
     fireEvent.changeText(screen.getByTestId('register-username'), 'before');
     fireEvent.changeText(screen.getByTestId('register-username'), text);
     // the alert is modal: the field behind it is looked at through it
-    expect(screen.getByTestId('register-username', { includeHiddenElements: true }).props.value).toBe(
-      kept ? text : '',
-    );
-    expect(titles()).toEqual(kept ? [] : [['ข้อมูลผิดพลาด', 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น']]);
+    expect(screen.getByTestId('register-username', { includeHiddenElements: true }).props.value).toBe(kept);
+    expect(titles()).toEqual(kept === text ? [] : [['ข้อมูลผิดพลาด', 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น']]);
+  });
+
+  it('shows the user-name and password rule before anything is typed', async () => {
+    await open(RegisterGuest);
+    expect(screen.getByTestId('register-rule')).toHaveTextContent(ACCOUNT_RULE);
+    expect(screen.getByTestId('register-password').props['aria-describedby']).toBe('register-rule');
   });
 
   it.each(['register-password', 'register-confirm'])('the same filter guards %s', async (id) => {
     await open(RegisterGuest);
-    fireEvent.changeText(screen.getByTestId(id), 'รหัส');
-    expect(screen.getByTestId(id, { includeHiddenElements: true }).props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId(id), 'Abc1รหัส');
+    expect(screen.getByTestId(id, { includeHiddenElements: true }).props.value).toBe('Abc1');
     expect(currentAlert()?.title).toBe('ข้อมูลผิดพลาด');
   });
 

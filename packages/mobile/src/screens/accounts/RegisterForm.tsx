@@ -26,6 +26,9 @@ import { CID_MASK_MAX, maskCid, nextCidDigits } from './cidMask';
 export const FAILURE_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 export const DATA_ERROR = 'ข้อมูลผิดพลาด';
 export const LETTERS_ONLY = 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น';
+/** Shown under the heading before anything is typed; the service asks for 8 characters at least. */
+export const ACCOUNT_RULE =
+  'ชื่อผู้ใช้และรหัสผ่าน ใช้ได้เฉพาะตัวอักษรภาษาอังกฤษ (A–Z, a–z) และตัวเลข (0–9) รหัสผ่านต้องมีอย่างน้อย 8 ตัวอักษร';
 export const BAD_CID = 'ระบุเลขประจำตัวประชาชนไม่ถูกต้อง';
 export const PASSWORDS_DIFFER = 'กรุณากรอกรหัสผ่านให้ตรงกัน';
 
@@ -135,13 +138,14 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
 
   const set = <K extends keyof Typed>(key: K, value: Typed[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  // user name and passwords: letters a-z, A-Z and digits only; anything else empties the field
+  // user name and passwords: letters a-z, A-Z and digits only; a refused character is dropped and
+  // said, what was typed around it stays
   const filtered = (key: 'user_name' | 'user_password' | 'confirm_password') => (text: string) => {
     if (_allLetter(text)) {
       set(key, text);
     } else {
       showAlert(DATA_ERROR, LETTERS_ONLY, [{ text: 'ตกลง' }], { cancelable: false });
-      set(key, '');
+      set(key, text.replace(/[^A-Za-z0-9]/g, ''));
     }
   };
 
@@ -272,9 +276,13 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
         <Divider />
         <View style={styles.body}>
           <FormHeading>กำหนดรหัสผู้ใช้งาน</FormHeading>
+          <Text style={styles.rule} nativeID="register-rule" testID="register-rule">
+            {ACCOUNT_RULE}
+          </Text>
           <FieldLabel>ชื่อผู้ใช้</FieldLabel>
           <Field
             accessibilityLabel="ชื่อผู้ใช้"
+            aria-describedby="register-rule"
             testID="register-username"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_name}
@@ -285,6 +293,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
           <FieldLabel>รหัสผ่าน</FieldLabel>
           <Field
             accessibilityLabel="รหัสผ่าน"
+            aria-describedby="register-rule"
             testID="register-password"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_password}
@@ -323,4 +332,5 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20 },
   consent: { fontWeight: 'bold', fontSize: 16, marginTop: 14 },
   submit: { marginTop: 24 },
+  rule: { fontSize: 16, lineHeight: 26, marginTop: 4, marginBottom: 4 },
 });
