@@ -1,7 +1,7 @@
-// What assistive technology needs from the frame: icons kept out of what is spoken, and modal
-// layers (alerts, the drawer) that hold the focus and hide what lies behind them.
+// What assistive technology needs from the frame: icons kept out of what is spoken, modal layers
+// (alerts, the drawer) that hold the focus and hide what lies behind them, and changes spoken.
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /** Spread on an icon or a picture that only decorates a named control. */
 export const decorative = {
@@ -172,4 +172,49 @@ export function restoreFocus(opener: HTMLElement | null, layer?: HTMLElement | n
   }, SETTLE_STEP_MS);
   // the user's own click decides from here
   document.addEventListener('pointerdown', stop, true);
+}
+
+/**
+ * Spread on a view whose changes are spoken: a polite live region on the web and on Android
+ * (iOS has no live regions: `useAnnounce` speaks there).
+ */
+export const liveRegion = {
+  'aria-live': 'polite',
+  'aria-atomic': true,
+  accessibilityLiveRegion: 'polite',
+} as const;
+
+/** Phones: speaks a text each time it changes to a new one (the web has the live region's). */
+export function useAnnounce(text: string | null | undefined): void {
+  useEffect(() => {
+    if (web || !text) return;
+    AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
+
+/**
+ * Browser: once `ready`, the focus goes to the heading just before the element (a result's heading),
+ * so a keyboard or screen-reader user lands on what just appeared. Left alone when the screen is
+ * hidden or the user has already put the focus somewhere.
+ */
+export function useFocusHeadingBefore(ref: RefObject<unknown>, ready: boolean): void {
+  useEffect(() => {
+    if (!web || !ready) return;
+    const t = setTimeout(() => {
+      const el = node(ref);
+      const a = document.activeElement as HTMLElement | null;
+      if (!el || !shown(el)) return;
+      // only a focus left behind: nothing, or a control on a screen no longer shown
+      if (a && a !== document.body && a.isConnected && shown(a)) return;
+      const screen = el.closest('[data-testid^="route-"]') ?? document.body;
+      let heading: HTMLElement | null = null;
+      for (const h of Array.from(screen.querySelectorAll<HTMLElement>('h1, [role="heading"]'))) {
+        if (h.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING && shown(h)) heading = h;
+      }
+      if (!heading) return;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [ref, ready]);
 }
