@@ -48,7 +48,7 @@ export const ADDRESSES: readonly Address[] = [
   { path: '/qr', title: 'คิวอาร์โค้ด', member: 'QR', dev: true },
   { path: '/photo-test', title: 'ทดสอบรูปภาพ', member: 'TestImportFile', dev: true },
   { path: '/dev-login', title: 'เข้าสู่ระบบ (ทดสอบ)', member: 'Login', dev: true },
-  { path: '/forget-password', title: 'ลืมรหัสผ่าน', member: 'ForgetPassword' },
+  { path: '/forget-password', title: 'ลืมรหัสผ่าน', guest: 'ForgetPasswordGuest', member: 'ForgetPassword' },
 ];
 
 declare const __DEV__: boolean | undefined;

@@ -13,6 +13,7 @@ export const GUEST_ROUTES = [
   'ResultsOSTAGuest',
   'EMSCallGuest',
   'NotFoundGuest',
+  'ForgetPasswordGuest',
 ] as const;
 
 export const DRAWER_ROUTES = [

@@ -88,6 +88,7 @@ export const screens: ScreenTable = {
   ResultsOSTAGuest: lazyScreen((m) => m.fall.ResultsOSTAGuest),
   EMSCallGuest: ems.EMSCallGuest,
   NotFoundGuest: lazyScreen((m) => m.placeholders.NotFound),
+  ForgetPasswordGuest: lazyScreen((m) => m.placeholders.ForgetPassword),
   DiabetesGuest: lazyScreen((m) => m.diabetes.DiabetesGuest),
   ResultsDiabetesGuest: lazyScreen((m) => m.diabetes.ResultsDiabetesGuest),
   // drawer

@@ -88,6 +88,11 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
             />
             <PrimaryButton testID="login-submit" title="เข้าใช้งาน" onPress={signIn} style={styles.submit} />
             <LinkText
+              testID="login-forgot"
+              title="ลืมรหัสผ่าน"
+              onPress={() => NavigationService.navigate(isGuest ? 'ForgetPasswordGuest' : 'ForgetPassword')}
+            />
+            <LinkText
               testID="login-register"
               title="สมัครสมาชิก"
               onPress={() => NavigationService.navigate(isGuest ? 'RegisterGuest' : 'Register')}

@@ -76,6 +76,11 @@ export function LoginVolunteer({ navigation }: ScreenProps) {
                 style={styles.submit}
               />
               <LinkText
+                testID="volunteer-forgot"
+                title="ลืมรหัสผ่าน"
+                onPress={() => navigation.navigate('ForgetPassword')}
+              />
+              <LinkText
                 testID="volunteer-register"
                 title="สมัครสมาชิก"
                 onPress={() => navigation.navigate('RegisterVolunteer')}

@@ -651,6 +651,37 @@
       }
     }
 
+    // a one-time code for a person who forgot their password, shown here to the officer alone
+    function resetCell(p) {
+      const said = el('span', { class: 'reset-said', role: 'status' });
+      const button = el(
+        'button',
+        {
+          type: 'button',
+          class: 'quiet',
+          'aria-label': `ออกรหัสตั้งรหัสผ่านใหม่ให้ ${p.fname} ${p.lname}`,
+          onclick: async () => {
+            button.disabled = true;
+            said.textContent = 'กำลังออกรหัส…';
+            try {
+              const r = await api(`/console/api/people/${encodeURIComponent(p.id)}/reset-code`, {
+                method: 'POST',
+                body: '{}',
+              });
+              const until = new Date(r.expires_at);
+              said.textContent = `รหัส ${r.code} ใช้ได้ถึง ${two(until.getHours())}:${two(until.getMinutes())} น. ครั้งเดียว`;
+            } catch (e) {
+              said.textContent = e.message;
+            } finally {
+              button.disabled = false;
+            }
+          },
+        },
+        'ออกรหัส',
+      );
+      return [button, ' ', said];
+    }
+
     async function showPeople(code, name) {
       peopleCard.hidden = false;
       document.getElementById('people-title').textContent = `รายชื่อผู้ได้รับการประเมิน: ${name}`;
@@ -671,9 +702,18 @@
                   el(
                     'tr',
                     null,
-                    ['ชื่อ - นามสกุล', 'อายุ', 'เพศ', 'ตำบล', 'CV', 'FRAT', 'OSTA', 'อาสาสมัคร', 'ประเมินล่าสุด'].map(
-                      (t) => el('th', null, t),
-                    ),
+                    [
+                      'ชื่อ - นามสกุล',
+                      'อายุ',
+                      'เพศ',
+                      'ตำบล',
+                      'CV',
+                      'FRAT',
+                      'OSTA',
+                      'อาสาสมัคร',
+                      'ประเมินล่าสุด',
+                      'ลืมรหัสผ่าน',
+                    ].map((t) => el('th', null, t)),
                   ),
                 ),
                 el(
@@ -692,6 +732,7 @@
                       el('td', null, p.osta_text || '-'),
                       el('td', null, p.volunteers.join(', ') || '-'),
                       el('td', null, when(p.assessed_at)),
+                      el('td', null, resetCell(p)),
                     ),
                   ),
                 ),
@@ -721,7 +762,12 @@
   function accessPage() {
     const box = document.getElementById('access');
     const form = document.getElementById('access-filter');
-    const ACTION = { list: 'เปิดดูรายชื่อ', csv: 'ส่งออก CSV', xlsx: 'ส่งออก Excel' };
+    const ACTION = {
+      list: 'เปิดดูรายชื่อ',
+      csv: 'ส่งออก CSV',
+      xlsx: 'ส่งออก Excel',
+      'reset-code': 'ออกรหัสตั้งรหัสผ่านใหม่',
+    };
     async function load() {
       const person = form.person.value.trim();
       try {
