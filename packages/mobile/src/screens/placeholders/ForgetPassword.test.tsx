@@ -27,7 +27,7 @@ describe('ForgetPassword', () => {
   ] as const)('with %s says what is missing and sends nothing', async (_name, values, message) => {
     srv = await startTestServer({ 'user/resetpassword': { json: { message: 'x' } } });
     renderScreen(Guest, { guest: true });
-    fill(...values);
+    fill(values[0], values[1], values[2], values[3]);
     fireEvent.press(screen.getByTestId('forget-submit'));
     expect(currentAlert()).toEqual({ title: 'ข้อมูลไม่ครบถ้วน', message });
     expect(srv.received).toHaveLength(0);
