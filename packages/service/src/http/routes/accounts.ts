@@ -35,9 +35,11 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
   app.post(
     '/api/user/resetcode',
     { schema: { body: UserIdBody, response: { 200: ResetCodeReply } } },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
       const id = request.body.user_id;
+      // the code is for the volunteer's eyes once: no cache keeps it
+      void reply.header('cache-control', 'no-store');
       if (id === caller.personId || !(await ctx.access.may(caller, id, 'write'))) throw forbidden(NOT_YOURS);
       return resets.issue(caller.personId, id, '');
     },

@@ -47,6 +47,7 @@ describe.each(DIALECTS)('a forgotten password on %s', (dialect) => {
     const r = await issue(m);
     expect(r.status).toBe(200);
     expect(r.body.code).toMatch(/^\d{6}$/);
+    expect(r.headers.get('cache-control')).toContain('no-store');
     const left = Date.parse(r.body.expires_at) - before;
     expect(left).toBeGreaterThan(14.9 * 60_000);
     expect(left).toBeLessThanOrEqual(15 * 60_000 + 5_000);
