@@ -27,13 +27,14 @@ test.describe('guest registration', () => {
     await app.byTestId('register-email').fill('somying@example.org');
     await app.byTestId('register-chronic').fill('ความดันโลหิตสูง');
 
-    // a Thai letter in the user name empties the field
+    // a Thai letter in the user name is refused; what was typed before it stays
+    await expect(app.byTestId('register-rule')).toContainText('ตัวเลข (0–9)');
     await app.byTestId('register-username').pressSequentially('ab');
     await app.byTestId('register-username').pressSequentially('ก');
     await app.expectAlert('ข้อมูลผิดพลาด', 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น');
     await app.shot('RegisterGuest-filter');
-    await app.pressAlert('OK');
-    await expect(app.byTestId('register-username')).toHaveValue('');
+    await app.pressAlert('ตกลง');
+    await expect(app.byTestId('register-username')).toHaveValue('ab');
 
     await app.byTestId('register-username').fill(username);
     await app.byTestId('register-password').fill(PASSWORD);
@@ -47,9 +48,9 @@ test.describe('guest registration', () => {
     await app.byTestId('register-submit').click();
     await app.expectAlert('ข้อมูลผิดพลาด', 'ระบุเลขประจำตัวประชาชนไม่ถูกต้อง');
     await app.shot('RegisterGuest-checkdigit');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectAlert('ระบุเลขประจำตัวประชาชนไม่ถูกต้อง');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.alert()).toHaveCount(0);
     expect(sent).toBe(0);
 
@@ -62,7 +63,7 @@ test.describe('guest registration', () => {
     await app.byTestId('register-confirm').fill(PASSWORD + 'x');
     await app.byTestId('register-submit').click();
     await app.expectAlert('กรุณากรอกรหัสผ่านให้ตรงกัน');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     expect(sent).toBe(0);
     await app.byTestId('register-confirm').fill(PASSWORD);
 
@@ -88,7 +89,7 @@ test.describe('guest registration', () => {
       fname: 'สมหญิง',
     });
     await app.expectAlert('สมัครสมาชิก', 'สำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('HomeGuest');
     expect(sent).toBe(1);
 
@@ -116,7 +117,7 @@ test.describe('guest registration', () => {
     expect(r.status()).toBeGreaterThanOrEqual(400);
     const message = ((await r.json()) as { message: string }).message;
     await app.expectAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', message);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.byTestId('register-fname')).toHaveValue('มานี');
     await expect(app.byTestId('register-username')).toHaveValue(taken);
     await app.expectScreen('RegisterGuest');
@@ -149,7 +150,7 @@ test.describe('sign-in on the guest branch', () => {
     await app.expectAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', refusal.message);
     await app.shot('LoginGuest-refused');
     expect(asked).toEqual(['user/signin', 'user/login']);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(app.byTestId('login-username')).toHaveValue(username);
     expect(await app.stored('@users')).toBeNull();
@@ -165,7 +166,7 @@ test.describe('sign-in on the guest branch', () => {
     await app.shot('Home-citizen');
 
     // back on Home leaves the app: the guest screens are gone
-    await (await app.openDrawer()).getByText('Log Out').click();
+    await (await app.openDrawer()).getByText('ออกจากระบบ').click();
     await app.expectScreen('HomeGuest');
 
     // by citizen ID: user/signin refuses, user/login accepts, no alert
@@ -223,7 +224,7 @@ test.describe('the member branch', () => {
     }
     await expect(menu.getByText('(version 1.0.0)')).toBeVisible();
     await expect(menu.getByTestId('drawer-user')).toHaveText('อาสา ประจำหมู่บ้าน');
-    await expect(menu.getByText('Log In')).toHaveCount(0);
+    await expect(menu.getByText('เข้าสู่ระบบ')).toHaveCount(0);
     await app.shot('DrawerMenu-volunteer');
 
     // the care section's add button opens the member registration; its back arrow leads home
@@ -272,7 +273,7 @@ test.describe('the member branch', () => {
     await app.byTestId('register-submit').click();
     expect((await link).postDataJSON()).toEqual({ cid_cg: v.cid, member_cid: cid });
     await app.expectAlert('สมัครสมาชิก', 'สำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('ElderRiskMember');
     const list = await api<{ member: { member_cid: string }[] }>(
       'member/readelderriskmember',
@@ -282,7 +283,7 @@ test.describe('the member branch', () => {
     expect(list.body.member.map((m) => m.member_cid)).toContain(cid);
   });
 
-  test('Log Out revokes the sign-in, returns to the guest home and keeps the last results', async ({
+  test('ออกจากระบบ revokes the sign-in, returns to the guest home and keeps the last results', async ({
     app,
   }) => {
     const v = await createVolunteer();
@@ -312,11 +313,11 @@ test.describe('the member branch', () => {
     expect(after.status).toBe(401);
   });
 
-  test('the drawer Log In leads to the volunteer sign-in, which uses the user-name endpoint only', async ({
+  test('the drawer เข้าสู่ระบบ leads to the volunteer sign-in, which uses the user-name endpoint only', async ({
     app,
   }) => {
     const v = await createVolunteer({ fname: 'ผู้ดูแล', lname: 'ชุมชน' });
-    // a stored record the drawer cannot read: no entries, "Log In"
+    // a stored record the drawer cannot read: no entries, "เข้าสู่ระบบ"
     await app.storeBeforeLoad({ '@users': '"not a user"' });
     await app.open('Home');
     const menu = await app.openDrawer();
@@ -337,7 +338,7 @@ test.describe('the member branch', () => {
     const message = ((await (await reply).json()) as { message: string }).message;
     await app.expectAlert(message);
     expect(asked).toEqual(['user/signin']);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
 
     await app.byTestId('volunteer-username').fill(v.username);
     await app.byTestId('volunteer-submit').click();
@@ -374,7 +375,7 @@ test.describe('the member branch', () => {
     for (const [k, v] of fill) await app.byTestId(`volunteer-reg-${k}`).fill(v);
     await app.byTestId('volunteer-reg-submit').click();
     await app.expectAlert('กรุณากรอกรหัสผ่านให้ตรงกัน');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.byTestId('volunteer-reg-confirm_password').fill(PASSWORD);
 
     const request = app.page.waitForRequest((r) => r.url().endsWith('/api/user/saveprofile'));
@@ -386,7 +387,7 @@ test.describe('the member branch', () => {
     expect(body).not.toHaveProperty('confirm_password');
     expect(body).toMatchObject({ cid: typedCid, user_type: '1', user_name: username });
     await app.expectAlert('สำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('RegisterVolunteer');
     await expect(app.byTestId('volunteer-reg-user_name')).toHaveValue(username);
 
@@ -396,7 +397,7 @@ test.describe('the member branch', () => {
     expect(refused.status()).toBe(409);
     const message = ((await refused.json()) as { message: string }).message;
     await app.expectAlert(message);
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     expect((await signIn(username, PASSWORD)).cid).toBe(cid);
   });
 });

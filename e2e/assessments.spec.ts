@@ -137,7 +137,7 @@ test.describe('guest assessments', () => {
     await app.expectAlert('ข้อมูลไม่ครบถ้วน');
     await expect(app.alert()).toContainText('ความดันโลหิตตัวบน (SBP)');
     await app.shot('StrokeStemiGuest-missing');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('StrokeStemiGuest');
 
     await app.byTestId('header-back').click();
@@ -180,7 +180,7 @@ test.describe('guest assessments', () => {
     await expect(app.alert()).toContainText('การทรงตัวบกพร่อง');
     await expect(app.alert()).toContainText('สภาพบ้าน ที่อยู่อาศัย');
     await app.shot('HipFractureGuest-missing');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     expect(await app.stored('@hip')).toBeNull();
 
     await answerFall(app, FALL_ALL_RISK);
@@ -216,7 +216,7 @@ test.describe('guest assessments', () => {
     await app.byTestId('assess').click();
     await app.expectAlert('ข้อมูลไม่ครบถ้วน');
     await expect(app.alert()).toContainText('น้ำหนัก');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
 
     await app.byTestId('osta-weight').fill('50');
     await app.byTestId('assess').click();

@@ -71,7 +71,7 @@ test.describe('the served export', () => {
     const mainBundle = mainScript();
     const bundle = await rawGet(app.url + mainBundle, { 'accept-encoding': 'br' });
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    for (const path of ['/', '/index.html', '/Home']) {
+    for (const path of ['/', '/index.html', '/cv', '/members/abc123']) {
       const page = await rawGet(app.url + path, { 'accept-encoding': 'br' });
       expect(page.headers['cache-control'], path).toBe('no-cache');
       expect(page.headers.etag).toBeTruthy();

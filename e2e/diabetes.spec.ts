@@ -28,7 +28,7 @@ test('guest: a missing answer is asked for, then the score, level and advice; an
   await pick(app, 'dm-hypertension', 'ไม่');
   await app.byTestId('assess').click();
   await expect(app.page.getByTestId('alert')).toContainText('มีพ่อ แม่ พี่ หรือน้อง เป็นโรคเบาหวานหรือไม่');
-  await app.pressAlert('OK');
+  await app.pressAlert('ตกลง');
   await pick(app, 'dm-family', 'ไม่');
   await app.byTestId('assess').click();
 

@@ -38,16 +38,15 @@ test('an alert takes the focus, keeps Tab inside, closes with Escape through its
   await expect.poll(() => focusedTestId(page)).toBe('tile-cv');
 });
 
-test('an alert without a cancel choice stays on Escape', async ({ app, page }) => {
+test('a one-button alert closes with Escape as with its button', async ({ app, page }) => {
   await app.open('HomeGuest');
   await app.navigate('LoginGuest');
   await app.expectScreen('LoginGuest');
   await app.byTestId('login-submit').click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'ตกลง', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(dialog).toBeVisible();
-  await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
 });
 
@@ -83,7 +82,7 @@ test('forms are named by their labels and pictures by Thai names', async ({ app,
   await app.open('HomeGuest');
   await app.navigate('RegisterGuest');
   await app.expectScreen('RegisterGuest');
-  for (const name of ['ชื่อ', 'นามสกุล', 'เลขประจำตัวประชาชน', 'โทรศัพท์', 'Username', 'Password']) {
+  for (const name of ['ชื่อ', 'นามสกุล', 'เลขประจำตัวประชาชน', 'โทรศัพท์', 'ชื่อผู้ใช้', 'รหัสผ่าน']) {
     await expect(page.getByRole('textbox', { name, exact: true })).toBeVisible();
   }
   await expect(page.getByRole('link', { name: 'คู่มือการใช้งาน' })).toBeVisible();
@@ -109,7 +108,7 @@ test('Back and Forward walk a guest CV assessment; a reload keeps the screen; Ba
   await page.goBack();
   await app.expectScreen('HomeGuest');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-  await expect(page).toHaveTitle('Velmora หน้าหลัก');
+  await expect(page).toHaveTitle('หน้าหลัก · Velmora');
 
   await page.goForward();
   await app.expectScreen('StrokeStemiGuest');

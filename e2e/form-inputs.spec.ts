@@ -110,7 +110,7 @@ async function openMemberProfile(app: AppDriver, member: Person) {
 async function save(app: AppDriver) {
   await app.byTestId('profile-save').click();
   await app.expectAlert('บันทึกข้อมูลกลุ่มเสี่ยง', 'สำเร็จ');
-  await app.pressAlert('OK');
+  await app.pressAlert('ตกลง');
 }
 
 test.describe('a typed address and the volunteer phone elsewhere', () => {
@@ -187,7 +187,7 @@ test.describe('location refused and no map tiles', () => {
     await app.byTestId('map-locate').click();
     await app.expectAlert('ไม่ได้รับอนุญาตให้ใช้ตำแหน่ง');
     await app.shot('Profile-location-refused-locate');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
 
     await save(app);
     expect(await readProfile(vol.session, member._id)).toMatchObject({ address: '8 ถนนราชดำเนิน', ...names });
@@ -215,7 +215,7 @@ test.describe('the guest CV form', () => {
     await app.expectAlert('ข้อมูลไม่ถูกต้อง');
     await expect(app.alert()).toContainText('อายุ ต้องเป็นตัวเลขระหว่าง 18 ถึง 120 ปี');
     await app.shot('StrokeStemiGuest-range');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.byTestId('cv-age').fill('66');
     await app.byTestId('assess').click();
     await app.expectScreen('ResultsStrokeStemiGuest');

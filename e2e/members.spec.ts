@@ -162,7 +162,7 @@ test.describe('a volunteer edits a member with the position allowed', () => {
     await app.byTestId('field-email').click();
     await app.expectAlert('ข้อมูลผิดพลาด');
     await app.shot('Profile-birth-format');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(birth).toHaveValue('');
     await birth.fill('2490-05-15');
     await app.byTestId('field-email').click();
@@ -195,7 +195,7 @@ test.describe('a volunteer edits a member with the position allowed', () => {
     const request = page.waitForRequest((r) => r.url().endsWith('/api/user/updateprofiles'));
     await app.byTestId('profile-save').click();
     await app.expectAlert('บันทึกข้อมูลกลุ่มเสี่ยง', 'สำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     const sent = (await request).postDataJSON();
     expect(Object.keys(sent)).toHaveLength(26);
     expect(sent).toMatchObject({ revised_by: 'อาสา ดูแลดี', user_id: member._id, prename: '', passport: '' });
@@ -414,7 +414,7 @@ test.describe('photos, the member list, search and the card', () => {
     );
     await app.pressAlert('ยกเลิกการดูแล');
     await app.expectAlert('ยกเลิกการดูแลจากอาสาสมัครแล้ว');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(section).toContainText('ยังไม่มีอาสาสมัครที่ดูแลข้อมูลของท่าน');
     const list = await api<{ member: unknown[] }>(
       'member/readelderriskmember',
@@ -646,7 +646,7 @@ test.describe('photos, the member list, search and the card', () => {
     await app.byTestId('search-cid').fill('1234567890123');
     await app.byTestId('search-submit').click();
     await app.expectAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', 'ไม่พบเลขประจำตัวประชาชน');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
 
     await app.byTestId('search-cid').fill(elder.cid);
     await app.shot('SearchProfile');
@@ -658,7 +658,7 @@ test.describe('photos, the member list, search and the card', () => {
     await app.shot('SearchProfileDetail');
     await app.byTestId('found-add').click();
     await app.expectAlert('เพิ่มสมาชิกสำเร็จ');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await app.expectScreen('SearchProfileDetail');
 
     const list = await api<{ member: Array<{ member_cid: string }> }>(

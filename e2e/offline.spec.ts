@@ -325,7 +325,7 @@ test.describe('without a line', () => {
       await app.byTestId('login-submit').click();
       await app.expectAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', TIMED_OUT);
       expect(Date.now() - started).toBeLessThan(10_000);
-      await app.pressAlert('OK');
+      await app.pressAlert('ตกลง');
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await expect(app.byTestId('login-username')).toHaveValue('somebody');
     } finally {
@@ -364,7 +364,7 @@ viaProxy(
     await page.reload();
     await app.expectScreen('Home');
     await app.navigate('ElderRiskMember');
-    await app.pressAlert('OK');
+    await app.pressAlert('ตกลง');
     await expect(app.byTestId('members-load-failed')).toContainText('โหลดรายชื่อสมาชิกไม่สำเร็จ');
     await expect(app.byTestId('member-row')).toHaveCount(0);
     await app.shot('offline-ElderRiskMember-failed');

@@ -70,9 +70,9 @@ test.describe('routes no control leads to', () => {
     await app.shot('TestImportFile');
 
     for (const [route, label] of [
-      ['ForgetPassword', 'Forget Password'],
+      ['ForgetPassword', 'ลืมรหัสผ่าน'],
       ['Settings', null],
-      ['QR', 'QR'],
+      ['QR', 'คิวอาร์โค้ด'],
     ] as const) {
       await app.navigate(route);
       await app.expectScreen(route);

@@ -70,6 +70,22 @@ export function inlineStyles(outDir) {
   return inlined;
 }
 
+/** The file the service reads the app's addresses from, to answer any other with 404. */
+export const ADDRESS_FILE = 'app-addresses.json';
+
+/** Writes the release build's address patterns, taken from the app's own address table. */
+export function writeAddresses(outDir) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(here, 'scripts/app-addresses.mjs')], {
+    cwd: here,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`listing the app's addresses failed: ${r.stderr}`);
+  const patterns = JSON.parse(r.stdout);
+  if (!Array.isArray(patterns) || !patterns.includes('/')) throw new Error('no address list from the app');
+  writeFileSync(join(outDir, ADDRESS_FILE), JSON.stringify(patterns) + '\n');
+  return patterns;
+}
+
 /** Writes name.br and name.gz beside each compressible file where they save anything worth it. */
 export async function compressAll(outDir) {
   for (const p of files(outDir)) if (/\.(?:br|gz)$/.test(p)) rmSync(p);
@@ -123,13 +139,14 @@ async function main(argv) {
   const fonts = appFonts(outDir);
   // the page is final before the worker lists it with its revision
   const styles = inlineStyles(outDir);
+  const addresses = writeAddresses(outDir);
   await makeOffline(outDir);
   const made = await compressAll(outDir);
   for (const m of made.slice(0, 5)) {
     console.log(`  ${m.file}: ${m.raw} B, brotli ${m.br} B, gzip ${m.gzip} B`);
   }
   console.log(`Styles written into the page: ${styles.join(', ') || 'none'}; fonts: ${fonts.join(', ')}`);
-  console.log(`Compressed ${made.length} files`);
+  console.log(`Compressed ${made.length} files; ${addresses.length} app addresses listed`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {

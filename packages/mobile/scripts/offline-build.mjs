@@ -32,6 +32,8 @@ export async function makeOffline(outDir) {
       'sw.js',
       'workbox-*.js',
       'metadata.json',
+      // the service's list of the app's addresses
+      'app-addresses.json',
       '**/NotoSansThai_{100Thin,200ExtraLight,300Light,500Medium,600SemiBold,800ExtraBold,900Black}.*',
     ],
     swDest: path.join(outDir, 'sw.js'),

@@ -45,6 +45,8 @@ export interface ServiceContext {
   requireCaller(request: FastifyRequest): Promise<Caller>;
   /** drops a revoked token from the short-lived caller cache, on every instance */
   forgetToken(tokenHash: string): Promise<void>;
+  /** drops every cached session of a person whose sessions were just ended */
+  forgetPerson(personId: string): void;
   /** the one access rule for a person's profile and records */
   access: AccessPolicy;
   /** every kind of record: read, save, update, and the person's summary */

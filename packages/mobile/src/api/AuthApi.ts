@@ -22,6 +22,14 @@ export const AuthApi = {
   login_cid(cid: string, password: string): Promise<SessionUser> {
     return signIn('user/login', { cid, password });
   },
+  /** A volunteer's one-time code for a member who forgot their password (shown to the volunteer). */
+  resetCode(memberId: string | number): Promise<{ code: string; expires_at: string }> {
+    return post('user/resetcode', { user_id: String(memberId) });
+  },
+  /** Sets a forgotten password with the code from a volunteer or the health office. */
+  resetPassword(username: string, code: string, password: string): Promise<{ message: string }> {
+    return post('user/resetpassword', { username, code, password });
+  },
   /** Revokes the stored token on the service. Call before "@users" is removed. */
   signout(): Promise<unknown> {
     return post('user/signout', {});

@@ -24,7 +24,7 @@ describe('start-up', () => {
   ])('with %p stored it draws its text and then opens %s', async (stored, route) => {
     if (stored != null) await AsyncStorage.setItem('@users', stored);
     const { navigation } = renderScreen(AuthLoading);
-    expect(screen.getByText('AuthLoading Screen')).toBeTruthy();
+    expect(screen.getByText('กำลังโหลด…')).toBeTruthy();
     await waitFor(() => expect(navigation.calls).toEqual([[route, undefined]]));
   });
 });

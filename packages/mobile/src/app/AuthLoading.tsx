@@ -36,7 +36,7 @@ export function AuthLoading({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.center}>
-      <Text style={styles.text}>AuthLoading Screen</Text>
+      <Text style={styles.text}>กำลังโหลด…</Text>
       <ActivityIndicator size="small" color={colors.magenta} style={styles.spinner} />
     </View>
   );

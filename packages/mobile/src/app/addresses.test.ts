@@ -1,5 +1,14 @@
 import { USER_TYPES } from '@velmora/screening';
-import { ADDRESSES, allowed, pathOf, pathOfUrl, targetOf, titleOf } from './addresses';
+import {
+  ADDRESSES,
+  addressPatterns,
+  allowed,
+  notFoundTarget,
+  pathOf,
+  pathOfUrl,
+  targetOf,
+  titleOf,
+} from './addresses';
 import { DRAWER_ROUTES, GUEST_ROUTES, SCREENING_DRAWER_ROUTES, SCREENING_GUEST_ROUTES } from './nav';
 
 const volunteer = { user_groups: [{ section_id: USER_TYPES.VOLUNTEER, view: '1', add: '1' }] } as never;
@@ -13,6 +22,7 @@ describe('screen addresses', () => {
       ...DRAWER_ROUTES,
       ...SCREENING_DRAWER_ROUTES,
     ]) {
+      if (route === 'NotFound' || route === 'NotFoundGuest') continue;
       const path = pathOf(route);
       expect(path).not.toBeNull();
       const branch = (GUEST_ROUTES as readonly string[]).concat(SCREENING_GUEST_ROUTES).includes(route)
@@ -46,6 +56,32 @@ describe('screen addresses', () => {
     expect(pathOf('AuthLoading')).toBeNull();
     expect(titleOf('ElderRiskMember')).toBe('สมาชิกของฉัน');
     expect(titleOf('Profile', { memberId: 1, memberName: 'บุญมี มีสุข' })).toBe('ข้อมูลสมาชิก บุญมี มีสุข');
+  });
+
+  it.each([
+    ['/nowhere', 'GuestStack', { route: 'NotFoundGuest', params: { path: '/nowhere' } }],
+    ['/cv/extra?x=1', 'AppStack', { route: 'NotFound', params: { path: '/cv/extra' } }],
+    // addresses some screen has, on another branch or for another session, are not "not found"
+    ['/members', 'GuestStack', null],
+    ['/login', 'AppStack', null],
+    ['/app/searchrisk/view/5f1a', 'GuestStack', null],
+  ])('an address %s on %s that no screen answers to', (path, branch, target) => {
+    expect(notFoundTarget(path, branch as 'GuestStack' | 'AppStack')).toEqual(target);
+  });
+
+  it('keeps the unknown address in the bar, titles it in Thai, and titles home first', () => {
+    expect(pathOf('NotFoundGuest', { path: '/nowhere' })).toBe('/nowhere');
+    expect(titleOf('NotFound', { path: '/nowhere' })).toBe('ไม่พบหน้านี้');
+    expect(titleOf('HomeGuest')).toBe('หน้าหลัก · Velmora');
+  });
+
+  it('opens the screens for trying things out by address only while developing', () => {
+    const release = addressPatterns(false);
+    for (const dev of ['/dev-login', '/qr', '/photo-test']) {
+      expect(release).not.toContain(dev);
+      expect(addressPatterns(true)).toContain(dev);
+    }
+    expect(release).toEqual(expect.arrayContaining(['/', '/cv', '/members/:id', '/forget-password']));
   });
 
   it.each([

@@ -3,7 +3,8 @@
 import type { SessionUser } from '@velmora/screening';
 // the rights test alone: the package's index would bring every result text into the first script
 import { checkPermission, USER_PERMISSION, USER_TYPES } from '@velmora/screening/src/permission';
-import { SCREENINGS } from '../screens/assessment/screenings';
+// the plain tile data: this table is also read outside the app (the export lists its addresses)
+import { SCREENING_FACES } from '@velmora/screening/src/faces';
 import { branchOf, type Branch, type RouteName } from './nav';
 import type { RouteParams } from './screen';
 
@@ -15,24 +16,24 @@ export interface Address {
   member?: RouteName;
   /** The member route taking a memberId: only a volunteer who may view members opens it. */
   ofMember?: RouteName;
+  /** A screen for trying things out while developing: no address opens it in a release build. */
+  dev?: true;
 }
 
 export const ADDRESSES: readonly Address[] = [
-  { path: '/', title: 'Velmora หน้าหลัก', guest: 'HomeGuest', member: 'Home' },
+  { path: '/', title: 'หน้าหลัก · Velmora', guest: 'HomeGuest', member: 'Home' },
   { path: '/login', title: 'เข้าสู่ระบบ', guest: 'LoginGuest' },
   { path: '/register', title: 'สมัครสมาชิก', guest: 'RegisterGuest' },
   { path: '/ems', title: 'แจ้งเหตุฉุกเฉิน เรียกรถพยาบาล', guest: 'EMSCallGuest', member: 'EMSCall' },
-  ...SCREENINGS.flatMap((s): Address[] => [
-    { path: `/${s.key}`, title: s.title, guest: s.routes.guest, member: s.routes.member },
-    {
-      path: `/${s.key}/result`,
-      title: `ผลการประเมิน ${s.title}`,
-      guest: s.routes.guestResult,
-      member: s.routes.result,
-    },
-    { path: `/members/:id/${s.key}`, title: s.title, ofMember: s.routes.member },
-    { path: `/members/:id/${s.key}/result`, title: `ผลการประเมิน ${s.title}`, ofMember: s.routes.result },
-  ]),
+  ...SCREENING_FACES.flatMap((s): Address[] => {
+    const r = s.routes as Record<keyof typeof s.routes, RouteName>;
+    return [
+      { path: `/${s.id}`, title: s.title, guest: r.guest, member: r.member },
+      { path: `/${s.id}/result`, title: `ผลการประเมิน ${s.title}`, guest: r.guestResult, member: r.result },
+      { path: `/members/:id/${s.id}`, title: s.title, ofMember: r.member },
+      { path: `/members/:id/${s.id}/result`, title: `ผลการประเมิน ${s.title}`, ofMember: r.result },
+    ];
+  }),
   { path: '/members', title: 'สมาชิกของฉัน', member: 'ElderRiskMember' },
   { path: '/members/add', title: 'เพิ่มสมาชิก', member: 'Register' },
   { path: '/members/search', title: 'ค้นหาสมาชิก', member: 'SearchProfile' },
@@ -44,11 +45,23 @@ export const ADDRESSES: readonly Address[] = [
   { path: '/settings', title: 'ตั้งค่า', member: 'Settings' },
   { path: '/volunteer/login', title: 'เข้าสู่ระบบ อสม.', member: 'LoginVolunteer' },
   { path: '/volunteer/register', title: 'ลงทะเบียน อสม.', member: 'RegisterVolunteer' },
-  { path: '/qr', title: 'QR', member: 'QR' },
-  { path: '/photo-test', title: 'ทดสอบรูปภาพ', member: 'TestImportFile' },
-  { path: '/dev-login', title: 'เข้าสู่ระบบ (ทดสอบ)', member: 'Login' },
-  { path: '/forget-password', title: 'ลืมรหัสผ่าน', member: 'ForgetPassword' },
+  { path: '/qr', title: 'คิวอาร์โค้ด', member: 'QR', dev: true },
+  { path: '/photo-test', title: 'ทดสอบรูปภาพ', member: 'TestImportFile', dev: true },
+  { path: '/dev-login', title: 'เข้าสู่ระบบ (ทดสอบ)', member: 'Login', dev: true },
+  { path: '/forget-password', title: 'ลืมรหัสผ่าน', guest: 'ForgetPasswordGuest', member: 'ForgetPassword' },
 ];
+
+declare const __DEV__: boolean | undefined;
+const developing = typeof __DEV__ !== 'undefined' && !!__DEV__;
+
+/** The addresses that open a screen: in a release build, none of the screens for trying things out. */
+export function addressesFor(dev: boolean): readonly Address[] {
+  return ADDRESSES.filter((a) => dev || !a.dev);
+}
+
+const OPEN_ADDRESSES = addressesFor(developing);
+
+export const NOT_FOUND_TITLE = 'ไม่พบหน้านี้';
 
 /** The page that the card's QR code holds (…/app/searchrisk/view/<id>) is the member's record. */
 const RISK_PAGE = /(?:^|\/)app\/searchrisk\/view\/([^/?#]+)\/?$/;
@@ -75,12 +88,16 @@ function addressOf(route: RouteName, params?: RouteParams): { a: Address; id: st
 
 /** The address of a screen; null for the start-up screen. */
 export function pathOf(route: RouteName, params?: RouteParams): string | null {
+  // the address nothing answers to stays in the bar
+  if (route === 'NotFound' || route === 'NotFoundGuest')
+    return typeof params?.path === 'string' && params.path.startsWith('/') ? params.path : '/';
   const found = addressOf(route, params);
   if (!found) return null;
   return found.a.path.replace(':id', encodeURIComponent(found.id ?? ''));
 }
 
 export function titleOf(route: RouteName, params?: RouteParams): string {
+  if (route === 'NotFound' || route === 'NotFoundGuest') return NOT_FOUND_TITLE;
   const t = addressOf(route, params)?.a.title ?? 'Velmora';
   const name = params?.memberName;
   return typeof name === 'string' && name.trim() ? `${t} ${name.trim()}` : t;
@@ -109,7 +126,7 @@ export function targetOf(path: string, branch: Branch): Target | null {
   const clean = (path.split(/[?#]/)[0] || '/').replace(/\/+$/, '') || '/';
   const risk = RISK_PAGE.exec(clean);
   if (risk) return branch === 'AppStack' ? { route: 'Profile', params: { memberId: risk[1] } } : null;
-  for (const a of ADDRESSES) {
+  for (const a of OPEN_ADDRESSES) {
     const id = match(a.path, clean);
     if (id === false) continue;
     if (id !== null)
@@ -118,6 +135,23 @@ export function targetOf(path: string, branch: Branch): Target | null {
     return route ? { route, params: {} } : null;
   }
   return null;
+}
+
+/** Whether some screen of this build answers to an address, on either branch and for any session. */
+export function isAppAddress(path: string): boolean {
+  return targetOf(path, 'GuestStack') !== null || targetOf(path, 'AppStack') !== null;
+}
+
+/** The "not found" screen for an address no screen answers to; null for one some screen has. */
+export function notFoundTarget(path: string, branch: Branch): Target | null {
+  if (branch === 'AuthLoading' || isAppAddress(path)) return null;
+  const clean = path.split(/[?#]/)[0] || '/';
+  return { route: branch === 'GuestStack' ? 'NotFoundGuest' : 'NotFound', params: { path: clean } };
+}
+
+/** The address patterns of a build (':id' for a member's id), as the service is told them. */
+export function addressPatterns(dev = developing): string[] {
+  return [...new Set(addressesFor(dev).map((a) => a.path))];
 }
 
 /** A velmora:// link or an https address (the QR code's), as a path. */

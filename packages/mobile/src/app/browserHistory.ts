@@ -1,7 +1,7 @@
 // The web build's history: every screen a user walked to is a browser history entry with its own
 // address and title, so the browser's Back and Forward (and a phone browser's back gesture) move
 // through the app. Back leaves the app only from the first screen. Phones do not use this.
-import { allowed, pathOf, targetOf, titleOf, type Target } from './addresses';
+import { allowed, notFoundTarget, pathOf, targetOf, titleOf, type Target } from './addresses';
 import * as nav from './nav';
 import type { RouteParams } from './screen';
 import { readSession } from './store';
@@ -106,6 +106,7 @@ export class BrowserHistory {
         const opening = this.opening;
         this.opening = null;
         this.base = opening.index ?? this.index();
+        this.win.document.title = titleOf(step.route, step.params);
         this.sync();
         void this.open(opening.path, opening.index, opening.step);
         return;
@@ -196,7 +197,7 @@ export class BrowserHistory {
   /** An opened or reloaded address: shown when the session allows it, else the start-up screen stays. */
   private async open(path: string, index: number | null, was: Step | null): Promise<void> {
     const state = this.graph.state();
-    const target: Target | null = targetOf(path, state.branch);
+    const target: Target | null = targetOf(path, state.branch) ?? notFoundTarget(path, state.branch);
     if (!target || target.route === nav.topOf(state).route) return;
     let user = null;
     try {

@@ -1,12 +1,12 @@
 // The one way a failed request is told to the user. Most alerts after a request cannot be
-// dismissed by tapping beside them; "OK" runs `onClose` (usually: lower the overlay).
+// dismissed by tapping beside them; "ตกลง" runs `onClose` (usually: lower the overlay).
 import { showAlert } from './frame/AlertHost';
 import { failureText } from '../api/request';
 
 export const ERROR_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 
 export interface FailureOptions {
-  /** Runs when "OK" is tapped. */
+  /** Runs when "ตกลง" is tapped. */
   onClose?: () => void;
   /**
    * The failure's text is the alert's title, without a message (the background reads of a
@@ -17,7 +17,7 @@ export interface FailureOptions {
 
 export function showFailure(e: unknown, options: FailureOptions = {}): void {
   const text = failureText(e);
-  const ok = [{ text: 'OK', onPress: options.onClose }];
+  const ok = [{ text: 'ตกลง', onPress: options.onClose }];
   if (options.asTitle) showAlert(text, undefined, ok, { cancelable: false });
   else showAlert(ERROR_TITLE, text, ok, { cancelable: false });
 }

@@ -1,7 +1,7 @@
 // Phones: velmora:// links open the screen they name, by the same
 // address table as the web build's address bar, once start-up has chosen the branch.
 import { Linking } from 'react-native';
-import { allowed, pathOfUrl, targetOf } from './addresses';
+import { allowed, notFoundTarget, pathOfUrl, targetOf } from './addresses';
 import * as nav from './nav';
 import type { RouteParams } from './screen';
 import { readSession } from './store';
@@ -16,7 +16,7 @@ export async function openLink(graph: LinkGraph, url: string): Promise<boolean> 
   const path = pathOfUrl(url);
   const state = graph.state();
   if (path === null || state.branch === 'AuthLoading') return false;
-  const target = targetOf(path, state.branch);
+  const target = targetOf(path, state.branch) ?? notFoundTarget(path, state.branch);
   if (!target) return false;
   let user = null;
   try {

@@ -12,6 +12,8 @@ export const GUEST_ROUTES = [
   'ResultsHipFractureGuest',
   'ResultsOSTAGuest',
   'EMSCallGuest',
+  'NotFoundGuest',
+  'ForgetPasswordGuest',
 ] as const;
 
 export const DRAWER_ROUTES = [
@@ -37,6 +39,7 @@ export const DRAWER_ROUTES = [
   'SearchProfile',
   'SearchProfileDetail',
   'PersonalPolicy',
+  'NotFound',
 ] as const;
 
 /** Routes of the screenings added beside the first three: each brings a guest and a member pair. */

@@ -28,6 +28,9 @@ interface KnownParams {
   ResultsOSTA: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
   Diabetes: AssessParams;
   ResultsDiabetes: { diabetes?: StoredRecord | null; memberId?: PersonId | null };
+  /** The address nothing answers to, kept in the address bar. */
+  NotFound: { path?: string };
+  NotFoundGuest: { path?: string };
 }
 
 export type ParamsOf<R extends RouteName> = RouteParamMap[R];

@@ -87,6 +87,8 @@ export const screens: ScreenTable = {
   ResultsHipFractureGuest: lazyScreen((m) => m.fall.ResultsHipFractureGuest),
   ResultsOSTAGuest: lazyScreen((m) => m.fall.ResultsOSTAGuest),
   EMSCallGuest: ems.EMSCallGuest,
+  NotFoundGuest: lazyScreen((m) => m.placeholders.NotFound),
+  ForgetPasswordGuest: lazyScreen((m) => m.placeholders.ForgetPassword),
   DiabetesGuest: lazyScreen((m) => m.diabetes.DiabetesGuest),
   ResultsDiabetesGuest: lazyScreen((m) => m.diabetes.ResultsDiabetesGuest),
   // drawer
@@ -112,6 +114,7 @@ export const screens: ScreenTable = {
   SearchProfile: lazyScreen((m) => m.members.SearchProfile),
   SearchProfileDetail: lazyScreen((m) => m.members.SearchProfileDetail),
   PersonalPolicy: lazyScreen((m) => m.members.PersonalPolicy),
+  NotFound: lazyScreen((m) => m.placeholders.NotFound),
   Diabetes: lazyScreen((m) => m.diabetes.Diabetes),
   ResultsDiabetes: lazyScreen((m) => m.diabetes.ResultsDiabetes),
 };

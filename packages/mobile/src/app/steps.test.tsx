@@ -62,7 +62,7 @@ describe('useOnShow', () => {
     expect(state()).toBe('loading overlay');
     fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(currentAlert()).not.toBeNull();
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(state()).toBe('loading clear');
   });
 
@@ -123,7 +123,7 @@ describe('useSubmit', () => {
     await settle();
     expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'เซิร์ฟเวอร์ขัดข้อง' });
     expect(screen.getByTestId('overlay', { includeHiddenElements: true }).props.children).toBe('up');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.getByTestId('overlay', { includeHiddenElements: true }).props.children).toBe('down');
     fireEvent.press(screen.getByTestId('go'));
     await settle();

@@ -1,6 +1,6 @@
 // The two patterns every screen repeats: load what it needs when shown (behind the overlay,
 // dropping replies that arrive after it was left), and submit once per tap (overlay up while the
-// request runs, the failure alert's "OK" lowers it).
+// request runs, the failure alert's "ตกลง" lowers it).
 import type { ProfileSummary } from '@velmora/screening';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProfileApi } from '../api/ProfileApi';
@@ -21,7 +21,7 @@ export interface OnShow {
  * Runs `load` once, when the screen is shown. The overlay starts as `overlay` says; when `load`
  * completes the screen is marked loaded and the overlay lowered. `load` returning false leaves the
  * screen unloaded (nothing to draw). A failure thrown out of `load` shows the failure alert, whose
- * "OK" lowers the overlay; the screen stays unloaded.
+ * "ตกลง" lowers the overlay; the screen stays unloaded.
  */
 export function useOnShow(
   load: (alive: () => boolean) => Promise<boolean | void> | boolean | void,
@@ -53,7 +53,7 @@ export function useOnShow(
 /**
  * One submit at a time: a second tap while one runs does nothing (the overlay may not be drawn
  * yet). The overlay is raised, `action` runs; on success the overlay is lowered, on failure the
- * failure alert shows and its "OK" lowers it. `action` may return early (a check failed) with
+ * failure alert shows and its "ตกลง" lowers it. `action` may return early (a check failed) with
  * the overlay not raised by passing `raise: false` and raising it itself.
  */
 export function useSubmit<A extends unknown[]>(

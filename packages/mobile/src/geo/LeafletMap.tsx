@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './mapControls.css';
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { mapTileAttribution, mapTileUrl } from '../api/AppConfig';
 import type { MapViewProps } from './MapView.types';
 import { THAILAND, type Region } from './types';
@@ -94,9 +94,10 @@ export default function LeafletMap(props: MapViewProps) {
     <MapContainer
       bounds={boundsOf(start)}
       style={{ position: 'absolute', inset: 0, background: '#dde3e8' }}
-      zoomControl
+      zoomControl={false}
       attributionControl
     >
+      <ZoomControl position="topleft" zoomInTitle="ขยายแผนที่" zoomOutTitle="ย่อแผนที่" />
       <AttributionPrefix />
       <TileLayer url={mapTileUrl} attribution={mapTileAttribution} maxZoom={19} />
       {props.marker ? (

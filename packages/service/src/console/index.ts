@@ -27,8 +27,13 @@ import {
   inArea,
   inScope,
   knownArea,
+  locate,
   type AssessedPerson,
 } from './reports';
+import { findPerson } from '../db/people';
+import { PERSON_NOT_FOUND } from '../services/access';
+import { passwordResetService } from '../services/password-reset';
+import { ResetCodeReply } from '../http/replies';
 import {
   clearSessionCookie,
   CONSOLE_SESSION_HOURS,
@@ -315,6 +320,26 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
       .header('content-disposition', attachment(`velmora-${area}-${stamp}`, format))
       .send(file);
   });
+
+  // ---- a forgotten password (officer of the person's area) ----
+
+  const resets = passwordResetService(db, ctx.limits);
+  app.post<{ Params: { id: string } }>(
+    '/console/api/people/:id/reset-code',
+    { schema: { params: CallParams, response: { 200: ResetCodeReply } } },
+    async (request, reply) => {
+      const who = await requireRole(ctx, request, 'officer');
+      const scope = await scopeOf(ctx, who);
+      if (scope !== null && scope.length === 0) throw forbidden(NO_AREA);
+      const person = await findPerson(db, request.params.id);
+      if (!person) throw notFound(PERSON_NOT_FOUND);
+      const ix = await areaIndex(db);
+      const at = locate(ix, person.changwat ?? '', person.ampur ?? '', person.tambon ?? null);
+      if (!inScope(at, scope)) throw forbidden(OUTSIDE_AREA);
+      noStore(reply);
+      return resets.issue(who.caller.personId, person.id, at.sub ?? at.district ?? at.province ?? '');
+    },
+  );
 
   // ---- access log (admin) ----
 

@@ -112,6 +112,7 @@ function frame(
         <header class="bar">
           <a class="brand" href="/console/">Velmora <small>ระบบงานเจ้าหน้าที่</small></a
           >${nav(who, page)}
+          <button type="button" id="contrast" class="quiet" aria-pressed="false">สีเข้ม อ่านง่าย</button>
         </header>
         <main id="main">${body}</main>
         ${extra.leaflet ? html`<script src="/console/assets/leaflet.js"></script>` : ''}
@@ -165,11 +166,12 @@ function emsBody(): SafeHtml {
           <label><input type="checkbox" name="show" value="taken" checked /> รับเรื่องแล้ว</label>
           <label><input type="checkbox" name="show" value="closed" /> ปิดเรื่องแล้ว</label>
         </div>
-        <ol id="calls" class="calls" aria-live="polite">
+        <p id="ems-status" class="sr-only" role="status"></p>
+        <ol id="calls" class="calls" aria-label="รายการคำขอ">
           <li class="muted">กำลังโหลด…</li>
         </ol>
       </section>
-      <section class="ems-detail card" id="detail" aria-live="polite">
+      <section class="ems-detail card" id="detail" aria-label="รายละเอียดคำขอ">
         <div id="detail-head"></div>
         <div id="map" class="map" role="img" aria-label="แผนที่ตำแหน่งที่เกิดเหตุ"></div>
         <div id="detail-body"><p class="muted">เลือกคำขอจากรายการเพื่อดูรายละเอียด</p></div>

@@ -318,6 +318,25 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/**
+ * A one-time code for setting a forgotten password, issued by the person's volunteer or an officer
+ * of their area. Only a hash of the code is kept.
+ */
+export interface PasswordResetsTable {
+  id: string;
+  person_id: string;
+  /** SHA-256 (hex) of the row's salt and the six digits */
+  code_hash: string;
+  salt: string;
+  issued_by: string;
+  issued_at: string;
+  expires_at: string;
+  /** set when the code was used, or given up (too many wrong tries, a newer code) */
+  spent_at: string | null;
+  /** wrong codes tried against this one */
+  attempts: number;
+}
+
 /** Attempt counters shared by every instance on PostgreSQL (SQLite counts in memory). */
 export interface RateCountersTable {
   key: string;
@@ -328,6 +347,7 @@ export interface RateCountersTable {
 
 export interface Database {
   idempotency_keys: IdempotencyKeysTable;
+  password_resets: PasswordResetsTable;
   people: PeopleTable;
   credentials: CredentialsTable;
   sessions: SessionsTable;

@@ -89,6 +89,11 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     await announceRevoked(db, { tokenHash });
   }
 
+  /** Here at once (the other instances hear it from the password change itself). */
+  function forgetPerson(personId: string): void {
+    for (const [hash, e] of recent) if (e.caller.personId === personId) recent.delete(hash);
+  }
+
   function getCaller(request: FastifyRequest): Promise<Caller | null> {
     let p = lookups.get(request);
     if (!p) {
@@ -117,6 +122,7 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     callerByToken,
     requireCaller,
     forgetToken,
+    forgetPerson,
     access: accessPolicy(db),
     records: recordService(db),
     publicOrigin,

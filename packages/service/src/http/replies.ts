@@ -21,6 +21,9 @@ function object(properties: Record<string, Schema>, required: string[] = []): Sc
 
 export const MessageReply = object({ message: text }, ['message']);
 
+/** A one-time code for a forgotten password, shown to the volunteer or officer who asked for it. */
+export const ResetCodeReply = object({ code: text, expires_at: text }, ['code', 'expires_at']);
+
 /** A stored record as the record endpoints return it. */
 export function recordReply(kind: RecordKind): Schema {
   const props: Record<string, Schema> = { _id: text, user_id: text };

@@ -31,6 +31,8 @@ export const opt = Type.Optional;
 
 export const SigninBody = body({ username: Text(200), password: Text(200) });
 export const CidSigninBody = body({ cid: CidText, password: Text(200) });
+/** A forgotten password: the user name or citizen ID, the six-digit code, the new password. */
+export const ResetPasswordBody = body({ username: Text(200), code: Text(16), password: Text(200) });
 
 const profileText = {
   prename: opt(Text(50)),

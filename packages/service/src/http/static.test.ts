@@ -48,11 +48,14 @@ describe('the web build at "/"', () => {
     },
   );
 
-  it.each(['/api/nothing', '/missing.png'])('answers %s with a JSON 404', async (path) => {
-    const r = await fetch(svc.url + path);
-    expect(r.status).toBe(404);
-    expect(((await r.json()) as { message: string }).message).toMatch(THAI);
-  });
+  it.each(['/api/nothing', '/missing.png', '/nope.webmanifest', '/fonts/face.woff2x', '/.env', '/a/b.c'])(
+    'answers %s with a JSON 404',
+    async (path) => {
+      const r = await fetch(svc.url + path);
+      expect(r.status).toBe(404);
+      expect(((await r.json()) as { message: string }).message).toMatch(THAI);
+    },
+  );
 
   it('answers /healthz', async () => {
     const r = await fetch(svc.url + '/healthz');
@@ -267,6 +270,62 @@ describe('a release copied over the running export', () => {
     for (const path of ['/%2E%2E/secret.txt', '/..%2Fsecret.txt', '/sw.js.br']) {
       expect((await rawGet(svc.url + path)).status, path).toBe(404);
     }
+  });
+});
+
+describe("an export that lists the app's addresses", () => {
+  let dir: string;
+  let svc: TestService;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmora app</title><div id="root"></div>');
+    writeFileSync(
+      join(dir, 'app-addresses.json'),
+      JSON.stringify(['/', '/cv', '/members/:id', '/members/:id/cv']),
+    );
+    svc = await startService('sqlite', { webDir: dir });
+  });
+  afterAll(async () => {
+    await svc?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200],
+    ['/cv', 200],
+    ['/cv/', 200],
+    ['/cv?from=qr', 200],
+    ['/members/5f1a', 200],
+    ['/members/5f1a/cv', 200],
+    ['/nowhere', 404],
+    ['/cv/extra', 404],
+    ['/members/a%20b', 404],
+    ['/dev-login', 404],
+  ])('answers %s with the app page and %i', async (path, status) => {
+    const r = await fetch(svc.url + path, { headers: { 'if-none-match': '*' } });
+    expect(r.status).toBe(status === 200 ? 304 : 404);
+    if (status === 404) {
+      // the app's page, so the app itself says "not found"; never kept by a cache
+      expect(await r.text()).toContain('Velmora app');
+      expect(r.headers.get('cache-control')).toBe('no-store');
+      expectAppHeaders(r);
+    }
+  });
+
+  it("answers an unknown console address with the console's own Thai page, never the app", async () => {
+    const r = await fetch(svc.url + '/console/no-such');
+    expect(r.status).toBe(404);
+    const html = await r.text();
+    expect(html).toContain('ไม่พบหน้านี้');
+    expect(html).toContain('href="/console/"');
+    expect(html).not.toContain('Velmora app');
+  });
+
+  it('picks up a list changed by a release', async () => {
+    expect((await fetch(svc.url + '/diabetes')).status).toBe(404);
+    writeFileSync(join(dir, 'app-addresses.json'), JSON.stringify(['/', '/diabetes']));
+    utimesSync(join(dir, 'app-addresses.json'), new Date(), new Date(Date.now() + 5000));
+    expect((await fetch(svc.url + '/diabetes')).status).toBe(200);
   });
 });
 

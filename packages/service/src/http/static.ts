@@ -34,6 +34,24 @@ export function isApiPath(url: string): boolean {
   return SERVICE_PATHS.has(url) || API_PREFIXES.some((p) => url.startsWith(p));
 }
 
+/** A path whose last segment has an extension names a file: one the export lacks is not the app's page. */
+export function looksLikeFile(path: string): boolean {
+  const last = path.split('/').pop() ?? '';
+  return /\.[^.]+$/.test(last);
+}
+
+const CONSOLE_NOT_FOUND = `<!doctype html>
+<html lang="th"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>ไม่พบหน้านี้ · Velmora</title>
+<style>body{font-family:"Noto Sans Thai","Sarabun",system-ui,sans-serif;margin:0;padding:2rem 1.25rem;color:#17323a;background:#f3faf8;line-height:1.7;font-size:1.0625rem}
+main{max-width:32rem;margin:auto;background:#fff;border-radius:14px;padding:1.5rem;box-shadow:0 1px 4px #0002}
+h1{font-size:1.4rem;color:#0b5f58;margin-top:0}a{color:#0b5f58;font-weight:bold;display:inline-block;padding:.6rem 0;min-height:44px}</style></head>
+<body><main><h1>ไม่พบหน้านี้</h1>
+<p>ที่อยู่นี้ไม่มีในระบบงานของศูนย์ อาจพิมพ์ผิด หรือหน้านี้ถูกย้ายไปแล้ว</p>
+<p><a href="/console/">กลับหน้าแรกของระบบงาน</a></p>
+</main></body></html>
+`;
+
 /** Serves the app's web export at "/", with index.html for routes the app itself handles. */
 export async function registerWebApp(app: App, webDir: string | undefined): Promise<void> {
   const index = webDir ? join(webDir, 'index.html') : undefined;
@@ -51,8 +69,13 @@ export async function registerWebApp(app: App, webDir: string | undefined): Prom
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path);
-    if (wantsPage && !/\.[a-z0-9]{1,8}$/i.test(path)) {
-      if (build) return build.sendIndex(request, reply);
+    if (wantsPage && (path === '/console' || path.startsWith('/console/'))) {
+      // the console's own pages are its routes: anything else there is not the app's
+      return reply.code(404).headers(APP_HEADERS).type('text/html; charset=utf-8').send(CONSOLE_NOT_FOUND);
+    }
+    if (wantsPage && !looksLikeFile(path)) {
+      // the app shows its own "not found" screen for an address it has no screen for
+      if (build) return build.sendIndex(request, reply, build.isAppAddress(path) ? 200 : 404);
       return reply.headers(APP_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT);
     }
     return reply.code(404).send({ message: MSG.noRoute });

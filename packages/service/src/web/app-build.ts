@@ -169,8 +169,42 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 export interface WebBuild {
-  /** Sends index.html (for "/" and the routes the app itself handles). */
-  sendIndex(request: FastifyRequest, reply: FastifyReply): FastifyReply;
+  /**
+   * Sends index.html (for "/" and the routes the app itself handles). With 404 the page still goes
+   * out, so the app shows its own "not found" screen, but never as a cached or unchanged copy.
+   */
+  sendIndex(request: FastifyRequest, reply: FastifyReply, status?: 200 | 404): FastifyReply;
+  /** Whether the app has a screen at a path; true for every path when the build lists none. */
+  isAppAddress(path: string): boolean;
+}
+
+/** The export's list of the app's addresses (patterns, ':id' for a member's id). */
+export const ADDRESS_FILE = 'app-addresses.json';
+
+const MEMBER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function segments(path: string): string[] {
+  return path.split('/').filter(Boolean);
+}
+
+/** A matcher for the patterns, or null when the list is missing or unreadable (an older build). */
+export function addressMatcher(patterns: unknown): ((path: string) => boolean) | null {
+  if (!Array.isArray(patterns) || !patterns.every((p) => typeof p === 'string' && p.startsWith('/')))
+    return null;
+  const parsed = (patterns as string[]).map(segments);
+  return (path) => {
+    let parts: string[];
+    try {
+      parts = segments(path).map(decodeURIComponent);
+    } catch {
+      return false;
+    }
+    return parsed.some(
+      (p) =>
+        p.length === parts.length &&
+        p.every((seg, i) => (seg === ':id' ? MEMBER_ID.test(parts[i]) : seg === parts[i])),
+    );
+  };
 }
 
 /**
@@ -214,12 +248,17 @@ export function serveWebBuild(
     return entry;
   };
 
-  const send = (entry: Entry, request: FastifyRequest, reply: FastifyReply) => {
+  const send = (entry: Entry, request: FastifyRequest, reply: FastifyReply, status: 200 | 404 = 200) => {
     const coding = chooseCoding(request.headers['accept-encoding'], entry.codings);
     const chosen = coding ? entry.coded[coding]! : entry.identity;
-    reply.headers(headers).header('cache-control', entry.cache).header('etag', chosen.etag);
+    reply.headers(headers);
     if (entry.codings.length > 0) reply.header('vary', 'Accept-Encoding');
-    if (etagMatches(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
+    if (status === 404) {
+      reply.code(404).header('cache-control', 'no-store');
+    } else {
+      reply.header('cache-control', entry.cache).header('etag', chosen.etag);
+      if (etagMatches(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
+    }
     reply.type(entry.type).header('content-length', chosen.size);
     if (coding) reply.header('content-encoding', coding);
     return reply.send(chosen.body ?? createReadStream(chosen.path));
@@ -227,9 +266,26 @@ export function serveWebBuild(
 
   // the page as last seen, should a release leave it missing for a moment
   let index = entries.get('/index.html')!;
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply, status: 200 | 404 = 200) => {
     index = fresh('/index.html') ?? index;
-    return send(index, request, reply);
+    return send(index, request, reply, status);
+  };
+
+  // read again whenever a release changes it
+  const addressPath = join(root, ADDRESS_FILE);
+  let addresses: { at: number | null; match: ((path: string) => boolean) | null } = { at: null, match: null };
+  const isAppAddress = (path: string): boolean => {
+    const at = mtimeOf(addressPath);
+    if (at !== addresses.at) {
+      let match: ((path: string) => boolean) | null = null;
+      try {
+        match = at === null ? null : addressMatcher(JSON.parse(readFileSync(addressPath, 'utf8')));
+      } catch {
+        match = null;
+      }
+      addresses = { at, match };
+    }
+    return addresses.match ? addresses.match(path) : true;
   };
   // the copies made at build time are all there is: a file left without one is not worth compressing
   const options = { compress: false } as const;
@@ -246,5 +302,5 @@ export function serveWebBuild(
     if (!entry) return reply.callNotFound();
     return send(entry, request, reply);
   });
-  return { sendIndex };
+  return { sendIndex, isAppAddress };
 }

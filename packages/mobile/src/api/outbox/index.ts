@@ -15,6 +15,8 @@ let owner: string | null = null;
 const listeners = new Set<() => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 let flushing: Promise<void> | null = null;
+/** The last run that got writes through: how many, when, and for whom. */
+let lastSent: { count: number; at: number; owner: string } | null = null;
 
 function load(): Promise<void> {
   loaded ??= getJSON<unknown>(SETTING_KEYS.outbox).then((v) => {
@@ -41,6 +43,11 @@ async function currentOwner(): Promise<string | null> {
 /** The outbox as it stands (for the screens' marks). */
 export function snapshot(): Q.Outbox {
   return box;
+}
+
+/** The signed-in account's last sending of waiting writes, while this app runs; null before any. */
+export function sentLately(): { count: number; at: number } | null {
+  return lastSent && lastSent.owner === owner ? { count: lastSent.count, at: lastSent.at } : null;
 }
 
 /** The writes of the signed-in account (as last read). */
@@ -156,11 +163,14 @@ export function flush(force = false): Promise<void> {
       const me = await currentOwner();
       if (!me) return;
       if (!force && !Q.due(box, Date.now())) return;
+      let count = 0;
       for (;;) {
         const w = Q.next(box, me);
         if (!w) return;
         try {
           const reply = await sendOne(w, Q.resolved(box, w));
+          count += 1;
+          lastSent = { count, at: Date.now(), owner: me };
           await save(Q.sent(box, w.key, replyId(reply)));
         } catch (e) {
           if (isUnreachable(e)) {
@@ -227,5 +237,6 @@ export function forgetLoaded(): void {
   box = Q.EMPTY;
   loaded = null;
   owner = null;
+  lastSent = null;
   flushing = null;
 }

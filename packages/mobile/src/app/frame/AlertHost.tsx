@@ -30,6 +30,9 @@ export interface AlertRequest {
   options: AlertOptions;
 }
 
+/** The one button of an alert raised without any. */
+export const ALERT_OK = 'ตกลง';
+
 let nextId = 1;
 let queue: AlertRequest[] = [];
 const listeners = new Set<(q: AlertRequest[]) => void>();
@@ -38,7 +41,7 @@ function publish() {
   for (const l of listeners) l(queue);
 }
 
-/** Shows an alert. Without buttons it gets a single "OK". */
+/** Shows an alert. Without buttons it gets a single "ตกลง". */
 export function showAlert(
   title: string,
   message?: string | null,
@@ -51,7 +54,7 @@ export function showAlert(
       id: nextId++,
       title: title ?? '',
       message: message ?? undefined,
-      buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }],
+      buttons: buttons && buttons.length ? buttons : [{ text: ALERT_OK }],
       options: options ?? {},
     },
   ];
@@ -88,9 +91,13 @@ export function useAlertShowing(): boolean {
   return showing;
 }
 
-/** What Escape (and Android's back) does with an alert: its cancel choice, else a plain dismissal when allowed. */
+/**
+ * What Escape does with an alert: its cancel choice, the only button of a one-button alert, else a
+ * plain dismissal when allowed.
+ */
 function cancelOf(a: AlertRequest): (() => void) | null {
-  const cancel = a.buttons.find((b) => b.style === 'cancel');
+  const cancel =
+    a.buttons.find((b) => b.style === 'cancel') ?? (a.buttons.length === 1 ? a.buttons[0] : undefined);
   if (cancel)
     return () => {
       close(a.id);

@@ -73,24 +73,24 @@ describe('DrawerMenu', () => {
     await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
     expect(shown()).toEqual(expected);
     expect(screen.getByTestId('drawer-user').props.children).toBe('สมศรี มีสุข');
-    expect(screen.queryByText('Log In')).toBeNull();
-    expect(screen.getByText('Log Out')).toBeTruthy();
+    expect(screen.queryByText('เข้าสู่ระบบ')).toBeNull();
+    expect(screen.getByText('ออกจากระบบ')).toBeTruthy();
   });
 
-  it('without a stored user shows no entries, "Log In" and "Log Out"', async () => {
+  it('without a stored user shows no entries, "เข้าสู่ระบบ" and "ออกจากระบบ"', async () => {
     const calls = renderMenu();
-    await waitFor(() => expect(screen.getByText('Log In')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('เข้าสู่ระบบ')).toBeTruthy());
     expect(shown()).toEqual([]);
-    expect(screen.getByText('Log Out')).toBeTruthy();
+    expect(screen.getByText('ออกจากระบบ')).toBeTruthy();
     expect(screen.getByText('(version 1.0.0)')).toBeTruthy();
-    fireEvent.press(screen.getByText('Log In'));
+    fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
     expect(calls).toEqual(['LoginVolunteer']);
   });
 
   it('treats a stored record it cannot decode as no user', async () => {
     await setItem(KEYS.users, '{broken');
     renderMenu();
-    await waitFor(() => expect(screen.getByText('Log In')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('เข้าสู่ระบบ')).toBeTruthy());
     expect(shown()).toEqual([]);
   });
 
@@ -103,13 +103,13 @@ describe('DrawerMenu', () => {
     expect(calls).toEqual(['ProfileCard', 'Home']);
   });
 
-  it('Log Out revokes the token, removes the sign-in and opens the guest home', async () => {
+  it('ออกจากระบบ revokes the token, removes the sign-in and opens the guest home', async () => {
     srv = await startTestServer({ 'user/signout': { json: {} } });
     await signInAs(sessionUser({ token: 'tok-9' }));
     await setItem(KEYS.stroke, '{"age":"60"}');
     const calls = renderMenu();
     await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
-    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(screen.getByText('ออกจากระบบ'));
     await waitFor(() => expect(calls).toEqual(['HomeGuest']));
     expect(await getItem(KEYS.users)).toBeNull();
     expect(await getItem(KEYS.stroke)).toBe('{"age":"60"}');
@@ -117,17 +117,17 @@ describe('DrawerMenu', () => {
     expect(srv.received[0].headers.authorization).toBe('Bearer tok-9');
   });
 
-  it('Log Out still signs out on the phone when the service refuses', async () => {
+  it('ออกจากระบบ still signs out on the phone when the service refuses', async () => {
     srv = await startTestServer({ 'user/signout': { status: 500, text: 'down' } });
     await signInAs(sessionUser());
     const calls = renderMenu();
     await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
-    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(screen.getByText('ออกจากระบบ'));
     await waitFor(() => expect(calls).toEqual(['HomeGuest']));
     expect(await getItem(KEYS.users)).toBeNull();
   });
 
-  it('Log Out with writes waiting asks first, and keeps them on the phone for that account', async () => {
+  it('ออกจากระบบ with writes waiting asks first, and keeps them on the phone for that account', async () => {
     srv = await startTestServer({
       'user/signout': { json: {} },
       'strokestemi/savestrokestemi': { status: 503, json: { message: 'ปิดปรับปรุง' } },
@@ -149,14 +149,14 @@ describe('DrawerMenu', () => {
       </>,
     );
     await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
-    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(screen.getByText('ออกจากระบบ'));
     expect(currentAlert()?.title).toBe('ยังมีรายการที่ยังไม่ได้ส่ง');
     expect(currentAlert()?.message).toContain('มี 1 รายการ');
     pressAlertButton('ยกเลิก');
     expect(calls).toEqual([]);
     expect(await getItem(KEYS.users)).not.toBeNull();
 
-    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(screen.getByText('ออกจากระบบ'));
     pressAlertButton('ออกจากระบบ');
     await waitFor(() => expect(calls).toEqual(['HomeGuest']));
     expect(await getItem(KEYS.users)).toBeNull();

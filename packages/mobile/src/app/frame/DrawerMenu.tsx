@@ -1,4 +1,4 @@
-// The member branch's side menu: entries filtered by the user's rights, the version, Log In / Log Out.
+// The member branch's side menu: entries filtered by the user's rights, the version, sign-in and sign-out.
 import type { SessionUser } from '@velmora/screening';
 // the rights test alone: the package's index would bring every result text into the first script
 import {
@@ -164,25 +164,25 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Log In"
+          accessibilityLabel="เข้าสู่ระบบ"
           testID="drawer-login"
           onPress={() => navigation.navigate('LoginVolunteer')}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <Icon name="login" size={28} color={colors.text} style={styles.icon} />
-          <Text style={styles.entryText}>Log In</Text>
+          <Text style={styles.entryText}>เข้าสู่ระบบ</Text>
         </Pressable>
       )}
       <View style={styles.divider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Log Out"
+        accessibilityLabel="ออกจากระบบ"
         testID="drawer-logout"
         onPress={askLogOut}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Icon name="log-out" size={28} color={colors.text} style={styles.icon} />
-        <Text style={styles.entryText}>Log Out</Text>
+        <Text style={styles.entryText}>ออกจากระบบ</Text>
       </Pressable>
     </ScrollView>
   );

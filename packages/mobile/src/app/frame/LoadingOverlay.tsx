@@ -5,13 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 import { colors } from './theme';
 
-export function LoadingOverlay({
-  visible = true,
-  text = 'Loading...',
-}: {
-  visible?: boolean;
-  text?: string;
-}) {
+export function LoadingOverlay({ visible = true, text = 'กำลังโหลด…' }: { visible?: boolean; text?: string }) {
   if (!visible) return null;
   return (
     <View style={styles.fill} testID="loading-overlay" accessibilityLabel={text} aria-busy>

@@ -6,11 +6,24 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import * as outbox from '../../api/outbox';
 import { fetchedText, staleSince, subscribeStale } from '../../api/offline';
 import type { RouteName } from '../nav';
+import { liveRegion, useAnnounce } from './a11y';
 import { Text } from './Text';
 import { colors } from './theme';
 
 export const WAITING_TEXT = 'บันทึกไว้ในเครื่องแล้ว รอส่งเมื่อมีสัญญาณอินเทอร์เน็ต';
 export const WAITING_MARK = 'รอส่ง';
+export const SAVED_TEXT = 'บันทึกแล้ว';
+export const SENT_MARK = 'ส่งแล้ว';
+
+function clock(at: number): string {
+  const d = new Date(at);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} น.`;
+}
+
+/** What the outbox's last sending got through, as said on Home. */
+export function sentText(sent: { count: number; at: number }): string {
+  return `${SENT_MARK} รายการที่รอส่ง ${sent.count} รายการ ส่งถึงระบบเมื่อ ${clock(sent.at)}`;
+}
 
 /** The signed-in account's writes waiting in the outbox, kept current. */
 export function useOutbox(): outbox.QueuedWrite[] {
@@ -52,6 +65,55 @@ export function WaitingMark({
   );
 }
 
+/**
+ * Under a saved result: "บันทึกแล้ว" when the write went through, "รอส่ง" while it waits on the
+ * device, then "ส่งแล้ว" once it has been sent; each change is spoken.
+ */
+export function SaveStatus({
+  personId,
+  record,
+  saved,
+}: {
+  personId: unknown;
+  record: string;
+  /** the result was handed over by the form that just saved it */
+  saved: boolean;
+}) {
+  const items = useOutbox();
+  const id = personId == null ? null : String(personId);
+  const waiting = items.some((w) => id !== null && w.personId === id && w.record === record);
+  const [wasWaiting, setWasWaiting] = useState(false);
+  useEffect(() => {
+    if (waiting) setWasWaiting(true);
+  }, [waiting]);
+  const state = waiting ? 'waiting' : wasWaiting ? 'sent' : saved ? 'saved' : null;
+  useAnnounce(
+    state === 'waiting'
+      ? WAITING_TEXT
+      : state === 'sent'
+        ? `${SENT_MARK} ${SAVED_TEXT}`
+        : state && SAVED_TEXT,
+  );
+  return (
+    <View {...liveRegion} testID="save-status">
+      {state === 'waiting' ? <WaitingMark personId={personId} record={record} explain /> : null}
+      {state === 'sent' ? (
+        <View style={[styles.markRow, styles.markRowWide]}>
+          <View style={[styles.mark, styles.sentMark]} testID="sent-mark">
+            <Text style={styles.markText}>{SENT_MARK}</Text>
+          </View>
+          <Text style={styles.doneNote}>ส่งผลที่บันทึกไว้ในเครื่องถึงระบบแล้ว</Text>
+        </View>
+      ) : null}
+      {state === 'saved' ? (
+        <Text style={[styles.doneNote, styles.markRowWide]} testID="saved-note">
+          {SAVED_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 const FORM_OF: Record<string, RouteName> = {
   strokestemi: 'StrokeStemi',
   hipfracture: 'HipFracture',
@@ -62,7 +124,35 @@ const FORM_OF: Record<string, RouteName> = {
 export function OutboxPanel({ navigate }: { navigate: (route: RouteName, personId?: string) => void }) {
   const items = useOutbox();
   const [sending, setSending] = useState(false);
-  if (!items.length) return null;
+  const sent = outbox.sentLately();
+  const sentLine = sent && !items.some((w) => !w.refused) ? sentText(sent) : null;
+  useAnnounce(sentLine);
+  // the region stays in place, so what comes and goes in it is spoken
+  return (
+    <View {...liveRegion} testID="outbox-region">
+      {items.length ? (
+        <Panel items={items} sending={sending} setSending={setSending} navigate={navigate} />
+      ) : null}
+      {sentLine ? (
+        <View style={styles.sentPanel} testID="outbox-sent">
+          <Text style={styles.panelText}>{sentLine}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Panel({
+  items,
+  sending,
+  setSending,
+  navigate,
+}: {
+  items: outbox.QueuedWrite[];
+  sending: boolean;
+  setSending: (on: boolean) => void;
+  navigate: (route: RouteName, personId?: string) => void;
+}) {
   const waiting = items.filter((w) => !w.refused);
   const refused = items.filter((w) => w.refused);
   const sendNow = () => {
@@ -178,4 +268,15 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   stale: { backgroundColor: '#555555', paddingVertical: 4, paddingHorizontal: 12 },
   staleText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  sentMark: { backgroundColor: '#1b5e20' },
+  doneNote: { fontSize: 16, color: '#1b5e20', fontWeight: 'bold', marginLeft: 8, flexShrink: 1 },
+  sentPanel: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: '#e8f5e9',
+    borderWidth: 1,
+    borderColor: '#1b5e20',
+  },
 });

@@ -55,11 +55,24 @@ describe('LoginGuest', () => {
     );
     expect(srv.paths()).toEqual(['user/signin', 'user/login']);
     expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy();
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('login-username').props.value).toBe('somchai');
     expect(navigation.calls).toEqual([]);
     expect(await getItem(KEYS.users)).toBeNull();
+  });
+
+  it.each<['login' | 'volunteer', typeof LoginGuest]>([
+    ['login', LoginGuest],
+    ['volunteer', LoginVolunteer],
+  ])('Enter in the %s password field signs in', async (prefix, Screen) => {
+    srv = await startTestServer({ 'user/signin': { json: sessionUser() } });
+    const { navigation } = renderScreen(Screen, { guest: prefix === 'login' });
+    fireEvent.changeText(screen.getByTestId(`${prefix}-username`), 'somchai');
+    fireEvent.changeText(screen.getByTestId(`${prefix}-password`), 'secret12');
+    fireEvent(screen.getByTestId(`${prefix}-password`), 'submitEditing');
+    await waitFor(() => expect(navigation.calls).toEqual([['Home', undefined]]));
+    expect(srv.received[0]?.body).toEqual({ username: 'somchai', password: 'secret12' });
   });
 
   it('sends empty fields as empty texts', async () => {

@@ -58,11 +58,11 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
           <Image source={images.VelmoraIcon} style={styles.logo} resizeMode="contain" />
           <View style={styles.card}>
             <FormHeading>ลงทะเบียนเข้าใช้งาน</FormHeading>
-            <FieldLabel>username หรือ เลขประจำตัวประชาชน</FieldLabel>
+            <FieldLabel>ชื่อผู้ใช้ หรือ เลขประจำตัวประชาชน</FieldLabel>
             <Field
-              accessibilityLabel="username หรือ เลขประจำตัวประชาชน"
+              accessibilityLabel="ชื่อผู้ใช้ หรือ เลขประจำตัวประชาชน"
               testID="login-username"
-              placeholder="username"
+              placeholder="ชื่อผู้ใช้"
               value={username}
               onChangeText={setUsername}
               autoCapitalize="none"
@@ -72,20 +72,26 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <FieldLabel>password</FieldLabel>
+            <FieldLabel>รหัสผ่าน</FieldLabel>
             <Field
-              accessibilityLabel="password"
+              accessibilityLabel="รหัสผ่าน"
               ref={passwordRef}
               testID="login-password"
-              placeholder="password"
+              placeholder="รหัสผ่าน"
               value={password}
               onChangeText={setPassword}
               secureTextEntry
               autoCapitalize="none"
               autoComplete="current-password"
-              returnKeyType="done"
+              returnKeyType="go"
+              onSubmitEditing={() => void signIn()}
             />
             <PrimaryButton testID="login-submit" title="เข้าใช้งาน" onPress={signIn} style={styles.submit} />
+            <LinkText
+              testID="login-forgot"
+              title="ลืมรหัสผ่าน"
+              onPress={() => NavigationService.navigate(isGuest ? 'ForgetPasswordGuest' : 'ForgetPassword')}
+            />
             <LinkText
               testID="login-register"
               title="สมัครสมาชิก"

@@ -65,12 +65,20 @@ export function LoginVolunteer({ navigation }: ScreenProps) {
                 onChangeText={setPassword}
                 secureTextEntry
                 autoCapitalize="none"
+                autoComplete="current-password"
+                returnKeyType="go"
+                onSubmitEditing={() => void signIn()}
               />
               <PrimaryButton
                 testID="volunteer-submit"
                 title="เข้าใช้งาน"
                 onPress={signIn}
                 style={styles.submit}
+              />
+              <LinkText
+                testID="volunteer-forgot"
+                title="ลืมรหัสผ่าน"
+                onPress={() => navigation.navigate('ForgetPassword')}
               />
               <LinkText
                 testID="volunteer-register"

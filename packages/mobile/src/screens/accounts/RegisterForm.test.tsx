@@ -12,6 +12,7 @@ import { REGISTER_FIELDS } from '../../api/MemberApi';
 import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { Register } from './Register';
 import { RegisterGuest } from './RegisterGuest';
+import { ACCOUNT_RULE } from './RegisterForm';
 
 let srv: TestServer | null = null;
 afterEach(async () => {
@@ -67,9 +68,9 @@ describe('citizen registration', () => {
       ['ข้อมูลผิดพลาด', 'ระบุเลขประจำตัวประชาชนไม่ถูกต้อง'],
       ['ระบุเลขประจำตัวประชาชนไม่ถูกต้อง', undefined],
     ]);
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(currentAlert()?.title).toBe('ระบุเลขประจำตัวประชาชนไม่ถูกต้อง');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await new Promise((r) => setTimeout(r, 50));
     expect(srv.received).toHaveLength(0);
   });
@@ -83,27 +84,32 @@ describe('citizen registration', () => {
     expect(srv.received).toHaveLength(0);
   });
 
-  it.each<[string, string, boolean]>([
-    ['a blank', 'ab c', false],
-    ['a Thai letter', 'abก', false],
-    ['a punctuation mark', 'ab.c', false],
-    ['mixed case with digits', 'AbC123xyz', true],
-    ['an empty text', '', true],
-  ])('the user-name filter with %s', async (_name, text, kept) => {
+  it.each<[string, string, string]>([
+    ['a blank', 'ab c', 'abc'],
+    ['a Thai letter', 'abก', 'ab'],
+    ['a punctuation mark', 'ab.c', 'abc'],
+    ['a pasted Thai word', 'ชื่อ', ''],
+    ['mixed case with digits', 'AbC123xyz', 'AbC123xyz'],
+    ['an empty text', '', ''],
+  ])('the user-name filter with %s keeps what it allows', async (_name, text, kept) => {
     await open(RegisterGuest);
     fireEvent.changeText(screen.getByTestId('register-username'), 'before');
     fireEvent.changeText(screen.getByTestId('register-username'), text);
     // the alert is modal: the field behind it is looked at through it
-    expect(screen.getByTestId('register-username', { includeHiddenElements: true }).props.value).toBe(
-      kept ? text : '',
-    );
-    expect(titles()).toEqual(kept ? [] : [['ข้อมูลผิดพลาด', 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น']]);
+    expect(screen.getByTestId('register-username', { includeHiddenElements: true }).props.value).toBe(kept);
+    expect(titles()).toEqual(kept === text ? [] : [['ข้อมูลผิดพลาด', 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น']]);
+  });
+
+  it('shows the user-name and password rule before anything is typed', async () => {
+    await open(RegisterGuest);
+    expect(screen.getByTestId('register-rule')).toHaveTextContent(ACCOUNT_RULE);
+    expect(screen.getByTestId('register-password').props['aria-describedby']).toBe('register-rule');
   });
 
   it.each(['register-password', 'register-confirm'])('the same filter guards %s', async (id) => {
     await open(RegisterGuest);
-    fireEvent.changeText(screen.getByTestId(id), 'รหัส');
-    expect(screen.getByTestId(id, { includeHiddenElements: true }).props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId(id), 'Abc1รหัส');
+    expect(screen.getByTestId(id, { includeHiddenElements: true }).props.value).toBe('Abc1');
     expect(currentAlert()?.title).toBe('ข้อมูลผิดพลาด');
   });
 
@@ -128,7 +134,7 @@ describe('citizen registration', () => {
       disclose_info: 0,
     });
     expect(body).not.toHaveProperty('confirm_password');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await waitFor(() => expect(navigation.calls).toEqual([['HomeGuest', undefined]]));
     expect(srv.paths()).toEqual(['user/saveprofile']);
   });
@@ -152,7 +158,7 @@ describe('citizen registration', () => {
     await waitFor(() => expect(srv?.paths()).toEqual(['user/saveprofile', 'member/saveelderriskmember']));
     expect(srv.received[1].text).toBe(`{"cid_cg":"3100000000007","member_cid":"${GOOD}"}`);
     await waitFor(() => expect(currentAlert()?.title).toBe('สมัครสมาชิก'));
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await waitFor(() => expect(navigation.calls).toEqual([['ElderRiskMember', undefined]]));
   });
 
@@ -170,7 +176,7 @@ describe('citizen registration', () => {
       ['สมัครสมาชิก', 'สำเร็จ'],
       ['เกิดข้อผิดพลาดกรุณาลองใหม่', 'ไม่มีสิทธิ์เพิ่มสมาชิก'],
     ]);
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await waitFor(() => expect(navigation.calls).toEqual([['ElderRiskMember', undefined]]));
   });
 
@@ -187,7 +193,7 @@ describe('citizen registration', () => {
         message: 'เลขประจำตัวประชาชนนี้ลงทะเบียนแล้ว',
       }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.getByTestId('register-fname').props.value).toBe('สมหญิง');
     expect(screen.getByTestId('register-cid').props.value).toBe('1-2345-67890-12-1');
     expect(screen.getByTestId('register-password').props.value).toBe('Abc12345');

@@ -26,6 +26,9 @@ import { CID_MASK_MAX, maskCid, nextCidDigits } from './cidMask';
 export const FAILURE_TITLE = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 export const DATA_ERROR = 'ข้อมูลผิดพลาด';
 export const LETTERS_ONLY = 'กรุณาระบุข้อมูลเป็นภาษาอังกฤษหรือตัวเลขเท่านั้น';
+/** Shown under the heading before anything is typed; the service asks for 8 characters at least. */
+export const ACCOUNT_RULE =
+  'ชื่อผู้ใช้และรหัสผ่าน ใช้ได้เฉพาะตัวอักษรภาษาอังกฤษ (A–Z, a–z) และตัวเลข (0–9) รหัสผ่านต้องมีอย่างน้อย 8 ตัวอักษร';
 export const BAD_CID = 'ระบุเลขประจำตัวประชาชนไม่ถูกต้อง';
 export const PASSWORDS_DIFFER = 'กรุณากรอกรหัสผ่านให้ตรงกัน';
 
@@ -37,7 +40,7 @@ export const rdoDiscloseInfo = [
 /** The check-digit test with its alert. */
 export function _chkDigitPidWithAlert(pid: string): boolean {
   if (_chkDigitPid(pid)) return true;
-  showAlert(DATA_ERROR, BAD_CID, [{ text: 'OK' }], { cancelable: false });
+  showAlert(DATA_ERROR, BAD_CID, [{ text: 'ตกลง' }], { cancelable: false });
   return false;
 }
 
@@ -135,13 +138,14 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
 
   const set = <K extends keyof Typed>(key: K, value: Typed[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  // user name and passwords: letters a-z, A-Z and digits only; anything else empties the field
+  // user name and passwords: letters a-z, A-Z and digits only; a refused character is dropped and
+  // said, what was typed around it stays
   const filtered = (key: 'user_name' | 'user_password' | 'confirm_password') => (text: string) => {
     if (_allLetter(text)) {
       set(key, text);
     } else {
-      showAlert(DATA_ERROR, LETTERS_ONLY, [{ text: 'OK' }], { cancelable: false });
-      set(key, '');
+      showAlert(DATA_ERROR, LETTERS_ONLY, [{ text: 'ตกลง' }], { cancelable: false });
+      set(key, text.replace(/[^A-Za-z0-9]/g, ''));
     }
   };
 
@@ -154,11 +158,11 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
   const register = async () => {
     if (busy.current) return;
     if (!_chkDigitPidWithAlert(form.cid)) {
-      showAlert(BAD_CID, undefined, [{ text: 'OK' }], { cancelable: false });
+      showAlert(BAD_CID, undefined, [{ text: 'ตกลง' }], { cancelable: false });
       return;
     }
     if (form.user_password !== form.confirm_password) {
-      showAlert(PASSWORDS_DIFFER, undefined, [{ text: 'OK' }], { cancelable: false });
+      showAlert(PASSWORDS_DIFFER, undefined, [{ text: 'ตกลง' }], { cancelable: false });
       return;
     }
     busy.current = true;
@@ -179,7 +183,7 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
       'สำเร็จ',
       [
         {
-          text: 'OK',
+          text: 'ตกลง',
           // the member list should already hold the new link when it opens
           onPress: () => {
             void link.finally(() => NavigationService.navigate(isGuest ? 'HomeGuest' : 'ElderRiskMember'));
@@ -241,9 +245,9 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
             onChangeText={(t) => set('tel', t)}
             keyboardType="phone-pad"
           />
-          <FieldLabel>email</FieldLabel>
+          <FieldLabel>อีเมล</FieldLabel>
           <Field
-            accessibilityLabel="email"
+            accessibilityLabel="อีเมล"
             testID="register-email"
             placeholder="กรุณากรอกข้อมูล"
             value={form.email}
@@ -272,9 +276,13 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
         <Divider />
         <View style={styles.body}>
           <FormHeading>กำหนดรหัสผู้ใช้งาน</FormHeading>
-          <FieldLabel>Username</FieldLabel>
+          <Text style={styles.rule} nativeID="register-rule" testID="register-rule">
+            {ACCOUNT_RULE}
+          </Text>
+          <FieldLabel>ชื่อผู้ใช้</FieldLabel>
           <Field
-            accessibilityLabel="Username"
+            accessibilityLabel="ชื่อผู้ใช้"
+            aria-describedby="register-rule"
             testID="register-username"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_name}
@@ -282,9 +290,10 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <FieldLabel>Password</FieldLabel>
+          <FieldLabel>รหัสผ่าน</FieldLabel>
           <Field
-            accessibilityLabel="Password"
+            accessibilityLabel="รหัสผ่าน"
+            aria-describedby="register-rule"
             testID="register-password"
             placeholder="กรุณากรอกข้อมูล"
             value={form.user_password}
@@ -292,9 +301,9 @@ export function RegisterForm({ isGuest }: { isGuest?: boolean }) {
             secureTextEntry
             autoCapitalize="none"
           />
-          <FieldLabel>Confirm password</FieldLabel>
+          <FieldLabel>ยืนยันรหัสผ่าน</FieldLabel>
           <Field
-            accessibilityLabel="Confirm password"
+            accessibilityLabel="ยืนยันรหัสผ่าน"
             testID="register-confirm"
             placeholder="กรุณากรอกข้อมูล"
             value={form.confirm_password}
@@ -323,4 +332,5 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20 },
   consent: { fontWeight: 'bold', fontSize: 16, marginTop: 14 },
   submit: { marginTop: 24 },
+  rule: { fontSize: 16, lineHeight: 26, marginTop: 4, marginBottom: 4 },
 });

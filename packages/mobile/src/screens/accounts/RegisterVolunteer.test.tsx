@@ -33,7 +33,7 @@ describe('RegisterVolunteer', () => {
       lname: '',
       email: '',
     });
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.getByTestId('volunteer-reg-fname').props.value).toBe('ใจดี');
     expect(navigation.calls).toEqual([]);
     fireEvent.press(screen.getByTestId('volunteer-reg-submit'));

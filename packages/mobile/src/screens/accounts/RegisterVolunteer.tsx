@@ -107,7 +107,7 @@ export function RegisterVolunteer({ navigation }: ScreenProps) {
 
   const register = async () => {
     if (values.user_password !== values.confirm_password) {
-      showAlert(PASSWORDS_DIFFER, undefined, [{ text: 'OK' }], { cancelable: false });
+      showAlert(PASSWORDS_DIFFER, undefined, [{ text: 'ตกลง' }], { cancelable: false });
       return;
     }
     if (busy.current) return;
@@ -115,7 +115,7 @@ export function RegisterVolunteer({ navigation }: ScreenProps) {
     try {
       await delay(200);
       await MemberApi.register(volunteerBody(values));
-      showAlert('', 'สำเร็จ', [{ text: 'OK' }], { cancelable: false });
+      showAlert('', 'สำเร็จ', [{ text: 'ตกลง' }], { cancelable: false });
     } catch (e) {
       showFailure(e, { asTitle: true });
     } finally {

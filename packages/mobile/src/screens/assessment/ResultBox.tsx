@@ -1,7 +1,9 @@
 // The result card of the result screens: lines in order, one of them the large level in its colour,
 // or a single text when there is nothing to show.
-import { StyleSheet } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text, colors } from '../../app/frame';
+import { liveRegion, useAnnounce, useFocusHeadingBefore } from '../../app/frame/a11y';
 import { Card } from './parts';
 
 export interface ResultLine {
@@ -23,6 +25,40 @@ export function ResultBox({
 }: {
   lines: readonly ResultLine[];
   /** Shown alone when given (no result). */
+  empty?: string | null;
+  testID?: string;
+  emptyTestID?: string;
+}) {
+  const spoken = empty ?? lines.map((l) => l.spoken ?? l.text).join(' ');
+  return (
+    <ResultRegion spoken={spoken}>
+      <Result lines={lines} empty={empty} testID={testID} emptyTestID={emptyTestID} />
+    </ResultRegion>
+  );
+}
+
+/**
+ * Around a result: its changes are spoken, and when it appears the focus goes to the heading
+ * above it. `spoken` is what phones without live regions say.
+ */
+export function ResultRegion({ spoken, children }: { spoken?: string; children: ReactNode }) {
+  const region = useRef<ViewInstance>(null);
+  useAnnounce(spoken);
+  useFocusHeadingBefore(region, true);
+  return (
+    <View ref={region} {...liveRegion} testID="result-region">
+      {children}
+    </View>
+  );
+}
+
+function Result({
+  lines,
+  empty,
+  testID,
+  emptyTestID,
+}: {
+  lines: readonly ResultLine[];
   empty?: string | null;
   testID?: string;
   emptyTestID?: string;

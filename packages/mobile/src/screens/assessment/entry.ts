@@ -65,7 +65,7 @@ export function checkEntry<R extends Record<string, unknown>>(
 /** Says what stops the entry, asks its confirmation first, or scores it at once. */
 export function proceedWith<R>(entry: Entry<R>, score: (record: R) => void): void {
   if (!('record' in entry)) {
-    showAlert(entry.title, entry.message, [{ text: 'OK' }]);
+    showAlert(entry.title, entry.message, [{ text: 'ตกลง' }]);
     return;
   }
   const { record, confirm } = entry;

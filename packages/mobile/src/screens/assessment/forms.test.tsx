@@ -82,7 +82,7 @@ describe.each(FORMS)('the %s form', (_name, Form, guest, named) => {
     const alert = currentAlert();
     expect(alert?.title).toBe('ข้อมูลไม่ครบถ้วน');
     for (const label of named) expect(alert?.message).toContain(`• ${label}`);
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(writes(sent)).toEqual([]);
     expect(navigation.calls).toEqual([]);
   });
@@ -179,7 +179,7 @@ describe.each(WAIST_FORMS)('the waist on the $name form', ({ Form, guest, fill, 
       title: 'ข้อมูลไม่ถูกต้อง',
       message: `${WAIST_RATIO_TEXT}\n${WAIST_MAYBE_CM_TEXT}`,
     });
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(writes(sent)).toEqual([]);
     expect(navigation.calls).toEqual([]);
   });

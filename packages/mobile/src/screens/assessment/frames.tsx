@@ -1,7 +1,7 @@
 // The frames the assessment forms and result screens are drawn in. Member screens: until loaded the
 // header has the menu button, then the back arrow to the return route with the person's id; the
 // overlay covers the screen while its flag is up. Guest screens: until loaded, the plain
-// "Loading..." under a header with an empty left slot.
+// "กำลังโหลด…" under a header with an empty left slot.
 import type { ReactNode } from 'react';
 import { LoadingOverlay, Screen, ScreenHeader, images } from '../../app/frame';
 import type { RouteName } from '../../app/nav';

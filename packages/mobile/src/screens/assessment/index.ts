@@ -13,7 +13,7 @@ export {
 } from './parts';
 export { Choice, type ChoiceOption } from './Choice';
 export { QuestionTable, choiceOf, textOf, unanswered, type Question } from './QuestionTable';
-export { ResultBox, type ResultLine } from './ResultBox';
+export { ResultBox, ResultRegion, type ResultLine } from './ResultBox';
 export { ScreeningTile, valueLine, type TileShape } from './ScreeningTile';
 export { SCREENINGS, screening, othersThan, type ScreeningView } from './screenings';
 export { MemberFrame, GuestFrame } from './frames';

@@ -5,7 +5,7 @@ import type { StoredRecord } from '@velmora/screening';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormHeading } from '../../app/frame';
-import { WaitingMark } from '../../app/frame/Waiting';
+import { SaveStatus } from '../../app/frame/Waiting';
 import type { RouteName } from '../../app/nav';
 import type { ScreenNavigation } from '../../app/screen';
 import { useOnShow, useSummary, type Summary } from '../../app/steps';
@@ -29,6 +29,8 @@ export interface MemberResult {
   summary: Summary;
   /** Opens another screening's form for the same person, coming back here. */
   go(route: RouteName): void;
+  /** The record was handed over by the form that just saved it. */
+  saved: boolean;
 }
 
 export function useMemberResult(
@@ -72,7 +74,7 @@ export function useMemberResult(
     navigation.navigate(route, memberParams(personId));
   };
 
-  return { loaded, overlay, back, personId, record, summary, go };
+  return { loaded, overlay, back, personId, record, summary, go, saved: handed !== null };
 }
 
 export function MemberResultFrame({
@@ -112,7 +114,7 @@ export function MemberResultFrame({
         <ProductBanner />
         {gap ? <View style={styles.gap} /> : null}
         <FormHeading>{heading}</FormHeading>
-        <WaitingMark personId={result.personId} record={record} explain />
+        <SaveStatus personId={result.personId} record={record} saved={result.saved} />
         {children}
         <OtherScreenings
           title={othersTitle}

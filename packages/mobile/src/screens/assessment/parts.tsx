@@ -226,11 +226,11 @@ export function BackHomeButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The plain "Loading..." of the guest screens while the device store is read. */
+/** The plain "กำลังโหลด…" of the guest screens while the device store is read. */
 export function PlainLoading() {
   return (
     <View style={styles.plainLoading}>
-      <Text style={styles.plainLoadingText}>Loading...</Text>
+      <Text style={styles.plainLoadingText}>กำลังโหลด…</Text>
     </View>
   );
 }

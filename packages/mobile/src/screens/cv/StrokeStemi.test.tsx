@@ -211,7 +211,7 @@ describe('StrokeStemi', () => {
       title: 'ข้อมูลไม่ครบถ้วน',
       message: 'กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n• เป็นโรคเบาหวานหรือไม่',
     });
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(find(sent, 'strokestemi/updatestrokestemi')).toBeUndefined();
     answer('cv-diabetes', 'ใช่');
     fireEvent.press(screen.getByTestId('assess'));
@@ -254,7 +254,7 @@ describe('StrokeStemi', () => {
     expect(navigation.calls).toEqual([[target, { memberId: 'm-3' }]]);
   });
 
-  it('keeps its answers after a refused save, lowers the overlay only by "OK", and navigates nowhere', async () => {
+  it('keeps its answers after a refused save, lowers the overlay only by "ตกลง", and navigates nowhere', async () => {
     await signInAs(sessionUser());
     await setItem(KEYS.prvscreen, 'Home');
     const sent = service([], {
@@ -270,7 +270,7 @@ describe('StrokeStemi', () => {
     expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(currentAlert()).not.toBeNull();
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await settle();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('cv-age').props.value).toBe('61');
@@ -303,7 +303,7 @@ describe('StrokeStemi', () => {
     renderScreen(StrokeStemi, { params: { memberId: 'm-5' } });
     await settle();
     expect(currentAlert()?.title).toBe('ท่านไม่มีสิทธิ์');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.getByTestId('screener').props.value).toBe('');
     answerChoices();
     fireEvent.press(screen.getByTestId('assess'));

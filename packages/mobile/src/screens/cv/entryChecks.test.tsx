@@ -80,7 +80,7 @@ describe('the member CV form asks for every choice', () => {
       title: 'ข้อมูลไม่ครบถ้วน',
       message: `กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n${missing.map((f) => `• ${CHOICE_LABEL[f]}`).join('\n')}`,
     });
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(writes(sent)).toEqual([]);
     expect(navigation.calls).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -134,7 +134,7 @@ describe('typed measurements on the CV forms', () => {
         title: 'ข้อมูลไม่ถูกต้อง',
         message: `กรุณาแก้ไขข้อมูลต่อไปนี้ก่อนประเมิน\n• ${line}${hint}`,
       });
-      pressAlertButton('OK');
+      pressAlertButton('ตกลง');
       expect(writes(sent)).toEqual([]);
       expect(navigation.calls).toEqual([]);
       // the typed text stays for the user to correct
@@ -328,7 +328,7 @@ describe('age and weight on the osteoporosis forms', () => {
     await settle();
     expect(currentAlert()?.title).toBe('ข้อมูลไม่ถูกต้อง');
     expect(currentAlert()?.message).toContain(line);
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(writes(sent)).toEqual([]);
     expect(navigation.calls).toEqual([]);
   });

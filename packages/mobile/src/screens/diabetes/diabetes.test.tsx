@@ -203,7 +203,7 @@ describe('member diabetes form', () => {
     // scored again from the stored answers: age 2 + BMI 24.4 → 3 + waist 83.8 cm → 2 + pressure 2 + family 4
     expect(update.body).toMatchObject({ id: 'd-1', results_dm: 13, revised_by: 'v-1' });
     expect(srv.paths()).not.toContain('user/readprofile');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(navigation.calls).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });

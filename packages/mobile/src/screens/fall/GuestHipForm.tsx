@@ -38,7 +38,7 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
     const current = tool === 'osta' ? withPointAgeWeight(held.current) : held.current;
     const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
     if (outOfRange.length) {
-      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
+      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'ตกลง' }]);
       return;
     }
     const missing =
@@ -47,7 +47,7 @@ export function GuestHipForm({ navigation, tool }: ScreenProps & { tool: Tool })
         : missingOstaAnswers(current.age, current.weight, 'guest');
     if (missing.length) {
       showAlert(MISSING_TITLE, tool === 'fall' ? missingFallMessage(missing) : missingOstaMessage(missing), [
-        { text: 'OK' },
+        { text: 'ตกลง' },
       ]);
       return;
     }

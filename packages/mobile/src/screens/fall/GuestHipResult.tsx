@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormHeading, Text, colors } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, getItem } from '../../app/store';
-import { BackHomeButton, Card, GuestFrame, ProductBanner, useOnShow } from '../assessment';
+import { BackHomeButton, Card, GuestFrame, ProductBanner, ResultRegion, useOnShow } from '../assessment';
 import { decodeGuest } from './hipRecord';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import { NO_HIP_ASSESSMENT } from './MemberHipResult';
@@ -44,21 +44,23 @@ export function GuestHipResult({ navigation, tool }: ScreenProps & { tool: Tool 
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProductBanner />
         <FormHeading>{tool === 'fall' ? FALL_TITLE : OSTA_TITLE}</FormHeading>
-        <Card testID="hip-result">
-          {tool === 'osta' ? <Text style={styles.heading}>ความเสี่ยง ภาวะกระดูกพรุน</Text> : null}
-          <Text style={styles.text} testID="hip-guest-text">
-            {text === null ? (
-              NO_HIP_ASSESSMENT[tool]
-            ) : (
-              // The figure stands out; the characters are the stored text's, unchanged.
-              <>
-                <Text style={styles.figure}>{splitResult(text)[0]}</Text>
-                <Text style={styles.level}>{splitResult(text)[1]}</Text>
-                {splitResult(text)[2]}
-              </>
-            )}
-          </Text>
-        </Card>
+        <ResultRegion>
+          <Card testID="hip-result">
+            {tool === 'osta' ? <Text style={styles.heading}>ความเสี่ยง ภาวะกระดูกพรุน</Text> : null}
+            <Text style={styles.text} testID="hip-guest-text">
+              {text === null ? (
+                NO_HIP_ASSESSMENT[tool]
+              ) : (
+                // The figure stands out; the characters are the stored text's, unchanged.
+                <>
+                  <Text style={styles.figure}>{splitResult(text)[0]}</Text>
+                  <Text style={styles.level}>{splitResult(text)[1]}</Text>
+                  {splitResult(text)[2]}
+                </>
+              )}
+            </Text>
+          </Card>
+        </ResultRegion>
         <BackHomeButton onPress={() => navigation.navigate(tool === 'fall' ? 'HomeGuest' : 'OSTAGuest')} />
         <View style={styles.footer} />
       </ScrollView>

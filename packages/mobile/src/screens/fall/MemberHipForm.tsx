@@ -82,7 +82,7 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
     const current = tool === 'osta' ? withPointAgeWeight(held.current) : held.current;
     const outOfRange = tool === 'osta' ? ostaRangeProblems(current.age, current.weight) : [];
     if (outOfRange.length) {
-      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'OK' }]);
+      showAlert(RANGE_TITLE, rangeMessage(outOfRange), [{ text: 'ตกลง' }]);
       return;
     }
     const missing =
@@ -91,7 +91,7 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
         : missingOstaAnswers(current.age, current.weight, 'member');
     if (missing.length) {
       showAlert(MISSING_TITLE, tool === 'fall' ? missingFallMessage(missing) : missingOstaMessage(missing), [
-        { text: 'OK' },
+        { text: 'ตกลง' },
       ]);
       return;
     }

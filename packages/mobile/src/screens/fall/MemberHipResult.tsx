@@ -15,7 +15,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Text, colors } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import { HipFractureApi } from '../../api/HipFractureApi';
-import { Card, MemberResultFrame, useMemberResult } from '../assessment';
+import { Card, MemberResultFrame, ResultRegion, useMemberResult } from '../assessment';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
 import type { Tool } from './Questionnaire';
 
@@ -67,25 +67,27 @@ export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool
       othersTitle={tool === 'fall' ? 'คัดกรองกลุ่มเสี่ยงอื่นๆ' : 'คัดกรองกลุ่มเสี่ยงอื่น'}
       gap={false}
     >
-      <Card testID="hip-result">
-        {!result.record ? (
-          <Text style={styles.none} testID="hip-result-empty">
-            {NO_HIP_ASSESSMENT[tool]}
-          </Text>
-        ) : pending ? (
-          <ActivityIndicator size="large" color={colors.magenta} style={styles.wait} />
-        ) : (
-          <>
-            <Text style={[styles.value, { color: levelColour(value) }]} testID="hip-value">
-              {largeValue(value)}
+      <ResultRegion>
+        <Card testID="hip-result">
+          {!result.record ? (
+            <Text style={styles.none} testID="hip-result-empty">
+              {NO_HIP_ASSESSMENT[tool]}
             </Text>
-            <Text style={styles.space}>{'\u00a0'}</Text>
-            <Text style={styles.advice} testID="hip-advice">
-              {adviceFor(tool, value)}
-            </Text>
-          </>
-        )}
-      </Card>
+          ) : pending ? (
+            <ActivityIndicator size="large" color={colors.magenta} style={styles.wait} />
+          ) : (
+            <>
+              <Text style={[styles.value, { color: levelColour(value) }]} testID="hip-value">
+                {largeValue(value)}
+              </Text>
+              <Text style={styles.space}>{'\u00a0'}</Text>
+              <Text style={styles.advice} testID="hip-advice">
+                {adviceFor(tool, value)}
+              </Text>
+            </>
+          )}
+        </Card>
+      </ResultRegion>
     </MemberResultFrame>
   );
 }

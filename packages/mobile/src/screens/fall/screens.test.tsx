@@ -197,7 +197,7 @@ describe('member fall and osteoporosis forms', () => {
       await settle();
       expect(currentAlert()?.title).toBe('ข้อมูลไม่ครบถ้วน');
       expect(currentAlert()?.message).toContain(named);
-      pressAlertButton('OK');
+      pressAlertButton('ตกลง');
       expect(writes(sent)).toEqual([]);
       expect(await getItem(KEYS.hip)).toBeNull();
       expect(navigation.calls).toEqual([]);
@@ -211,7 +211,7 @@ describe('member fall and osteoporosis forms', () => {
     renderScreen(OSTA, { params: { memberId: 'm-2' } });
     await settle();
     expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ล่ม' });
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     fireEvent.changeText(screen.getByTestId('osta-age'), '70');
     fireEvent.changeText(screen.getByTestId('osta-weight'), '50');
     fireEvent.press(screen.getByTestId('assess'));
@@ -235,7 +235,7 @@ describe('member fall and osteoporosis forms', () => {
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
     expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ช้าลงหน่อย' });
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await settle();
     expect(navigation.calls).toEqual([]);
     expect(await getItem(KEYS.prvscreen)).toBe('Home');
@@ -292,7 +292,7 @@ describe('guest fall and osteoporosis forms', () => {
     await settle();
     expect(currentAlert()?.title).toBe('ข้อมูลไม่ครบถ้วน');
     expect(currentAlert()?.message).toContain('เพศ');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(await getItem(KEYS.hip)).toBeNull();
     answerAllFall();
     fireEvent.press(screen.getByTestId('assess'));

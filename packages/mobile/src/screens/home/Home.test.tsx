@@ -7,7 +7,7 @@ describe('Home', () => {
   it('keeps its loading view while no user is stored', async () => {
     renderScreen(Home);
     await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('กำลังโหลด…')).toBeTruthy();
     expect(screen.queryByTestId('home-profile')).toBeNull();
     expect(screen.getByTestId('header-menu')).toBeTruthy();
   });

@@ -41,7 +41,7 @@ export function Home({ navigation }: ScreenProps) {
     return (
       <Screen>
         <ScreenHeader openDrawer={navigation.openDrawer} />
-        <Text style={styles.loading}>Loading...</Text>
+        <Text style={styles.loading}>กำลังโหลด…</Text>
       </Screen>
     );
   }

@@ -141,7 +141,7 @@ describe('ElderRiskMember', () => {
     await waitFor(() =>
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ไม่ใช่สมาชิกของท่าน' }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.getAllByTestId('member-row')).toHaveLength(2);
   });
 
@@ -168,7 +168,7 @@ describe('ElderRiskMember', () => {
     await waitFor(() =>
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ระบบขัดข้อง' }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await waitFor(() => expect(screen.getByText('เพิ่มสมาชิกของฉัน')).toBeTruthy());
     expect(screen.queryAllByTestId('member-row')).toHaveLength(0);
   });
@@ -222,7 +222,7 @@ describe('ElderRiskMember', () => {
     await waitFor(() =>
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ระบบไม่ว่าง' }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     fireEvent(list, 'onEndReached', { distanceFromEnd: 10 });
     await settle();
     expect(api.to('/api/member/readelderriskmember')).toHaveLength(2);

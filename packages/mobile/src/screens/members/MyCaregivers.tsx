@@ -50,7 +50,7 @@ export function MyCaregivers() {
       showAlert(message ?? 'ยกเลิกการดูแลจากอาสาสมัครแล้ว');
     } catch (e) {
       if (!isAlive()) return;
-      showAlert(ERROR_TITLE, failureText(e), [{ text: 'OK' }], { cancelable: false });
+      showAlert(ERROR_TITLE, failureText(e), [{ text: 'ตกลง' }], { cancelable: false });
     } finally {
       if (isAlive()) setEnding(null);
     }

@@ -172,7 +172,7 @@ describe('Profile: whose profile and where back leads', () => {
     await waitFor(() =>
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ฐานข้อมูลขัดข้อง' }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await settle();
     expect(screen.queryByTestId('profile-save')).toBeNull();
     expect(screen.getByTestId('header-menu')).toBeTruthy();
@@ -225,7 +225,7 @@ describe('Profile: saving', () => {
       disclose_info: 0,
     });
     expect(req.body).not.toHaveProperty('cid');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -239,7 +239,7 @@ describe('Profile: saving', () => {
     await waitFor(() =>
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ท่านไม่มีสิทธิ์แก้ไขข้อมูลนี้' }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(screen.getByTestId('field-tel').props.value).toBe('0899999999');
   });
 });
@@ -289,7 +289,7 @@ describe('Profile: birth date and age', () => {
     } else {
       expect(currentAlert()?.title).toBe('ข้อมูลผิดพลาด');
       expect(screen.getByTestId('field-birth', { includeHiddenElements: true }).props.value).toBe('');
-      pressAlertButton('OK');
+      pressAlertButton('ตกลง');
     }
     fireEvent.press(screen.getByTestId('profile-save'));
     await waitFor(() => expect(api.to('/api/user/updateprofiles')).toHaveLength(1));
@@ -596,7 +596,7 @@ describe('Profile: a typed address is never replaced unasked', () => {
     fireEvent.press(screen.getByTestId('map-locate'));
     await settle();
     expect(currentAlert()?.title).toBe('ไม่ได้รับอนุญาตให้ใช้ตำแหน่ง');
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 
@@ -810,7 +810,7 @@ describe('Profile: consent and the volunteers linked to the person', () => {
     pressAlertButton('ยกเลิกการดูแล');
     await waitFor(() => expect(currentAlert()?.title).toBe('ยกเลิกการดูแลจากอาสาสมัครแล้ว'));
     expect(api.to('/api/member/endmycaregiver')[0].body).toEqual({ _id: 'l-1' });
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     await settle();
     expect(screen.queryByText('กานดา ใจงาม')).toBeNull();
     expect(screen.getByText('สมชาย ดีมาก')).toBeTruthy();

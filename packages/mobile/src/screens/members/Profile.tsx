@@ -15,6 +15,7 @@ import {
   RiskSection,
 } from './ProfileSections';
 import { MyCaregivers } from './MyCaregivers';
+import { ResetCodeButton } from './ResetCodeButton';
 import { useProfile } from './useProfile';
 
 export { ERROR_TITLE } from '../assessment';
@@ -60,6 +61,7 @@ export function Profile({ navigation, areaApi = AddressApi }: ProfileProps) {
           </>
         ) : null}
         <RiskSection p={p} onAssess={goAssessment} />
+        {!p.own && p.profileId != null ? <ResetCodeButton memberId={p.profileId} /> : null}
       </ScrollView>
       <LoadingOverlay visible={p.busy} />
     </Screen>

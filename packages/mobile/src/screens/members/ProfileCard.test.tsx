@@ -65,7 +65,7 @@ describe('ProfileCard', () => {
     await waitFor(() =>
       expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: 'ระบบขัดข้อง' }),
     );
-    pressAlertButton('OK');
+    pressAlertButton('ตกลง');
     expect([0, 1, 2].map((i) => screen.getByTestId(`card-risk-${i}`).props.children)).toEqual([
       '-',
       '-',

@@ -98,7 +98,7 @@ export function ProfileCard({ navigation }: ScreenProps) {
         </ImageBackground>
 
         <View style={styles.qrBox}>
-          <Text style={styles.qrTitle}>Scan QR Code</Text>
+          <Text style={styles.qrTitle}>สแกนคิวอาร์โค้ด</Text>
           <QrCode value={qrContent(session)} icon={images.icon} testID="card-qr" />
         </View>
       </ScrollView>

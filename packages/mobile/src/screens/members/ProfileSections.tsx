@@ -136,9 +136,9 @@ export function GeneralSection({ p, record }: SectionProps) {
         keyboardType="numeric"
         onChangeText={(t) => p.update({ tel: t })}
       />
-      <FieldLabel>email</FieldLabel>
+      <FieldLabel>อีเมล</FieldLabel>
       <Field
-        accessibilityLabel="email"
+        accessibilityLabel="อีเมล"
         testID="field-email"
         value={field('email')}
         placeholder={PLEASE_FILL}

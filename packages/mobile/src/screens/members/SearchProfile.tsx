@@ -45,7 +45,7 @@ export function SearchProfile({ navigation }: ScreenProps) {
     if (!isAlive()) return;
     setSearching(false);
     if (!found) {
-      showAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', 'ไม่พบเลขประจำตัวประชาชน', [{ text: 'OK' }], { cancelable: false });
+      showAlert('เกิดข้อผิดพลาดกรุณาลองใหม่', 'ไม่พบเลขประจำตัวประชาชน', [{ text: 'ตกลง' }], { cancelable: false });
       return;
     }
     await setJSON(KEYS.searchUserProfile, found).catch(() => undefined);

@@ -240,7 +240,7 @@ export function useProfile(memberId: PersonId | null | undefined, areaApi: AreaS
       showAlert(
         'บันทึกข้อมูลกลุ่มเสี่ยง',
         reply === null ? WAITING_TEXT : 'สำเร็จ',
-        [{ text: 'OK', onPress: () => isAlive() && setBusy(false) }],
+        [{ text: 'ตกลง', onPress: () => isAlive() && setBusy(false) }],
         {
           cancelable: false,
         },

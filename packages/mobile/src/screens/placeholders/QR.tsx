@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/screen';
 export function QR(_props: ScreenProps) {
   return (
     <Screen>
-      <Text>QR</Text>
+      <Text>คิวอาร์โค้ด</Text>
     </Screen>
   );
 }

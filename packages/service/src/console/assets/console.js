@@ -50,6 +50,30 @@
     return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear() + 543} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   }
 
+  // "สีเข้ม อ่านง่าย": kept per browser, like the app's own choice per device
+  const CONTRAST_KEY = 'velmora-console-contrast';
+  const contrast = document.getElementById('contrast');
+  function setContrast(on) {
+    document.documentElement.classList.toggle('contrast', on);
+    if (contrast) contrast.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+  try {
+    setContrast(localStorage.getItem(CONTRAST_KEY) === '1');
+  } catch {
+    setContrast(false);
+  }
+  if (contrast) {
+    contrast.addEventListener('click', () => {
+      const on = !document.documentElement.classList.contains('contrast');
+      setContrast(on);
+      try {
+        localStorage.setItem(CONTRAST_KEY, on ? '1' : '0');
+      } catch {
+        // a browser that keeps nothing still shows the choice for this page
+      }
+    });
+  }
+
   const signout = document.getElementById('signout');
   if (signout) {
     signout.addEventListener('click', async () => {
@@ -160,11 +184,25 @@
       new Set([...document.querySelectorAll('input[name="show"]:checked')].map((i) => i.value));
     document.querySelectorAll('input[name="show"]').forEach((i) => i.addEventListener('change', render));
 
-    function telLink(tel) {
+    function telLink(tel, key) {
       const digits = String(tel || '').replace(/[^\d+]/g, '');
       return digits
-        ? el('a', { class: 'tel', href: `tel:${digits}` }, tel)
+        ? el('a', { class: 'tel', href: `tel:${digits}`, 'data-key': key }, tel)
         : el('span', { class: 'muted' }, 'ไม่ได้ระบุ');
+    }
+
+    /** The control with the focus, by its key, so a redrawn list or detail can give it back. */
+    function focusKey(box) {
+      const a = document.activeElement;
+      return a && box.contains(a) && a.dataset ? a.dataset.key || null : null;
+    }
+
+    function refocus(box, key, fallback) {
+      if (!key) return;
+      const found =
+        box.querySelector(`[data-key="${CSS.escape(key)}"]`) ||
+        (fallback && box.querySelector(`[data-key="${CSS.escape(fallback)}"]`));
+      if (found) found.focus({ preventScroll: true });
     }
 
     function statusBadge(call) {
@@ -175,42 +213,72 @@
       );
     }
 
+    /** What a card is called: "คำขอ 123 15:15:02 ยายล้ม, รอรับเรื่อง". */
+    function callLabel(call) {
+      return `คำขอ ${call.number || call.id} ${when(call.received_at)} ${call.notify || 'ไม่ได้ระบุเหตุ'}, ${STATUS[call.status] || call.status}`;
+    }
+
+    // A card holds its controls side by side, never one inside another: the card's own button
+    // opens it, the telephone link calls, "รับเรื่อง" takes it. A click elsewhere on it opens it.
     function card(call, fresh) {
+      const isSelected = call.id === selected;
       const li = el(
         'li',
         {
-          class: `call ${call.status}${call.id === selected ? ' selected' : ''}${fresh ? ' fresh' : ''}`,
+          class: `call ${call.status}${isSelected ? ' selected' : ''}${fresh ? ' fresh' : ''}`,
           'data-id': call.id,
-          tabindex: 0,
-          onclick: () => select(call.id),
-          onkeydown: (e) => e.key === 'Enter' && select(call.id),
+          'aria-label': callLabel(call),
+          onclick: (e) => {
+            if (!e.target.closest('button, a, input, textarea')) select(call.id);
+          },
         },
         el(
-          'div',
-          { class: 'row' },
+          'button',
+          {
+            type: 'button',
+            class: 'call-open',
+            'data-key': `${call.id}:open`,
+            'aria-label': callLabel(call),
+            'aria-current': isSelected ? 'true' : null,
+            onclick: () => select(call.id),
+          },
           el(
             'span',
-            { class: 'time' },
-            call.number ? el('b', { class: 'number' }, call.number) : null,
-            ' ',
-            when(call.received_at),
+            { class: 'row' },
+            el(
+              'span',
+              { class: 'time' },
+              call.number ? el('b', { class: 'number' }, call.number) : null,
+              ' ',
+              when(call.received_at),
+            ),
+            statusBadge(call),
           ),
-          statusBadge(call),
+          el('span', { class: 'what' }, call.notify || 'ไม่ได้ระบุเหตุ'),
+          el('span', { class: 'who-called' }, call.caller || 'ไม่ระบุชื่อผู้แจ้ง'),
+          el('span', { class: 'muted' }, placeText(call)),
+          call.status === 'taken'
+            ? el('span', { class: 'muted' }, `รับเรื่องโดย ${call.taken_by || '-'} ${when(call.taken_at)}`)
+            : null,
         ),
-        el('div', { class: 'what' }, call.notify || 'ไม่ได้ระบุเหตุ'),
-        el('div', { class: 'row' }, el('span', null, call.caller || 'ไม่ระบุชื่อผู้แจ้ง'), telLink(call.tel)),
-        el('div', { class: 'muted' }, placeText(call)),
-        call.status === 'taken'
-          ? el('div', { class: 'muted' }, `รับเรื่องโดย ${call.taken_by || '-'} ${when(call.taken_at)}`)
-          : null,
+        el('div', { class: 'row card-actions' }, telLink(call.tel, `${call.id}:tel`)),
       );
       if (call.status === 'new') {
         const message = el('p', { class: 'error', role: 'alert', hidden: true });
-        const take = (e) => {
-          e.stopPropagation();
-          change(call, 'take', null, message);
-        };
-        li.append(el('button', { class: 'primary take-card', onclick: take }, 'รับเรื่อง'), message);
+        li.querySelector('.card-actions').append(
+          el(
+            'button',
+            {
+              type: 'button',
+              class: 'primary take-card',
+              'data-key': `${call.id}:take`,
+              'aria-label': `รับเรื่อง ${callLabel(call)}`,
+              onclick: () => change(call, 'take', null, message),
+            },
+            'รับเรื่อง',
+          ),
+        );
+        li.append(message);
       }
       return li;
     }
@@ -229,11 +297,14 @@
         a.received_at === b.received_at ? (a.id < b.id ? 1 : -1) : a.received_at < b.received_at ? 1 : -1,
       );
       const visible = sorted.filter((c) => show.has(c.status));
+      // an update redraws the list; the focus stays on the control it was on (or its card)
+      const key = focusKey(list);
       list.replaceChildren(
         ...(visible.length
           ? visible.map((c) => card(c, c.__fresh))
           : [el('li', { class: 'muted' }, 'ไม่มีคำขอ')]),
       );
+      refocus(list, key, key && `${key.split(':')[0]}:open`);
       for (const c of calls.values()) c.__fresh = false;
       if (selected && calls.has(selected)) showDetail(calls.get(selected));
     }
@@ -255,7 +326,8 @@
       mapBox.classList.remove('none');
       if (!map) {
         mapBox.textContent = '';
-        map = window.L.map(mapBox, { attributionControl: true });
+        map = window.L.map(mapBox, { attributionControl: true, zoomControl: false });
+        window.L.control.zoom({ zoomInTitle: 'ขยายแผนที่', zoomOutTitle: 'ย่อแผนที่' }).addTo(map);
         window.L.tileLayer(document.body.dataset.tiles, {
           maxZoom: 19,
           attribution: '&copy; OpenStreetMap contributors',
@@ -268,21 +340,20 @@
       else marker = window.L.marker(at, { icon, keyboard: false }).addTo(map);
     }
 
+    let shownState = '';
     function showDetail(call) {
+      // another request arriving changes nothing here: a half-typed note and the focus stay
+      const state = JSON.stringify(call);
+      if (state === shownState) return;
+      shownState = state;
+      const section = document.getElementById('detail');
+      const key = focusKey(section);
+      const typed = document.getElementById('close-note');
+      const keptNote = typed && typed.dataset.id === call.id ? typed.value : '';
       showMap(call);
-      const facts = el(
+      const where = el(
         'dl',
-        { class: 'facts' },
-        el('dt', null, 'สถานะ'),
-        el('dd', null, statusBadge(call)),
-        el('dt', null, 'เวลารับแจ้ง'),
-        el('dd', null, when(call.received_at)),
-        el('dt', null, 'เหตุที่แจ้ง'),
-        el('dd', null, call.notify || '-'),
-        el('dt', null, 'ผู้แจ้ง'),
-        el('dd', null, call.caller || '-', call.signed_in ? ' (สมาชิกที่เข้าสู่ระบบ)' : ' (ผู้ใช้ทั่วไป)'),
-        el('dt', null, 'โทรศัพท์'),
-        el('dd', null, telLink(call.tel)),
+        { class: 'facts where' },
         el('dt', null, 'ที่เกิดเหตุ (ที่พิมพ์)'),
         el('dd', null, (call.location_text || '').trim() || '-'),
         el('dt', null, 'ที่อยู่จากตำแหน่ง'),
@@ -301,6 +372,20 @@
           { 'data-field': 'coords' },
           call.latitude === null ? 'ไม่มี' : `${call.latitude.toFixed(6)}, ${call.longitude.toFixed(6)}`,
         ),
+      );
+      const facts = el(
+        'dl',
+        { class: 'facts' },
+        el('dt', null, 'สถานะ'),
+        el('dd', null, statusBadge(call)),
+        el('dt', null, 'เวลารับแจ้ง'),
+        el('dd', null, when(call.received_at)),
+        el('dt', null, 'เหตุที่แจ้ง'),
+        el('dd', null, call.notify || '-'),
+        el('dt', null, 'ผู้แจ้ง'),
+        el('dd', null, call.caller || '-', call.signed_in ? ' (สมาชิกที่เข้าสู่ระบบ)' : ' (ผู้ใช้ทั่วไป)'),
+        el('dt', null, 'โทรศัพท์'),
+        el('dd', null, telLink(call.tel, 'detail:tel')),
         el('dt', null, 'โรคประจำตัว'),
         el('dd', null, call.chronic || '-'),
         call.taken_at
@@ -324,27 +409,55 @@
         actions.append(
           el(
             'button',
-            { class: 'primary', id: 'take', onclick: () => change(call, 'take', null, message) },
+            {
+              type: 'button',
+              class: 'primary',
+              id: 'take',
+              'data-key': 'detail:take',
+              onclick: () => change(call, 'take', null, message),
+            },
             'รับเรื่อง',
           ),
         );
       } else if (call.status === 'taken') {
         const note = el('textarea', {
           id: 'close-note',
+          'data-id': call.id,
+          'data-key': 'detail:note',
           maxlength: 1000,
           placeholder: 'ผลการดำเนินการ เช่น ส่งรถออกแล้ว / นำส่งโรงพยาบาล',
         });
+        note.value = keptNote;
         actions.append(
           el('label', null, 'บันทึกการปิดเรื่อง', note),
           el(
             'button',
-            { class: 'primary', id: 'close', onclick: () => change(call, 'close', note.value, message) },
+            {
+              type: 'button',
+              class: 'primary',
+              id: 'close',
+              'data-key': 'detail:close',
+              onclick: () => change(call, 'close', note.value, message),
+            },
             'ปิดเรื่อง',
           ),
         );
       }
-      detailHead.replaceChildren(el('h2', null, `คำขอเลขที่ ${call.number || call.id}`), message, actions);
+      detailHead.replaceChildren(
+        el(
+          'h2',
+          { id: 'detail-title', tabindex: -1, 'data-key': 'detail:title' },
+          `คำขอเลขที่ ${call.number || call.id}`,
+        ),
+        where,
+      );
+      mapBox.after(actions);
+      for (const old of document.querySelectorAll('#detail > .actions')) if (old !== actions) old.remove();
+      actions.before(message);
+      for (const old of document.querySelectorAll('#detail > #action-error'))
+        if (old !== message) old.remove();
       detail.replaceChildren(facts);
+      refocus(section, key, 'detail:title');
     }
 
     function select(id) {
@@ -352,6 +465,7 @@
       render();
     }
 
+    const said = document.getElementById('ems-status');
     async function change(call, action, note, message) {
       message.hidden = true;
       try {
@@ -360,7 +474,17 @@
           body: JSON.stringify(action === 'close' ? { note } : {}),
         });
         calls.set(r.result.id, r.result);
+        // the request just taken is the one being handled: it opens, ready for its closing note
+        selected = r.result.id;
         render();
+        said.textContent =
+          action === 'take' ? `รับเรื่องคำขอ ${r.result.id} แล้ว` : `ปิดเรื่องคำขอ ${r.result.id} แล้ว`;
+        const next =
+          action === 'take'
+            ? document.getElementById('close-note')
+            : list.querySelector(`[data-key="${CSS.escape(`${r.result.id}:open`)}"]`) ||
+              document.getElementById('detail-title');
+        if (next) next.focus();
       } catch (e) {
         message.textContent = e.message;
         message.hidden = false;
@@ -433,9 +557,10 @@
     const LEVEL = { 0: 'จังหวัด', 2: 'อำเภอ', 4: 'ตำบล' };
 
     function drawCrumbs() {
+      // replaceChildren writes a null as the text "null": only nodes go in
       crumbs.replaceChildren(
         ...trail.flatMap((t, i) => [
-          i ? el('span', { class: 'sep' }, '›') : null,
+          ...(i ? [el('span', { class: 'sep', 'aria-hidden': 'true' }, '›')] : []),
           i < trail.length - 1
             ? el(
                 'a',
@@ -472,7 +597,27 @@
                   ? () => (trail.push({ code: row.code, name: row.name }), load())
                   : undefined,
             },
-            el('td', null, row.name),
+            // the keyboard's way into an area, beside the row's click
+            el(
+              'td',
+              null,
+              row.code && canDrill
+                ? el(
+                    'a',
+                    {
+                      href: '#',
+                      class: 'drill-link',
+                      onclick: (e) => {
+                        e.preventDefault();
+                        e.stopPropagation();
+                        trail.push({ code: row.code, name: row.name });
+                        load();
+                      },
+                    },
+                    row.name,
+                  )
+                : row.name,
+            ),
             COLS.map(([k]) => el('td', { class: 'n' }, pick(row, k))),
             el(
               'td',
@@ -516,6 +661,37 @@
       }
     }
 
+    // a one-time code for a person who forgot their password, shown here to the officer alone
+    function resetCell(p) {
+      const said = el('span', { class: 'reset-said', role: 'status' });
+      const button = el(
+        'button',
+        {
+          type: 'button',
+          class: 'quiet',
+          'aria-label': `ออกรหัสตั้งรหัสผ่านใหม่ให้ ${p.fname} ${p.lname}`,
+          onclick: async () => {
+            button.disabled = true;
+            said.textContent = 'กำลังออกรหัส…';
+            try {
+              const r = await api(`/console/api/people/${encodeURIComponent(p.id)}/reset-code`, {
+                method: 'POST',
+                body: '{}',
+              });
+              const until = new Date(r.expires_at);
+              said.textContent = `รหัส ${r.code} ใช้ได้ถึง ${two(until.getHours())}:${two(until.getMinutes())} น. ครั้งเดียว`;
+            } catch (e) {
+              said.textContent = e.message;
+            } finally {
+              button.disabled = false;
+            }
+          },
+        },
+        'ออกรหัส',
+      );
+      return [button, ' ', said];
+    }
+
     async function showPeople(code, name) {
       peopleCard.hidden = false;
       document.getElementById('people-title').textContent = `รายชื่อผู้ได้รับการประเมิน: ${name}`;
@@ -536,9 +712,18 @@
                   el(
                     'tr',
                     null,
-                    ['ชื่อ - นามสกุล', 'อายุ', 'เพศ', 'ตำบล', 'CV', 'FRAT', 'OSTA', 'อาสาสมัคร', 'ประเมินล่าสุด'].map(
-                      (t) => el('th', null, t),
-                    ),
+                    [
+                      'ชื่อ - นามสกุล',
+                      'อายุ',
+                      'เพศ',
+                      'ตำบล',
+                      'CV',
+                      'FRAT',
+                      'OSTA',
+                      'อาสาสมัคร',
+                      'ประเมินล่าสุด',
+                      'ลืมรหัสผ่าน',
+                    ].map((t) => el('th', null, t)),
                   ),
                 ),
                 el(
@@ -557,6 +742,7 @@
                       el('td', null, p.osta_text || '-'),
                       el('td', null, p.volunteers.join(', ') || '-'),
                       el('td', null, when(p.assessed_at)),
+                      el('td', null, resetCell(p)),
                     ),
                   ),
                 ),
@@ -586,7 +772,12 @@
   function accessPage() {
     const box = document.getElementById('access');
     const form = document.getElementById('access-filter');
-    const ACTION = { list: 'เปิดดูรายชื่อ', csv: 'ส่งออก CSV', xlsx: 'ส่งออก Excel' };
+    const ACTION = {
+      list: 'เปิดดูรายชื่อ',
+      csv: 'ส่งออก CSV',
+      xlsx: 'ส่งออก Excel',
+      'reset-code': 'ออกรหัสตั้งรหัสผ่านใหม่',
+    };
     async function load() {
       const person = form.person.value.trim();
       try {

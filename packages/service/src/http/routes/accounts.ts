@@ -3,8 +3,10 @@ import type { ServiceContext } from '../../context';
 import { normaliseCid } from '../../domain/cid';
 import { tooMany } from '../../domain/errors';
 import { accountService } from '../../services/accounts';
-import { MessageReply, SavedProfileReply, SessionReply } from '../replies';
-import { CidSigninBody, RegisterBody, SigninBody } from '../schemas';
+import { NOT_YOURS, passwordResetService } from '../../services/password-reset';
+import { forbidden } from '../../domain/errors';
+import { MessageReply, ResetCodeReply, SavedProfileReply, SessionReply } from '../replies';
+import { CidSigninBody, RegisterBody, ResetPasswordBody, SigninBody, UserIdBody } from '../schemas';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
 import { clientGroup } from '../connections';
@@ -28,6 +30,36 @@ export function publicWriteLimit(ctx: ServiceContext, name: string) {
 
 export async function registerAccountRoutes(app: App, ctx: ServiceContext): Promise<void> {
   const accounts = accountService(ctx.db, ctx.config, ctx.limits);
+  const resets = passwordResetService(ctx.db, ctx.limits);
+
+  // a member's volunteer gives them a one-time code for a forgotten password
+  app.post(
+    '/api/user/resetcode',
+    { schema: { body: UserIdBody, response: { 200: ResetCodeReply } } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const id = request.body.user_id;
+      // the code is for the volunteer's eyes once: no cache keeps it
+      void reply.header('cache-control', 'no-store');
+      if (id === caller.personId || !(await ctx.access.may(caller, id, 'write'))) throw forbidden(NOT_YOURS);
+      return resets.issue(caller.personId, id, '');
+    },
+  );
+
+  app.post(
+    '/api/user/resetpassword',
+    {
+      schema: { body: ResetPasswordBody, response: { 200: MessageReply } },
+      config: { auth: 'public' },
+      onRequest: publicWriteLimit(ctx, 'reset-password'),
+    },
+    async (request) => {
+      const b = request.body;
+      const done = await resets.redeem(request.ip, b.username, b.code.trim(), b.password);
+      ctx.forgetPerson(done.personId);
+      return { message: done.message };
+    },
+  );
 
   app.post(
     '/api/user/signin',
