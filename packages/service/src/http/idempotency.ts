@@ -3,17 +3,35 @@
 // key from the same caller gets that reply back (marked `Idempotent-Replayed: true`) and the route
 // never runs again. Only successful replies are kept: a refused or failed write changed nothing,
 // so sending it again is harmless. The routes themselves know nothing of this.
+//
+// Across instances the database decides: the first copy claims the key with a row before its
+// route runs, and the others wait for that row's reply (or for the claim to go, when the write
+// failed), so one write is stored however many instances the copies reach.
 import { createHash } from 'node:crypto';
 import { RECORD_KINDS } from '@velmora/screening';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, ServiceContext } from '../context';
-import { forgetRepliesBefore, forgetReply, keepReply, keptReply } from '../db/idempotency';
+import {
+  claimKey,
+  dropClaim,
+  forgetRepliesBefore,
+  forgetReply,
+  keepReply,
+  keptReply,
+  PENDING,
+} from '../db/idempotency';
 import { nowIso } from '../db/ids';
 
 /** How long a key's reply is kept; a phone that has been offline longer sends a fresh write. */
 export const IDEMPOTENCY_KEEP_MS = 7 * 24 * 3600 * 1000;
 const PURGE_EVERY_MS = 3600 * 1000;
 const KEY_FORMAT = /^[A-Za-z0-9_-]{8,100}$/;
+/** How long a copy waits for the write that claimed its key before it is asked to send again. */
+const CLAIM_WAIT_MS = 10_000;
+const CLAIM_POLL_MS = 50;
+/** A claim this old belongs to a request that never finished (its instance stopped): it lapses. */
+const CLAIM_LEASE_MS = 60_000;
+const STILL_SAVING = 'รายการนี้กำลังบันทึกอยู่ กรุณารอสักครู่แล้วลองใหม่';
 
 /** The writes a phone may queue while offline and send again. */
 export function idempotentRoutes(): Set<string> {
@@ -115,19 +133,46 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
     reply.raw.once('finish', release);
 
     try {
-      const stored = await keptReply(db, caller.personId, key);
-      if (stored && Date.parse(stored.created_at) > Date.now() - IDEMPOTENCY_KEEP_MS) {
+      const waitUntil = Date.now() + CLAIM_WAIT_MS;
+      for (;;) {
+        let stored = await keptReply(db, caller.personId, key);
+        if (stored && stored.status !== PENDING && Date.parse(stored.created_at) <= Date.now() - IDEMPOTENCY_KEEP_MS) {
+          await forgetReply(db, caller.personId, key);
+          stored = undefined;
+        }
+        if (!stored) {
+          const claimed = await claimKey(db, {
+            owner: caller.personId,
+            key,
+            route,
+            body_hash: bodyHash,
+            created_at: nowIso(),
+          });
+          if (claimed) break;
+          continue;
+        }
         if (stored.route !== route || stored.body_hash !== bodyHash) {
+          release();
           const m = message(422, 'รหัสรายการนี้ถูกใช้กับข้อมูลอื่นไปแล้ว กรุณาส่งเป็นรายการใหม่');
           return reply.code(m.status).send(m.body);
         }
-        return reply
-          .code(stored.status)
-          .header('content-type', stored.content_type)
-          .header('idempotent-replayed', 'true')
-          .send(stored.reply);
+        if (stored.status !== PENDING) {
+          return reply
+            .code(stored.status)
+            .header('content-type', stored.content_type)
+            .header('idempotent-replayed', 'true')
+            .send(stored.reply);
+        }
+        // another instance (or a request here that was given up on) runs this write now
+        if (Date.parse(stored.created_at) <= Date.now() - CLAIM_LEASE_MS) {
+          await dropClaim(db, caller.personId, key, stored.created_at);
+          continue;
+        }
+        if (Date.now() >= waitUntil) {
+          return reply.code(503).header('retry-after', '2').send({ message: STILL_SAVING });
+        }
+        await new Promise((r) => setTimeout(r, CLAIM_POLL_MS));
       }
-      if (stored) await forgetReply(db, caller.personId, key);
     } catch (err) {
       release();
       throw err;
@@ -140,19 +185,25 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
     if (!pending) return payload;
     request.idempotency = null;
     const status = reply.statusCode;
-    if (status < 200 || status >= 300 || typeof payload !== 'string') return payload;
-    const at = nowIso();
-    await keepReply(db, {
-      owner: pending.owner,
-      key: pending.key,
-      route: pending.route,
-      body_hash: pending.bodyHash,
-      status,
-      content_type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
-      reply: payload,
-      created_at: at,
-    });
-    if (Date.now() - lastPurge > PURGE_EVERY_MS) await purge();
+    if (status < 200 || status >= 300 || typeof payload !== 'string') {
+      // nothing was written: the next copy may try
+      await dropClaim(db, pending.owner, pending.key).catch((err: unknown) => {
+        request.log.warn({ err }, 'could not let go of an idempotency key; it lapses by itself');
+      });
+      return payload;
+    }
+    try {
+      await keepReply(db, pending.owner, pending.key, {
+        status,
+        content_type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+        reply: payload,
+      });
+      if (Date.now() - lastPurge > PURGE_EVERY_MS) await purge();
+    } catch (err) {
+      // the write is stored: its caller hears so. The claim stays, so copies wait for it and,
+      // once it lapses, run again.
+      request.log.warn({ err }, 'could not keep the reply of an idempotent write');
+    }
     return payload;
   });
 }
