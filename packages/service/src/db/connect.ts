@@ -130,7 +130,7 @@ export async function notifyInstances(db: Kysely<Database>, channel: string, tex
 /** How long to wait for a PostgreSQL connection, new or free in the pool. */
 const CONNECT_TIMEOUT_MS = 5_000;
 /** How long a query may wait for its reply; longer means the server or the path to it is gone. */
-const QUERY_TIMEOUT_MS = 20_000;
+const QUERY_TIMEOUT_MS = 8_000;
 
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',

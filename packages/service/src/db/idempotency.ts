@@ -47,6 +47,7 @@ export async function keepReply(
   db: Kysely<Database>,
   owner: string,
   key: string,
+  claimedAt: string,
   reply: { status: number; content_type: string; reply: string },
 ): Promise<void> {
   await db
@@ -55,26 +56,27 @@ export async function keepReply(
     .where('owner', '=', owner)
     .where('key', '=', key)
     .where('status', '=', PENDING)
+    .where('created_at', '=', claimedAt)
     .execute();
 }
 
 /**
- * Lets go of a claim whose write did not succeed (or, with `claimedAt`, one left behind by a
- * request that never finished), so that the next copy runs the write.
+ * Lets go of the claim made at `claimedAt`, whose write did not succeed or whose request never
+ * finished, so that the next copy runs the write.
  */
 export async function dropClaim(
   db: Kysely<Database>,
   owner: string,
   key: string,
-  claimedAt?: string,
+  claimedAt: string,
 ): Promise<void> {
-  let q = db
+  await db
     .deleteFrom('idempotency_keys')
     .where('owner', '=', owner)
     .where('key', '=', key)
-    .where('status', '=', PENDING);
-  if (claimedAt !== undefined) q = q.where('created_at', '=', claimedAt);
-  await q.execute();
+    .where('status', '=', PENDING)
+    .where('created_at', '=', claimedAt)
+    .execute();
 }
 
 /** Drops the replies kept since before `before` (an ISO time). */

@@ -66,7 +66,8 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     const tokenHash = hashToken(token);
     const now = Date.now();
     const hit = recent.get(tokenHash);
-    if (hit && !opts.fresh && hit.until > now && hit.expiresAt > new Date(now).toISOString()) return hit.caller;
+    if (hit && !opts.fresh && hit.until > now && hit.expiresAt > new Date(now).toISOString())
+      return hit.caller;
     if (hit) recent.delete(tokenHash);
     const heardBefore = heard;
     const row = await liveSession(db, tokenHash);

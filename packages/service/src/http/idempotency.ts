@@ -31,6 +31,7 @@ const CLAIM_WAIT_MS = 10_000;
 const CLAIM_POLL_MS = 50;
 /** A claim this old belongs to a request that never finished (its instance stopped): it lapses. */
 const CLAIM_LEASE_MS = 60_000;
+const CLAIM_RETRY_DROP_MS = 250;
 const STILL_SAVING = 'รายการนี้กำลังบันทึกอยู่ กรุณารอสักครู่แล้วลองใหม่';
 
 /** The writes a phone may queue while offline and send again. */
@@ -52,6 +53,8 @@ interface Pending {
   key: string;
   route: string;
   bodyHash: string;
+  /** when this request claimed the key: its claim, not a later one of another copy's */
+  claimedAt: string;
 }
 
 declare module 'fastify' {
@@ -134,19 +137,31 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
 
     try {
       const waitUntil = Date.now() + CLAIM_WAIT_MS;
+      let claimedAt = '';
       for (;;) {
         let stored = await keptReply(db, caller.personId, key);
-        if (stored && stored.status !== PENDING && Date.parse(stored.created_at) <= Date.now() - IDEMPOTENCY_KEEP_MS) {
+        if (
+          stored &&
+          stored.status !== PENDING &&
+          Date.parse(stored.created_at) <= Date.now() - IDEMPOTENCY_KEEP_MS
+        ) {
           await forgetReply(db, caller.personId, key);
           stored = undefined;
         }
         if (!stored) {
+          claimedAt = nowIso();
+          const claim = { owner: caller.personId, key, route, bodyHash, claimedAt };
           const claimed = await claimKey(db, {
             owner: caller.personId,
             key,
             route,
             body_hash: bodyHash,
-            created_at: nowIso(),
+            created_at: claimedAt,
+          }).catch((err: unknown) => {
+            // the claim may have been stored with its answer lost: ours to let go of, as the
+            // route never ran
+            dropLater(claim);
+            throw err;
           });
           if (claimed) break;
           continue;
@@ -173,12 +188,39 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
         }
         await new Promise((r) => setTimeout(r, CLAIM_POLL_MS));
       }
+      request.idempotency = { owner: caller.personId, key, route, bodyHash, claimedAt };
     } catch (err) {
       release();
       throw err;
     }
-    request.idempotency = { owner: caller.personId, key, route, bodyHash };
   });
+
+  // Claims whose write failed while the database was away: let go of as soon as it is back, so
+  // the copy sent again then does not wait for the claim to lapse.
+  const toDrop = new Map<string, Pending & { until: number }>();
+  let dropTimer: NodeJS.Timeout | undefined;
+  const dropLater = (claim: Pending) => {
+    toDrop.set(`${claim.owner}\u0000${claim.key}`, { ...claim, until: Date.now() + CLAIM_LEASE_MS });
+    if (dropTimer) return;
+    dropTimer = setInterval(() => {
+      for (const [slot, c] of toDrop) {
+        if (Date.now() > c.until) {
+          toDrop.delete(slot);
+          continue;
+        }
+        dropClaim(db, c.owner, c.key, c.claimedAt).then(
+          () => toDrop.delete(slot),
+          () => {},
+        );
+      }
+      if (toDrop.size === 0) {
+        clearInterval(dropTimer);
+        dropTimer = undefined;
+      }
+    }, CLAIM_RETRY_DROP_MS);
+    dropTimer.unref();
+  };
+  app.addHook('onClose', async () => clearInterval(dropTimer));
 
   app.addHook('onSend', async (request, reply, payload) => {
     const pending = request.idempotency;
@@ -187,13 +229,11 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
     const status = reply.statusCode;
     if (status < 200 || status >= 300 || typeof payload !== 'string') {
       // nothing was written: the next copy may try
-      await dropClaim(db, pending.owner, pending.key).catch((err: unknown) => {
-        request.log.warn({ err }, 'could not let go of an idempotency key; it lapses by itself');
-      });
+      await dropClaim(db, pending.owner, pending.key, pending.claimedAt).catch(() => dropLater(pending));
       return payload;
     }
     try {
-      await keepReply(db, pending.owner, pending.key, {
+      await keepReply(db, pending.owner, pending.key, pending.claimedAt, {
         status,
         content_type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
         reply: payload,
