@@ -3,7 +3,7 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haproxyPath, startCluster, type Cluster } from '../scripts/cluster';
-import { createAccount } from './db/accounts';
+import { createAccount, setPassword, setRole } from './db/accounts';
 import { openDatabase, type DatabaseHandle } from './db/connect';
 import { makeCid, PG_TEST_URL } from './testing/harness';
 
@@ -11,7 +11,9 @@ import { makeCid, PG_TEST_URL } from './testing/harness';
 // it in the three ways a network or a server fails: connections torn down, refused, or taken and
 // never answered. Under a steady load of reads and idempotent writes (sent again with the same key
 // until one is acknowledged, as the phone's outbox does) no instance may stop, no acknowledged
-// write may go missing, and what cannot be served meanwhile is a 503.
+// write may go missing, and what cannot be served meanwhile is a 503. On the same instances: one
+// write sent many times with one key is stored once, and the dispatch console's live stream ends on
+// every instance when its session or its rights do.
 
 const HAPROXY = haproxyPath();
 const why = !PG_TEST_URL ? 'PG_TEST_URL is not set' : !HAPROXY ? 'haproxy is not installed' : '';
@@ -175,7 +177,7 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
     return { status: res.status, headers: res.headers, text };
   }
 
-  async function person(name: string) {
+  async function person(name: string, role?: 'dispatcher') {
     const userName = `d${randomBytes(5).toString('hex')}`;
     const password = 'pass-' + randomBytes(4).toString('hex');
     const p = await createAccount(h.db, {
@@ -184,6 +186,7 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
       password,
       profile: { fname: name, lname: 'ทดสอบ', disclose_info: 0 },
     });
+    if (role) await setRole(h.db, p.id, role);
     const r = await call(cluster.instances[0].url, '/api/user/signin', {
       body: { username: userName, password },
     });
@@ -354,4 +357,54 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
       expect(replies.filter((r) => r.headers.get('idempotent-replayed') === 'true')).toHaveLength(49);
     }
   }, 60_000);
+
+  /** Opens the live ambulance stream on an instance; `closed` resolves with when the server ended it. */
+  async function stream(base: string, token: string) {
+    const ctrl = new AbortController();
+    const res = await fetch(`${base}/console/api/ems/stream`, {
+      headers: { authorization: `Bearer ${token}` },
+      signal: ctrl.signal,
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    await reader.read();
+    const closed = (async () => {
+      for (;;) {
+        const r = await reader.read().catch(() => ({ done: true, aborted: true }));
+        if (r.done) return 'aborted' in r ? Infinity : Date.now();
+      }
+    })();
+    return { closed, abort: () => ctrl.abort() };
+  }
+
+  it.each([
+    [
+      'a sign-out on one instance',
+      (d: { token: string }) =>
+        call(cluster.instances[0].url, '/api/user/signout', { token: d.token, body: {} }),
+    ],
+    [
+      'a new password from the admin command',
+      (d: { id: string }) => setPassword(h.db, d.id, 'new-' + randomBytes(6).toString('hex')),
+    ],
+    [
+      'the dispatcher role taken away by the admin command',
+      (d: { id: string }) => setRole(h.db, d.id, 'citizen'),
+    ],
+  ] as const)(
+    'ends the live ambulance stream on every instance within a second of %s',
+    async (_what, act) => {
+      const d = await person('ผู้รับแจ้ง', 'dispatcher');
+      const streams = await Promise.all(cluster.instances.map((i) => stream(i.url, d.token)));
+      await new Promise((r) => setTimeout(r, 200));
+      const t = Date.now();
+      const guard = setTimeout(() => streams.forEach((s) => s.abort()), 5000);
+      await act(d as never);
+      const closedAt = await Promise.all(streams.map((s) => s.closed));
+      clearTimeout(guard);
+      const ms = closedAt.map((c) => c - t);
+      console.log(`stream closed on the three instances ${ms.join(' / ')} ms after ${_what}`);
+      expect(Math.max(...ms)).toBeLessThan(1000);
+    },
+  );
 });
