@@ -31,7 +31,7 @@ const CLAIM_WAIT_MS = 10_000;
 const CLAIM_POLL_MS = 50;
 /** A claim this old belongs to a request that never finished (its instance stopped): it lapses. */
 const CLAIM_LEASE_MS = 60_000;
-const CLAIM_RETRY_DROP_MS = 250;
+const CLAIM_RETRY_MS = 250;
 const STILL_SAVING = 'รายการนี้กำลังบันทึกอยู่ กรุณารอสักครู่แล้วลองใหม่';
 
 /** The writes a phone may queue while offline and send again. */
@@ -195,32 +195,35 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
     }
   });
 
-  // Claims whose write failed while the database was away: let go of as soon as it is back, so
-  // the copy sent again then does not wait for the claim to lapse.
-  const toDrop = new Map<string, Pending & { until: number }>();
-  let dropTimer: NodeJS.Timeout | undefined;
-  const dropLater = (claim: Pending) => {
-    toDrop.set(`${claim.owner}\u0000${claim.key}`, { ...claim, until: Date.now() + CLAIM_LEASE_MS });
-    if (dropTimer) return;
-    dropTimer = setInterval(() => {
-      for (const [slot, c] of toDrop) {
+  // What could not be written about a claim while the database was away is written as soon as it
+  // is back: the reply of a write that was stored, or the end of a claim whose write failed. Copies
+  // sent again meanwhile wait for it instead of for the claim to lapse.
+  const later = new Map<string, { until: number; write: () => Promise<void> }>();
+  let laterTimer: NodeJS.Timeout | undefined;
+  const retryLater = (claim: Pending, write: () => Promise<void>) => {
+    later.set(`${claim.owner}\u0000${claim.key}`, { until: Date.now() + CLAIM_LEASE_MS, write });
+    if (laterTimer) return;
+    laterTimer = setInterval(() => {
+      for (const [slot, c] of later) {
         if (Date.now() > c.until) {
-          toDrop.delete(slot);
+          later.delete(slot);
           continue;
         }
-        dropClaim(db, c.owner, c.key, c.claimedAt).then(
-          () => toDrop.delete(slot),
+        c.write().then(
+          () => later.delete(slot),
           () => {},
         );
       }
-      if (toDrop.size === 0) {
-        clearInterval(dropTimer);
-        dropTimer = undefined;
+      if (later.size === 0) {
+        clearInterval(laterTimer);
+        laterTimer = undefined;
       }
-    }, CLAIM_RETRY_DROP_MS);
-    dropTimer.unref();
+    }, CLAIM_RETRY_MS);
+    laterTimer.unref();
   };
-  app.addHook('onClose', async () => clearInterval(dropTimer));
+  const dropLater = (claim: Pending) =>
+    retryLater(claim, () => dropClaim(db, claim.owner, claim.key, claim.claimedAt));
+  app.addHook('onClose', async () => clearInterval(laterTimer));
 
   app.addHook('onSend', async (request, reply, payload) => {
     const pending = request.idempotency;
@@ -232,17 +235,19 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
       await dropClaim(db, pending.owner, pending.key, pending.claimedAt).catch(() => dropLater(pending));
       return payload;
     }
-    try {
-      await keepReply(db, pending.owner, pending.key, pending.claimedAt, {
+    const keep = () =>
+      keepReply(db, pending.owner, pending.key, pending.claimedAt, {
         status,
         content_type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
         reply: payload,
       });
+    try {
+      await keep();
       if (Date.now() - lastPurge > PURGE_EVERY_MS) await purge();
     } catch (err) {
-      // the write is stored: its caller hears so. The claim stays, so copies wait for it and,
-      // once it lapses, run again.
-      request.log.warn({ err }, 'could not keep the reply of an idempotent write');
+      // the write is stored, so its caller hears so; the claim stays until its reply is kept
+      request.log.warn({ err }, 'could not keep the reply of an idempotent write yet');
+      retryLater(pending, keep);
     }
     return payload;
   });
