@@ -15,6 +15,7 @@ import { officerAreas } from '../db/officer-areas';
 import { endSession, startSession } from '../db/sessions';
 import { listAccess, logReads, type AccessAction } from './access-log';
 import { feedFor } from './ems-feed';
+import { isDatabaseUnavailable } from '../db/connect';
 import { closeCall, eventsAfter, listCalls, takeCall, type ChangeOutcome, type EmsEvent } from './ems-store';
 import { attachment, MIME, toCsv, toXlsx, type ExportFormat } from './export';
 import { registerConsolePages } from './pages';
@@ -62,6 +63,8 @@ const AccessQuery = Type.Object({
   limit: Type.Optional(Type.String({ maxLength: 5 })),
 });
 
+/** How often a live stream reads its session again where revocations are not heard at once. */
+const REVOKE_LOOK_MS = 500;
 const ALREADY_TAKEN = 'เรื่องนี้มีผู้รับไปแล้ว';
 const NOT_TAKEN = 'ต้องรับเรื่องก่อนจึงจะปิดเรื่องได้';
 const ALREADY_CLOSED = 'เรื่องนี้ปิดไปแล้ว';
@@ -204,7 +207,7 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
   // New requests and every change, as Server-Sent Events. A console that reconnects sends the last
   // event id it saw (the browser does so by itself) and gets everything after it first.
   app.get<{ Querystring: { after?: string } }>('/console/api/ems/stream', async (request, reply) => {
-    await requireRole(ctx, request, 'dispatcher');
+    const who = await requireRole(ctx, request, 'dispatcher');
     const token = tokenOf(request) ?? '';
     const header = request.headers['last-event-id'];
     const fromHeader = typeof header === 'string' && /^\d{1,15}$/.test(header) ? Number(header) : undefined;
@@ -222,18 +225,49 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     res.write('retry: 2000\n\n');
     let open = true;
     // set once the feed is joined; the stop below may run before that
-    const live: { unsubscribe?: () => void; heartbeat?: NodeJS.Timeout } = {};
+    const live: {
+      unsubscribe?: () => void;
+      heartbeat?: NodeJS.Timeout;
+      watch?: NodeJS.Timeout;
+      unwatch?: () => void;
+    } = {};
     // known to the shutdown from the first byte on, also while the steps below still wait
     const stop = () => {
       if (!open) return;
       open = false;
       streams.delete(stop);
       clearInterval(live.heartbeat);
+      clearInterval(live.watch);
+      live.unwatch?.();
       live.unsubscribe?.();
       res.end();
     };
     streams.add(stop);
     request.raw.on('close', stop);
+
+    // A signed-out session, a new password or rights without dispatching end the stream: at once
+    // when this instance hears of it, else within the half second of the next look.
+    const check = async () => {
+      try {
+        const still = await ctx.callerByToken(token, { fresh: true });
+        if (!still || !consoleRights(still.groups).dispatcher) stop();
+      } catch (err) {
+        // the database is away: nothing reaches the stream meanwhile, so it waits to be sure
+        if (!isDatabaseUnavailable(err)) stop();
+      }
+    };
+    live.unwatch = ctx.onRevoked((what) => {
+      if (what.tokenHash === who.caller.tokenHash) stop();
+      else if (what.personId === who.caller.personId) void check();
+    });
+    live.watch = setInterval(() => {
+      if (!ctx.revocationsHeard()) void check();
+    }, REVOKE_LOOK_MS);
+    live.heartbeat = setInterval(async () => {
+      await check();
+      if (open) res.write(': keep-alive\n\n');
+    }, 15_000);
+
     const send = (e: EmsEvent) => {
       if (!open || e.id <= last) return;
       last = e.id;
@@ -242,18 +276,16 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     // listen first and hold what arrives, then catch up, then let the held ones through
     const held: EmsEvent[] = [];
     let catchingUp = true;
-    const off = await feedFor(db).subscribe((e) => (catchingUp ? held.push(e) : send(e)));
-    if (!open) return off();
-    live.unsubscribe = off;
-    live.heartbeat = setInterval(async () => {
-      // a signed-out or expired session ends the stream
-      const still = await ctx.callerByToken(token).catch(() => null);
-      if (!still || !consoleRights(still.groups).dispatcher) return stop();
-      res.write(': keep-alive\n\n');
-    }, 15_000);
     try {
+      const off = await feedFor(db).subscribe((e) => (catchingUp ? held.push(e) : send(e)));
+      if (!open) return off();
+      live.unsubscribe = off;
       if (last === Number.MAX_SAFE_INTEGER) last = (await listCalls(db, 1)).lastEventId;
       else for (const e of await eventsAfter(db, last)) send(e);
+    } catch (err) {
+      // the browser opens the stream again and catches up from its last id
+      request.log.warn({ err }, 'live stream could not start');
+      return stop();
     } finally {
       catchingUp = false;
       for (const e of held) send(e);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, type PostgresPool } from 'kysely';
 import pg from 'pg';
 import { startupLockKey } from './migrations';
 import type { Database } from './schema';
@@ -73,7 +73,12 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   if (schema !== undefined) {
     // the name goes into SQL text, so it must be a plain identifier
     if (!SCHEMA_NAME.test(schema)) throw new Error(`invalid PostgreSQL schema name "${schema}"`);
-    const client = new pg.Client({ connectionString: opts.databaseUrl });
+    const client = new pg.Client({
+      connectionString: opts.databaseUrl,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    // a lost connection also rejects the query in progress, which reports it
+    client.on('error', () => {});
     await client.connect();
     try {
       // "if not exists" still fails when two instances create it at the same moment
@@ -87,11 +92,16 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   const pool = new pg.Pool({
     connectionString: opts.databaseUrl,
     max: opts.poolSize ?? 10,
+    // waiting for a connection (new or from the pool) and for a reply are bounded, so a
+    // database that stopped answering turns into an error the client is told about
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    keepAlive: true,
     ...(schema ? { options: `-c search_path="${schema}"` } : {}),
   });
   // an idle client that loses its server must not take the process down
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(pool) }) });
   const url = opts.databaseUrl;
   return {
     db,
@@ -117,7 +127,88 @@ export async function notifyInstances(db: Kysely<Database>, channel: string, tex
   await sql`select pg_notify(${channel}, current_schema() || ' ' || ${text})`.execute(db);
 }
 
+/** How long to wait for a PostgreSQL connection, new or free in the pool. */
+const CONNECT_TIMEOUT_MS = 5_000;
+/** How long a query may wait for its reply; longer means the server or the path to it is gone. */
+const QUERY_TIMEOUT_MS = 8_000;
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** pg errors that say the connection itself is gone or unusable (not that the SQL failed). */
+function connectionLost(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  // socket errors, connection exceptions, server shutdowns
+  if (typeof code === 'string' && (SOCKET_CODES.has(code) || /^(08\w{3}|57P0[1-3])$/.test(code))) return true;
+  if (err instanceof AggregateError && err.errors.some(connectionLost)) return true;
+  return /Connection terminated|Query read timeout|not queryable|timeout exceeded when trying to connect/.test(
+    err.message,
+  );
+}
+
+/**
+ * True for a failure that says the database cannot be reached or is busy for a moment, not that
+ * the request was wrong: the client should try again shortly. PostgreSQL: a lost, refused or
+ * timed-out connection, a server shutting down or out of connections. SQLite: another connection
+ * (the admin command, a backup) held the file's lock for longer than the busy timeout.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && /^(SQLITE_BUSY|SQLITE_LOCKED)/.test(code)) return true;
+  if (code === '53300' || code === '57P03') return true;
+  return connectionLost(err);
+}
+
+/**
+ * The pool as Kysely sees it. A client checked out of pg's pool has no 'error' listener of the
+ * pool's, so one that loses its server while in use would throw an unhandled 'error' and end the
+ * process; each gets its own. A client whose connection failed under it, or whose query timed
+ * out (its connection still waits for that reply), is closed instead of going back to the pool.
+ */
+function guardedPool(pool: pg.Pool): PostgresPool {
+  const guarded = new WeakSet<pg.PoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let broken = false;
+      if (!guarded.has(client)) {
+        guarded.add(client);
+        client.on('error', () => {});
+      }
+      const onError = () => (broken = true);
+      client.on('error', onError);
+      return {
+        query: ((text: unknown, values?: unknown[]) => {
+          if (typeof text !== 'string') return client.query(text as never);
+          return client.query(text, values).catch((err: unknown) => {
+            if (connectionLost(err)) broken = true;
+            throw err;
+          });
+        }) as never,
+        release() {
+          client.removeListener('error', onError);
+          client.release(broken);
+        },
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 const RELISTEN_MS = [100, 250, 500, 1000, 2000];
+/** The listening connection is asked now and then whether it still answers: a cut path says nothing. */
+const LISTEN_PING_MS = 5_000;
 
 /**
  * A connection of its own that LISTENs on the channel, and connects again when it is lost.
@@ -145,13 +236,18 @@ function listenPg(
   async function connect(): Promise<void> {
     const c = new pg.Client({
       connectionString: url,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      query_timeout: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
     client = c;
     let failed = false;
+    let ping: NodeJS.Timeout | undefined;
     const lost = () => {
       if (failed) return;
       failed = true;
+      clearInterval(ping);
       c.removeAllListeners('notification');
       c.end().catch(() => {});
       if (client === c) client = undefined;
@@ -178,6 +274,11 @@ function listenPg(
       }
       attempt = 0;
       handlers.onLive(true);
+      ping = setInterval(() => {
+        if (closed) return clearInterval(ping);
+        c.query('select 1').catch(lost);
+      }, LISTEN_PING_MS);
+      ping.unref();
     } catch {
       lost();
     }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
-import type { Caller, ServiceContext } from '../context';
+import type { Caller, Revoked, ServiceContext } from '../context';
 import type { DatabaseHandle } from '../db/connect';
 import { announceRevoked, REVOKE_CHANNEL } from '../db/accounts';
 import { liveSession, roleGroupsOf } from '../db/sessions';
@@ -32,15 +32,22 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
 
   // on PostgreSQL, remember callers only while the revocation channel is heard
   let remember = !handle.listen;
+  const watchers = new Set<(what: Revoked) => void>();
+  const tell = (what: Revoked) => {
+    for (const w of [...watchers]) w(what);
+  };
   // counts what was heard, so a lookup that overlapped a revocation is not remembered
   let heard = 0;
   const listener = handle.listen?.(REVOKE_CHANNEL, {
     onMessage(payload) {
       heard++;
       const [kind, id] = payload.split(' ');
-      if (kind === 't') recent.delete(id);
-      else if (kind === 'p') {
+      if (kind === 't') {
+        recent.delete(id);
+        tell({ tokenHash: id });
+      } else if (kind === 'p') {
         for (const [hash, e] of recent) if (e.caller.personId === id) recent.delete(hash);
+        tell({ personId: id });
       }
     },
     onLive(live) {
@@ -55,11 +62,12 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     return token ? callerByToken(token) : Promise.resolve(null);
   }
 
-  async function callerByToken(token: string): Promise<Caller | null> {
+  async function callerByToken(token: string, opts: { fresh?: boolean } = {}): Promise<Caller | null> {
     const tokenHash = hashToken(token);
     const now = Date.now();
     const hit = recent.get(tokenHash);
-    if (hit && hit.until > now && hit.expiresAt > new Date(now).toISOString()) return hit.caller;
+    if (hit && !opts.fresh && hit.until > now && hit.expiresAt > new Date(now).toISOString())
+      return hit.caller;
     if (hit) recent.delete(tokenHash);
     const heardBefore = heard;
     const row = await liveSession(db, tokenHash);
@@ -86,12 +94,14 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
 
   async function forgetToken(tokenHash: string): Promise<void> {
     recent.delete(tokenHash);
+    tell({ tokenHash });
     await announceRevoked(db, { tokenHash });
   }
 
   /** Here at once (the other instances hear it from the password change itself). */
   function forgetPerson(personId: string): void {
     for (const [hash, e] of recent) if (e.caller.personId === personId) recent.delete(hash);
+    tell({ personId });
   }
 
   function getCaller(request: FastifyRequest): Promise<Caller | null> {
@@ -123,6 +133,11 @@ export function createContext(handle: DatabaseHandle, config: ServiceConfig): Se
     requireCaller,
     forgetToken,
     forgetPerson,
+    onRevoked(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    revocationsHeard: () => !!handle.listen && remember,
     access: accessPolicy(db),
     records: recordService(db),
     publicOrigin,

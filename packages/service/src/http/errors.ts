@@ -11,7 +11,13 @@ import {
   unauthorized,
   type RefusalKind,
 } from '../domain/errors';
+import { isDatabaseUnavailable } from '../db/connect';
 import { LogThrottle } from './log-throttle';
+
+/** Said while the database cannot be reached; the request changed nothing and may be sent again. */
+export const UNAVAILABLE = 'ระบบฐานข้อมูลขัดข้องชั่วคราว กรุณาลองใหม่อีกครั้งในอีกสักครู่';
+/** Seconds a client is asked to wait before sending again while the database is away. */
+export const UNAVAILABLE_RETRY_S = 5;
 
 export { MSG, badRequest, unauthorized, forbidden, notFound, conflict, tooMany, isUniqueViolation };
 
@@ -98,6 +104,18 @@ export function installErrorHandler(app: FastifyInstance, throttle = new LogThro
     if (isUniqueViolation(err)) return reply.code(409).send({ message: MSG.conflict });
     if (err instanceof SyntaxError && (err as { statusCode?: number }).statusCode === 400) {
       return reply.code(400).send({ message: MSG.badJson });
+    }
+    if (isDatabaseUnavailable(err)) {
+      const t = throttle.check(`unavailable ${err.code ?? err.name}`);
+      if (t.log)
+        request.log.warn(
+          { code: err.code, reason: err.message, ...(t.suppressed ? { suppressed: t.suppressed } : {}) },
+          'database unavailable',
+        );
+      return reply
+        .code(503)
+        .header('retry-after', String(UNAVAILABLE_RETRY_S))
+        .send({ message: UNAVAILABLE });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: MSG.badInput });

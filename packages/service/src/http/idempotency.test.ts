@@ -154,4 +154,67 @@ describe.each(DIALECTS)('writes sent again with their key on %s', (dialect) => {
     expect((await send('strokestemi/updatestrokestemi', update, volunteer.token, key)).replayed).toBeNull();
     expect(await history(elder.id)).toBe(before + 1);
   });
+
+  // Another instance's claim on the key is a row whose write has not answered yet (status 0).
+  async function claimElsewhere(
+    key: string,
+    path: string,
+    body: unknown,
+    createdAt = new Date().toISOString(),
+  ) {
+    const { createHash } = await import('node:crypto');
+    await svc.app.velmora.db
+      .insertInto('idempotency_keys')
+      .values({
+        owner: volunteer.id,
+        key,
+        route: `POST /api/${path}`,
+        body_hash: createHash('sha256').update(JSON.stringify(body)).digest('hex'),
+        status: 0,
+        content_type: '',
+        reply: '',
+        created_at: createdAt,
+      })
+      .execute();
+  }
+
+  it('waits for the reply of a copy another instance is running, and gives it', async () => {
+    const key = newKey();
+    const body = { user_id: elder.id, ...cv };
+    await claimElsewhere(key, 'strokestemi/savestrokestemi', body);
+    const before = await history(elder.id);
+    const copy = send('strokestemi/savestrokestemi', body, volunteer.token, key);
+    await new Promise((r) => setTimeout(r, 300));
+    await svc.app.velmora.db
+      .updateTable('idempotency_keys')
+      .set({ status: 200, content_type: 'application/json; charset=utf-8', reply: '{"from":"elsewhere"}' })
+      .where('key', '=', key)
+      .execute();
+    expect(await copy).toEqual({ status: 200, text: '{"from":"elsewhere"}', replayed: 'true' });
+    expect(await history(elder.id)).toBe(before);
+  });
+
+  it('runs the write when the other copy failed, or its claim was left behind long ago', async () => {
+    const body = { user_id: elder.id, ...cv };
+    const failed = newKey();
+    await claimElsewhere(failed, 'strokestemi/savestrokestemi', body);
+    const before = await history(elder.id);
+    const copy = send('strokestemi/savestrokestemi', body, volunteer.token, failed);
+    await new Promise((r) => setTimeout(r, 300));
+    await svc.app.velmora.db.deleteFrom('idempotency_keys').where('key', '=', failed).execute();
+    expect(await copy).toMatchObject({ status: 200, replayed: null });
+
+    const stale = newKey();
+    await claimElsewhere(
+      stale,
+      'strokestemi/savestrokestemi',
+      body,
+      new Date(Date.now() - 120_000).toISOString(),
+    );
+    expect(await send('strokestemi/savestrokestemi', body, volunteer.token, stale)).toMatchObject({
+      status: 200,
+      replayed: null,
+    });
+    expect(await history(elder.id)).toBe(before + 2);
+  });
 });

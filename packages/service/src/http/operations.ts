@@ -56,14 +56,20 @@ export async function registerOperations(app: App, handle: DatabaseHandle, confi
         );
         const checks = { database: true, migrations, areas: provinces > 0 };
         if (checks.migrations && checks.areas) return { status: 'ready', database: handle.dialect, checks };
-        return reply.code(503).send({ status: 'not ready', message: NOT_READY, checks });
+        return reply
+          .code(503)
+          .header('retry-after', '5')
+          .send({ status: 'not ready', message: NOT_READY, checks });
       } catch (err) {
         request.log.warn({ err }, 'readiness check failed');
-        return reply.code(503).send({
-          status: 'not ready',
-          message: NOT_READY,
-          checks: { database: false, migrations: false, areas: false },
-        });
+        return reply
+          .code(503)
+          .header('retry-after', '5')
+          .send({
+            status: 'not ready',
+            message: NOT_READY,
+            checks: { database: false, migrations: false, areas: false },
+          });
       }
     },
   );
