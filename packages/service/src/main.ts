@@ -1,3 +1,4 @@
+import './node-version';
 import { loadConfig, SettingError, type ServiceConfig } from './config';
 import { buildApp } from './http/app';
 
