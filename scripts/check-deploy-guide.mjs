@@ -55,7 +55,7 @@ function block(markdown, after, lang) {
 const guide = readFileSync(GUIDE, 'utf8');
 const steps = block(guide, /<!-- install steps/, 'sh')
   .split('\n')
-  .map((l) => l.replace(/\s+#(?![^']*'[^']*$).*$/, '').trim())
+  .map((l) => l.replace(/\s+#\s.*$/, '').trim())
   .filter(Boolean);
 const unitText = block(guide, /`\/etc\/systemd\/system\/velmora@\.service`/, 'ini');
 const envText = block(guide, /`\/etc\/velmora\/velmora\.env`/, 'sh');
