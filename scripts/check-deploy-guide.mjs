@@ -7,7 +7,7 @@
 //
 // What a CI machine cannot do as it stands is done beside it, and said so in the output: the
 // guide's absolute paths (/opt, /etc, /usr/local/bin, /var/lib) live under the temporary directory,
-// `apt-get install` only checks that the commands it would bring are there, `useradd` is skipped
+// `apt-get install` runs only when a command it brings is missing, `useradd` is skipped
 // (the steps run as the current user), the repository is cloned from this checkout, and, without
 // systemd, `systemctl enable --now velmora@N` starts the unit's ExecStart with the unit's
 // WorkingDirectory, EnvironmentFile and Environment, each instance on a free port instead of 808N.
@@ -196,9 +196,11 @@ async function step(line) {
       .split(/\s+/)
       .flatMap((p) => COMMANDS[p] ?? [p])
       .filter((c) => spawnSync('bash', ['-c', `command -v ${c}`]).status !== 0);
-    if (missing.length)
-      fail(`missing on this machine (the apt-get step would bring them): ${missing.join(' ')}`);
-    say(`${line}: not run here; its commands are present`);
+    if (!missing.length) say(`${line}: not run here; its commands are present`);
+    else if (process.getuid?.() === 0) {
+      say(`${line}: run, for ${missing.join(' ')}`);
+      run(`DEBIAN_FRONTEND=noninteractive ${line} >/dev/null`);
+    } else fail(`missing on this machine (the apt-get step would bring them): ${missing.join(' ')}`);
   } else if (/^useradd /.test(line)) {
     say(`${line}: not run here (the steps run as ${process.env.USER ?? 'this user'})`);
   } else if ((m = /^git clone (\S+) (\S+)$/.exec(line))) {
