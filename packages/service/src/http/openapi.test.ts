@@ -228,23 +228,23 @@ describe('the OpenAPI description', () => {
       const file = join(dir, 'openapi.json');
       writeFileSync(file, JSON.stringify(await openApiDocument()));
       const cli = require.resolve('@redocly/cli/bin/cli.js');
-      const r = spawnSync(
-        process.execPath,
-        [cli, 'lint', '--extends=recommended', '--format=stylish', file],
-        {
-          cwd: dir,
-          encoding: 'utf8',
-          timeout: 60_000,
-          // no telemetry, no update check: the lint needs nothing from outside
-          env: {
-            PATH: process.env.PATH,
-            HOME: dir,
-            REDOCLY_TELEMETRY: 'off',
-            REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true',
-            CI: 'true',
-          },
+      const lint = [process.execPath, cli, 'lint', '--extends=recommended', '--format=stylish', file];
+      // where the machine allows it, in a network namespace of its own: no way out at all
+      const isolated = spawnSync('unshare', ['-n', 'true']).status === 0;
+      const [command, ...args] = isolated ? ['unshare', '-n', ...lint] : lint;
+      const r = spawnSync(command, args, {
+        cwd: dir,
+        encoding: 'utf8',
+        timeout: 60_000,
+        // no telemetry, no update check: the lint needs nothing from outside
+        env: {
+          PATH: process.env.PATH,
+          HOME: dir,
+          REDOCLY_TELEMETRY: 'off',
+          REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true',
+          CI: 'true',
         },
-      );
+      });
       const output = r.stdout + r.stderr;
       expect([r.status, output]).toEqual([0, expect.stringContaining('Your API description is valid')]);
       expect(output).not.toMatch(/\berror\b/);
