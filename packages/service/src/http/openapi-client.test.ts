@@ -139,4 +139,65 @@ describe('the typed client', () => {
     expect(problems).toEqual([]);
     expect(checked).toHaveLength(12);
   });
+
+  it('drives the console: signs in, takes and closes an ambulance request, reads reports and the access log', async () => {
+    problems.length = 0;
+    checked.length = 0;
+    const api = createClient<paths>({ baseUrl: svc.url });
+    api.use(validate);
+
+    const call = await api.POST('/api/ems/saveemscall', {
+      body: { ems_notify: 'ล้ม หายใจลำบาก', ems_tel: '0812345678', ems_latitude: 13.75, ems_longitude: 100.5 },
+    });
+    expect(call.response.status).toBe(200);
+
+    const anonymous = await api.GET('/console/api/me');
+    expect(anonymous.response.status).toBe(401);
+
+    const admin = await account(svc, 'admin');
+    const signedIn = await api.POST('/console/api/signin', {
+      body: { username: admin.userName, password: admin.password },
+    });
+    expect(signedIn.response.status).toBe(200);
+    const cookie = signedIn.response.headers.get('set-cookie')!.split(';')[0];
+    const session = { headers: { cookie } };
+
+    expect((await api.GET('/console/api/me', session)).data?.rights).toEqual({
+      admin: true,
+      dispatcher: true,
+      officer: true,
+    });
+    const calls = await api.GET('/console/api/ems', session);
+    const id = calls.data!.calls[0].id;
+    const take = await api.POST('/console/api/ems/{id}/take', { params: { path: { id } }, ...session });
+    expect(take.data?.result.status).not.toBe('new');
+    const again = await api.POST('/console/api/ems/{id}/take', { params: { path: { id } }, ...session });
+    expect(again.response.status).toBe(409);
+    const closed = await api.POST('/console/api/ems/{id}/close', {
+      params: { path: { id } },
+      body: { note: 'ส่งโรงพยาบาลแล้ว' },
+      ...session,
+    });
+    expect(closed.response.status).toBe(200);
+
+    const provinces = await api.GET('/api/utility/getprovincelist');
+    const area = provinces.data![0].code;
+    expect((await api.GET('/console/api/report', session)).response.status).toBe(200);
+    expect(
+      (await api.GET('/console/api/report', { params: { query: { area } }, ...session })).response.status,
+    ).toBe(200);
+    const people = await api.GET('/console/api/people', { params: { query: { area } }, ...session });
+    expect(people.response.status).toBe(200);
+    const csv = await api.GET('/console/api/people', {
+      params: { query: { area, format: 'csv' } },
+      parseAs: 'text',
+      ...session,
+    });
+    expect(csv.response.status).toBe(200);
+    expect((await api.GET('/console/api/access-log', session)).response.status).toBe(200);
+    expect((await api.POST('/console/api/signout', session)).response.status).toBe(200);
+
+    expect(problems).toEqual([]);
+    expect(checked).toHaveLength(15);
+  });
 });
