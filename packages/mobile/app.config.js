@@ -41,6 +41,12 @@ function isLocalHost(host) {
   );
 }
 
+// eas.json ships with documentation addresses; a build from them would talk to nobody.
+function isPlaceholder(host) {
+  const h = host.toLowerCase().replace(/\.$/, '');
+  return /(^|\.)example\.(org|com|net)$/.test(h) || /\.(example|invalid)$/.test(h);
+}
+
 function fail(message) {
   throw new Error(`app.config.js: ${message}`);
 }
@@ -56,6 +62,12 @@ function parseAddress(name, value, variant) {
   if (variant === 'development') return url;
   // Release builds: Android refuses plain http and iOS is held to https (see NSAppTransportSecurity)
   if (url.protocol !== 'https:') fail(`${name} must be https for a ${variant} build`);
+  if (isPlaceholder(url.hostname)) {
+    fail(
+      `${name} is still the placeholder ${url.origin} for this ${variant} build. Set the real address ` +
+        `in build.${variant}.env.${name} of eas.json (or in the build's environment) before building.`,
+    );
+  }
   if (variant === 'production' && isLocalHost(url.hostname)) {
     fail(`${name} points at a local address (${url.hostname})`);
   }
@@ -153,7 +165,13 @@ module.exports = ({ config }) => {
 
   return {
     ...config,
-    plugins: [(c) => withLocalNetworkText(c, variant), ...(config.plugins || [])],
+    plugins: [
+      (c) => withLocalNetworkText(c, variant),
+      ...(config.plugins || []),
+      // The exp+velmora scheme opens the development client's launcher; a store build has none, and
+      // would claim a scheme that any development build of the app also answers to.
+      ...(variant === 'development' ? [] : [['expo-dev-client', { addGeneratedScheme: false }]]),
+    ],
     name: look.name,
     android,
     ios,

@@ -32,6 +32,19 @@ function profileEnv(name: string): Env {
   return { ...(p.extends ? profileEnv(p.extends) : {}), ...(p.env ?? {}) };
 }
 
+// eas.json holds placeholders until the real addresses are known, and such a build stops (see
+// below); the configs are checked with a stand-in address in their place.
+const PLACEHOLDER = /\.example\.org$/;
+function standIn(name: string): Env {
+  const env = profileEnv(name);
+  const url = env.EXPO_PUBLIC_SERVER_URL && new URL(env.EXPO_PUBLIC_SERVER_URL);
+  if (!url || !PLACEHOLDER.test(url.hostname)) return env;
+  return {
+    ...env,
+    EXPO_PUBLIC_SERVER_URL: `${url.protocol}//${url.hostname.replace(PLACEHOLDER, '.velmora.test')}`,
+  };
+}
+
 // The machine's own settings must not leak into what a profile resolves to.
 function buildEnv(extra: Env): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = {};
@@ -115,7 +128,7 @@ describe('eas.json', () => {
 });
 
 describe.each(PROFILES)('the %s build config', (name) => {
-  const env = profileEnv(name);
+  const env = standIn(name);
   let pub: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- JSON from the CLI
   let mods: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- JSON from the CLI
 
@@ -127,6 +140,26 @@ describe.each(PROFILES)('the %s build config', (name) => {
   it('carries the service address it was given', () => {
     expect(pub.extra.variant).toBe(name);
     expect(pub.extra.serverUrl).toBe(new URL(env.EXPO_PUBLIC_SERVER_URL).href);
+  });
+
+  it('answers to the exp+velmora scheme of the development client only in a development build', () => {
+    const ios = (mods.ios.infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    const activities = mods.android.manifest.manifest.application[0].activity as XmlNode[];
+    const android = activities
+      .flatMap((a) => (a['intent-filter'] as XmlNode[] | undefined) ?? [])
+      .flatMap((f) => attrs(f.data))
+      .map((d) => d['android:scheme']);
+    expect(ios).toContain('velmora');
+    expect(android).toContain('velmora');
+    if (name === 'development') {
+      expect(ios).toContain('exp+velmora');
+      expect(android).toContain('exp+velmora');
+    } else {
+      expect(ios).not.toContain('exp+velmora');
+      expect(android).not.toContain('exp+velmora');
+    }
   });
 
   it('has its URL scheme, and no backup of the app data', () => {
@@ -203,6 +236,20 @@ describe.each(PROFILES)('the %s build config', (name) => {
 });
 
 describe('a build without a usable address stops', () => {
+  it.each(['preview', 'production'])(
+    '%s from eas.json as it is, while its address is the placeholder, saying where to set it',
+    async (name) => {
+      const env = profileEnv(name);
+      expect(env.EXPO_PUBLIC_SERVER_URL).toMatch(PLACEHOLDER);
+      const message = await resolveFails(env);
+      expect(message).toContain(
+        `EXPO_PUBLIC_SERVER_URL is still the placeholder ${env.EXPO_PUBLIC_SERVER_URL}`,
+      );
+      expect(message).toContain(`build.${name}.env.EXPO_PUBLIC_SERVER_URL of eas.json`);
+    },
+    60_000,
+  );
+
   it.each([
     ['production', {}, /EXPO_PUBLIC_SERVER_URL is not set/],
     ['preview', {}, /EXPO_PUBLIC_SERVER_URL is not set/],
@@ -212,6 +259,16 @@ describe('a build without a usable address stops', () => {
     ['production', { EXPO_PUBLIC_SERVER_URL: 'velmora.example.org' }, /not an absolute address/],
     ['preview', { EXPO_PUBLIC_SERVER_URL: 'http://test.velmora.example.org' }, /must be https/],
     ['preview', { EXPO_PUBLIC_SERVER_URL: 'https://127.0.0.1:8443' }, /the phone itself/],
+    ['production', { EXPO_PUBLIC_SERVER_URL: 'https://example.com' }, /still the placeholder/],
+    ['production', { EXPO_PUBLIC_SERVER_URL: 'https://app.test.invalid' }, /still the placeholder/],
+    [
+      'production',
+      {
+        EXPO_PUBLIC_SERVER_URL: 'https://app.velmora.test',
+        EXPO_PUBLIC_QRCODE_URL: 'https://qr.example.net/r/',
+      },
+      /EXPO_PUBLIC_QRCODE_URL is still the placeholder/,
+    ],
   ] as [string, Env, RegExp][])(
     '%s with %j',
     async (variant, extra, message) => {

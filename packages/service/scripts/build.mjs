@@ -42,8 +42,14 @@ await build({
 writeFileSync(
   join(dist, 'server.cjs'),
   `'use strict';
-// Started as node dist/server.cjs. Sized to the machine unless the environment says otherwise.
-// Where the runtime offers it, the compiled code is cached between starts.
+// Started as node dist/server.cjs. Native add-ons are built for Node 24: another Node crashes
+// loading them without a word.
+if (process.versions.node.split('.')[0] !== '24') {
+  process.stderr.write('Velmora needs Node 24 (this is Node ' + process.version + ', ' + process.execPath + ').\\n');
+  process.exit(1);
+}
+// Sized to the machine unless the environment says otherwise. Where the runtime offers it, the
+// compiled code is cached between starts.
 require('node:module').enableCompileCache?.();
 if (!process.env.UV_THREADPOOL_SIZE) {
   const cores = require('node:os').availableParallelism();

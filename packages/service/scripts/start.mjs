@@ -5,6 +5,13 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+// The native add-ons (better-sqlite3, sharp) are built for Node 24: another Node crashes loading them
+// without a word, so say what is wrong before anything else runs.
+if (process.versions.node.split('.')[0] !== '24') {
+  process.stderr.write(`Velmora needs Node 24 (this is Node ${process.version}, ${process.execPath}).\n`);
+  process.exit(1);
+}
+
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'dist', 'BUILT');
 

@@ -191,3 +191,113 @@ describe.each(DIALECTS)('the compiled service on %s', (dialect) => {
     );
   });
 });
+
+// The launchers: `npm start` at the top of the workspace runs scripts/start.mjs, which runs this
+// package's scripts/start.mjs, which runs dist/server.cjs.
+const WORKSPACE = join(ROOT, '../..');
+
+function waitForExit(
+  child: ChildProcess,
+  ms: number,
+): Promise<{ code: number | null; signal: string | null }> {
+  return new Promise((resolve, reject) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve({ code: child.exitCode, signal: child.signalCode });
+      return;
+    }
+    const timer = setTimeout(() => reject(new Error(`still running after ${ms} ms`)), ms);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      resolve({ code, signal });
+    });
+  });
+}
+
+describe('npm start', () => {
+  beforeAll(ensureBuilt);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'passes %s on to the service and exits with it',
+    async (signal) => {
+      const dir = mkdtempSync(join(tmpdir(), 'velmora-start-'));
+      // the npm that runs these tests, on the Node that runs them
+      const npm = process.env.npm_execpath;
+      const child = spawn(npm ? process.execPath : 'npm', npm ? [npm, 'start'] : ['start'], {
+        cwd: WORKSPACE,
+        env: {
+          PATH: `${join(process.execPath, '..')}:${process.env.PATH ?? ''}`,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          VELMORA_DB: join(dir, 'velmora.db'),
+          VELMORA_SKIP_WEB_BUILD: '1',
+          VELMORA_WEB_DIR: dir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      let servicePid = 0;
+      try {
+        const found = await new Promise<{ url: string; pid: number }>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no start within 30 s: ${output}`)), 30_000);
+          const read = (b: Buffer) => {
+            output += b.toString();
+            const m = /"pid":(\d+)[^\n]*Velmora service on (http:\/\/[\d.:]+)/.exec(output);
+            if (m) {
+              clearTimeout(timer);
+              resolve({ pid: Number(m[1]), url: m[2] });
+            }
+          };
+          child.stdout!.on('data', read);
+          child.stderr!.on('data', read);
+          child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+        });
+        servicePid = found.pid;
+        expect((await fetch(`${found.url}/healthz`)).status).toBe(200);
+        child.kill(signal);
+        expect(await waitForExit(child, 15_000)).toEqual({ code: 0, signal: null });
+        expect(output).toContain('shutting down');
+        // the service itself is gone and the port is free
+        expect(() => process.kill(found.pid, 0)).toThrow();
+        await expect(fetch(`${found.url}/healthz`)).rejects.toThrow();
+      } finally {
+        child.kill('SIGKILL');
+        // what a launcher left behind must not hold the port for the next run
+        if (servicePid) {
+          try {
+            process.kill(servicePid, 'SIGKILL');
+          } catch {
+            // gone, as it should be
+          }
+        }
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
+});
+
+// An older Node crashes loading the native add-ons: every way in says what it needs instead.
+const OLD_NODE = ['/usr/bin/node', '/usr/local/bin/node'].find((path) => {
+  const r = spawnSync(path, ['-p', 'process.versions.node'], { encoding: 'utf8' });
+  return r.status === 0 && Number(r.stdout.split('.')[0]) < 24;
+});
+
+describe.skipIf(!OLD_NODE)(`under ${OLD_NODE ?? 'an older Node'}`, () => {
+  beforeAll(ensureBuilt);
+
+  it.each([
+    ['npm start', join(WORKSPACE, 'scripts/start.mjs')],
+    ["the service's npm start", join(ROOT, 'scripts/start.mjs')],
+    ['node dist/server.cjs', join(ROOT, 'dist/server.cjs')],
+  ])('%s says "Velmora needs Node 24" and exits 1', (_name, script) => {
+    const r = spawnSync(OLD_NODE!, [script], {
+      cwd: tmpdir(),
+      env: { PATH: process.env.PATH ?? '', PORT: '0', VELMORA_SKIP_WEB_BUILD: '1' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('Velmora needs Node 24');
+    expect(r.stdout).toBe('');
+  });
+});

@@ -1,7 +1,11 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, SettingError } from './config';
+import { hidePasswords, loadConfig, SettingError, unknownSettingWarnings } from './config';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
@@ -47,6 +51,78 @@ describe('settings', () => {
     const err = refusal({ DATABASE_URL: 'postgres://velmora:s3cret@db:port/velmora' });
     expect(err.message).not.toContain('s3cret');
     expect(err.message).toContain('postgres://velmora:***@db');
+  });
+
+  it.each([
+    [
+      'VELMORA_PUBLIC_URL',
+      'https://admin:s3cret@velmora.example.org',
+      'https://admin:***@velmora.example.org',
+    ],
+    [
+      'VELMORA_CORS_ORIGINS',
+      'https://a.example.org,http://u:s3cret@b.example.org',
+      'http://u:***@b.example.org',
+    ],
+    ['DATABASE_URL', 'postgresql://velmora:s3c/r@t@db/velmora?x=1 y', 'postgresql://velmora:***@'],
+  ])('hides the password of a URL in %s', (name, value, shown) => {
+    const err = refusal({ [name]: value });
+    expect(err.message).not.toContain('s3c');
+    expect(err.message).toContain(shown);
+  });
+
+  it.each([
+    ['https://a:b@x.org, http://c:d@y.org', 'https://a:***@x.org, http://c:***@y.org'],
+    ['https://x.org:8443/path', 'https://x.org:8443/path'],
+    ['/var/lib/velmora/db', '/var/lib/velmora/db'],
+  ])('hidePasswords(%s)', (raw, shown) => {
+    expect(hidePasswords(raw)).toBe(shown);
+  });
+
+  it.each([
+    [{ VELMORA_SESSIONDAYS: '7' }, ['VELMORA_SESSIONDAYS', 'VELMORA_SESSION_DAYS']],
+    [{ VELMORA_LOGLEVEL: 'debug' }, ['VELMORA_LOGLEVEL', 'VELMORA_LOG_LEVEL']],
+    [{ VELMORA_PORT: '9000' }, ['VELMORA_PORT', 'did you mean PORT?']],
+    [{ VELMORA_METRIC_TOKEN: 'x' }, ['VELMORA_METRICS_TOKEN']],
+    [{ velmora_db: 'x', VELMORA_DB: 'y', VELMORA_TILE_URL: 'x', VELMORA_E2E_URL: 'x', HOME: '/root' }, []],
+  ])('warns of unknown VELMORA_ variables, naming the nearest setting: %j', (env, words) => {
+    const warnings = unknownSettingWarnings(env);
+    if (words.length === 0) expect(warnings).toEqual([]);
+    else {
+      expect(warnings).toHaveLength(1);
+      for (const w of words) expect(warnings[0]).toContain(w);
+    }
+  });
+
+  it('says on stderr that the port is taken, warns of a misspelt setting, and exits 1', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-busy-'));
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = (busy.address() as AddressInfo).port;
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+        env: {
+          PATH: process.env.PATH,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          VELMORA_DB: join(dir, 'velmora.db'),
+          VELMORA_SESSIONDAYS: '7',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (b: Buffer) => (stderr += b.toString()));
+      child.stdout.resume();
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(stderr).toContain(`port ${port} on 127.0.0.1 is already in use`);
+      expect(stderr).toContain(
+        'VELMORA_SESSIONDAYS is not a setting and is ignored; did you mean VELMORA_SESSION_DAYS?',
+      );
+    } finally {
+      busy.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('takes the documented forms and defaults', () => {

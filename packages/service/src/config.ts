@@ -90,8 +90,6 @@ interface Setting<K extends keyof ServiceConfig> {
   /** used when the variable is unset or blank */
   fallback: ServiceConfig[K] | (() => ServiceConfig[K]);
   read: Read<ServiceConfig[K]>;
-  /** how the value is shown in an error (a URL's password is hidden) */
-  shown?: (raw: string) => string;
 }
 
 const whole =
@@ -139,7 +137,9 @@ const postgresUrl: Read<string | undefined> = (raw) => {
     return INVALID;
   }
 };
-const hidePassword = (raw: string) => raw.replace(/^(postgres(?:ql)?:\/\/[^:/@]*:)[^@]*@/, '$1***@');
+/** Any URL's password in a setting's value, hidden: `scheme://user:***@host`, in lists too. */
+export const hidePasswords = (raw: string) =>
+  raw.replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s/:@,]*:)[^\s@]*@/gi, '$1***@');
 
 const publicUrl: Read<string | undefined> = (raw) => {
   try {
@@ -235,7 +235,6 @@ export const SETTINGS = {
     takes: 'a postgres:// URL (unset for SQLite)',
     fallback: undefined,
     read: postgresUrl,
-    shown: hidePassword,
   },
   VELMORA_PG_SCHEMA: {
     key: 'pgSchema',
@@ -402,8 +401,49 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       continue;
     }
     const value = s.read(raw);
-    if (value === INVALID) throw new SettingError(name, s.shown ? s.shown(raw) : raw, s.takes);
+    if (value === INVALID) throw new SettingError(name, hidePasswords(raw), s.takes);
     config[s.key] = value;
   }
   return config as unknown as ServiceConfig;
+}
+
+/** Read elsewhere, not through SETTINGS: known, so never warned about. */
+const OTHER_VARIABLES = ['VELMORA_TILE_URL', 'VELMORA_SKIP_WEB_BUILD'];
+const OTHER_PREFIXES = ['VELMORA_E2E_'];
+
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
+}
+
+/**
+ * One warning for each VELMORA_* variable that no setting reads, naming the nearest that one does:
+ * a misspelt setting would otherwise be ignored without a word and its default used.
+ */
+export function unknownSettingWarnings(env: NodeJS.ProcessEnv = process.env): string[] {
+  const known = [...Object.keys(SETTINGS), ...OTHER_VARIABLES];
+  // underscores are the commonest slip, so they count for nothing in the comparison, and neither
+  // does the prefix (VELMORA_PORT is PORT)
+  const plain = (name: string) =>
+    name
+      .toUpperCase()
+      .replace(/^VELMORA_/, '')
+      .replace(/_/g, '');
+  return Object.keys(env)
+    .filter((name) => name.startsWith('VELMORA_') && !known.includes(name))
+    .filter((name) => !OTHER_PREFIXES.some((prefix) => name.startsWith(prefix)))
+    .sort()
+    .map((name) => {
+      const nearest = known
+        .map((k) => ({ k, d: distance(plain(name), plain(k)) }))
+        .sort((a, b) => a.d - b.d || a.k.localeCompare(b.k))[0].k;
+      return `${name} is not a setting and is ignored; did you mean ${nearest}?`;
+    });
 }

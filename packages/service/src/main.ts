@@ -1,4 +1,5 @@
-import { loadConfig, SettingError, type ServiceConfig } from './config';
+import './node-version';
+import { loadConfig, SettingError, unknownSettingWarnings, type ServiceConfig } from './config';
 import { buildApp } from './http/app';
 import { closeGracefully, SHUTDOWN_LIMIT_MS } from './http/shutdown';
 
@@ -13,6 +14,7 @@ try {
   }
   throw err;
 }
+for (const warning of unknownSettingWarnings()) process.stderr.write(`Velmora: warning: ${warning}\n`);
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
@@ -51,5 +53,19 @@ try {
   );
 } catch (err) {
   app.log.error({ err }, 'could not start');
+  // the operator reads stderr first (systemd's status, a terminal): say plainly what is in the way
+  const code = (err as NodeJS.ErrnoException).code;
+  const where = `port ${config.port} on ${config.host}`;
+  const why =
+    code === 'EADDRINUSE'
+      ? `${where} is already in use by another program (or another Velmora); stop it or set PORT`
+      : code === 'EACCES'
+        ? `${where} needs more rights than this user has; use a port above 1023 or set PORT`
+        : code === 'EADDRNOTAVAIL'
+          ? `${config.host} is not an address of this machine; set HOST`
+          : err instanceof Error
+            ? err.message
+            : String(err);
+  process.stderr.write(`Velmora: could not start: ${why}\n`);
   process.exit(1);
 }

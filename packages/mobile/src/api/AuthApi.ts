@@ -1,15 +1,20 @@
 // Sign-in endpoints. A successful reply is kept whole as the signed-in user's record under "@users".
 import type { SessionUser } from '@velmora/screening';
-import { KEYS, setItem } from '../app/store';
+import { KEYS, setItem, TokenNotKept } from '../app/store';
 import { accountChanged } from './outbox';
 import { post } from './request';
 
 async function signIn(path: string, body: object): Promise<SessionUser> {
   const user = await post<SessionUser>(path, body);
-  // Not awaited: the caller navigates at once, and the next screen's read is queued behind this write.
-  void setItem(KEYS.users, JSON.stringify(user))
-    .catch(() => undefined)
-    .then(accountChanged);
+  // Waited for: a sign-in whose token the device cannot keep safely is no sign-in (TokenNotKept,
+  // with its Thai text for the alert). Any other failure of the device store is left to the next
+  // screen's read, as before.
+  try {
+    await setItem(KEYS.users, JSON.stringify(user));
+  } catch (err) {
+    if (err instanceof TokenNotKept) throw err;
+  }
+  void accountChanged().catch(() => undefined);
   return user;
 }
 

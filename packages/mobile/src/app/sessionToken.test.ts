@@ -5,7 +5,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import AuthApi from '../api/AuthApi';
 import { startTestServer, type TestServer } from '../api/testNetwork';
-import { clearSession, getItem, KEYS, readSession, setItem, setJSON } from './store';
+import {
+  clearSession,
+  getItem,
+  KEYS,
+  readSession,
+  setItem,
+  setJSON,
+  TOKEN_NOT_KEPT,
+  TokenNotKept,
+} from './store';
 
 const secure = SecureStore as unknown as {
   __items: Map<string, string>;
@@ -28,8 +37,14 @@ const plain = async () => JSON.parse((await AsyncStorage.getItem(KEYS.users)) ??
 const secureCopies = () => [...secure.__items.values()];
 
 let srv: TestServer | null = null;
-beforeEach(() => secure.setItemAsync.mockClear());
+let warn: jest.SpyInstance;
+const warnings = () => warn.mock.calls.map((c: unknown[]) => c.join(' '));
+beforeEach(() => {
+  secure.setItemAsync.mockClear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(async () => {
+  warn.mockRestore();
   await srv?.close();
   srv = null;
 });
@@ -53,22 +68,38 @@ describe('the sign-in token', () => {
     expect(secure.setItemAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('stays in the device store while the secure store refuses it, and moves on a later read', async () => {
+  it('from an earlier build is dropped, never kept in plain, when the secure store refuses to take it', async () => {
     await AsyncStorage.setItem(KEYS.users, JSON.stringify(USER));
     secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-    expect(await readSession()).toEqual(USER);
-    expect(await plain()).toEqual(USER);
+    expect(await readSession()).toEqual(WITHOUT_TOKEN); // the service then asks to sign in again
+    expect(await plain()).toEqual(WITHOUT_TOKEN);
     expect(secureCopies()).toEqual([]);
-
-    expect(await readSession()).toEqual(USER);
-    expect(await plain()).not.toHaveProperty('token');
-    expect(secureCopies()).toEqual(['tok-abc']);
+    expect(warnings()).toEqual([expect.stringContaining('secure store: the sign-in token was not moved')]);
+    expect(warnings().join(' ')).not.toContain(USER.token);
   });
 
-  it('keeps a sign-in working when the secure store refuses the first write', async () => {
+  it('refused by the secure store makes no sign-in: nothing kept, a Thai reason, and a log line', async () => {
+    await setJSON(KEYS.users, { ...USER, token: 'tok-old' }); // an earlier sign-in goes too
     secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-    await setJSON(KEYS.users, USER);
-    expect(await readSession()).toEqual(USER);
+    const refused = setJSON(KEYS.users, USER);
+    await expect(refused).rejects.toBeInstanceOf(TokenNotKept);
+    await expect(refused).rejects.toThrow(TOKEN_NOT_KEPT);
+    expect(TOKEN_NOT_KEPT).toMatch(/[\u0E00-\u0E7F]/);
+    expect(await AsyncStorage.getItem(KEYS.users)).toBeNull();
+    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(
+      'tok-',
+    );
+    expect(secureCopies()).toEqual([]);
+    expect(await readSession()).toBeNull();
+    expect(warnings()).toEqual([expect.stringContaining('secure store: the sign-in token was refused')]);
+  });
+
+  it('refused at sign-in fails the sign-in with that reason', async () => {
+    srv = await startTestServer({ 'user/signin': { json: USER } });
+    secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(AuthApi.login('somsri', 'secret-pass')).rejects.toThrow(TOKEN_NOT_KEPT);
+    expect(await readSession()).toBeNull();
+    expect(await AsyncStorage.getItem(KEYS.users)).toBeNull();
   });
 
   it('is sent as the bearer token after a sign-in, and a new picture in the record keeps it', async () => {
@@ -105,5 +136,8 @@ describe('the sign-in token', () => {
     secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     expect(await readSession()).toEqual(WITHOUT_TOKEN);
     expect(await readSession()).toEqual(USER);
+    expect(warnings()).toEqual([
+      expect.stringContaining('secure store: the sign-in token could not be read'),
+    ]);
   });
 });

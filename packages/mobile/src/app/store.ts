@@ -59,6 +59,23 @@ function queue<T>(key: string, op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Shown when a sign-in cannot be kept: the token is never put in the plain device store instead. */
+export const TOKEN_NOT_KEPT = 'เครื่องนี้เก็บการเข้าสู่ระบบไว้อย่างปลอดภัยไม่ได้ กรุณาเข้าสู่ระบบอีกครั้ง';
+
+/** The secure store refused the sign-in token; nothing of that sign-in was kept. */
+export class TokenNotKept extends Error {
+  constructor() {
+    super(TOKEN_NOT_KEPT);
+    this.name = 'TokenNotKept';
+  }
+}
+
+// What went wrong, never the token: a refusing Keystore or Keychain is a device fault worth seeing
+// in the device log.
+function logRefusal(what: string, err: unknown): void {
+  console.warn(`secure store: ${what}:`, err instanceof Error ? err.message : String(err));
+}
+
 type TokenRecord = Record<string, unknown> & { token?: unknown };
 
 function parseRecord(text: string | null): TokenRecord | null {
@@ -92,21 +109,26 @@ async function readUsers(): Promise<string | null> {
   }
   const inline = tokenOf(record);
   if (inline) {
-    // Kept in the record by an earlier version of the app, or when the secure store refused it:
-    // move it now, and drop the plain copy only once the secure one is written.
+    // Kept in the record by an earlier version of the app: move it, and drop the plain copy once the
+    // secure one is written. Where the secure store refuses it, the plain copy goes all the same:
+    // the service then asks to sign in again.
+    let moved = true;
     try {
       await secureToken.writeToken(inline);
-      await AsyncStorage.setItem(KEYS.users, withoutToken(record));
-    } catch {
-      // stays where it is; tried again on the next read
+    } catch (err) {
+      moved = false;
+      logRefusal('the sign-in token was not moved; it is dropped and a new sign-in is needed', err);
     }
-    return text;
+    const rest = withoutToken(record);
+    await AsyncStorage.setItem(KEYS.users, rest);
+    return moved ? text : rest;
   }
   let token: string | null = null;
   try {
     token = await secureToken.readToken();
-  } catch {
+  } catch (err) {
     // unreadable: the record without it (the service then asks to sign in again)
+    logRefusal('the sign-in token could not be read', err);
   }
   return token ? JSON.stringify({ ...record, token }) : text;
 }
@@ -123,10 +145,13 @@ async function writeUsers(value: string): Promise<void> {
   }
   try {
     await secureToken.writeToken(token);
-  } catch {
-    // The secure store refused: keep the sign-in working with the token in the record, as before;
-    // the next read moves it.
-    return AsyncStorage.setItem(KEYS.users, value);
+  } catch (err) {
+    // The secure store refused: the token is not kept anywhere (never in the plain store), so this
+    // is no sign-in, and no earlier one stays either.
+    logRefusal('the sign-in token was refused', err);
+    await AsyncStorage.removeItem(KEYS.users);
+    await secureToken.deleteToken().catch(() => undefined);
+    throw new TokenNotKept();
   }
   await AsyncStorage.setItem(KEYS.users, withoutToken(record));
 }

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -71,6 +73,16 @@ export const REDACT = [
   '*.password_hash',
   '*.password_salt',
 ];
+
+// A proxy's or a client's id ties the log lines of one request to theirs; anything that could
+// break a log line or a header, or is not an id at all, is replaced by one of ours.
+const REQUEST_ID = /^[A-Za-z0-9][A-Za-z0-9._:=+/@-]{0,127}$/;
+export const REQUEST_ID_HEADER = 'x-request-id';
+
+export function requestId(req: IncomingMessage): string {
+  const given = req.headers[REQUEST_ID_HEADER];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+}
 
 const BODY_LIMIT = 64 * 1024;
 const SLOW_REQUEST_MS = 1000;
@@ -162,6 +174,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger,
     logController: new RequestLog(throttle),
+    // read by requestId, which checks it first
+    requestIdHeader: false,
+    genReqId: requestId,
     childLoggerFactory: lazyChild,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
@@ -218,6 +233,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (!options.database) await handle.close();
   });
 
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
   installErrorHandler(app, throttle);
   registerShutdownHooks(app, guard);
   installTextGuard(app);

@@ -155,21 +155,24 @@ export const SavedProfileReply = object({ message: text, result: profile }, ['me
 
 const group = object({ section_id: number, add: text, edit: text, cancel: text, view: text });
 
-export const SessionReply = object({
-  _id: text,
-  user_id: text,
-  cid: text,
-  fname: text,
-  lname: text,
-  tel: text,
-  email: text,
-  chronic: text,
-  user_picture: textOrNull,
-  disclose_info: number,
-  user_groups: { type: 'array', items: group },
-  token: text,
-  token_expires: text,
-});
+export const SessionReply = object(
+  {
+    _id: text,
+    user_id: text,
+    cid: text,
+    fname: text,
+    lname: text,
+    tel: text,
+    email: text,
+    chronic: text,
+    user_picture: textOrNull,
+    disclose_info: number,
+    user_groups: { type: 'array', items: group },
+    token: text,
+    token_expires: text,
+  },
+  ['token', 'token_expires'],
+);
 
 export const AreaListReply = { type: 'array', items: object({ name: text, code: text }, ['name', 'code']) };
 

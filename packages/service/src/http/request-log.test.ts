@@ -33,7 +33,7 @@ async function serve(level: string) {
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const get = (path: string) =>
     fetch(url + path, { headers: { authorization: 'Bearer abcdefghijklmnopqrstuvwxyz0123' } });
-  return { app, lines, get };
+  return { app, lines, get, url };
 }
 
 const requestLines = (lines: Record<string, unknown>[]) => lines.filter((l) => l.reqId !== undefined);
@@ -71,6 +71,40 @@ describe('request log', () => {
       expect(logged[0].reqId).toBe(logged[1].reqId);
       expect(logged[0].reqId).not.toBe(logged[2].reqId);
       expect(logged[0]).toMatchObject({ level: 20, req: { method: 'GET', url: '/healthz' } });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ["a proxy's id", 'haproxy-7f3a:91c2.0001', 'kept'],
+    ['a UUID', '0b8e1c52-5b1e-4a43-9f0e-6f0c1d7a2b10', 'kept'],
+    ['none', undefined, 'made'],
+    ['a too long one', 'a'.repeat(129), 'made'],
+    ['one with spaces', 'id with spaces', 'made'],
+    ['one with a quote', 'x"}{"level":60', 'made'],
+    ['a blank one', '', 'made'],
+  ])('with %s as X-Request-Id, logs and returns the id it %s', async (_name, given, what) => {
+    const { app, lines, url } = await serve('debug');
+    try {
+      const headers: Record<string, string> = given === undefined ? {} : { 'x-request-id': given };
+      for (const path of ['/healthz', '/test/boom', '/api/nothing-here']) {
+        const res = await fetch(url + path, { headers });
+        const id = res.headers.get('x-request-id');
+        if (what === 'kept') expect(id).toBe(given);
+        else expect(id).toMatch(/^[0-9a-f-]{36}$/);
+        const logged = requestLines(lines).filter(
+          (l) => (l.req as { url?: string } | undefined)?.url === path,
+        );
+        expect(logged.length).toBeGreaterThan(0);
+        expect(logged.every((l) => l.reqId === id)).toBe(true);
+      }
+      // every request its own id when none was given
+      if (what === 'made') {
+        const a = (await fetch(url + '/healthz', { headers })).headers.get('x-request-id');
+        const b = (await fetch(url + '/healthz', { headers })).headers.get('x-request-id');
+        expect(a).not.toBe(b);
+      }
     } finally {
       await app.close();
     }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getItem, KEYS } from '../../app/store';
+import * as SecureStore from 'expo-secure-store';
+import { getItem, KEYS, TOKEN_NOT_KEPT } from '../../app/store';
 import { currentAlert, pressAlertButton, renderScreen, sessionUser } from '../../app/testing';
 import { startTestServer, type TestServer } from '../../api/testNetwork';
 import { LoginGuest } from './LoginGuest';
@@ -73,6 +74,30 @@ describe('LoginGuest', () => {
     fireEvent(screen.getByTestId(`${prefix}-password`), 'submitEditing');
     await waitFor(() => expect(navigation.calls).toEqual([['Home', undefined]]));
     expect(srv.received[0]?.body).toEqual({ username: 'somchai', password: 'secret12' });
+  });
+
+  it('where the device cannot keep the sign-in safely, says so in Thai and tries no citizen ID', async () => {
+    srv = await startTestServer({
+      'user/signin': { json: sessionUser() },
+      'user/login': { json: sessionUser() },
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    try {
+      const { navigation } = renderScreen(LoginGuest, { guest: true });
+      typeAndSubmit('login', 'somchai', 'secret');
+      await waitFor(() =>
+        expect(currentAlert()).toEqual({ title: 'เกิดข้อผิดพลาดกรุณาลองใหม่', message: TOKEN_NOT_KEPT }),
+      );
+      expect(srv.paths()).toEqual(['user/signin']);
+      expect(navigation.calls).toEqual([]);
+      expect(await getItem(KEYS.users)).toBeNull();
+      pressAlertButton('ตกลง');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(warn).toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('sends empty fields as empty texts', async () => {

@@ -17,6 +17,7 @@ import {
 } from '../../app/frame';
 import NavigationService from '../../app/NavigationService';
 import AuthApi from '../../api/AuthApi';
+import { TokenNotKept } from '../../app/store';
 
 export const SIGN_IN_FAILED = 'เกิดข้อผิดพลาดกรุณาลองใหม่';
 
@@ -35,7 +36,12 @@ export function LoginForm({ isGuest }: { isGuest?: boolean }) {
       setSpinner(true);
       try {
         await AuthApi.login(username, password);
-      } catch {
+      } catch (first) {
+        // signed in, but this device cannot keep it: trying the citizen ID would not help
+        if (first instanceof TokenNotKept) {
+          showFailure(first, { onClose: () => setSpinner(false) });
+          return;
+        }
         // not a user name, or refused: try the same text as a citizen ID
         try {
           await AuthApi.login_cid(username, password);
