@@ -51,6 +51,7 @@ const appOutputs = [
   { out: 'Member.png', src: 'Member.svg', width: 180 },
   { out: 'NewMember.png', src: 'NewMember.svg', width: 180 },
   { out: 'BannerEMS.png', src: 'BannerEMS.svg', width: 1800 },
+  { out: 'Ambulance.png', src: 'Ambulance.svg', width: 240 },
 ];
 
 // Each screening's two pictures come from the registry: the banner over its screens and the tile

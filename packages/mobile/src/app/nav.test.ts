@@ -26,10 +26,10 @@ function run(steps: Step[], from: NavState = initialState()): NavState | null {
 const routesOf = (s: NavState | null) => s && s.stack.map((e) => e.route);
 
 describe('navigation graph', () => {
-  it('declares every route once, 10 on the guest stack and 22 in the drawer', () => {
-    expect(GUEST_ROUTES).toHaveLength(10);
+  it('declares every route once, 11 on the guest stack and 22 in the drawer', () => {
+    expect(GUEST_ROUTES).toHaveLength(11);
     expect(DRAWER_ROUTES).toHaveLength(22);
-    expect(new Set([...GUEST_ROUTES, ...DRAWER_ROUTES, 'AuthLoading']).size).toBe(33);
+    expect(new Set([...GUEST_ROUTES, ...DRAWER_ROUTES, 'AuthLoading']).size).toBe(34);
   });
 
   it.each<[string, Step[], string, string[] | null]>([

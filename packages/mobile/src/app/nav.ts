@@ -12,6 +12,7 @@ export const GUEST_ROUTES = [
   'ResultsHipFractureGuest',
   'ResultsOSTAGuest',
   'EMSCallGuest',
+  'SettingsGuest',
 ] as const;
 
 export const DRAWER_ROUTES = [

@@ -87,6 +87,7 @@ export const screens: ScreenTable = {
   ResultsHipFractureGuest: lazyScreen((m) => m.fall.ResultsHipFractureGuest),
   ResultsOSTAGuest: lazyScreen((m) => m.fall.ResultsOSTAGuest),
   EMSCallGuest: ems.EMSCallGuest,
+  SettingsGuest: lazyScreen((m) => m.placeholders.Settings),
   DiabetesGuest: lazyScreen((m) => m.diabetes.DiabetesGuest),
   ResultsDiabetesGuest: lazyScreen((m) => m.diabetes.ResultsDiabetesGuest),
   // drawer

@@ -18,7 +18,7 @@ import {
 import type { ProfileSummary } from '@velmora/screening';
 import { Field, FieldLabel, Text, colors, images } from '../../app/frame';
 import type { DrawerRoute } from '../../app/nav';
-import { LARGE_TEXT_SCALE, tone, useDisplay } from '../../app/frame/display';
+import { textScale, tone, useDisplay } from '../../app/frame/display';
 import { ScreeningTile } from './ScreeningTile';
 import type { ScreeningView } from './screenings';
 
@@ -82,7 +82,7 @@ export function Card({
 function useGrown(): (n: number) => number {
   const display = useDisplay();
   const { fontScale } = useWindowDimensions();
-  const scale = display.largeText ? LARGE_TEXT_SCALE : 1;
+  const scale = textScale(display);
   return (n) =>
     Platform.OS === 'web' ? (`${(n * scale) / 16}rem` as unknown as number) : n * scale * fontScale;
 }
