@@ -98,6 +98,7 @@ const BOOT_CSS = `#boot{position:fixed;inset:0;z-index:10;overflow:hidden;backgr
 #boot .tile>span{flex:1 1 190px;min-height:100px;display:flex;align-items:center;padding:8px 8px 8px 12px;color:#fff;font-size:1.1875rem;line-height:1.75rem;font-weight:bold}
 #boot .tile>span i{flex:none;width:64px;height:64px;margin-right:12px;border-radius:50%;background:#fff}
 #boot a{width:132px;min-height:64px;margin:18px 12px 18px auto;padding:0 8px;border-radius:32px;background:#fff;color:#c21d2d;display:flex;align-items:center;justify-content:center;gap:6px;font-size:1.75rem;line-height:2.5rem;font-weight:bold;text-decoration:none}
+#boot #boot-nojs{display:none}
 #boot a svg{flex:none;width:36px;height:36px;padding:7px;border-radius:50%;background:#c21d2d}`;
 
 const BOOT_HTML =
@@ -107,7 +108,7 @@ const BOOT_HTML =
   `<div class="line">ดูแลสุขภาพผู้สูงอายุ</div><div class="line2">ใกล้บ้าน ใกล้ใจ</div></div>` +
   `<div class="body">` +
   `<p class="wait"><span id="boot-wait">กำลังเปิดแอป…</span>` +
-  `<noscript>แอปนี้ต้องเปิด JavaScript ในเบราว์เซอร์ โทรแจ้งเหตุฉุกเฉิน 1669 ได้จากปุ่มด้านล่าง</noscript></p>` +
+  `<span id="boot-nojs">แอปนี้ต้องเปิด JavaScript ในเบราว์เซอร์ โทรแจ้งเหตุฉุกเฉิน 1669 ได้จากปุ่มด้านล่าง</span></p>` +
   `<div class="label">แจ้งเหตุฉุกเฉิน</div>` +
   `<div class="tile"><span><i></i>เรียกรถพยาบาลฉุกเฉิน</span>` +
   `<a href="tel:1669" id="boot-call" aria-label="โทร 1669">` +
@@ -122,7 +123,7 @@ export function writeFirstScreen(outDir) {
   html = html.replace(/<noscript>[\s\S]*?<\/noscript>\s*/, '');
   html = html.replace(
     '</head>',
-    `<style id="boot-style">${BOOT_CSS}</style><noscript><style>#boot #boot-wait{display:none}</style></noscript></head>`,
+    `<style id="boot-style">${BOOT_CSS}</style><noscript><style>#boot #boot-wait{display:none}#boot #boot-nojs{display:inline}</style></noscript></head>`,
   );
   html = html.replace('<div id="root">', `${BOOT_HTML}<div id="root">`);
   if (!html.includes(BOOT_HTML))

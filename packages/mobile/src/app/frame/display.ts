@@ -2,7 +2,7 @@
 // Settings screen; every Text and the shared controls follow them without a restart.
 import { useSyncExternalStore } from 'react';
 import { getJSON, KEYS, setJSON } from '../store';
-import { colors } from './theme';
+import { colors, tileColors } from './theme';
 
 /** The text-size steps: ปกติ, ใหญ่ (×1.3), ใหญ่มาก (×1.6). */
 export type TextSize = 'normal' | 'large' | 'larger';
@@ -88,6 +88,11 @@ const CONTRAST: Record<string, string> = {
   [colors.red]: '#a31515',
   [colors.alert]: '#a00000',
   [colors.amber]: '#6b4f00',
+  [tileColors.ems]: '#9a1422',
+  [tileColors.cv]: '#0a5a55',
+  [tileColors.fall]: '#8f3a0f',
+  [tileColors.osta]: '#174c70',
+  [tileColors.diabetes]: '#842633',
   [colors.text]: '#000000',
   '#888888': '#4a4a4a',
   '#999999': '#4a4a4a',
