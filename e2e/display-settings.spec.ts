@@ -87,7 +87,8 @@ test('a guest opens /settings by its address; high contrast darkens the home til
   expect(fill).toBe('rgb(10, 90, 85)');
   const grounds = await tile.evaluate(
     (e) =>
-      [...e.querySelectorAll('*')].filter((n) => /BannerCV/.test(getComputedStyle(n).backgroundImage)).length,
+      Array.from(e.querySelectorAll('*')).filter((n) => /BannerCV/.test(getComputedStyle(n).backgroundImage))
+        .length,
   );
   expect(grounds).toBe(0);
 });
