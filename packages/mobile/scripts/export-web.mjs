@@ -85,8 +85,8 @@ const BOOT_CSS = `#boot{position:fixed;inset:0;z-index:10;overflow:hidden;backgr
 #boot *{box-sizing:border-box;margin:0}
 #boot .bar{height:61px;background:#fff;border-bottom:1px solid #808080;display:flex;align-items:center;justify-content:center}
 #boot .bar b{font-size:1.125rem}
-#boot .banner{height:180px;display:flex;flex-direction:column;justify-content:center;padding:12px 0 12px 20px;background:linear-gradient(#5fcfc0,#c9f0e6)}
-#boot .banner>*{max-width:55%}
+#boot .banner{height:180px;display:flex;align-items:center;background:linear-gradient(#5fcfc0,#c9f0e6)}
+#boot .words{margin:12px 0 12px 10px;padding:4px 10px;border-radius:12px;background:rgba(255,255,255,.6)}
 #boot .name{font-size:2.25rem;line-height:3rem;font-weight:bold;color:#0b5f60}
 #boot .rule{width:34px;height:4px;border-radius:2px;background:#c0392b;margin-bottom:4px}
 #boot .line{font-size:1.0625rem;line-height:1.625rem;font-weight:bold;color:#1f3a5f}
@@ -104,8 +104,8 @@ const BOOT_CSS = `#boot{position:fixed;inset:0;z-index:10;overflow:hidden;backgr
 const BOOT_HTML =
   `<div id="${BOOT_SCREEN_ID}">` +
   `<div class="bar"><b>Velmora</b></div>` +
-  `<div class="banner"><div class="name">Velmora</div><div class="rule"></div>` +
-  `<div class="line">ดูแลสุขภาพผู้สูงอายุ</div><div class="line2">ใกล้บ้าน ใกล้ใจ</div></div>` +
+  `<div class="banner"><div class="words"><div class="name">Velmora</div><div class="rule"></div>` +
+  `<div class="line">ดูแลสุขภาพผู้สูงอายุ</div><div class="line2">ใกล้บ้าน ใกล้ใจ</div></div></div>` +
   `<div class="body">` +
   `<p class="wait"><span id="boot-wait">กำลังเปิดแอป…</span>` +
   `<span id="boot-nojs">แอปนี้ต้องเปิด JavaScript ในเบราว์เซอร์ โทรแจ้งเหตุฉุกเฉิน 1669 ได้จากปุ่มด้านล่าง</span></p>` +

@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   middle: { flex: 7, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { height: 30, width: 30, maxWidth: 30 },
-  aa: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: colors.text },
+  aa: { fontSize: 18, lineHeight: 28, fontWeight: 'bold', color: colors.text },
 });

@@ -52,19 +52,22 @@ export function HomeLayout({
   );
 }
 
-/** The sky with the volunteer and the two elders, and the product's name and words as text. */
+/**
+ * The sky with the volunteer and the two elders, and the product's name and words as text beside
+ * them. When the words grow too wide for the space beside the people, the people move below them.
+ */
 function HomeBanner() {
   const display = useDisplay();
   return (
     <View style={styles.banner} testID="home-banner">
-      <Image source={images.bgBanner} style={styles.bannerArt} resizeMode="cover" {...decorative} />
-      <Image source={images.banner} style={styles.bannerArt} resizeMode="contain" {...decorative} />
+      <Image source={images.bgBanner} style={styles.bannerSky} resizeMode="cover" {...decorative} />
       <View style={styles.bannerWords}>
         <Text style={[styles.bannerName, { color: tone('#0b5f60', display) }]}>Velmora</Text>
         <View style={styles.bannerRule} />
         <Text style={styles.bannerLine}>ดูแลสุขภาพผู้สูงอายุ</Text>
         <Text style={styles.bannerLine2}>ใกล้บ้าน ใกล้ใจ</Text>
       </View>
+      <Image source={images.banner} style={styles.bannerPeople} resizeMode="contain" {...decorative} />
     </View>
   );
 }
@@ -107,10 +110,27 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   fill: { width: '100%', height: '100%' },
-  // boot: 180 high at the default text size
-  banner: { minHeight: 180, width: '100%', justifyContent: 'center', overflow: 'hidden' },
-  bannerArt: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  bannerWords: { paddingLeft: 20, paddingVertical: 12, maxWidth: '55%' },
+  // boot: 180 high at the default text size, the words 20 in from the left, centred up and down
+  banner: {
+    minHeight: 180,
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  bannerSky: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  bannerWords: {
+    marginLeft: 10,
+    marginVertical: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    flexShrink: 1,
+  },
+  bannerPeople: { width: 200, height: 180, marginLeft: 'auto' },
   bannerName: { fontSize: 36, lineHeight: 48, fontWeight: 'bold' },
   bannerRule: { width: 34, height: 4, borderRadius: 2, backgroundColor: '#c0392b', marginBottom: 4 },
   bannerLine: { fontSize: 17, lineHeight: 26, fontWeight: 'bold', color: '#1f3a5f' },
@@ -124,7 +144,7 @@ const styles = StyleSheet.create({
     marginVertical: 18,
     marginRight: 12,
     marginLeft: 'auto',
-    width: 132,
+    minWidth: 132,
     minHeight: 64,
     borderRadius: 32,
     backgroundColor: colors.white,

@@ -92,29 +92,28 @@ export function Settings({ navigation }: ScreenProps) {
 
 // each step's letter at the size it gives, before the chosen step's own scaling
 const sampleSize = StyleSheet.create({
-  normal: { fontSize: 20, lineHeight: 32 },
-  large: { fontSize: 26, lineHeight: 32 },
-  larger: { fontSize: 32, lineHeight: 32 },
+  normal: { fontSize: 20, lineHeight: 44 },
+  large: { fontSize: 26, lineHeight: 44 },
+  larger: { fontSize: 32, lineHeight: 46 },
 });
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },
-  sizes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  sizes: { gap: 8, marginTop: 4 },
   size: {
-    flexGrow: 1,
-    flexBasis: 90,
-    minHeight: 64,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 6,
+    minHeight: 64,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    gap: 14,
     backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 2,
   },
-  sizeSample: { fontWeight: 'bold' },
-  sizeTitle: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  sizeSample: { fontWeight: 'bold', minWidth: 36, textAlign: 'center' },
+  sizeTitle: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
   onText: { color: colors.white },
   row: {
     flexDirection: 'row',
