@@ -71,10 +71,11 @@ export async function cutTexts(page: Page): Promise<string[]> {
           e.getBoundingClientRect().right > parent.getBoundingClientRect().right + 1);
       // beyond the screen's right edge (the page never scrolls sideways)
       const off = e.getBoundingClientRect().right > window.innerWidth + 1;
-      // squeezed into a column a letter or two wide (a name wrapped one letter per line)
+      // squeezed into a column a letter or two wide (a name wrapped one letter per line): three
+      // lines or more, none wider than three letters
       const size = parseFloat(getComputedStyle(e).fontSize);
-      const words = (e.textContent ?? '').trim();
-      const squeezed = words.length > 3 && e.getBoundingClientRect().width < size * 2.5;
+      const box = e.getBoundingClientRect();
+      const squeezed = box.height > size * 3.5 && box.width < size * 3;
       if (cut || boxCut || off || squeezed)
         out.push((e.textContent || input.value || input.placeholder || '').trim().slice(0, 40));
     }

@@ -20,7 +20,7 @@ const BASE_SIZE = 16;
 /** The smallest text drawn; old eyes do not read less. */
 export const MIN_SIZE = 16;
 // a raised size keeps a line height that fits it (Thai marks above and below need room)
-const MIN_LINE = 1.4;
+const MIN_LINE = 1.5;
 const web = Platform.OS === 'web';
 
 // On the web sizes are given in rem, so the browser's own text size (and the root font size) scales
