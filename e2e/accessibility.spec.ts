@@ -48,6 +48,8 @@ function stops(persona: Persona, memberId: string): Stop[] {
     { route: 'Profile' },
     { route: 'PersonalPolicy' },
     { route: 'Settings' },
+    { route: 'LoginVolunteer' },
+    { route: 'RegisterVolunteer' },
   ];
   if (persona === 'citizen') return own;
   return [

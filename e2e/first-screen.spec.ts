@@ -3,6 +3,7 @@
 // by the service worker when there is no line.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { createVolunteer } from './support/admin';
 import { serviceUrl } from './support/api';
 
 /** Lets the page talk to the service under test only. */
@@ -41,40 +42,43 @@ test.describe('with JavaScript off', () => {
   });
 });
 
-test('the page draws its 1669 link before the script and the app takes over with its own in the same place', async ({
-  app,
-  page,
-}) => {
-  await onlyTheService(page);
-  // hold the first script back until the page's own first screen has been looked at
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (r) => {
-    await held;
-    await r.continue();
+for (const who of ['guest', 'signed in'] as const) {
+  test(`the page draws its 1669 link before the script and the app takes over with its own in the same place: ${who}`, async ({
+    app,
+    page,
+  }) => {
+    await onlyTheService(page);
+    if (who === 'signed in') await app.signedInAs((await createVolunteer()).session);
+    // hold the first script back until the page's own first screen has been looked at
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    const boot = page.locator('#boot');
+    await expect(boot.getByText('กำลังเปิดแอป…')).toBeVisible();
+    const early = boot.getByRole('link', { name: 'โทร 1669' });
+    await expect(early).toHaveAttribute('href', 'tel:1669');
+    await early.click({ trial: true });
+    const before = (await early.boundingBox())!;
+    expect(await page.locator('#root').innerHTML()).toBe('');
+
+    release();
+    await app.expectScreen(who === 'guest' ? 'HomeGuest' : 'Home');
+    await expect(page.locator('#boot')).toHaveCount(0);
+    await expect(page.getByText('กำลังเปิดแอป…')).toHaveCount(0);
+    const own = app.byTestId('call-1669');
+    await expect(own).toHaveAttribute('href', 'tel:1669');
+    await expect(page.getByRole('link', { name: 'โทร 1669' })).toHaveCount(1);
+    const after = (await own.boundingBox())!;
+    for (const k of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(after[k] - before[k])).toBeLessThanOrEqual(2);
   });
-  await page.goto(app.url + '/', { waitUntil: 'commit' });
-  const boot = page.locator('#boot');
-  await expect(boot.getByText('กำลังเปิดแอป…')).toBeVisible();
-  const early = boot.getByRole('link', { name: 'โทร 1669' });
-  await expect(early).toHaveAttribute('href', 'tel:1669');
-  await early.click({ trial: true });
-  const before = (await early.boundingBox())!;
-  expect(await page.locator('#root').innerHTML()).toBe('');
+}
 
-  release();
-  await app.expectScreen('HomeGuest');
-  await expect(page.locator('#boot')).toHaveCount(0);
-  await expect(page.getByText('กำลังเปิดแอป…')).toHaveCount(0);
-  const own = app.byTestId('call-1669');
-  await expect(own).toHaveAttribute('href', 'tel:1669');
-  await expect(page.getByRole('link', { name: 'โทร 1669' })).toHaveCount(1);
-  const after = (await own.boundingBox())!;
-  for (const k of ['x', 'y', 'width', 'height'] as const)
-    expect(Math.abs(after[k] - before[k])).toBeLessThanOrEqual(2);
-});
-
-test('a signed-in start and an address other than home give way to the app too', async ({ app, page }) => {
+test('an address other than home gives way to the app too', async ({ app, page }) => {
   await onlyTheService(page);
   await page.goto(app.url + '/cv');
   await app.expectScreen('StrokeStemiGuest');
