@@ -65,9 +65,11 @@ export function ScreenHeader({ name, openDrawer, screen, param, openDisplaySetti
         style={styles.touch}
         onPress={openDisplaySettings}
       >
-        <Text style={styles.aa} {...decorative}>
-          Aa
-        </Text>
+        <View style={styles.aaBox}>
+          <Text style={styles.aa} {...decorative}>
+            Aa
+          </Text>
+        </View>
       </Pressable>
     );
   }
@@ -121,5 +123,7 @@ const styles = StyleSheet.create({
   middle: { flex: 7, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { height: 30, width: 30, maxWidth: 30 },
+  // drawn as a key, so that it reads as something to press
+  aaBox: { borderWidth: 1, borderColor: colors.silver, borderRadius: 8, paddingHorizontal: 5 },
   aa: { fontSize: 18, lineHeight: 28, fontWeight: 'bold', color: colors.text },
 });
