@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { height: 30, width: 30, maxWidth: 30 },
   // drawn as a key, so that it reads as something to press
-  aaBox: { borderWidth: 1, borderColor: colors.silver, borderRadius: 8, paddingHorizontal: 5 },
-  aa: { fontSize: 18, lineHeight: 28, fontWeight: 'bold', color: colors.text },
+  aaBox: { borderWidth: 1, borderColor: colors.silver, borderRadius: 8, paddingHorizontal: 4 },
+  aa: { fontSize: 16, lineHeight: 26, fontWeight: 'bold', color: colors.text },
 });
