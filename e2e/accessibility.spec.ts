@@ -1,32 +1,10 @@
 // What a screen reader and a reader who needs large text get, screen by screen, for a guest, a
 // citizen and a volunteer, in the default look and in high contrast.
-import { axeFindings, cutTexts, smallControls, type Violation } from './support/a11y';
+import { axeFindings, cutTexts, overlaps, smallControls } from './support/a11y';
 import { createVolunteer } from './support/admin';
 import type { Session } from './support/api';
 import { test, expect, type AppDriver } from './support/fixtures';
 import { linkMember, newCitizen } from './support/members';
-
-// Colour pairs the design fixes (the default look keeps them; high contrast replaces each).
-const DESIGN_PAIRS = [
-  { fg: '#ffffff', bg: '#ff6699', where: 'white section labels on the pink tab' },
-  { fg: '#ffffff', bg: '#3d7ea6', where: 'white text on the blue buttons' },
-  { fg: '#3d7ea6', bg: '#ffffff', where: 'blue links on white' },
-  { fg: '#3d7ea6', bg: '#f5f5f5', where: 'blue links on whitesmoke' },
-  { fg: '#ff0000', bg: '#f5f5f5', where: 'the red hint under the birth date' },
-  { fg: '#ffffff', bg: '#16877a', where: 'white on the teal back button of the guest results' },
-];
-
-function unexpected(found: Violation[], highContrast: boolean): Violation[] {
-  return found
-    .map((v) => {
-      if (v.id !== 'color-contrast' || highContrast) return v;
-      const nodes = v.nodes.filter(
-        (n) => !DESIGN_PAIRS.some((p) => p.fg === n.fg?.toLowerCase() && p.bg === n.bg?.toLowerCase()),
-      );
-      return { ...v, nodes };
-    })
-    .filter((v) => v.nodes.length > 0);
-}
 
 type Persona = 'guest' | 'citizen' | 'volunteer';
 
@@ -51,6 +29,7 @@ function stops(persona: Persona, memberId: string): Stop[] {
       'ResultsHipFractureGuest',
       'ResultsOSTAGuest',
       'ResultsDiabetesGuest',
+      'SettingsGuest',
     ].map((route) => ({ route }));
   }
   const own: Stop[] = [
@@ -69,6 +48,8 @@ function stops(persona: Persona, memberId: string): Stop[] {
     { route: 'Profile' },
     { route: 'PersonalPolicy' },
     { route: 'Settings' },
+    { route: 'LoginVolunteer' },
+    { route: 'RegisterVolunteer' },
   ];
   if (persona === 'citizen') return own;
   return [
@@ -84,7 +65,7 @@ function stops(persona: Persona, memberId: string): Stop[] {
 async function start(
   app: AppDriver,
   session: Session | null,
-  display: Record<string, boolean>,
+  display: { textSize?: string; highContrast: boolean },
   textScale = 1,
 ) {
   await app.page.addInitScript(
@@ -133,7 +114,7 @@ for (const persona of ['guest', 'citizen', 'volunteer'] as const) {
     }) => {
       test.setTimeout(240_000);
       const { session, memberId } = await personaSession(persona);
-      await start(app, session, { largeText: false, highContrast });
+      await start(app, session, { textSize: 'normal', highContrast });
       const failures: string[] = [];
       for (const stop of stops(persona, memberId)) {
         await visit(app, stop);
@@ -141,7 +122,7 @@ for (const persona of ['guest', 'citizen', 'volunteer'] as const) {
           await app.shot('Settings-contrast');
         const small = highContrast ? [] : await smallControls(app.page);
         if (small.length) failures.push(`${label(stop)}: controls under 48 px ${JSON.stringify(small)}`);
-        for (const v of unexpected(await axeFindings(app.page), highContrast)) {
+        for (const v of await axeFindings(app.page)) {
           failures.push(`${label(stop)}: ${v.id} (${v.impact}) ${JSON.stringify(v.nodes.slice(0, 3))}`);
         }
         if (stop.drawer) await app.page.keyboard.press('Escape');
@@ -150,15 +131,17 @@ for (const persona of ['guest', 'citizen', 'volunteer'] as const) {
     });
   }
 
-  test(`at twice the text size no text is cut: ${persona}`, async ({ app }) => {
+  test(`at twice the text size no text is cut or drawn over other text: ${persona}`, async ({ app }) => {
     test.setTimeout(240_000);
     const { session, memberId } = await personaSession(persona);
-    await start(app, session, { largeText: false, highContrast: false }, 2);
+    await start(app, session, { textSize: 'normal', highContrast: false }, 2);
     const failures: string[] = [];
     for (const stop of stops(persona, memberId)) {
       await visit(app, stop);
       const cut = await cutTexts(app.page);
-      if (cut.length) failures.push(`${label(stop)}: ${JSON.stringify(cut)}`);
+      if (cut.length) failures.push(`${label(stop)}: cut ${JSON.stringify(cut)}`);
+      const over = await overlaps(app.page);
+      if (over.length) failures.push(`${label(stop)}: over each other ${JSON.stringify(over)}`);
       if (stop.drawer) await app.page.keyboard.press('Escape');
     }
     await app.shot(`text200-${persona}`);

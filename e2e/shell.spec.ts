@@ -6,7 +6,7 @@ const NUDGE = 'คุณยังไม่ได้ลงทะเบียน�
 test('the first start opens the guest home', async ({ app, page }) => {
   await app.open('HomeGuest');
   const home = app.screen('HomeGuest');
-  await expect(home.getByText('Velmora', { exact: true })).toBeVisible();
+  await expect(home.getByRole('heading', { name: 'Velmora', exact: true })).toBeVisible();
   await expect(home.getByText('เข้าสู่ระบบ')).toBeVisible();
   await expect(home.getByText('สมัครสมาชิก')).toBeVisible();
   await expect(home.getByText('แจ้งเหตุฉุกเฉิน')).toBeVisible();

@@ -9,6 +9,8 @@
 //     wait for them);
 //   - the member list of a volunteer with 40 and with 1,000 members: time from opening the list to
 //     its first row, then while scrolling the longest task and the 95th percentile frame.
+//   - when the 1669 call link of the guest's first page can be tapped (the page draws it itself,
+//     before the script), against a plain HTML page holding the same link, sent the same way;
 // Min and median of BENCH_RUNS (default 3) rounds, each round every target once, in turn.
 // While working on a target: BENCH_ONLY, BENCH_WATERFALL, BENCH_PROFILE, BENCH_KEEP_EXPORT (below).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -36,7 +38,8 @@ const CPU = 4;
 const NET = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 const SIZES = [40, 1000] as const;
 const TARGET = {
-  readyVsFloor: 1.3,
+  readyVsFloor: 1.25,
+  callVsHtmlFloor: 1.1,
   bytesBeforeReady: 450 * 1024,
   firstRowVs40: 1.5,
   longTaskMs: 200,
@@ -115,6 +118,22 @@ async function buildFloor(): Promise<{ dir: string; rawDir: string; jsBytes: num
   };
   await exportStep.compressAll(dir);
   return { dir, rawDir, jsBytes: js.length };
+}
+
+/** A plain HTML page with one 1669 call link and no script, compressed as the app's export is. */
+async function buildHtmlFloor(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-floor-html-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!DOCTYPE html><html lang="th"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title>` +
+      `<style>body{margin:0;font-family:system-ui,sans-serif;background:#f5f5f5}a{display:inline-flex;margin:16px;padding:12px 24px;border-radius:32px;background:#fff;color:#c21d2d;font-size:1.75rem;font-weight:bold;text-decoration:none}</style></head>` +
+      `<body><p>แจ้งเหตุฉุกเฉิน</p><a href="tel:1669">1669</a></body></html>`,
+  );
+  const exportStep = (await import(pathToFileURL(join(mobileDir, 'scripts/export-web.mjs')).href)) as {
+    compressAll(dir: string): Promise<unknown>;
+  };
+  await exportStep.compressAll(dir);
+  return dir;
 }
 
 // ---- data ------------------------------------------------------------------------------------
@@ -210,6 +229,8 @@ async function volunteerWith(n: number): Promise<Session> {
 
 interface Load {
   readyMs: number;
+  /** when a tel:1669 link was first on screen with a size, ready to be tapped (null: none before ready) */
+  callMs: number | null;
   /** when the app's Thai faces were in and the screen drawn with them (none on the floor) */
   fontsMs: number | null;
   /** when the last byte of what arrived before ready came: the rest of readyMs is the CPU */
@@ -263,6 +284,10 @@ async function newPage(
         return n > 0;
       };
       const timer = setInterval(() => {
+        if (w.__callAt === undefined) {
+          const r = document.querySelector('a[href="tel:1669"]')?.getBoundingClientRect();
+          if (r && r.width > 0 && r.height > 0) w.__callAt = performance.now();
+        }
         if (w.__readyAt === undefined) {
           const r = document.querySelector('[data-testid="tile-cv"]')?.getBoundingClientRect();
           if (r && r.width > 0 && r.height > 0) w.__readyAt = performance.now();
@@ -318,8 +343,10 @@ async function loadHome(page: Page, url: string, tap: boolean): Promise<Load> {
       String(e.transferSize).padStart(8) +
       '  ' +
       e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
+    const callAt = (window as unknown as { __callAt?: number }).__callAt;
     return {
       readyMs: readyAt,
+      callMs: callAt === undefined ? null : callAt,
       lastByteMs: Math.max(nav.responseEnd, ...done.map((e) => e.responseEnd)),
       bytesBeforeReady: nav.transferSize + done.reduce((a, e) => a + e.transferSize, 0),
       requestsBeforeReady: 1 + done.length,
@@ -449,6 +476,21 @@ async function homeRun(browser: Browser, url: string, session?: Session, profile
   }
 }
 
+/** Opens a page cold and waits for its 1669 link to be on screen. */
+async function callRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    const h = await page.waitForFunction(() => (window as unknown as { __callAt?: number }).__callAt, null, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    return (await h.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 function stats(xs: number[]): { min: number; median: number; all: number[] } {
   if (xs.length === 0) return { min: NaN, median: NaN, all: [] };
   const s = [...xs].sort((a, b) => a - b);
@@ -461,6 +503,7 @@ async function main() {
   // BENCH_KEEP_EXPORT=1 measures packages/mobile/dist as it stands (a hand-edited trial page)
   if (process.env.BENCH_KEEP_EXPORT !== '1') buildWeb(true);
   const floor = await buildFloor();
+  const htmlFloorDir = await buildHtmlFloor();
   const services: RunningService[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -473,6 +516,8 @@ async function main() {
     services.push(floorSvc);
     const floorRawSvc = await startService({ webDir: floor.rawDir });
     services.push(floorRawSvc);
+    const htmlFloorSvc = await startService({ webDir: htmlFloorDir });
+    services.push(htmlFloorSvc);
     process.env.VELMORA_E2E_URL = appSvc.url;
     process.env.VELMORA_E2E_DB_ENV = JSON.stringify(appSvc.dbEnv);
 
@@ -488,6 +533,7 @@ async function main() {
     const r = {
       floor: [] as Load[],
       floorRaw: [] as Load[],
+      htmlFloorCall: [] as number[],
       guest: [] as Load[],
       signedIn: [] as Load[],
       list: new Map<number, ListRun[]>(SIZES.map((n) => [n, []])),
@@ -497,6 +543,7 @@ async function main() {
       if (ONLY !== 'list') {
         r.floor.push(await homeRun(browser, floorSvc.url));
         r.floorRaw.push(await homeRun(browser, floorRawSvc.url));
+        r.htmlFloorCall.push(await callRun(browser, htmlFloorSvc.url));
         r.guest.push(await homeRun(browser, appSvc.url));
         r.signedIn.push(await homeRun(browser, appSvc.url, plain.session));
       }
@@ -516,6 +563,9 @@ async function main() {
 
     const home = (xs: Load[]) => ({
       readyMs: stats(xs.map((x) => x.readyMs)),
+      ...(xs.some((x) => x.callMs !== null)
+        ? { callTappableMs: stats(xs.flatMap((x) => (x.callMs === null ? [] : [x.callMs]))) }
+        : {}),
       ...(xs.some((x) => x.fontsMs !== null)
         ? { appFontsInMs: stats(xs.flatMap((x) => (x.fontsMs === null ? [] : [x.fontsMs]))) }
         : {}),
@@ -533,6 +583,7 @@ async function main() {
       domNodes: stats(xs.map((x) => x.domNodes)).median,
     });
     const floorR = home(r.floor);
+    const htmlFloorR = { callTappableMs: stats(r.htmlFloorCall) };
     const guestR = home(r.guest);
     const l40 = list(r.list.get(40)!);
     const l1000 = list(r.list.get(1000)!);
@@ -546,18 +597,28 @@ async function main() {
       floorJsBytes: floor.jsBytes,
       floor: floorR,
       floorUncompressed: home(r.floorRaw),
+      htmlFloor: htmlFloorR,
       guestHome: guestR,
       signedInHome: home(r.signedIn),
       memberList40: l40,
       memberList1000: l1000,
       ratios: {
         guestReadyVsFloorMedian: ratio(guestR.readyMs.median, floorR.readyMs.median),
+        guestCallVsHtmlFloorMedian: guestR.callTappableMs
+          ? ratio(guestR.callTappableMs.median, htmlFloorR.callTappableMs.median)
+          : null,
+        guestCallVsHtmlFloorMin: guestR.callTappableMs
+          ? ratio(guestR.callTappableMs.min, htmlFloorR.callTappableMs.min)
+          : null,
         guestReadyVsFloorMin: ratio(guestR.readyMs.min, floorR.readyMs.min),
         guestReadyVsUncompressedFloorMedian: ratio(guestR.readyMs.median, home(r.floorRaw).readyMs.median),
         firstRow1000Vs40Median: ratio(l1000.firstRowMs.median, l40.firstRowMs.median),
       },
       targets: {
         guestReady: ratio(guestR.readyMs.median, floorR.readyMs.median) <= TARGET.readyVsFloor,
+        guestCall:
+          !!guestR.callTappableMs &&
+          ratio(guestR.callTappableMs.median, htmlFloorR.callTappableMs.median) <= TARGET.callVsHtmlFloor,
         guestBytes: guestR.bytesBeforeReady.median <= TARGET.bytesBeforeReady,
         firstRow: ratio(l1000.firstRowMs.median, l40.firstRowMs.median) <= TARGET.firstRowVs40,
         longTask: l1000.longestScrollTaskMs.median <= TARGET.longTaskMs,
@@ -570,6 +631,7 @@ async function main() {
     for (const s of services) await s.stop();
     rmSync(floor.dir, { recursive: true, force: true });
     rmSync(floor.rawDir, { recursive: true, force: true });
+    rmSync(htmlFloorDir, { recursive: true, force: true });
   }
 }
 

@@ -71,7 +71,12 @@ export async function cutTexts(page: Page): Promise<string[]> {
           e.getBoundingClientRect().right > parent.getBoundingClientRect().right + 1);
       // beyond the screen's right edge (the page never scrolls sideways)
       const off = e.getBoundingClientRect().right > window.innerWidth + 1;
-      if (cut || boxCut || off)
+      // squeezed into a column a letter or two wide (a name wrapped one letter per line): three
+      // lines or more, none wider than three letters
+      const size = parseFloat(getComputedStyle(e).fontSize);
+      const box = e.getBoundingClientRect();
+      const squeezed = box.height > size * 3.5 && box.width < size * 3;
+      if (cut || boxCut || off || squeezed)
         out.push((e.textContent || input.value || input.placeholder || '').trim().slice(0, 40));
     }
     return out;
@@ -95,4 +100,54 @@ export async function smallControls(page: Page): Promise<string[]> {
       .filter(({ r }) => r.width > 0 && (r.width < 47.5 || r.height < 47.5))
       .map(({ t, r }) => `${t.trim().slice(0, 30)} ${Math.round(r.width)}x${Math.round(r.height)}`),
   );
+}
+
+/**
+ * Every pair of visible controls or texts drawn over each other on the screen as it is now (a
+ * floating button over a list's buttons, a label running into its neighbour). Only what is on the
+ * screen counts; an element inside the other is not an overlap.
+ */
+export async function overlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const boxes = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button, [role="button"], [role="link"], [role="switch"], [role="radio"], input, textarea, div[dir="auto"], span[dir="auto"]',
+      ),
+    )
+      .filter((e) => !!e.textContent?.trim() || e.matches('input, textarea'))
+      .filter((e) => {
+        if (e.closest('[inert], [aria-hidden="true"]')) return false;
+        const st = getComputedStyle(e);
+        if (st.visibility === 'hidden' || st.display === 'none' || Number(st.opacity) === 0) return false;
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      })
+      .map((e) => ({ e, r: e.getBoundingClientRect() }));
+    // only what the eye sees at that point: the element on top there must be one of the pair
+    const onTop = (e: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (e === hit || e.contains(hit));
+    };
+    const out: string[] = [];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.e.contains(b.e) || b.e.contains(a.e)) continue;
+        const x0 = Math.max(a.r.left, b.r.left);
+        const x1 = Math.min(a.r.right, b.r.right);
+        const y0 = Math.max(a.r.top, b.r.top, 0);
+        const y1 = Math.min(a.r.bottom, b.r.bottom, window.innerHeight);
+        if (x1 - x0 <= 2 || y1 - y0 <= 2) continue;
+        const cx = (x0 + x1) / 2;
+        const cy = (y0 + y1) / 2;
+        // one of them hides the other where they meet
+        if (!onTop(a.e, cx, cy) && !onTop(b.e, cx, cy)) continue;
+        const name = (e: HTMLElement) =>
+          (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30);
+        out.push(`${name(a.e)} × ${name(b.e)}`);
+      }
+    }
+    return out;
+  });
 }

@@ -32,6 +32,8 @@ const USED = {
     'chevron-right',
     'magnify',
     'close-circle',
+    'format-size',
+    'phone',
   ],
 };
 

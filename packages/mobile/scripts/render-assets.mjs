@@ -41,7 +41,7 @@ const appOutputs = [
   { out: 'bgMain.png', src: 'bgMain.svg', width: 780 },
   { out: 'bgMain002.png', src: 'bgMain002.svg', width: 780 },
   { out: 'bgBanner.png', src: 'bgBanner.svg', width: 2280 },
-  { out: 'banner.png', src: 'banner.svg', width: 1170 },
+  { out: 'banner.png', src: 'banner.svg', width: 600 },
   { out: 'cardbg.png', src: 'cardbg.svg', width: 1050 },
   { out: 'cam.png', src: 'cam.svg', width: 75 },
   { out: 'delete.jpg', src: 'delete.svg', width: 60, jpeg: { quality: 92, background: [255, 255, 255] } },
@@ -51,6 +51,7 @@ const appOutputs = [
   { out: 'Member.png', src: 'Member.svg', width: 180 },
   { out: 'NewMember.png', src: 'NewMember.svg', width: 180 },
   { out: 'BannerEMS.png', src: 'BannerEMS.svg', width: 1800 },
+  { out: 'Ambulance.png', src: 'Ambulance.svg', width: 240 },
 ];
 
 // Each screening's two pictures come from the registry: the banner over its screens and the tile

@@ -1,6 +1,15 @@
 // Draws the navigation state: guest-stack screens stay mounted (hidden) beneath the top one, the
 // drawer shows one route at a time, and leaving a branch discards its components.
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 import { onBackButton } from './backButton';
@@ -12,6 +21,7 @@ import { DrawerMenu } from './frame/DrawerMenu';
 import { ErrorBoundary } from './frame/ErrorBoundary';
 import { colors } from './frame/theme';
 import * as nav from './nav';
+import { dismissBootScreen } from './frame/bootScreen';
 import NavigationService from './NavigationService';
 import type { RouteParams, ScreenNavigation, ScreenProps } from './screen';
 
@@ -27,6 +37,8 @@ export interface GraphHandle {
   closeDrawer(): void;
   state(): nav.NavState;
 }
+
+const BOOT_SCREEN_WAIT_MS = 3000;
 
 export function Graph({
   screens,
@@ -91,6 +103,20 @@ export function Graph({
   }, [state]);
 
   const top = nav.topOf(state);
+
+  // The page's own first screen (web) gives way to the first screen of the app. The home screens
+  // take it away themselves once laid out; any other screen as it mounts; and a home that cannot
+  // draw (nothing readable stored) does not leave it standing.
+  const started = state.branch !== 'AuthLoading';
+  const home = top.route === 'Home' || top.route === 'HomeGuest';
+  useLayoutEffect(() => {
+    if (started && !home) dismissBootScreen();
+  }, [started, home]);
+  useEffect(() => {
+    if (!started) return;
+    const t = setTimeout(dismissBootScreen, BOOT_SCREEN_WAIT_MS);
+    return () => clearTimeout(t);
+  }, [started]);
 
   if (state.branch === 'AppStack') {
     return (

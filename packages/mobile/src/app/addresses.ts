@@ -42,7 +42,7 @@ export const ADDRESSES: readonly Address[] = [
   { path: '/profile', title: 'ข้อมูลส่วนตัว', member: 'Profile' },
   { path: '/card', title: 'บัตรประจำตัว', member: 'ProfileCard' },
   { path: '/policy', title: 'นโยบายความเป็นส่วนตัว', member: 'PersonalPolicy' },
-  { path: '/settings', title: 'ตั้งค่า', member: 'Settings' },
+  { path: '/settings', title: 'ตั้งค่าการแสดงผล', guest: 'SettingsGuest', member: 'Settings' },
   { path: '/volunteer/login', title: 'เข้าสู่ระบบ อสม.', member: 'LoginVolunteer' },
   { path: '/volunteer/register', title: 'ลงทะเบียน อสม.', member: 'RegisterVolunteer' },
   { path: '/qr', title: 'คิวอาร์โค้ด', member: 'QR', dev: true },

@@ -26,10 +26,10 @@ function run(steps: Step[], from: NavState = initialState()): NavState | null {
 const routesOf = (s: NavState | null) => s && s.stack.map((e) => e.route);
 
 describe('navigation graph', () => {
-  it('declares every route once, 12 on the guest stack and 23 in the drawer', () => {
-    expect(GUEST_ROUTES).toHaveLength(12);
+  it('declares every route once, 13 on the guest stack and 23 in the drawer', () => {
+    expect(GUEST_ROUTES).toHaveLength(13);
     expect(DRAWER_ROUTES).toHaveLength(23);
-    expect(new Set([...GUEST_ROUTES, ...DRAWER_ROUTES, 'AuthLoading']).size).toBe(36);
+    expect(new Set([...GUEST_ROUTES, ...DRAWER_ROUTES, 'AuthLoading']).size).toBe(37);
   });
 
   it.each<[string, Step[], string, string[] | null]>([

@@ -14,6 +14,7 @@ export const GUEST_ROUTES = [
   'EMSCallGuest',
   'NotFoundGuest',
   'ForgetPasswordGuest',
+  'SettingsGuest',
 ] as const;
 
 export const DRAWER_ROUTES = [

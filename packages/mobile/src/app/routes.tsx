@@ -89,6 +89,7 @@ export const screens: ScreenTable = {
   EMSCallGuest: ems.EMSCallGuest,
   NotFoundGuest: lazyScreen((m) => m.placeholders.NotFound),
   ForgetPasswordGuest: lazyScreen((m) => m.placeholders.ForgetPassword),
+  SettingsGuest: lazyScreen((m) => m.placeholders.Settings),
   DiabetesGuest: lazyScreen((m) => m.diabetes.DiabetesGuest),
   ResultsDiabetesGuest: lazyScreen((m) => m.diabetes.ResultsDiabetesGuest),
   // drawer

@@ -19,7 +19,7 @@ const ALL = [
 const FOUR = ALL.slice(0, 4);
 
 function shown(): string[] {
-  return ALL.filter((n) => screen.queryByTestId(`drawer-${n}`));
+  return [...ALL, 'Settings'].filter((n) => screen.queryByTestId(`drawer-${n}`));
 }
 
 function renderMenu() {
@@ -67,15 +67,20 @@ describe('DrawerMenu', () => {
       ],
       FOUR,
     ],
-  ])('with %s shows the entries its rights allow', async (_name, groups, expected) => {
-    await signInAs(sessionUser({ user_groups: groups, fname: 'สมศรี', lname: 'มีสุข' }));
-    renderMenu();
-    await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
-    expect(shown()).toEqual(expected);
-    expect(screen.getByTestId('drawer-user').props.children).toBe('สมศรี มีสุข');
-    expect(screen.queryByText('เข้าสู่ระบบ')).toBeNull();
-    expect(screen.getByText('ออกจากระบบ')).toBeTruthy();
-  });
+  ])(
+    'with %s shows the entries its rights allow, then the display settings',
+    async (_name, groups, expected) => {
+      await signInAs(sessionUser({ user_groups: groups, fname: 'สมศรี', lname: 'มีสุข' }));
+      renderMenu();
+      await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
+      // every signed-in user reaches the text size and high contrast
+      expect(shown()).toEqual([...expected, 'Settings']);
+      expect(screen.getByTestId('drawer-Settings')).toHaveTextContent('ตั้งค่าการแสดงผล');
+      expect(screen.getByTestId('drawer-user').props.children).toBe('สมศรี มีสุข');
+      expect(screen.queryByText('เข้าสู่ระบบ')).toBeNull();
+      expect(screen.getByText('ออกจากระบบ')).toBeTruthy();
+    },
+  );
 
   it('without a stored user shows no entries, "เข้าสู่ระบบ" and "ออกจากระบบ"', async () => {
     const calls = renderMenu();

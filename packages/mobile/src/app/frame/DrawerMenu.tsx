@@ -61,6 +61,8 @@ export const routes: MenuEntry[] = [
     userTypes: USER_TYPES.VOLUNTEER,
     userPermission: USER_PERMISSION.ALLOW_ADD,
   },
+  // for everyone signed in: the text size and high contrast are what old eyes need most
+  { name: 'Settings', icon: 'format-size', text: 'ตั้งค่าการแสดงผล' },
 ];
 
 /** The entries a user sees; none while no user is held. */

@@ -18,6 +18,8 @@ export interface ScreenHeaderProps {
   /** The back arrow's target; the empty route leads nowhere. */
   screen?: RouteName | '';
   param?: ParamsOf<RouteName>;
+  /** Where no menu or back arrow stands (the guest home): an "Aa" that opens the display settings. */
+  openDisplaySettings?: () => void;
 }
 
 export const MANUAL_FILE = 'Velmora.pdf';
@@ -26,7 +28,7 @@ export function manualUrl(): string {
   return config.uploadUrl + MANUAL_FILE;
 }
 
-export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderProps) {
+export function ScreenHeader({ name, openDrawer, screen, param, openDisplaySettings }: ScreenHeaderProps) {
   let left = null;
   if (openDrawer) {
     left = (
@@ -52,6 +54,22 @@ export function ScreenHeader({ name, openDrawer, screen, param }: ScreenHeaderPr
         }
       >
         <Icon name="arrow-back" size={32} color={colors.text} />
+      </Pressable>
+    );
+  } else if (openDisplaySettings) {
+    left = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ตั้งค่าการแสดงผล"
+        testID="header-display"
+        style={styles.touch}
+        onPress={openDisplaySettings}
+      >
+        <View style={styles.aaBox}>
+          <Text style={styles.aa} {...decorative}>
+            Aa
+          </Text>
+        </View>
       </Pressable>
     );
   }
@@ -105,4 +123,7 @@ const styles = StyleSheet.create({
   middle: { flex: 7, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { height: 30, width: 30, maxWidth: 30 },
+  // drawn as a key, so that it reads as something to press
+  aaBox: { borderWidth: 1, borderColor: colors.silver, borderRadius: 8, paddingHorizontal: 4 },
+  aa: { fontSize: 16, lineHeight: 26, fontWeight: 'bold', color: colors.text },
 });

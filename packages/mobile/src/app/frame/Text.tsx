@@ -13,24 +13,32 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
-import { LARGE_TEXT_SCALE, tone, useDisplay, type Display } from './display';
+import { textScale, tone, useDisplay, type Display } from './display';
 import { colors, fonts } from './theme';
 
 const BASE_SIZE = 16;
+/** The smallest text drawn; old eyes do not read less. */
+export const MIN_SIZE = 16;
+// a raised size keeps a line height that fits it (Thai marks above and below need room)
+const MIN_LINE = 1.5;
 const web = Platform.OS === 'web';
 
 // On the web sizes are given in rem, so the browser's own text size (and the root font size) scales
-// them; phones scale by the system text size themselves. The larger-text choice multiplies both.
+// them; phones scale by the system text size themselves. The text-size choice multiplies both.
+// No text is drawn below 16 at the default size: smaller sizes in a style are raised to it.
 function size(n: number, scale: number): number | string {
   return web ? `${(n * scale) / BASE_SIZE}rem` : n * scale;
 }
 
 function displayStyle(style: TextProps['style'], display: Display): TextStyle {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
-  const scale = display.largeText ? LARGE_TEXT_SCALE : 1;
+  const scale = textScale(display);
+  const fontSize = Math.max(flat.fontSize ?? BASE_SIZE, MIN_SIZE);
   return {
-    fontSize: size(flat.fontSize ?? BASE_SIZE, scale) as number,
-    ...(typeof flat.lineHeight === 'number' ? { lineHeight: size(flat.lineHeight, scale) as number } : {}),
+    fontSize: size(fontSize, scale) as number,
+    ...(typeof flat.lineHeight === 'number'
+      ? { lineHeight: size(Math.max(flat.lineHeight, fontSize * MIN_LINE), scale) as number }
+      : {}),
     ...(typeof flat.color === 'string' ? { color: tone(flat.color, display) } : {}),
   };
 }

@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   markNote: { fontSize: 14, color: colors.muted, marginLeft: 8, flexShrink: 1 },
   mark: {
     alignSelf: 'flex-start',
-    backgroundColor: '#e0a100',
+    backgroundColor: colors.amber,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#fff6e5',
     borderWidth: 1,
-    borderColor: '#e0a100',
+    borderColor: colors.amber,
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
   panelText: { fontSize: 16, color: colors.text, fontWeight: 'bold', flexShrink: 1 },

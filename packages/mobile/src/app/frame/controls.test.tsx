@@ -33,11 +33,11 @@ describe('RadioGroup', () => {
     expect(screen.getByRole('radio', { name: 'ไม่ยินยอม', checked: true })).toBeTruthy();
   });
 
-  it('draws buttons 30 across with labels of size 15', () => {
+  it('draws buttons 30 across with labels raised to the smallest text size, 16', () => {
     render(<Consent start={0} />);
     const radio = screen.getAllByRole('radio')[0];
     const button = radio.children[0] as { props: { style: unknown } };
     expect(StyleSheet.flatten(button.props.style as object)).toMatchObject({ width: 30, height: 30 });
-    expect(StyleSheet.flatten(screen.getByText('ยินยอม  ').props.style)).toMatchObject({ fontSize: 15 });
+    expect(StyleSheet.flatten(screen.getByText('ยินยอม  ').props.style)).toMatchObject({ fontSize: 16 });
   });
 });

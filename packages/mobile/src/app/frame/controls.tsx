@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 8,
   },
-  sectionText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  sectionText: { color: colors.white, fontWeight: 'bold', fontSize: 16, lineHeight: 24 },
   strip: {
     height: 20,
     backgroundColor: colors.white,

@@ -1,18 +1,25 @@
-// The device's display choices: larger text and high contrast. Read once at start, changed on the
+// The device's display choices: the text size and high contrast. Read once at start, changed on the
 // Settings screen; every Text and the shared controls follow them without a restart.
 import { useSyncExternalStore } from 'react';
 import { getJSON, KEYS, setJSON } from '../store';
-import { colors } from './theme';
+import { colors, tileColors } from './theme';
+
+/** The text-size steps: ปกติ, ใหญ่ (×1.3), ใหญ่มาก (×1.6). */
+export type TextSize = 'normal' | 'large' | 'larger';
+
+export const TEXT_SCALES: Record<TextSize, number> = { normal: 1, large: 1.3, larger: 1.6 };
 
 export interface Display {
-  largeText: boolean;
+  textSize: TextSize;
   highContrast: boolean;
 }
 
-export const DEFAULT_DISPLAY: Display = { largeText: false, highContrast: false };
+export const DEFAULT_DISPLAY: Display = { textSize: 'normal', highContrast: false };
 
-/** The larger-text choice multiplies every size by this. */
-export const LARGE_TEXT_SCALE = 1.3;
+/** How much every size is multiplied by on this display. */
+export function textScale(display: Display = current): number {
+  return TEXT_SCALES[display.textSize] ?? 1;
+}
 
 let current: Display = DEFAULT_DISPLAY;
 const listeners = new Set<() => void>();
@@ -38,8 +45,16 @@ export function useDisplay(): Display {
 }
 
 function decode(v: unknown): Display {
-  const o = (v && typeof v === 'object' ? v : {}) as Partial<Record<keyof Display, unknown>>;
-  return { largeText: o.largeText === true, highContrast: o.highContrast === true };
+  const o = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+  const size = o.textSize;
+  // a device that chose the one larger step before there were two keeps it as ใหญ่
+  const textSize: TextSize =
+    size === 'normal' || size === 'large' || size === 'larger'
+      ? size
+      : o.largeText === true
+        ? 'large'
+        : 'normal';
+  return { textSize, highContrast: o.highContrast === true };
 }
 
 /** Reads the stored choices; an unreadable record gives the default look. */
@@ -68,16 +83,23 @@ const CONTRAST: Record<string, string> = {
   [colors.blue]: '#1b5a80',
   [colors.magenta]: '#a3085b',
   [colors.muted]: '#4a4a4a',
-  [colors.silver]: '#6e6e6e',
+  [colors.silver]: '#5c5c5c',
+  [colors.teal]: '#0e5a51',
+  [colors.red]: '#a31515',
+  [colors.alert]: '#a00000',
+  [colors.amber]: '#6b4f00',
+  [tileColors.ems]: '#9a1422',
+  [tileColors.cv]: '#0a5a55',
+  [tileColors.fall]: '#8f3a0f',
+  [tileColors.osta]: '#174c70',
+  [tileColors.diabetes]: '#842633',
   [colors.text]: '#000000',
   '#888888': '#4a4a4a',
   '#999999': '#4a4a4a',
   '#aaaaaa': '#4a4a4a',
   '#444444': '#222222',
-  '#c62828': '#a31515',
-  '#ff0000': '#c00000',
-  '#16877a': '#0e6a5f',
-  red: '#c00000',
+  '#ff0000': '#a00000',
+  red: '#a00000',
 };
 
 /** A design colour as the current display shows it. */

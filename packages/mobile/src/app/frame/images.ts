@@ -18,6 +18,7 @@ export const images = {
   Member: require('../../../assets/Member.png'),
   NewMember: require('../../../assets/NewMember.png'),
   BannerEMS: require('../../../assets/BannerEMS.png'),
+  Ambulance: require('../../../assets/Ambulance.png'),
   BannerCV: require('../../../assets/BannerCV.png'),
   BannerFRAT: require('../../../assets/BannerFRAT.png'),
   BannerOSTA: require('../../../assets/BannerOSTA.png'),

@@ -1,15 +1,37 @@
 // The shared look. Screens take colours, sizes and the font names from here.
+//
+// The design's hues, each dark enough that the default look is readable by old eyes without any
+// setting: every text colour reaches 4.5:1 on white and whitesmoke, and white text reaches 4.5:1 on
+// every fill (WCAG AA). The design's originals were lighter: pink #ff6699, blue #3d7ea6.
 export const colors = {
   screen: '#f5f5f5', // whitesmoke
   white: '#ffffff',
   magenta: '#cc0e74',
-  blue: '#3d7ea6',
-  pink: '#ff6699',
-  silver: '#c0c0c0',
+  blue: '#357296',
+  pink: '#d1306b',
+  teal: '#136f64',
+  /** warnings and refusals */
+  red: '#c62828',
+  /** a hint that needs attention (the design's plain red) */
+  alert: '#d00000',
+  /** waiting, not yet sent */
+  amber: '#8f6a00',
+  /** fields' and dividers' lines: a field's edge needs 3:1 against its surroundings */
+  silver: '#808080',
+  /** a line that only decorates */
   lightGrey: '#d3d3d3',
   text: '#222222',
   muted: '#666666',
   backdrop: 'rgba(0,0,0,0.45)',
+} as const;
+
+/** The home tiles' fills, one per tool, each taking white text at 4.5:1 or more. */
+export const tileColors = {
+  ems: '#c21d2d',
+  cv: '#0f766e',
+  fall: '#b84a14',
+  osta: '#1f6391',
+  diabetes: '#a8323f',
 } as const;
 
 /** Families registered at start (fonts.ts, fonts.web.ts). */

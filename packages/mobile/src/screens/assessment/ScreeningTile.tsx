@@ -3,11 +3,79 @@
 // the profile's row with the latest value beside the caption.
 import type { ProfileSummary } from '@velmora/screening';
 import { displayValue } from '@velmora/screening/src/display';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, PictureTile, Text, colors } from '../../app/frame';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon, Text, colors } from '../../app/frame';
+import { decorative } from '../../app/frame/a11y';
+import { tone, useDisplay } from '../../app/frame/display';
+import { tileColors } from '../../app/frame/theme';
 import type { ScreeningView } from './screenings';
 
 export type TileShape = 'banner' | 'box' | 'row';
+
+const FILLS: Record<string, string> = {
+  cv: tileColors.cv,
+  frat: tileColors.fall,
+  osta: tileColors.osta,
+  diabetes: tileColors.diabetes,
+};
+
+/**
+ * A home tile: its words are text over a picture without words, so they grow with the text size and
+ * are read out; the ground is a coloured band that takes white text at 4.5:1, replaced by a plain
+ * darker fill in high contrast. `aside` is a control of its own beside the tile's button (never
+ * inside it), and wraps below it when the text is large.
+ */
+export function HomeTileFrame({
+  fill,
+  ground,
+  picture,
+  onPress,
+  testID,
+  label,
+  aside,
+  style,
+  children,
+}: {
+  fill: string;
+  ground: ImageSourcePropType;
+  picture: ImageSourcePropType;
+  onPress: () => void;
+  testID?: string;
+  label?: string;
+  aside?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const display = useDisplay();
+  return (
+    <View style={[styles.tile, { backgroundColor: tone(fill, display) }, style]}>
+      {display.highContrast ? null : (
+        <Image source={ground} style={styles.tileGround} resizeMode="cover" {...decorative} />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        onPress={onPress}
+        style={({ pressed }) => [styles.tilePress, pressed && styles.pressed]}
+      >
+        <Image source={picture} style={styles.tilePicture} resizeMode="contain" {...decorative} />
+        <View style={styles.tileWords}>{children}</View>
+      </Pressable>
+      {aside}
+    </View>
+  );
+}
 
 /** "CV : " followed by the person's latest value, "-" when there is none. */
 export function valueLine(s: ScreeningView, summary: ProfileSummary | null | undefined): string {
@@ -28,9 +96,24 @@ export function ScreeningTile({
   loading?: boolean;
   onPress: () => void;
 }) {
+  const display = useDisplay();
   if (shape === 'banner') {
+    const fill = tone(FILLS[s.key] ?? colors.magenta, display);
     return (
-      <PictureTile source={s.banner} onPress={onPress} testID={s.homeTestID} accessibilityLabel={s.title} />
+      <HomeTileFrame
+        fill={FILLS[s.key] ?? colors.magenta}
+        ground={s.banner}
+        picture={s.picture}
+        onPress={onPress}
+        testID={s.homeTestID}
+      >
+        <Text style={styles.tileKicker}>ประเมินความเสี่ยง</Text>
+        <Text style={styles.tileTitle}>{s.caption}</Text>
+        <View style={styles.tileStart}>
+          <Text style={[styles.tileStartText, { color: fill }]}>เริ่มประเมิน</Text>
+          <Icon name="chevron-right" size={20} color={fill} />
+        </View>
+      </HomeTileFrame>
     );
   }
   if (shape === 'row') {
@@ -79,6 +162,43 @@ export function ScreeningTile({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
+  tile: {
+    width: '100%',
+    maxWidth: 600,
+    minHeight: 100,
+    alignSelf: 'center',
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
+  tileGround: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  tilePress: {
+    flexGrow: 1,
+    flexBasis: 190,
+    minHeight: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 12,
+    paddingRight: 8,
+  },
+  tilePicture: { width: 64, height: 64, marginRight: 12 },
+  tileWords: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  tileKicker: { color: colors.white, fontSize: 16, lineHeight: 24 },
+  tileTitle: { color: colors.white, fontSize: 20, lineHeight: 30, fontWeight: 'bold' },
+  tileStart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingLeft: 12,
+    paddingRight: 6,
+    marginTop: 4,
+  },
+  tileStartText: { fontSize: 16, lineHeight: 28, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

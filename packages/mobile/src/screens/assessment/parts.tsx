@@ -18,12 +18,12 @@ import {
 import type { ProfileSummary } from '@velmora/screening';
 import { Field, FieldLabel, Text, colors, images } from '../../app/frame';
 import type { DrawerRoute } from '../../app/nav';
-import { LARGE_TEXT_SCALE, tone, useDisplay } from '../../app/frame/display';
+import { textScale, tone, useDisplay } from '../../app/frame/display';
 import { ScreeningTile } from './ScreeningTile';
 import type { ScreeningView } from './screenings';
 import { WAIST_UNITS, type WaistUnit } from './waist';
 
-export const teal = '#16877a';
+export const teal = colors.teal;
 
 /** The screen's full-size background picture behind everything below the header. */
 export function Backdrop({ source, children }: { source: ImageSourcePropType; children: ReactNode }) {
@@ -39,11 +39,11 @@ export function Backdrop({ source, children }: { source: ImageSourcePropType; ch
   );
 }
 
-/** "Velmora.png", 200 high and full width, on a blue gradient band. */
+/** "Velmora.png" and the words that go with it, as text, on a blue gradient band. */
 export function ProductBanner() {
   return (
     <LinearGradient
-      colors={['#3d7ea6', '#5fa8d3', '#3d7ea6']}
+      colors={[colors.blue, '#2b6384', colors.blue]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.banner}
@@ -52,8 +52,9 @@ export function ProductBanner() {
         source={images.Velmora}
         style={styles.bannerImage}
         resizeMode="contain"
-        accessibilityLabel="Velmora ผู้สูงอายุกลุ่มเสี่ยง"
+        accessibilityLabel="Velmora"
       />
+      <Text style={styles.bannerWords}>ผู้สูงอายุกลุ่มเสี่ยง</Text>
     </LinearGradient>
   );
 }
@@ -83,7 +84,7 @@ export function Card({
 function useGrown(): (n: number) => number {
   const display = useDisplay();
   const { fontScale } = useWindowDimensions();
-  const scale = display.largeText ? LARGE_TEXT_SCALE : 1;
+  const scale = textScale(display);
   return (n) =>
     Platform.OS === 'web' ? (`${(n * scale) / 16}rem` as unknown as number) : n * scale * fontScale;
 }
@@ -239,12 +240,14 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1 },
   backdropImage: { opacity: 0.9 },
   banner: {
-    height: 200,
+    minHeight: 200,
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingBottom: 10,
   },
-  bannerImage: { width: '100%', height: 200 },
+  bannerImage: { width: '100%', height: 150 },
+  bannerWords: { color: colors.white, fontSize: 18, lineHeight: 28, fontWeight: 'bold', textAlign: 'center' },
   card: {
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderRadius: 12,
@@ -293,7 +296,7 @@ const styles = StyleSheet.create({
   back: {
     alignSelf: 'center',
     minWidth: 180,
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     backgroundColor: teal,
     alignItems: 'center',

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { pressAlertButton, renderScreen } from '../../app/testing';
 import { HomeGuest, NUDGE_MESSAGE, NUDGE_TITLE } from './HomeGuest';
 
@@ -17,7 +18,7 @@ describe('HomeGuest', () => {
     renderScreen(HomeGuest, { guest: true });
     expect(screen.queryByTestId('header-menu')).toBeNull();
     expect(screen.queryByTestId('header-back')).toBeNull();
-    expect(screen.getByText('Velmora')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Velmora' })).toBeTruthy();
   });
 
   it.each([
@@ -45,6 +46,35 @@ describe('HomeGuest', () => {
       ['LoginGuest', undefined],
       [target, undefined],
     ]);
+  });
+
+  it('opens the display settings from the "Aa" in the header', () => {
+    const { navigation } = renderScreen(HomeGuest, { guest: true });
+    const aa = screen.getByRole('button', { name: 'ตั้งค่าการแสดงผล' });
+    expect(aa).toHaveTextContent('Aa');
+    fireEvent.press(aa);
+    expect(navigation.calls).toEqual([['SettingsGuest', undefined]]);
+  });
+
+  it('dials 1669 from the ambulance tile at once, with no nudge in between', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { navigation } = renderScreen(HomeGuest, { guest: true });
+    const call = screen.getByTestId('call-1669');
+    expect(call.props.accessibilityRole).toBe('link');
+    expect(call).toHaveTextContent('1669');
+    fireEvent.press(call);
+    expect(open).toHaveBeenCalledWith('tel:1669');
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(navigation.calls).toEqual([]);
+    open.mockRestore();
+  });
+
+  it("draws the tiles' words as text", () => {
+    renderScreen(HomeGuest, { guest: true });
+    expect(screen.getByTestId('tile-cv')).toHaveTextContent(
+      /ประเมินความเสี่ยง\s*โรคหัวใจและหลอดเลือด\s*เริ่มประเมิน/,
+    );
+    expect(screen.getByTestId('tile-ems')).toHaveTextContent('เรียกรถพยาบาลฉุกเฉิน');
   });
 
   it('keeps the nudge open when the backdrop is tapped', () => {

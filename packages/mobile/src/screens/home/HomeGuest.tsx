@@ -23,7 +23,7 @@ export function HomeGuest({ navigation }: ScreenProps) {
 
   return (
     <Screen>
-      <ScreenHeader />
+      <ScreenHeader openDisplaySettings={() => navigation.navigate('SettingsGuest')} />
       <HomeLayout
         topRow={
           <>

@@ -294,47 +294,6 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
   return (
     <Screen testID="members-screen">
       <ScreenHeader screen="Home" />
-      <View style={styles.top}>
-        <FormHeading>สมาชิกกลุ่มเสี่ยงของฉัน</FormHeading>
-        <View style={styles.searchBox}>
-          <Icon name="magnify" size={22} color={colors.muted} />
-          <TextInput
-            style={styles.searchInput}
-            value={searchText}
-            onChangeText={changeSearch}
-            placeholder="ค้นหาชื่อหรือนามสกุล"
-            placeholderTextColor="#999999"
-            accessibilityLabel="ค้นหาชื่อหรือนามสกุล"
-            returnKeyType="search"
-            autoCorrect={false}
-            maxLength={100}
-            testID="member-search"
-          />
-          {searching ? <ActivityIndicator color={colors.magenta} testID="member-searching" /> : null}
-          {searchText !== '' ? (
-            <Pressable
-              onPress={clearSearch}
-              style={styles.searchClear}
-              accessibilityRole="button"
-              accessibilityLabel="ล้างคำค้นหา"
-              testID="member-search-clear"
-            >
-              <Icon name="close-circle" size={20} color="#999999" />
-            </Pressable>
-          ) : null}
-        </View>
-        <Pressable
-          style={[styles.filter, atRisk && styles.filterOn]}
-          onPress={toggleAtRisk}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: atRisk }}
-          testID="member-at-risk"
-        >
-          <Text style={[styles.filterText, atRisk && styles.filterTextOn]}>
-            {atRisk ? '✓ เฉพาะผู้ที่มีความเสี่ยง' : 'เฉพาะผู้ที่มีความเสี่ยง'}
-          </Text>
-        </Pressable>
-      </View>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -351,8 +310,51 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
         testID="member-list"
+        // the heading, search and filter scroll away with the rows: at large text they would
+        // otherwise leave the list a strip between them and the button below
         ListHeaderComponent={
           <>
+            <View style={styles.top}>
+              <FormHeading>สมาชิกกลุ่มเสี่ยงของฉัน</FormHeading>
+              <View style={styles.searchBox}>
+                <Icon name="magnify" size={22} color={colors.muted} />
+                <TextInput
+                  style={styles.searchInput}
+                  value={searchText}
+                  onChangeText={changeSearch}
+                  placeholder="ค้นหาชื่อหรือนามสกุล"
+                  placeholderTextColor="#999999"
+                  accessibilityLabel="ค้นหาชื่อหรือนามสกุล"
+                  returnKeyType="search"
+                  autoCorrect={false}
+                  maxLength={100}
+                  testID="member-search"
+                />
+                {searching ? <ActivityIndicator color={colors.magenta} testID="member-searching" /> : null}
+                {searchText !== '' ? (
+                  <Pressable
+                    onPress={clearSearch}
+                    style={styles.searchClear}
+                    accessibilityRole="button"
+                    accessibilityLabel="ล้างคำค้นหา"
+                    testID="member-search-clear"
+                  >
+                    <Icon name="close-circle" size={20} color="#999999" />
+                  </Pressable>
+                ) : null}
+              </View>
+              <Pressable
+                style={[styles.filter, atRisk && styles.filterOn]}
+                onPress={toggleAtRisk}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: atRisk }}
+                testID="member-at-risk"
+              >
+                <Text style={[styles.filterText, atRisk && styles.filterTextOn]}>
+                  {atRisk ? '✓ เฉพาะผู้ที่มีความเสี่ยง' : 'เฉพาะผู้ที่มีความเสี่ยง'}
+                </Text>
+              </Pressable>
+            </View>
             {loadFailed !== null ? (
               <View style={styles.failed} testID="members-load-failed" accessibilityRole="alert">
                 <Text style={styles.failedTitle}>โหลดรายชื่อสมาชิกไม่สำเร็จ</Text>
@@ -425,7 +427,7 @@ export function ElderRiskMember({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 16 },
+  top: { marginBottom: 12 },
   searchBox: {
     marginTop: 10,
     minHeight: 50,

@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
   inlineTop: { marginTop: 4 },
   inlineLabel: { marginTop: 0, marginBottom: 0, marginRight: 8 },
-  hint: { color: 'red', fontSize: 14, marginTop: 4 },
+  hint: { color: colors.alert, fontSize: 14, marginTop: 4 },
   mapSearch: { marginTop: 16, marginBottom: 10 },
   mapBlock: { height: 250, marginHorizontal: -16, backgroundColor: '#dde3e8' },
   // a finger-sized touch area around the small round button
@@ -359,5 +359,5 @@ const styles = StyleSheet.create({
     zIndex: 20,
   },
   save: { marginTop: 20 },
-  privacy: { color: 'red', fontSize: 15, marginTop: 14, textAlign: 'center', lineHeight: 24 },
+  privacy: { color: colors.alert, fontSize: 15, marginTop: 14, textAlign: 'center', lineHeight: 24 },
 });
