@@ -197,7 +197,7 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
   it('keeps every instance and every acknowledged write through drops, refusals and a silent path', async () => {
     const people = await Promise.all(Array.from({ length: 6 }, (_, i) => person(`ทน${i}`)));
     const outcomes: Outcome[] = [];
-    const acked: number[] = [];
+    const acked: string[] = [];
     let stop = false;
     let turn = 0;
     const base = () => cluster.instances[turn++ % cluster.instances.length].url;
@@ -218,7 +218,8 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
     let n = 0;
     const writer = async (p: { id: string; token: string }) => {
       while (!stop) {
-        const risk = ++n / 1e6;
+        // the service scores the record itself: a unique blood pressure tells the writes apart
+        const tag = String(100 + ++n / 1e4);
         const key = `k${randomBytes(8).toString('hex')}`;
         // the same write with the same key until it is acknowledged
         while (!stop) {
@@ -226,11 +227,11 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
             call(base(), '/api/strokestemi/savestrokestemi', {
               token: p.token,
               key,
-              body: { user_id: p.id, age: '70', results_ss: risk },
+              body: { user_id: p.id, age: '70', sbp: tag },
             }),
           );
           if (status === 200) {
-            acked.push(risk);
+            acked.push(tag);
             break;
           }
           await new Promise((r) => setTimeout(r, 50));
@@ -311,10 +312,10 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
     const c = new pg.Client({ connectionString: PG_TEST_URL, options: `-c search_path="${cluster.schema}"` });
     await c.connect();
     try {
-      const { rows } = await c.query<{ results_ss: number; n: string }>(
-        'select results_ss, count(*) as n from stroke_history group by results_ss',
+      const { rows } = await c.query<{ tag: string; n: string }>(
+        "select snapshot::json->>'sbp' as tag, count(*) as n from stroke_history group by 1",
       );
-      const stored = new Map(rows.map((r) => [Number(r.results_ss), Number(r.n)]));
+      const stored = new Map(rows.map((r) => [r.tag, Number(r.n)]));
       const lost = acked.filter((r) => !stored.has(r));
       const doubled = acked.filter((r) => (stored.get(r) ?? 0) > 1);
       console.log(
@@ -334,23 +335,20 @@ describe.skipIf(why !== '')('three instances whose database goes away and comes 
   it('stores one write sent 50 times with one key over three instances once', async () => {
     const p = await person('ซ้ำ');
     for (let round = 0; round < 10; round++) {
-      const risk = 0.5 + round / 1000;
+      const tag = String(150 + round / 1000);
       const key = `once-${randomBytes(8).toString('hex')}`;
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
           call(cluster.instances[i % 3].url, '/api/strokestemi/savestrokestemi', {
             token: p.token,
             key,
-            body: { user_id: p.id, age: '70', results_ss: risk },
+            body: { user_id: p.id, age: '70', sbp: tag },
           }),
         ),
       );
-      const rows = await h.db
-        .selectFrom('stroke_history')
-        .select('id')
-        .where('person_id', '=', p.id)
-        .where('results_ss', '=', risk)
-        .execute();
+      const rows = (
+        await h.db.selectFrom('stroke_history').select('snapshot').where('person_id', '=', p.id).execute()
+      ).filter((r) => (JSON.parse(r.snapshot) as { sbp?: unknown }).sbp === tag);
       expect({ round, rows: rows.length }).toEqual({ round, rows: 1 });
       expect(replies.map((r) => r.status)).toEqual(Array(50).fill(200));
       expect(new Set(replies.map((r) => r.text)).size).toBe(1);

@@ -178,6 +178,14 @@ const OPERATIONS: Record<string, Operation> = {
     summary: 'Sign in by citizen ID',
     replies: { '401': json('wrong citizen ID or password', ERROR_REF) },
   },
+  'POST /api/user/resetcode': {
+    operationId: 'userResetCode',
+    summary: "Issue a member's one-time code for a forgotten password",
+  },
+  'POST /api/user/resetpassword': {
+    operationId: 'userResetPassword',
+    summary: 'Set a new password with a one-time code',
+  },
   'POST /api/user/signout': { operationId: 'userSignout', summary: 'Revoke the token in use' },
   'POST /api/user/saveprofile': { operationId: 'userSaveProfile', summary: 'Register a person' },
   'POST /api/user/readprofile': { operationId: 'userReadProfile', summary: "Read a person's profile" },
@@ -390,6 +398,11 @@ const OPERATIONS: Record<string, Operation> = {
         },
       },
     },
+  },
+  'POST /console/api/people/:id/reset-code': {
+    operationId: 'consolePersonResetCode',
+    summary: "Issue a person's one-time code for a forgotten password (officers of the area)",
+    auth: 'console',
   },
   'GET /console/api/access-log': {
     operationId: 'consoleAccessLog',

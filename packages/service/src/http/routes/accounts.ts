@@ -55,7 +55,7 @@ export async function registerAccountRoutes(app: App, ctx: ServiceContext): Prom
     },
     async (request) => {
       const b = request.body;
-      const done = await resets.redeem(request.ip, b.username, b.code.trim(), b.password);
+      const done = await resets.redeem(clientGroup(request), b.username, b.code.trim(), b.password);
       ctx.forgetPerson(done.personId);
       return { message: done.message };
     },
