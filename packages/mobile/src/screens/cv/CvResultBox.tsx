@@ -24,7 +24,7 @@ export function cvUnansweredText(labels: readonly string[]): string {
 /** The group name's colour: green, amber, red. */
 export function groupColour(sc5: string): string {
   if (sc5 === CV_RISK_GROUP.LOW) return '#2e7d32';
-  if (sc5 === CV_RISK_GROUP.MODERATE) return '#e65100';
+  if (sc5 === CV_RISK_GROUP.MODERATE) return '#b34000';
   if (sc5 === CV_RISK_GROUP.HIGH) return '#c62828';
   return colors.magenta;
 }

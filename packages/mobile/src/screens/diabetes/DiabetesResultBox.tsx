@@ -13,7 +13,7 @@ export const DM_NO_ASSESSMENT = 'ยังไม่มีผลการปร�
 export const DM_NOT_ASSESSABLE =
   'ตอบแบบประเมินยังไม่ครบ ยังประเมินความเสี่ยงไม่ได้ กรุณากลับไปตอบแบบประเมินให้ครบแล้วประเมินใหม่';
 
-const COLOUR = { low: '#2e7d32', moderate: '#e65100', high: '#c62828', veryHigh: '#8e0000' } as const;
+const COLOUR = { low: '#2e7d32', moderate: '#b34000', high: '#c62828', veryHigh: '#8e0000' } as const;
 
 export function diabetesLines(r: DiabetesResult): ResultLine[] {
   if (r.total === null || r.level === null) return [];

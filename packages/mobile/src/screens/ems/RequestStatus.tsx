@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   sent: { fontSize: 13, color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   status: { fontSize: 18, fontWeight: 'bold' },
-  waiting: { color: '#ef6c00' },
+  waiting: { color: '#b34000' },
   done: { color: '#2e7d32' },
   note: { fontSize: 15, color: colors.text, marginTop: 6 },
   refresh: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 6 },

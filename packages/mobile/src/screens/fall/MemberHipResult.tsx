@@ -42,7 +42,7 @@ export function adviceFor(tool: Tool, v: unknown): string {
 /** The level's colour: red for at risk / high, amber for moderate, green otherwise. */
 function levelColour(v: unknown): string {
   if (v === FRAT_LEVEL_TEXT.risk || v === OSTA_LEVEL_TEXT.high) return '#c62828';
-  if (v === OSTA_LEVEL_TEXT.moderate) return '#e65100';
+  if (v === OSTA_LEVEL_TEXT.moderate) return '#b34000';
   if (v === FRAT_LEVEL_TEXT.low || v === OSTA_LEVEL_TEXT.low) return '#2e7d32';
   return colors.text;
 }
