@@ -25,8 +25,9 @@ async function deskAs(browser: Browser, user: { username: string; password: stri
   return page;
 }
 
-async function request(notify: string): Promise<string> {
-  const r = await api<{ id: string }>('ems/saveemscall', {
+/** Stores a request; gives its id and the short number the console shows for it. */
+async function request(notify: string): Promise<{ id: string; number: string }> {
+  const r = await api<{ id: string; number: string }>('ems/saveemscall', {
     ems_notify: notify,
     ems_tel: '0812223344',
     ems_accident_location: 'หน้าตลาดสดเทศบาล',
@@ -34,7 +35,8 @@ async function request(notify: string): Promise<string> {
     ems_longitude: 98.9853,
   });
   expect(r.status).toBe(200);
-  return r.body.id;
+  expect(r.body.number).toMatch(/^EMS-\d{4,}$/);
+  return r.body;
 }
 
 const focusedKey = (page: Page) =>
@@ -57,7 +59,7 @@ test('Enter takes and closes a request; three arrivals leave the focus and the t
 }) => {
   const dispatcher = await createUser({ role: 'dispatcher', fname: 'วิไล', lname: 'ศูนย์สั่งการ' });
   const desk = await deskAs(browser, dispatcher);
-  const id = await request('ชายหมดสติข้างถนน');
+  const { number: id } = await request('ชายหมดสติข้างถนน');
   const card = desk.getByRole('listitem', { name: new RegExp(`^คำขอ ${id} .*ชายหมดสติข้างถนน, รอรับเรื่อง$`) });
   await expect(card).toBeVisible();
 
@@ -98,9 +100,9 @@ test('at 1366×768 the request in hand shows its position and map without scroll
 }) => {
   const dispatcher = await createUser({ role: 'dispatcher', fname: 'สมพร', lname: 'ศูนย์สั่งการ' });
   const desk = await deskAs(browser, dispatcher);
-  const id = await request('หญิงสูงอายุล้ม ศีรษะกระแทก');
+  const { id, number } = await request('หญิงสูงอายุล้ม ศีรษะกระแทก');
   await desk.locator(`li.call[data-id="${id}"] .call-open`).click();
-  await expect(desk.locator('#detail-title')).toHaveText(`คำขอเลขที่ ${id}`);
+  await expect(desk.locator('#detail-title')).toHaveText(`คำขอเลขที่ ${number}`);
   for (const part of ['#detail [data-field="coords"]', '#detail .where', '#map']) {
     const box = (await desk.locator(part).boundingBox())!;
     expect(box.y, part).toBeGreaterThanOrEqual(0);

@@ -80,9 +80,9 @@ test.describe('with the position allowed', () => {
     await app.byTestId('ems-submit').click();
     const res = await reply;
     const sentAt = Date.now();
-    const { id } = (await res.json()) as { id: string };
+    const { id, number } = (await res.json()) as { id: string; number: string };
     await app.expectAlert('ส่งข้อมูลให้ทาง 1669 เรียบร้อยแล้ว');
-    await expect(app.alert()).toContainText(`เลขที่คำขอ ${id}`);
+    await expect(app.alert()).toContainText(`เลขที่คำขอ ${number}`);
 
     // on the console, without a reload: the card, the banner and the beep
     const card = desk.locator(`li.call[data-id="${id}"]`);
@@ -114,7 +114,7 @@ test.describe('with the position allowed', () => {
     await app.pressAlert('ทำต่อไป');
     await app.expectScreen('EMSCallGuest');
     await expect(app.byTestId('ems-status-text')).toHaveText('รับเรื่องแล้ว');
-    await expect(app.byTestId('ems-status')).toContainText(id);
+    await expect(app.byTestId('ems-status')).toContainText(number);
     await app.shot('EMSCallGuest-taken');
 
     // closing needs a note, and the card then says so

@@ -477,8 +477,8 @@
         // the request just taken is the one being handled: it opens, ready for its closing note
         selected = r.result.id;
         render();
-        said.textContent =
-          action === 'take' ? `รับเรื่องคำขอ ${r.result.id} แล้ว` : `ปิดเรื่องคำขอ ${r.result.id} แล้ว`;
+        const spoken = r.result.number || r.result.id;
+        said.textContent = action === 'take' ? `รับเรื่องคำขอ ${spoken} แล้ว` : `ปิดเรื่องคำขอ ${spoken} แล้ว`;
         const next =
           action === 'take'
             ? document.getElementById('close-note')
