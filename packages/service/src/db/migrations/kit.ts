@@ -85,10 +85,11 @@ export async function tablesHere(db: AnyDb, dialect: Dialect): Promise<Set<strin
 
 /** Sets each stored record's at_risk from its screenings. */
 export async function fillAtRisk(db: AnyDb, kind: RecordKind): Promise<void> {
-  const table = tablesOf(kind).records as 'stroke_records';
+  const table = tablesOf(kind).records;
   const d = db as Kysely<Database>;
-  for (const row of await d.selectFrom(table).selectAll().execute()) {
-    if (recordAtRisk(kind, toRecord(kind, row as unknown as RecordRow))) {
+  const rows = (await d.selectFrom(table).selectAll().execute()) as unknown as RecordRow[];
+  for (const row of rows) {
+    if (recordAtRisk(kind, toRecord(kind, row))) {
       await d.updateTable(table).set({ at_risk: 1 }).where('id', '=', row.id).execute();
     }
   }
@@ -113,7 +114,7 @@ function snapshotOf(text: unknown): Record<string, unknown> {
  */
 export async function recomputeResults(db: AnyDb, kind: RecordKind): Promise<void> {
   const d = db as Kysely<Database>;
-  const { records, history } = tablesOf(kind) as { records: 'stroke_records'; history: 'stroke_history' };
+  const { records, history } = tablesOf(kind);
   const cols = kind.results.map(columnOf);
   const differs = (a: Record<string, unknown>, b: Record<string, unknown>) =>
     cols.some((c) => (a[c] ?? null) !== (b[c] ?? null));
