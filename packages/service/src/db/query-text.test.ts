@@ -60,7 +60,7 @@ function writingDown(dialect: 'sqlite' | 'postgres'): { db: Kysely<Database>; se
 describe.each(['sqlite', 'postgres'] as const)('the SQL of the hot reads on %s', (dialect) => {
   it.each([
     ['first page', {}],
-    ['next page', { after: { key: 'somchai\u0000jaidee', id: 'link-1' } }],
+    ['next page', { after: { key: 'somchai jaidee', id: 'link-1' } }],
     ['search', { like: '%somchai%' }],
     ['at risk, next page of a search', { after: { key: 'k', id: 'link-1' }, like: '%a%', atRisk: true }],
   ] as const)('member list: %s', async (_shape, page) => {
