@@ -117,7 +117,17 @@ export default tseslint.config(
       ],
     },
   },
-  restrict([`${SERVICE}/http/routes/**/*.ts`], { paths: [noQueries], patterns: [noDbCalls] }),
+  restrict(
+    [
+      `${SERVICE}/http/routes/**/*.ts`,
+      // the console's routes; its data helpers beside them (ems-store, reports, access-log) call db/
+      `${SERVICE}/console/index.ts`,
+      `${SERVICE}/console/member-export.ts`,
+      `${SERVICE}/console/pages.ts`,
+      `${SERVICE}/console/session.ts`,
+    ],
+    { paths: [noQueries], patterns: [noDbCalls] },
+  ),
   restrict([`${SERVICE}/services/**/*.ts`], { paths: [noQueries], patterns: [noHttp] }),
   restrict([`${SERVICE}/db/**/*.ts`], { patterns: [noHttp, noUpperLayers] }),
   restrict([`${SERVICE}/domain/**/*.ts`], { patterns: [noStorage, dbTypesOnly, noHttp, noServices] }),

@@ -8,6 +8,7 @@ import { badRequest, conflict, forbidden, notFound } from '../domain/errors';
 import type { App } from '../http/types';
 import { listAccess, logReads, type AccessAction } from './access-log';
 import { feedFor } from './ems-feed';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- tells a thrown error apart, reads nothing
 import { isDatabaseUnavailable } from '../db/connect';
 import { closeCall, eventsAfter, listCalls, takeCall, type ChangeOutcome, type EmsEvent } from './ems-store';
 import { attachment, MIME, toCsv, toXlsx, type ExportFormat } from './export';
