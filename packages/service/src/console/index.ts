@@ -3,18 +3,12 @@
 import { Type } from 'typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
 import { consoleRights } from '../domain/roles';
-import { hashToken, newToken } from '../domain/tokens';
-import { badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../domain/errors';
-import { signinDelayMs } from '../http/routes/accounts';
+import { badRequest, conflict, forbidden, notFound } from '../domain/errors';
 import type { App } from '../http/types';
-import { groupsOf } from '../db/people';
-import { credentialsBy } from '../db/accounts';
-import { officerAreas } from '../db/officer-areas';
-import { endSession, startSession } from '../db/sessions';
 import { listAccess, logReads, type AccessAction } from './access-log';
 import { feedFor } from './ems-feed';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- tells a thrown error apart, reads nothing
 import { isDatabaseUnavailable } from '../db/connect';
 import { closeCall, eventsAfter, listCalls, takeCall, type ChangeOutcome, type EmsEvent } from './ems-store';
 import { attachment, MIME, toCsv, toXlsx, type ExportFormat } from './export';
@@ -26,13 +20,13 @@ import {
   byName,
   countBy,
   inArea,
-  inScope,
   knownArea,
   locate,
   type AssessedPerson,
 } from './reports';
-import { findPerson } from '../db/people';
-import { PERSON_NOT_FOUND } from '../services/access';
+import { areaRule, type AreaScope } from '../services/access';
+import { accountService } from '../services/accounts';
+import { consolePerson } from '../services/console';
 import { passwordResetService } from '../services/password-reset';
 import { ResetCodeReply } from '../http/replies';
 import {
@@ -46,6 +40,16 @@ import {
 } from './session';
 import { registerMemberExport } from './member-export';
 import { clientGroup } from '../http/connections';
+import {
+  AccessLogReply,
+  CallChangeReply,
+  CallListReply,
+  ConsoleMeReply,
+  ConsoleMessageReply,
+  ConsoleSigninReply,
+  PeopleReply,
+  ReportReply,
+} from './replies';
 
 const SigninBody = Type.Object(
   { username: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) },
@@ -71,19 +75,10 @@ const ALREADY_CLOSED = 'เรื่องนี้ปิดไปแล้ว';
 const CALL_NOT_FOUND = 'ไม่พบคำขอรถพยาบาลนี้';
 const NOTE_NEEDED = 'กรุณาบันทึกผลการดำเนินการก่อนปิดเรื่อง';
 const BAD_AREA = 'รหัสพื้นที่ไม่ถูกต้อง';
-const OUTSIDE_AREA = 'พื้นที่นี้อยู่นอกเขตที่ท่านรับผิดชอบ';
-const NO_AREA = 'บัญชีนี้ยังไม่ได้กำหนดพื้นที่รับผิดชอบ กรุณาติดต่อผู้ดูแลระบบ';
+const WRONG_PASSWORD = 'ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง';
 
-/** The officer's areas, or null for an admin (everywhere). */
-async function scopeOf(ctx: ServiceContext, who: ConsoleCaller): Promise<string[] | null> {
-  if (who.rights.admin) return null;
-  return officerAreas(ctx.db, who.caller.personId);
-}
-
-/** Whether a scope reaches into an area at all: one of its areas contains it or lies inside it. */
-function touches(scope: readonly string[] | null, area: string): boolean {
-  return scope === null || scope.some((c) => c.startsWith(area) || area.startsWith(c));
-}
+const scopeOf = (ctx: ServiceContext, who: ConsoleCaller) =>
+  areaRule.scope(ctx.db, who.caller, who.rights.admin);
 
 function outcome(r: ChangeOutcome, wrongState: (status: string) => string) {
   if (r.ok) return { result: r.call };
@@ -92,16 +87,9 @@ function outcome(r: ChangeOutcome, wrongState: (status: string) => string) {
 }
 
 export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Promise<void> {
-  const { db, config } = ctx;
-  // the app's sign-in rules: attempts per address; failures per name and address (refused) and per
-  // name alone (slowed down, never locked out)
-  const perAddress = ctx.limits.limiter('console-signin-ip', config.signinPerAddress, 60_000);
-  const failuresHere = ctx.limits.limiter('console-signin-fail', config.signinFailuresPerUser, 15 * 60_000);
-  const failuresOfName = ctx.limits.limiter(
-    'console-signin-fail-any',
-    config.signinFailuresPerUser,
-    15 * 60_000,
-  );
+  const { db } = ctx;
+  // the app's sign-in: the same password check, and the same counts of attempts and failures
+  const accounts = accountService(db, ctx.config, ctx.limits);
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
   // console pages and data name people: never kept by a cache
@@ -111,50 +99,41 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     return payload;
   });
 
-  app.post('/console/api/signin', { schema: { body: SigninBody } }, async (request, reply) => {
-    const name = request.body.username.trim();
-    const client = clientGroup(request);
-    const pairKey = `${name}@${client}`;
-    if ((await perAddress.hit(client)).over || (await failuresHere.hit(pairKey)).over) {
-      throw tooMany('มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
-    }
-    const ofName = await failuresOfName.hit(name);
-    const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    const found = name ? await credentialsBy(db, 'user_name', name) : undefined;
-    const ok = found
-      ? await verifyPassword(request.body.password, found.hash)
-      : (await burnPasswordCheck(request.body.password), false);
-    if (!found || !ok) throw unauthorized('ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง');
-    await failuresHere.reset(pairKey);
-    await failuresOfName.undo(name);
-    const person = found.person;
-    const rights = consoleRights(await groupsOf(db, person.id));
-    if (!rights.dispatcher && !rights.officer) throw forbidden(NOT_STAFF);
-    const token = newToken();
-    const now = new Date();
-    const expires = new Date(now.getTime() + CONSOLE_SESSION_HOURS * 3600_000);
-    await startSession(db, {
-      tokenHash: hashToken(token),
-      personId: person.id,
-      createdAt: now.toISOString(),
-      expiresAt: expires.toISOString(),
-    });
-    setSessionCookie(ctx, request, reply, token);
-    return { name: `${person.fname} ${person.lname}`.trim(), rights, expires: expires.toISOString() };
-  });
+  app.post(
+    '/console/api/signin',
+    { schema: { body: SigninBody, response: { 200: ConsoleSigninReply } } },
+    async (request, reply) => {
+      const name = request.body.username.trim();
+      const person = await accounts.checkPassword(
+        clientGroup(request),
+        'user_name',
+        name,
+        request.body.password,
+        WRONG_PASSWORD,
+      );
+      const rights = consoleRights(await accounts.groupsOf(person));
+      if (!rights.dispatcher && !rights.officer) throw forbidden(NOT_STAFF);
+      const { token, expires } = await accounts.openSession(person, CONSOLE_SESSION_HOURS);
+      setSessionCookie(ctx, request, reply, token);
+      return { name: `${person.fname} ${person.lname}`.trim(), rights, expires: expires.toISOString() };
+    },
+  );
 
-  app.post('/console/api/signout', async (request, reply) => {
-    const who = await requireRole(ctx, request, 'any').catch(() => null);
-    if (who) {
-      await endSession(db, who.caller.tokenHash);
-      await ctx.forgetToken(who.caller.tokenHash);
-    }
-    clearSessionCookie(ctx, request, reply);
-    return { message: 'ออกจากระบบเรียบร้อยแล้ว' };
-  });
+  app.post(
+    '/console/api/signout',
+    { schema: { response: { 200: ConsoleMessageReply } } },
+    async (request, reply) => {
+      const who = await requireRole(ctx, request, 'any').catch(() => null);
+      if (who) {
+        await accounts.signOut(who.caller);
+        await ctx.forgetToken(who.caller.tokenHash);
+      }
+      clearSessionCookie(ctx, request, reply);
+      return { message: 'ออกจากระบบเรียบร้อยแล้ว' };
+    },
+  );
 
-  app.get('/console/api/me', async (request) => {
+  app.get('/console/api/me', { schema: { response: { 200: ConsoleMeReply } } }, async (request) => {
     const who = await requireRole(ctx, request, 'any');
     const scope = who.rights.officer ? await scopeOf(ctx, who) : [];
     const ix = await areaIndex(db);
@@ -167,26 +146,30 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
 
   // ---- ambulance requests (dispatch centre) ----
 
-  app.get('/console/api/ems', async (request) => {
+  app.get('/console/api/ems', { schema: { response: { 200: CallListReply } } }, async (request) => {
     await requireRole(ctx, request, 'dispatcher');
     return listCalls(db, 200);
   });
 
-  app.post('/console/api/ems/:id/take', { schema: { params: CallParams } }, async (request) => {
-    const who = await requireRole(ctx, request, 'dispatcher');
-    const r = await takeCall(db, request.params.id, who.caller.personId);
-    feedFor(db).kick();
-    return outcome(r, (status) => {
-      if (r.ok || r.reason !== 'state') return ALREADY_TAKEN;
-      if (status === 'closed') return ALREADY_CLOSED;
-      const by = r.call.taken_by ? ` โดย ${r.call.taken_by}` : '';
-      return `${ALREADY_TAKEN}${by}`;
-    });
-  });
+  app.post(
+    '/console/api/ems/:id/take',
+    { schema: { params: CallParams, response: { 200: CallChangeReply } } },
+    async (request) => {
+      const who = await requireRole(ctx, request, 'dispatcher');
+      const r = await takeCall(db, request.params.id, who.caller.personId);
+      feedFor(db).kick();
+      return outcome(r, (status) => {
+        if (r.ok || r.reason !== 'state') return ALREADY_TAKEN;
+        if (status === 'closed') return ALREADY_CLOSED;
+        const by = r.call.taken_by ? ` โดย ${r.call.taken_by}` : '';
+        return `${ALREADY_TAKEN}${by}`;
+      });
+    },
+  );
 
   app.post(
     '/console/api/ems/:id/close',
-    { schema: { params: CallParams, body: CloseBody } },
+    { schema: { params: CallParams, body: CloseBody, response: { 200: CallChangeReply } } },
     async (request) => {
       const who = await requireRole(ctx, request, 'dispatcher');
       const note = request.body.note.trim();
@@ -294,31 +277,32 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
 
   // ---- members' results (health office) ----
 
-  async function visiblePeople(
-    who: ConsoleCaller,
-  ): Promise<{ people: AssessedPerson[]; scope: string[] | null }> {
-    const scope = await scopeOf(ctx, who);
-    if (scope !== null && scope.length === 0) throw forbidden(NO_AREA);
-    const people = (await assessedPeople(db)).filter((p) => inScope(p.area, scope));
+  async function visiblePeople(who: ConsoleCaller): Promise<{ people: AssessedPerson[]; scope: AreaScope }> {
+    const scope = await areaRule.required(db, who.caller, who.rights.admin);
+    const people = (await assessedPeople(db)).filter((p) => areaRule.covers(scope, p.area));
     return { people, scope };
   }
 
-  async function checkedArea(area: string, scope: string[] | null, required: boolean): Promise<string> {
+  async function checkedArea(area: string, scope: AreaScope, required: boolean): Promise<string> {
     const ix = await areaIndex(db);
     if (area === '' && !required) return '';
     if (!/^\d{2}(\d{2}){0,2}$/.test(area) || !knownArea(ix, area)) throw badRequest(BAD_AREA);
-    if (!touches(scope, area)) throw forbidden(OUTSIDE_AREA);
+    areaRule.mustTouch(scope, area);
     return area;
   }
 
-  app.get('/console/api/report', { schema: { querystring: AreaQuery } }, async (request) => {
-    const who = await requireRole(ctx, request, 'officer');
-    const { people, scope } = await visiblePeople(who);
-    const area = await checkedArea(request.query.area ?? '', scope, false);
-    if (area.length === 6) throw badRequest(BAD_AREA);
-    const ix = await areaIndex(db);
-    return { area, name: area ? areaName(ix, area) : '', ...countBy(ix, people, area) };
-  });
+  app.get(
+    '/console/api/report',
+    { schema: { querystring: AreaQuery, response: { 200: ReportReply } } },
+    async (request) => {
+      const who = await requireRole(ctx, request, 'officer');
+      const { people, scope } = await visiblePeople(who);
+      const area = await checkedArea(request.query.area ?? '', scope, false);
+      if (area.length === 6) throw badRequest(BAD_AREA);
+      const ix = await areaIndex(db);
+      return { area, name: area ? areaName(ix, area) : '', ...countBy(ix, people, area) };
+    },
+  );
 
   async function areaList(request: FastifyRequest, requested: string) {
     const who = await requireRole(ctx, request, 'officer');
@@ -328,30 +312,34 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     return { who, area, list };
   }
 
-  app.get('/console/api/people', { schema: { querystring: ListQuery } }, async (request, reply) => {
-    const format = request.query.format as ExportFormat | undefined;
-    const { who, area, list } = await areaList(request, request.query.area);
-    const action: AccessAction = format ?? 'list';
-    await logReads(
-      db,
-      who.caller.personId,
-      list.map((p) => p.id),
-      action,
-      area,
-    );
-    const ix = await areaIndex(db);
-    const name = areaName(ix, area);
-    if (!format) {
-      noStore(reply);
-      return { area, name, people: list };
-    }
-    const stamp = new Date().toISOString().slice(0, 10);
-    const file = format === 'csv' ? toCsv(list) : await toXlsx(list, `ผลการประเมิน ${name}`);
-    return reply
-      .type(MIME[format])
-      .header('content-disposition', attachment(`velmora-${area}-${stamp}`, format))
-      .send(file);
-  });
+  app.get(
+    '/console/api/people',
+    { schema: { querystring: ListQuery, response: { 200: PeopleReply } } },
+    async (request, reply) => {
+      const format = request.query.format as ExportFormat | undefined;
+      const { who, area, list } = await areaList(request, request.query.area);
+      const action: AccessAction = format ?? 'list';
+      await logReads(
+        db,
+        who.caller.personId,
+        list.map((p) => p.id),
+        action,
+        area,
+      );
+      const ix = await areaIndex(db);
+      const name = areaName(ix, area);
+      if (!format) {
+        noStore(reply);
+        return { area, name, people: list };
+      }
+      const stamp = new Date().toISOString().slice(0, 10);
+      const file = format === 'csv' ? toCsv(list) : await toXlsx(list, `ผลการประเมิน ${name}`);
+      return reply
+        .type(MIME[format])
+        .header('content-disposition', attachment(`velmora-${area}-${stamp}`, format))
+        .send(file);
+    },
+  );
 
   // ---- a forgotten password (officer of the person's area) ----
 
@@ -361,13 +349,11 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
     { schema: { params: CallParams, response: { 200: ResetCodeReply } } },
     async (request, reply) => {
       const who = await requireRole(ctx, request, 'officer');
-      const scope = await scopeOf(ctx, who);
-      if (scope !== null && scope.length === 0) throw forbidden(NO_AREA);
-      const person = await findPerson(db, request.params.id);
-      if (!person) throw notFound(PERSON_NOT_FOUND);
+      const scope = await areaRule.required(db, who.caller, who.rights.admin);
+      const person = await consolePerson(db, request.params.id);
       const ix = await areaIndex(db);
       const at = locate(ix, person.changwat ?? '', person.ampur ?? '', person.tambon ?? null);
-      if (!inScope(at, scope)) throw forbidden(OUTSIDE_AREA);
+      areaRule.mustCover(scope, at);
       noStore(reply);
       return resets.issue(who.caller.personId, person.id, at.sub ?? at.district ?? at.province ?? '');
     },
@@ -375,11 +361,15 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
 
   // ---- access log (admin) ----
 
-  app.get('/console/api/access-log', { schema: { querystring: AccessQuery } }, async (request) => {
-    await requireRole(ctx, request, 'admin');
-    const limit = Number(request.query.limit ?? 200) || 200;
-    return { entries: await listAccess(db, { personId: request.query.person, limit }) };
-  });
+  app.get(
+    '/console/api/access-log',
+    { schema: { querystring: AccessQuery, response: { 200: AccessLogReply } } },
+    async (request) => {
+      await requireRole(ctx, request, 'admin');
+      const limit = Number(request.query.limit ?? 200) || 200;
+      return { entries: await listAccess(db, { personId: request.query.person, limit }) };
+    },
+  );
 
   app.get('/console/api/*', async () => {
     throw notFound('ไม่พบบริการที่เรียกใช้');

@@ -3,17 +3,13 @@
 // downloads the file; the address works once, for two minutes, and names no one.
 import { Type } from 'typebox';
 import type { ServiceContext } from '../context';
-import { addDownloadTicket, takeDownloadTicket } from '../db/download-tickets';
-import { nowIso } from '../db/ids';
-import { hashToken, newToken } from '../domain/tokens';
-import { forbidden, notFound } from '../domain/errors';
+import { forbidden } from '../domain/errors';
+import { issueDownload, redeemDownload } from '../services/downloads';
 import type { App } from '../http/types';
 import { attachment, MIME, toCsv, toXlsx, type ExportFormat } from './export';
 import { assessedPeople, byName } from './reports';
 
-const TICKET_MS = 2 * 60_000;
 const ONLY_VOLUNTEERS = 'รายการสมาชิกใช้ได้เฉพาะอาสาสมัคร';
-const TICKET_GONE = 'ลิงก์ดาวน์โหลดนี้หมดอายุหรือถูกใช้ไปแล้ว กรุณากดส่งออกไฟล์ใหม่อีกครั้ง';
 
 const ExportBody = Type.Object(
   { format: Type.Union([Type.Literal('csv'), Type.Literal('xlsx')]) },
@@ -32,19 +28,7 @@ export async function registerMemberExport(app: App, ctx: ServiceContext): Promi
       const caller = await ctx.requireCaller(request);
       if (!caller.isVolunteer) throw forbidden(ONLY_VOLUNTEERS);
       if (!caller.rights.view) throw forbidden();
-      const ticket = newToken();
-      const now = Date.now();
-      const expires = new Date(now + TICKET_MS).toISOString();
-      await addDownloadTicket(
-        db,
-        {
-          ticket_hash: hashToken(ticket),
-          person_id: caller.personId,
-          format: request.body.format,
-          expires_at: expires,
-        },
-        new Date(now).toISOString(),
-      );
+      const { ticket, expires } = await issueDownload(db, caller.personId, request.body.format);
       return { url: `${ctx.publicOrigin(request)}/api/member/exportfile/${ticket}`, expires };
     },
   );
@@ -54,10 +38,9 @@ export async function registerMemberExport(app: App, ctx: ServiceContext): Promi
     '/api/member/exportfile/:ticket',
     { schema: { params: TicketParams }, config: { auth: 'public' } },
     async (request, reply) => {
-      const row = await takeDownloadTicket(db, hashToken(request.params.ticket));
-      if (!row || row.expires_at <= nowIso()) throw notFound(TICKET_GONE);
-      const format = row.format as ExportFormat;
-      const people = (await assessedPeople(db, { caregiver: row.person_id })).sort(byName);
+      const found = await redeemDownload(db, request.params.ticket);
+      const format = found.format as ExportFormat;
+      const people = (await assessedPeople(db, { caregiver: found.personId })).sort(byName);
       const stamp = new Date().toISOString().slice(0, 10);
       const file = format === 'csv' ? toCsv(people) : await toXlsx(people, 'สมาชิกในความดูแล');
       return reply

@@ -6,26 +6,23 @@ import {
   type RecordKind,
   type StoredRecord,
 } from '@velmora/screening';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Transaction, Updateable } from 'kysely';
 import { newId, nowIso } from './ids';
 import { prepared, shapedStatement } from './prepared';
 import { columnOf, encodeAnswer, toRecord, type RecordRow } from './records';
-import type { Database } from './schema';
+import type { Database, HistoryTableName, RecordTable, RecordTableName } from './schema';
 
 // The one record of each kind a person has (CV, fall/osteoporosis, diabetes, …), all stored alike:
 // `<store>_records` holds one row per person, `<store>_history` a row for every save and update,
 // written in the same transaction.
 
 /** The table names of a kind. */
-export function tablesOf(kind: RecordKind) {
+export function tablesOf(kind: RecordKind): { records: RecordTableName; history: HistoryTableName } {
   return { records: `${kind.store}_records`, history: `${kind.store}_history` };
 }
 
-// Every record table has the shape of RecordRow; Kysely is handed them under one known name.
-type AnyRecordTable = 'stroke_records';
-type AnyHistoryTable = 'stroke_history';
-const recordTable = (kind: RecordKind) => tablesOf(kind).records as AnyRecordTable;
-const historyTable = (kind: RecordKind) => tablesOf(kind).history as AnyHistoryTable;
+const recordTable = (kind: RecordKind) => tablesOf(kind).records;
+const historyTable = (kind: RecordKind) => tablesOf(kind).history;
 
 /** The answers and results of a save or update body, by field name. */
 export type RecordInput = Record<string, unknown>;
@@ -126,8 +123,8 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
     // kept with the row for the member list's at-risk filter; every save and update comes here
     const atRisk = recordAtRisk(kind, record) ? 1 : 0;
     if (changed || atRisk !== row.at_risk) {
-      const set: Record<string, unknown> = { at_risk: atRisk };
-      for (const f of kind.results) set[columnOf(f)] = row[columnOf(f)];
+      const set: Updateable<RecordTable> = { at_risk: atRisk };
+      for (const f of kind.results) set[columnOf(f)] = row[columnOf(f)] as number | null;
       await trx.updateTable(table).set(set).where('id', '=', row.id).execute();
     }
     // a figure the body sent that is not the computed one is kept with the history, not served

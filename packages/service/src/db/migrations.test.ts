@@ -5,9 +5,10 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
 import { openDatabase } from './connect';
-import { migrateToLatest } from './migrations';
+import { migrateToLatest, migrationNames } from './migrations';
 import { memberPage } from './queries';
 import { makeCid } from '../testing/harness';
+import { RECORD_KINDS } from '@velmora/screening';
 
 // A database made before the member list was ordered in the database already holds links and
 // records, the diabetes ones among them: bringing it up to date fills in what the list needs.
@@ -74,6 +75,43 @@ describe('the member list order on an older database', () => {
       expect(found.map((r) => r.fname)).toEqual(['ขวัญ']);
     } finally {
       await h.close();
+    }
+  });
+});
+
+// Stored databases have run these by name: a renamed or dropped one would run again, or never.
+const SHIPPED = [
+  '0001_core',
+  '0002_thai_areas',
+  '0003_relative_picture_addresses',
+  '0004_picture_versions',
+  '0005_rate_counters',
+  '0006_member_list_order',
+  '0010_console',
+  '0100_records_diabetes',
+  '0200_idempotency_keys',
+  '0300_password_resets',
+  '0300_recomputed_results',
+  '0301_ems_numbers',
+];
+
+describe('the migrations', () => {
+  it('keep every shipped name, in order, with only the record tables of later screenings added', () => {
+    const names = migrationNames();
+    expect(names.filter((n) => SHIPPED.includes(n))).toEqual(SHIPPED);
+    const added = names.filter((n) => !SHIPPED.includes(n));
+    const laterStores = RECORD_KINDS.map((k) => `0100_records_${k.store}`);
+    expect(
+      added.every((n) => laterStores.includes(n)),
+      added.join(', '),
+    ).toBe(true);
+  });
+
+  it('give every later screening its record tables', () => {
+    const names = migrationNames();
+    for (const k of RECORD_KINDS) {
+      if (k.store === 'stroke' || k.store === 'hip') continue;
+      expect(names).toContain(`0100_records_${k.store}`);
     }
   });
 });

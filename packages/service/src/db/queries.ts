@@ -3,7 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import { tablesOf } from './assessments';
 import { prepared } from './prepared';
 import { columnOf } from './records';
-import type { Database, Person } from './schema';
+import type { Database, Person, RecordTableName } from './schema';
 
 // The reads behind nearly every request, prepared once per database.
 
@@ -114,10 +114,10 @@ function memberRows(d: Kysely<Database>, caregiver: string) {
   RECORD_KINDS.forEach((kind, i) => {
     const t = `r${i}`;
     const columns = ['id', ...textFieldsOf(kind).map(columnOf)];
-    // the record tables share one shape; Kysely is told one of them
+    // the record tables share one shape; Kysely is told the alias of one of them
     q = q
       .leftJoin(
-        `${tablesOf(kind).records} as ${t}` as 'stroke_records as s',
+        `${tablesOf(kind).records} as ${t}` as `${RecordTableName} as s`,
         `${t}.person_id` as 's.person_id',
         'l.member_id',
       )

@@ -17,7 +17,7 @@ export async function areaLists(db: Kysely<Database>) {
   return { provinces, districts, subs };
 }
 
-const recordTable = (kind: RecordKind) => tablesOf(kind).records as 'stroke_records';
+const recordTable = (kind: RecordKind) => tablesOf(kind).records;
 
 /**
  * People with a record of one of the kinds, or every member of a volunteer (assessed or not), with
@@ -44,7 +44,7 @@ export async function reportPeople(db: Kysely<Database>, kinds: readonly RecordK
         kinds.map((kind) =>
           eb.exists(
             eb
-              .selectFrom(`${recordTable(kind)} as r` as 'stroke_records as r')
+              .selectFrom(`${recordTable(kind)} as r`)
               .select('r.id')
               .whereRef('r.person_id', '=', 'p.id'),
           ),

@@ -3,7 +3,7 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 // Column conventions (the same on SQLite and PostgreSQL):
 // - ids are opaque random texts (see ids.ts);
 // - times are ISO-8601 UTC texts ("2025-01-31T08:15:00.000Z"), which sort as times;
-// - the answer fields of the two assessment records keep exactly the JSON value the app sent
+// - the answer fields of the record tables keep exactly the JSON value the app sent
 //   ("65", 65, -1, null) as JSON text; a NULL column means the app never sent that field.
 //   Use decodeAnswer / records.ts to read them.
 
@@ -103,55 +103,27 @@ export interface MemberLinksTable {
   revised_date: string;
 }
 
-export interface StrokeRecordsTable {
+/**
+ * A screening's record table, `<store>_records`, as its description in the registry makes it
+ * (db/migrations/kit.ts createRecordTables): one row per person, each answer kept as the JSON
+ * literal the app sent, each result a number (NULL when there is none). The first release's two
+ * tables (stroke, hip) were made by hand with the same columns.
+ */
+export interface RecordTable {
   id: string;
   person_id: string;
-  age: JsonLiteral;
-  sex: JsonLiteral;
-  smoke: JsonLiteral;
-  sbp: JsonLiteral;
-  blood_effect: JsonLiteral;
-  diabetes: JsonLiteral;
-  cholesterol: JsonLiteral;
-  ldl: JsonLiteral;
-  hdl: JsonLiteral;
-  wc: JsonLiteral;
-  tr: JsonLiteral;
-  /** the 10-year risk as a fraction; NULL when the app sent null */
-  results_ss: number | null;
   /** 1 when a screening of the record finds it beyond its low band (Screening.atRisk) */
   at_risk: ColumnType<number, number | undefined, number>;
   create_by: string;
   create_date: string;
   revised_by: string;
   revised_date: string;
+  /** the description's answers (JSON literals) and results (numbers), by column name (records.ts columnOf) */
+  [column: string]: JsonLiteral | number | ColumnType<number, number | undefined, number>;
 }
 
-export interface HipRecordsTable {
-  id: string;
-  person_id: string;
-  age: JsonLiteral;
-  weight: JsonLiteral;
-  sex: JsonLiteral;
-  impaired_vision: JsonLiteral;
-  impaired_balance: JsonLiteral;
-  drug_use: JsonLiteral;
-  history_falls: JsonLiteral;
-  home_condition: JsonLiteral;
-  /** FRAT total */
-  results_frat: number | null;
-  /** OSTA index, unrounded; NULL when it has no value */
-  results_osta: number | null;
-  /** 1 when the FRAT or OSTA result lies outside its low band */
-  at_risk: ColumnType<number, number | undefined, number>;
-  create_by: string;
-  create_date: string;
-  revised_by: string;
-  revised_date: string;
-}
-
-/** One row per save or update of a CV record: the record as it stood afterwards. */
-export interface StrokeHistoryTable {
+/** One row per save or update of a record, `<store>_history`: the record as it stood afterwards. */
+export interface HistoryTable {
   id: Generated<number>;
   record_id: string;
   person_id: string;
@@ -159,24 +131,16 @@ export interface StrokeHistoryTable {
   action: string;
   /** JSON text of the record as the API returns it (see records.ts) */
   snapshot: string;
-  results_ss: number | null;
   /** person id of the signed-in caller */
   changed_by: string;
   changed_at: string;
+  /** the description's results, by column name */
+  [column: string]: number | string | null | Generated<number>;
 }
 
-/** One row per save or update of a fall and osteoporosis record. */
-export interface HipHistoryTable {
-  id: Generated<number>;
-  record_id: string;
-  person_id: string;
-  action: string;
-  snapshot: string;
-  results_frat: number | null;
-  results_osta: number | null;
-  changed_by: string;
-  changed_at: string;
-}
+/** The record tables' names, from a record description's `store`. */
+export type RecordTableName = `${string}_records`;
+export type HistoryTableName = `${string}_history`;
 
 export interface EmsCallsTable {
   id: string;
@@ -353,10 +317,9 @@ export interface Database {
   sessions: SessionsTable;
   roles: RolesTable;
   member_links: MemberLinksTable;
-  stroke_records: StrokeRecordsTable;
-  stroke_history: StrokeHistoryTable;
-  hip_records: HipRecordsTable;
-  hip_history: HipHistoryTable;
+  /** every screening's tables, by the registry's record descriptions */
+  [records: RecordTableName]: RecordTable;
+  [history: HistoryTableName]: HistoryTable;
   ems_calls: EmsCallsTable;
   ems_events: EmsEventsTable;
   ems_numbers: EmsNumbersTable;
@@ -373,7 +336,5 @@ export interface Database {
 export type Person = Selectable<PeopleTable>;
 export type NewPerson = Insertable<PeopleTable>;
 export type PersonUpdate = Updateable<PeopleTable>;
-export type StrokeRow = Selectable<StrokeRecordsTable>;
-export type HipRow = Selectable<HipRecordsTable>;
 export type MemberLink = Selectable<MemberLinksTable>;
 export type PictureRow = Selectable<PicturesTable>;

@@ -1,5 +1,6 @@
 import swagger from '@fastify/swagger';
 import type { RouteOptions } from 'fastify';
+import { PeopleReply } from '../console/replies';
 import type { App } from './types';
 
 // The OpenAPI 3 description at /api/openapi.json, made from the schemas the routes validate with,
@@ -65,9 +66,6 @@ interface Operation {
 }
 
 const text: Schema = { type: 'string' };
-const bool: Schema = { type: 'boolean' };
-const num: Schema = { type: 'number' };
-const textOrNull: Schema = { type: ['string', 'null'] };
 const obj = (properties: Record<string, Schema>, required = Object.keys(properties)): Schema => ({
   type: 'object',
   properties,
@@ -85,78 +83,6 @@ const binary = (description: string, types: string[]): Reply =>
   media(description, types, { type: 'string', format: 'binary' });
 const html = (description: string): Reply => media(description, ['text/html']);
 const SPREADSHEET = ['text/csv', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'];
-
-const RIGHTS = obj({ dispatcher: bool, officer: bool, admin: bool });
-const AREA = obj({ code: text, name: text });
-const CALL = obj(
-  {
-    id: text,
-    received_at: text,
-    notify: text,
-    location_text: text,
-    caller: text,
-    tel: text,
-    chronic: text,
-    address: text,
-    soi: text,
-    tambon: text,
-    amphoe: text,
-    changwat: text,
-    postcode: text,
-    latitude: { type: ['number', 'null'] },
-    longitude: { type: ['number', 'null'] },
-    area: { anyOf: [AREA, { type: 'null' }] },
-    signed_in: bool,
-    status: text,
-    taken_by: textOrNull,
-    taken_at: textOrNull,
-    closed_by: textOrNull,
-    closed_at: textOrNull,
-    close_note: text,
-  },
-  ['id', 'received_at', 'status'],
-);
-const COUNTS = obj(
-  {
-    code: text,
-    name: text,
-    assessed: num,
-    cv: obj({ low: num, moderate: num, high: num }),
-    frat_risk: num,
-    osta: obj({ high: num, moderate: num, low: num }),
-  },
-  ['code', 'name', 'assessed'],
-);
-const PERSON = obj(
-  {
-    id: text,
-    fname: text,
-    lname: text,
-    age: { type: ['number', 'null'] },
-    sex: { type: ['number', 'null'] },
-    moo: text,
-    area: { type: 'object' },
-    areaNames: obj({ changwat: text, ampur: text, tambon: text }),
-    cv_text: text,
-    cv_group: text,
-    frat_text: text,
-    osta_text: text,
-    osta_band: text,
-    volunteers: { type: 'array', items: text },
-    assessed_at: text,
-  },
-  ['id', 'fname', 'lname', 'assessed_at'],
-);
-const ACCESS = obj({
-  id: num,
-  at: text,
-  viewer_id: text,
-  viewer: text,
-  person_id: text,
-  person: text,
-  action: text,
-  area: text,
-});
 
 /** Every described operation by "METHOD /url" as registered. */
 const OPERATIONS: Record<string, Operation> = {
@@ -313,7 +239,6 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'consoleSignin',
     summary: 'Open a console session (sets its cookie)',
     replies: {
-      '200': json('signed in', obj({ name: text, rights: RIGHTS, expires: text })),
       '401': json('wrong user name or password', ERROR_REF),
       '403': json('not console staff', ERROR_REF),
     },
@@ -322,48 +247,28 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'consoleSignout',
     summary: 'End the console session',
     auth: 'console-or-none',
-    replies: { '200': json('signed out', obj({ message: text })) },
   },
   'GET /console/api/me': {
     operationId: 'consoleMe',
     summary: 'Who is signed in to the console, with their rights and areas',
     auth: 'console',
-    replies: {
-      '200': json(
-        'the caller',
-        obj({
-          name: text,
-          rights: RIGHTS,
-          areas: { anyOf: [{ type: 'array', items: AREA }, { type: 'null' }] },
-        }),
-      ),
-    },
   },
   'GET /console/api/ems': {
     operationId: 'consoleEmsList',
     summary: 'The latest ambulance requests',
     auth: 'console',
-    replies: {
-      '200': json(
-        'the requests, newest first',
-        obj({ calls: { type: 'array', items: CALL }, lastEventId: num }),
-      ),
-    },
   },
   'POST /console/api/ems/:id/take': {
     operationId: 'consoleEmsTake',
     summary: 'Take an ambulance request',
     auth: 'console',
-    replies: {
-      '200': json('taken', obj({ result: CALL })),
-      '409': json('already taken or closed', ERROR_REF),
-    },
+    replies: { '409': json('already taken or closed', ERROR_REF) },
   },
   'POST /console/api/ems/:id/close': {
     operationId: 'consoleEmsClose',
     summary: 'Close an ambulance request with a note',
     auth: 'console',
-    replies: { '200': json('closed', obj({ result: CALL })), '409': json('not taken, or closed', ERROR_REF) },
+    replies: { '409': json('not taken, or closed', ERROR_REF) },
   },
   'GET /console/api/ems/stream': {
     operationId: 'consoleEmsStream',
@@ -375,12 +280,6 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'consoleReport',
     summary: 'Counts of results by area',
     auth: 'console',
-    replies: {
-      '200': json(
-        'the counts of the area and of each area inside it',
-        obj({ area: text, name: text, rows: { type: 'array', items: COUNTS }, total: COUNTS }),
-      ),
-    },
   },
   'GET /console/api/people': {
     operationId: 'consolePeople',
@@ -391,7 +290,7 @@ const OPERATIONS: Record<string, Operation> = {
         description: 'the people: JSON, or CSV or an Excel workbook when a format is asked for',
         content: {
           'application/json': {
-            schema: obj({ area: text, name: text, people: { type: 'array', items: PERSON } }),
+            schema: PeopleReply,
           },
           'text/csv': { schema: { type: 'string' } },
           [SPREADSHEET[1]]: { schema: { type: 'string', format: 'binary' } },
@@ -408,7 +307,6 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'consoleAccessLog',
     summary: 'Who looked at whose results (admins)',
     auth: 'console',
-    replies: { '200': json('the newest entries first', obj({ entries: { type: 'array', items: ACCESS } })) },
   },
   'GET /console/assets/:name': {
     operationId: 'consoleAsset',

@@ -5,6 +5,7 @@ import { recordStore } from '../db/assessments';
 import { queries, type PersonName } from '../db/queries';
 import type { RecordRow } from '../db/records';
 import type { Database, Person } from '../db/schema';
+import { officerAreas } from '../db/officer-areas';
 import { forbidden, notFound } from '../domain/errors';
 
 // The one access rule for a person's profile and records: the person themselves and admins
@@ -91,3 +92,55 @@ export function accessPolicy(db: Kysely<Database>): AccessPolicy {
     },
   };
 }
+
+// The console's area rule: an officer sees the people of the areas they are responsible for; an
+// admin sees everywhere; an officer with no area yet sees nothing until one is given.
+
+export const NO_AREA = 'บัญชีนี้ยังไม่ได้กำหนดพื้นที่รับผิดชอบ กรุณาติดต่อผู้ดูแลระบบ';
+export const OUTSIDE_AREA = 'พื้นที่นี้อยู่นอกเขตที่ท่านรับผิดชอบ';
+
+/** Area codes (2, 4 or 6 digits) a console user reaches; null is everywhere. */
+export type AreaScope = string[] | null;
+
+/** Where a person lives, as far as their profile's names give it. */
+export interface PlacedIn {
+  province: string | null;
+  district: string | null;
+  sub: string | null;
+}
+
+const codeAt = (a: PlacedIn, length: number) =>
+  length === 2 ? a.province : length === 4 ? a.district : length === 6 ? a.sub : null;
+
+export const areaRule = {
+  /** The user's areas (null for an admin), which may be none. */
+  async scope(db: Kysely<Database>, caller: Caller, isAdmin: boolean): Promise<AreaScope> {
+    if (isAdmin) return null;
+    return officerAreas(db, caller.personId);
+  },
+
+  /** The user's areas, refused when an officer has none yet. */
+  async required(db: Kysely<Database>, caller: Caller, isAdmin: boolean): Promise<AreaScope> {
+    const scope = await areaRule.scope(db, caller, isAdmin);
+    if (scope !== null && scope.length === 0) throw forbidden(NO_AREA);
+    return scope;
+  },
+
+  /** Whether the scope reaches into an area at all: one of its areas contains it or lies inside it. */
+  touches: (scope: AreaScope, area: string): boolean =>
+    scope === null || scope.some((c) => c.startsWith(area) || area.startsWith(c)),
+
+  /** Whether the scope covers a person placed there. */
+  covers: (scope: AreaScope, at: PlacedIn): boolean =>
+    scope === null || scope.some((c) => codeAt(at, c.length) === c),
+
+  /** Refuses an area the scope does not reach. */
+  mustTouch(scope: AreaScope, area: string): void {
+    if (!areaRule.touches(scope, area)) throw forbidden(OUTSIDE_AREA);
+  },
+
+  /** Refuses a person the scope does not cover. */
+  mustCover(scope: AreaScope, at: PlacedIn): void {
+    if (!areaRule.covers(scope, at)) throw forbidden(OUTSIDE_AREA);
+  },
+};

@@ -43,16 +43,21 @@ export function accountService(db: Kysely<Database>, config: ServiceConfig, limi
   const failuresHere = limits.limiter('signin-fail', config.signinFailuresPerUser, FAILURE_WINDOW_MS);
   const failuresOfName = limits.limiter('signin-fail-any', config.signinFailuresPerUser, FAILURE_WINDOW_MS);
 
-  async function sessionReply(person: Person): Promise<SessionUser> {
+  async function openSession(person: Person, hours: number): Promise<{ token: string; expires: Date }> {
     const token = newToken();
     const now = new Date();
-    const expires = new Date(now.getTime() + config.sessionDays * 86_400_000);
+    const expires = new Date(now.getTime() + hours * 3600_000);
     await startSession(db, {
       tokenHash: hashToken(token),
       personId: person.id,
       createdAt: now.toISOString(),
       expiresAt: expires.toISOString(),
     });
+    return { token, expires };
+  }
+
+  async function sessionReply(person: Person): Promise<SessionUser> {
+    const { token, expires } = await openSession(person, config.sessionDays * 24);
     const groups = await groupsOf(db, person.id);
     return {
       _id: person.id,
@@ -71,33 +76,52 @@ export function accountService(db: Kysely<Database>, config: ServiceConfig, limi
     };
   }
 
+  /**
+   * Checks the password of the user name or citizen ID. Attempts are counted per address;
+   * failures per name and address together (too many: that address is refused for that name)
+   * and per name alone (too many: every attempt on the name is slowed down, none refused).
+   */
+  async function checkPassword(
+    ip: string,
+    by: 'user_name' | 'cid',
+    key: string,
+    password: string,
+    refusal: string,
+  ): Promise<Person> {
+    // The app's sign-in form sends the same text to both endpoints in turn, so each endpoint
+    // counts apart: one mistyped password is one failure, not two.
+    const nameKey = `${by === 'user_name' ? 'name' : 'cid'}:${key}`;
+    const pairKey = `${nameKey}@${ip}`;
+    if ((await perAddress.hit(ip)).over) throw tooMany(TOO_MANY_FAILURES);
+    // Counted before the slow password check, so guesses sent all at once are counted too; a
+    // success takes its count back.
+    if ((await failuresHere.hit(pairKey)).over) throw tooMany(TOO_MANY_FAILURES);
+    const ofName = await failuresOfName.hit(nameKey);
+    const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const found = key ? await credentialsBy(db, by, key) : undefined;
+    const ok = found
+      ? await verifyPassword(password, found.hash)
+      : (await burnPasswordCheck(password), false);
+    if (!found || !ok) throw unauthorized(refusal);
+    await failuresHere.reset(pairKey);
+    await failuresOfName.undo(nameKey);
+    return found.person;
+  }
+
   return {
-    /**
-     * Checks the password of the user name or citizen ID. Attempts are counted per address;
-     * failures per name and address together (too many: that address is refused for that name)
-     * and per name alone (too many: every attempt on the name is slowed down, none refused).
-     */
+    /** Signs in to the app: the password check below, then a session of `sessionDays`. */
     async signIn(ip: string, by: 'user_name' | 'cid', key: string, password: string, refusal: string) {
-      // The app's sign-in form sends the same text to both endpoints in turn, so each endpoint
-      // counts apart: one mistyped password is one failure, not two.
-      const nameKey = `${by === 'user_name' ? 'name' : 'cid'}:${key}`;
-      const pairKey = `${nameKey}@${ip}`;
-      if ((await perAddress.hit(ip)).over) throw tooMany(TOO_MANY_FAILURES);
-      // Counted before the slow password check, so guesses sent all at once are counted too; a
-      // success takes its count back.
-      if ((await failuresHere.hit(pairKey)).over) throw tooMany(TOO_MANY_FAILURES);
-      const ofName = await failuresOfName.hit(nameKey);
-      const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      const found = key ? await credentialsBy(db, by, key) : undefined;
-      const ok = found
-        ? await verifyPassword(password, found.hash)
-        : (await burnPasswordCheck(password), false);
-      if (!found || !ok) throw unauthorized(refusal);
-      await failuresHere.reset(pairKey);
-      await failuresOfName.undo(nameKey);
-      return sessionReply(found.person);
+      return sessionReply(await checkPassword(ip, by, key, password, refusal));
     },
+
+    /** The same password check and throttle for the console, which opens its own session. */
+    checkPassword,
+
+    /** A session token for the person, ending after `hours`. */
+    openSession,
+
+    groupsOf: (person: Person) => groupsOf(db, person.id),
 
     signOut: (caller: Caller) => endSession(db, caller.tokenHash),
 

@@ -1,10 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { feedFor } from '../console/ems-feed';
-import { emsCallStatus } from '../db/ems';
+import { bangkokDay, emsCallStatus, insertEmsCall } from '../db/ems';
+import { newId, nowIso } from '../db/ids';
 import type { Database } from '../db/schema';
 import { badRequest, notFound } from '../domain/errors';
-import { hashToken } from '../domain/tokens';
+import { hashToken, newToken } from '../domain/tokens';
 
 export type EmsStatus = 'new' | 'taken' | 'closed';
 
@@ -137,4 +138,115 @@ export async function emsStatusAfter(
         else void check();
       }, reject);
   });
+}
+
+/** An ambulance request as sent: every text field optional, a position where the phone had one. */
+export type EmsRequest = Partial<Record<(typeof TEXT_FIELDS)[number], string>> & {
+  ems_latitude?: number | null;
+  ems_longitude?: number | null;
+};
+
+/** What saving a request came to: stored now, or the one stored before under the same key. */
+export type EmsSaved =
+  { outcome: 'stored' | 'again'; reply: EmsSaveResult } | { outcome: 'key-reused'; callId: string };
+
+export interface EmsSaveResult {
+  result: {
+    _id: string;
+    ems_notify: string;
+    ems_accident_location: string;
+    ems_tel: string;
+    ems_chronic: string;
+    ems_address: string;
+    ems_soi: string;
+    ems_tambon: string;
+    ems_amphoe: string;
+    ems_changwat: string;
+    ems_postcode: string;
+    ems_caller: string;
+    ems_latitude: number | null;
+    ems_longitude: number | null;
+    create_by: string;
+    create_date: string;
+    update_by: string;
+    update_date: string;
+  };
+  id: string;
+  number: string;
+  secret: string;
+}
+
+/**
+ * Stores an ambulance request and tells the dispatch centre. With an idempotency key (its hash and
+ * the hash of the body it came with), a request stored before under the key is given back, or
+ * "key-reused" when that one was sent with other data. A signed-in sender is recorded from the
+ * token, never from the body.
+ */
+export async function saveEmsRequest(
+  db: Kysely<Database>,
+  b: EmsRequest,
+  personId: string | null,
+  key: { keyHash: string; bodyHash: string } | null,
+): Promise<EmsSaved> {
+  refuseEmptyRequest(b);
+  const by = personId ?? '';
+  const now = nowIso();
+  // lets whoever sent it (a guest has no account) ask later whether it was taken; a retry gets a
+  // fresh one, so no kept reply ever holds a secret
+  const secret = newToken();
+  const call = {
+    id: newId(),
+    ems_notify: b.ems_notify ?? '',
+    ems_accident_location: b.ems_accident_location ?? '',
+    ems_tel: b.ems_tel ?? '',
+    ems_chronic: b.ems_chronic ?? '',
+    ems_address: b.ems_address ?? '',
+    ems_soi: b.ems_soi ?? '',
+    ems_tambon: b.ems_tambon ?? '',
+    ems_amphoe: b.ems_amphoe ?? '',
+    ems_changwat: b.ems_changwat ?? '',
+    ems_postcode: b.ems_postcode ?? '',
+    ems_caller: b.ems_caller ?? '',
+    ems_latitude: b.ems_latitude ?? null,
+    ems_longitude: b.ems_longitude ?? null,
+    person_id: personId,
+    create_by: by,
+    create_date: now,
+    update_by: by,
+    update_date: now,
+  };
+  const stored = await insertEmsCall(db, call, hashToken(secret), key, bangkokDay(new Date(now)));
+  if (!stored.inserted && key && stored.call.body_hash !== key.bodyHash) {
+    return { outcome: 'key-reused', callId: stored.call.id };
+  }
+  if (stored.inserted) feedFor(db).kick();
+  const c = stored.call;
+  return {
+    outcome: stored.inserted ? 'stored' : 'again',
+    reply: {
+      result: {
+        _id: c.id,
+        ems_notify: c.ems_notify,
+        ems_accident_location: c.ems_accident_location,
+        ems_tel: c.ems_tel,
+        ems_chronic: c.ems_chronic,
+        ems_address: c.ems_address,
+        ems_soi: c.ems_soi,
+        ems_tambon: c.ems_tambon,
+        ems_amphoe: c.ems_amphoe,
+        ems_changwat: c.ems_changwat,
+        ems_postcode: c.ems_postcode,
+        ems_caller: c.ems_caller,
+        ems_latitude: c.ems_latitude === null ? null : Number(c.ems_latitude),
+        ems_longitude: c.ems_longitude === null ? null : Number(c.ems_longitude),
+        create_by: c.create_by,
+        create_date: c.create_date,
+        update_by: c.update_by,
+        update_date: c.update_date,
+      },
+      id: c.id,
+      number: c.number ?? '',
+      secret,
+    },
+  };
 }

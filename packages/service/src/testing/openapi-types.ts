@@ -5460,9 +5460,9 @@ export interface operations {
           'application/json': {
             name: string;
             rights: {
+              admin: boolean;
               dispatcher: boolean;
               officer: boolean;
-              admin: boolean;
             };
             expires: string;
           };
@@ -5645,7 +5645,7 @@ export interface operations {
     };
     requestBody?: never;
     responses: {
-      /** @description the caller */
+      /** @description the caller, with their rights and areas */
       200: {
         headers: {
           [name: string]: unknown;
@@ -5654,9 +5654,9 @@ export interface operations {
           'application/json': {
             name: string;
             rights: {
+              admin: boolean;
               dispatcher: boolean;
               officer: boolean;
-              admin: boolean;
             };
             areas:
               | {
@@ -5741,31 +5741,33 @@ export interface operations {
           'application/json': {
             calls: {
               id: string;
+              number: string;
               received_at: string;
-              notify?: string;
-              location_text?: string;
-              caller?: string;
-              tel?: string;
-              chronic?: string;
-              address?: string;
-              soi?: string;
-              tambon?: string;
-              amphoe?: string;
-              changwat?: string;
-              postcode?: string;
-              latitude?: number | null;
-              longitude?: number | null;
-              area?: {
+              notify: string;
+              location_text: string;
+              caller: string;
+              tel: string;
+              chronic: string;
+              address: string;
+              soi: string;
+              tambon: string;
+              amphoe: string;
+              changwat: string;
+              postcode: string;
+              latitude: number | null;
+              longitude: number | null;
+              area: {
                 code: string;
                 name: string;
               } | null;
-              signed_in?: boolean;
-              status: string;
-              taken_by?: string | null;
-              taken_at?: string | null;
-              closed_by?: string | null;
-              closed_at?: string | null;
-              close_note?: string;
+              signed_in: boolean;
+              /** @enum {string} */
+              status: 'new' | 'taken' | 'closed';
+              taken_by: string | null;
+              taken_at: string | null;
+              closed_by: string | null;
+              closed_at: string | null;
+              close_note: string;
             }[];
             lastEventId: number;
           };
@@ -5838,7 +5840,7 @@ export interface operations {
     };
     requestBody?: never;
     responses: {
-      /** @description taken */
+      /** @description the request as it stands now */
       200: {
         headers: {
           [name: string]: unknown;
@@ -5847,31 +5849,33 @@ export interface operations {
           'application/json': {
             result: {
               id: string;
+              number: string;
               received_at: string;
-              notify?: string;
-              location_text?: string;
-              caller?: string;
-              tel?: string;
-              chronic?: string;
-              address?: string;
-              soi?: string;
-              tambon?: string;
-              amphoe?: string;
-              changwat?: string;
-              postcode?: string;
-              latitude?: number | null;
-              longitude?: number | null;
-              area?: {
+              notify: string;
+              location_text: string;
+              caller: string;
+              tel: string;
+              chronic: string;
+              address: string;
+              soi: string;
+              tambon: string;
+              amphoe: string;
+              changwat: string;
+              postcode: string;
+              latitude: number | null;
+              longitude: number | null;
+              area: {
                 code: string;
                 name: string;
               } | null;
-              signed_in?: boolean;
-              status: string;
-              taken_by?: string | null;
-              taken_at?: string | null;
-              closed_by?: string | null;
-              closed_at?: string | null;
-              close_note?: string;
+              signed_in: boolean;
+              /** @enum {string} */
+              status: 'new' | 'taken' | 'closed';
+              taken_by: string | null;
+              taken_at: string | null;
+              closed_by: string | null;
+              closed_at: string | null;
+              close_note: string;
             };
           };
         };
@@ -5976,7 +5980,7 @@ export interface operations {
       };
     };
     responses: {
-      /** @description closed */
+      /** @description the request as it stands now */
       200: {
         headers: {
           [name: string]: unknown;
@@ -5985,31 +5989,33 @@ export interface operations {
           'application/json': {
             result: {
               id: string;
+              number: string;
               received_at: string;
-              notify?: string;
-              location_text?: string;
-              caller?: string;
-              tel?: string;
-              chronic?: string;
-              address?: string;
-              soi?: string;
-              tambon?: string;
-              amphoe?: string;
-              changwat?: string;
-              postcode?: string;
-              latitude?: number | null;
-              longitude?: number | null;
-              area?: {
+              notify: string;
+              location_text: string;
+              caller: string;
+              tel: string;
+              chronic: string;
+              address: string;
+              soi: string;
+              tambon: string;
+              amphoe: string;
+              changwat: string;
+              postcode: string;
+              latitude: number | null;
+              longitude: number | null;
+              area: {
                 code: string;
                 name: string;
               } | null;
-              signed_in?: boolean;
-              status: string;
-              taken_by?: string | null;
-              taken_at?: string | null;
-              closed_by?: string | null;
-              closed_at?: string | null;
-              close_note?: string;
+              signed_in: boolean;
+              /** @enum {string} */
+              status: 'new' | 'taken' | 'closed';
+              taken_by: string | null;
+              taken_at: string | null;
+              closed_by: string | null;
+              closed_at: string | null;
+              close_note: string;
             };
           };
         };
@@ -6191,7 +6197,7 @@ export interface operations {
           'application/json': {
             area: string;
             name: string;
-            rows: {
+            rows: ({
               code: string;
               name: string;
               assessed: number;
@@ -6206,7 +6212,9 @@ export interface operations {
                 moderate: number;
                 low: number;
               };
-            }[];
+            } & {
+              [key: string]: unknown;
+            })[];
             total: {
               code: string;
               name: string;
@@ -6222,6 +6230,8 @@ export interface operations {
                 moderate: number;
                 low: number;
               };
+            } & {
+              [key: string]: unknown;
             };
           };
         };
@@ -6303,15 +6313,19 @@ export interface operations {
           'application/json': {
             area: string;
             name: string;
-            people: {
+            people: ({
               id: string;
               fname: string;
               lname: string;
               age?: number | null;
               sex?: number | null;
               moo?: string;
-              area?: Record<string, never>;
-              areaNames?: {
+              area: {
+                province: string | null;
+                district: string | null;
+                sub: string | null;
+              };
+              areaNames: {
                 changwat: string;
                 ampur: string;
                 tambon: string;
@@ -6321,9 +6335,11 @@ export interface operations {
               frat_text?: string;
               osta_text?: string;
               osta_band?: string;
-              volunteers?: string[];
+              volunteers: string[];
               assessed_at: string;
-            }[];
+            } & {
+              [key: string]: unknown;
+            })[];
           };
           'text/csv': string;
           'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': string;

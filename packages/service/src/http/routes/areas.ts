@@ -1,45 +1,20 @@
-import type { AreaEntry } from '@velmora/screening';
 import type { ServiceContext } from '../../context';
-import { readAreaRows } from '../../db/areas';
+import { loadAreaLists, type AreaLists } from '../../services/areas';
 import { AreaListReply } from '../replies';
 import { AmphurBody, TambonBody } from '../schemas';
 import type { App } from '../types';
-
-// The area lists never change while the service runs (they are reloaded only by a migration),
-// so they are read from the database once and answered from memory.
-interface AreaLists {
-  provinces: AreaEntry[];
-  districtsOf: Map<string, AreaEntry[]>;
-  subDistrictsOf: Map<string, AreaEntry[]>;
-}
-
-async function loadLists(ctx: ServiceContext): Promise<AreaLists> {
-  const { provinces, districts, subDistricts: subs } = await readAreaRows(ctx.db);
-  const group = <T extends { code: string; name_th: string }>(rows: T[], key: (r: T) => string) => {
-    const m = new Map<string, AreaEntry[]>();
-    for (const r of rows) {
-      const k = key(r);
-      let list = m.get(k);
-      if (!list) m.set(k, (list = []));
-      list.push({ name: r.name_th, code: r.code });
-    }
-    return m;
-  };
-  return {
-    provinces: provinces.map((p) => ({ name: p.name_th, code: p.code })),
-    districtsOf: group(districts, (d) => d.province_code),
-    subDistrictsOf: group(subs, (s) => s.district_code),
-  };
-}
 
 function codeText(v: string | number | undefined): string {
   if (v === undefined) return '';
   return typeof v === 'number' ? String(v) : v.trim();
 }
 
+// The area lists never change while the service runs (they are reloaded only by a migration),
+// so they are read from the database once and answered from memory.
 export async function registerAreaRoutes(app: App, ctx: ServiceContext): Promise<void> {
   let lists: Promise<AreaLists> | undefined;
-  const get = () => (lists ??= loadLists(ctx).catch((err) => ((lists = undefined), Promise.reject(err))));
+  const get = () =>
+    (lists ??= loadAreaLists(ctx.db).catch((err) => ((lists = undefined), Promise.reject(err))));
   app.addHook('onReady', async () => {
     await get();
   });

@@ -157,7 +157,7 @@ describe.each(DIALECTS)('results computed by the service on %s', (dialect) => {
       // nor does it count in a risk band: the member list's at-risk filter reads this
       if (screeningsOf(kind).length === 1) {
         const row = await svc.app.velmora.db
-          .selectFrom(tablesOf(kind).records as 'stroke_records')
+          .selectFrom(tablesOf(kind).records)
           .select('at_risk')
           .where('id', '=', record._id as string)
           .executeTakeFirstOrThrow();
@@ -233,12 +233,12 @@ describe.each(DIALECTS)('results computed by the service on %s', (dialect) => {
       const set = Object.fromEntries(kind.results.map((f) => [columnOf(f), old[f]]));
       // as an older service stored them: the phone's figures, in the record and its history
       await db
-        .updateTable(records as 'stroke_records')
+        .updateTable(records)
         .set(set as never)
         .where('id', '=', record._id as string)
         .execute();
       await db
-        .updateTable(history as 'stroke_history')
+        .updateTable(history)
         .set(set as never)
         .where('record_id', '=', record._id as string)
         .execute();
@@ -247,7 +247,7 @@ describe.each(DIALECTS)('results computed by the service on %s', (dialect) => {
       if (i === 0) {
         blanked = screeningsOf(kind)[0].result.needs[0];
         await db
-          .updateTable(records as 'stroke_records')
+          .updateTable(records)
           .set({ [columnOf(blanked)]: '{not json' } as never)
           .where('id', '=', record._id as string)
           .execute();
@@ -260,7 +260,7 @@ describe.each(DIALECTS)('results computed by the service on %s', (dialect) => {
     for (const { kind, id, old, blanked } of seeded) {
       const { records, history } = tablesOf(kind);
       const row = (await db
-        .selectFrom(records as 'stroke_records')
+        .selectFrom(records)
         .selectAll()
         .where('id', '=', id)
         .executeTakeFirstOrThrow()) as Rec;
@@ -270,7 +270,7 @@ describe.each(DIALECTS)('results computed by the service on %s', (dialect) => {
       for (const f of kind.results) expect(row[columnOf(f)]).toBe(computed[f]);
       if (blanked) expect(row[columnOf(screeningsOf(kind)[0].result.field)]).toBeNull();
       const rows = (await db
-        .selectFrom(history as 'stroke_history')
+        .selectFrom(history)
         .selectAll()
         .where('record_id', '=', id)
         .orderBy('id')

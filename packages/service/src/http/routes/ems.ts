@@ -1,12 +1,9 @@
 import type { ServiceContext } from '../../context';
-import { feedFor } from '../../console/ems-feed';
 import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { bangkokDay, insertEmsCall } from '../../db/ems';
 import { badRequest } from '../../domain/errors';
-import { newId, nowIso } from '../../db/ids';
-import { hashToken, newToken } from '../../domain/tokens';
-import { emsStatusAfter, refuseEmptyRequest } from '../../services/ems';
+import { hashToken } from '../../domain/tokens';
+import { emsStatusAfter, refuseEmptyRequest, saveEmsRequest } from '../../services/ems';
 import { EmsReply, EmsStatusReply } from '../replies';
 import { EmsBody, EmsStatusBody } from '../schemas';
 import type { App } from '../types';
@@ -41,74 +38,24 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
       const b = request.body;
       refuseEmptyRequest(b);
       const key = idempotencyKeyOf(request.headers['idempotency-key']);
-      // guests may call too; a signed-in caller is recorded from the token, not from the body
-      const caller = request.caller;
-      const by = caller?.personId ?? '';
-      const now = nowIso();
-      // lets whoever sent it (a guest has no account) ask later whether it was taken; a retry
-      // gets a fresh one, so no kept reply ever holds a secret
-      const secret = newToken();
-      const call = {
-        id: newId(),
-        ems_notify: b.ems_notify ?? '',
-        ems_accident_location: b.ems_accident_location ?? '',
-        ems_tel: b.ems_tel ?? '',
-        ems_chronic: b.ems_chronic ?? '',
-        ems_address: b.ems_address ?? '',
-        ems_soi: b.ems_soi ?? '',
-        ems_tambon: b.ems_tambon ?? '',
-        ems_amphoe: b.ems_amphoe ?? '',
-        ems_changwat: b.ems_changwat ?? '',
-        ems_postcode: b.ems_postcode ?? '',
-        ems_caller: b.ems_caller ?? '',
-        ems_latitude: b.ems_latitude ?? null,
-        ems_longitude: b.ems_longitude ?? null,
-        person_id: caller?.personId ?? null,
-        create_by: by,
-        create_date: now,
-        update_by: by,
-        update_date: now,
-      };
-      const stored = await insertEmsCall(
+      const saved = await saveEmsRequest(
         ctx.db,
-        call,
-        hashToken(secret),
+        b,
+        // guests may call too; a signed-in caller is recorded from the token, not from the body
+        request.caller?.personId ?? null,
         key ? { keyHash: hashToken(key), bodyHash: bodyHashOf(b) } : null,
-        bangkokDay(new Date(now)),
       );
-      if (!stored.inserted) {
-        if (stored.call.body_hash !== bodyHashOf(b)) {
-          // as the other writes answer a key sent again with other data
-          return (reply as unknown as FastifyReply).code(422).send({ message: KEY_REUSED });
-        }
-        reply.header('idempotent-replayed', 'true');
-        request.log.info({ ems_call: stored.call.id }, 'ambulance request sent again');
-      } else {
-        feedFor(ctx.db).kick();
-        request.log.info({ ems_call: stored.call.id }, 'ambulance request received');
+      if (saved.outcome === 'key-reused') {
+        // as the other writes answer a key sent again with other data
+        return (reply as unknown as FastifyReply).code(422).send({ message: KEY_REUSED });
       }
-      const c = stored.call;
-      const result = {
-        _id: c.id,
-        ems_notify: c.ems_notify,
-        ems_accident_location: c.ems_accident_location,
-        ems_tel: c.ems_tel,
-        ems_chronic: c.ems_chronic,
-        ems_address: c.ems_address,
-        ems_soi: c.ems_soi,
-        ems_tambon: c.ems_tambon,
-        ems_amphoe: c.ems_amphoe,
-        ems_changwat: c.ems_changwat,
-        ems_postcode: c.ems_postcode,
-        ems_caller: c.ems_caller,
-        ems_latitude: c.ems_latitude === null ? null : Number(c.ems_latitude),
-        ems_longitude: c.ems_longitude === null ? null : Number(c.ems_longitude),
-        create_by: c.create_by,
-        create_date: c.create_date,
-        update_by: c.update_by,
-        update_date: c.update_date,
-      };
-      return { result, id: c.id, number: c.number ?? '', secret };
+      if (saved.outcome === 'again') {
+        reply.header('idempotent-replayed', 'true');
+        request.log.info({ ems_call: saved.reply.id }, 'ambulance request sent again');
+      } else {
+        request.log.info({ ems_call: saved.reply.id }, 'ambulance request received');
+      }
+      return saved.reply;
     },
   );
 

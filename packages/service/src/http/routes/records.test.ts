@@ -124,12 +124,12 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
       ['update', volunteer.id, 0.2939019460227321],
     ]);
     // the sent figure is kept with the history, never served
-    expect(JSON.parse(history[1].snapshot)).toMatchObject({
+    expect(JSON.parse(String(history[1].snapshot))).toMatchObject({
       _id,
       sbp: '160',
       sent_results: { results_ss: 0.35 },
     });
-    expect(JSON.parse(history[0].snapshot)).not.toHaveProperty('sent_results');
+    expect(JSON.parse(String(history[0].snapshot))).not.toHaveProperty('sent_results');
   });
 
   it('keeps one fall and osteoporosis record: the osteoporosis form first, then the fall form', async () => {
