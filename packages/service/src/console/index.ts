@@ -6,8 +6,9 @@ import type { ServiceContext } from '../context';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
 import { consoleRights } from '../domain/roles';
 import { hashToken, newToken } from '../domain/tokens';
-import { badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../domain/errors';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../domain/errors';
 import { signinDelayMs } from '../http/routes/accounts';
+import { tooManySignIns } from '../services/accounts';
 import type { App } from '../http/types';
 import { groupsOf } from '../db/people';
 import { credentialsBy } from '../db/accounts';
@@ -105,9 +106,10 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
   app.post('/console/api/signin', { schema: { body: SigninBody } }, async (request, reply) => {
     const name = request.body.username.trim();
     const pairKey = `${name}@${request.ip}`;
-    if ((await perAddress.hit(request.ip)).over || (await failuresHere.hit(pairKey)).over) {
-      throw tooMany('มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่');
-    }
+    const fromHere = await perAddress.hit(request.ip);
+    if (fromHere.over) throw tooManySignIns(fromHere.retryAfter);
+    const ofPair = await failuresHere.hit(pairKey);
+    if (ofPair.over) throw tooManySignIns(ofPair.retryAfter);
     const ofName = await failuresOfName.hit(name);
     const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
