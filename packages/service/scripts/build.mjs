@@ -38,16 +38,31 @@ await build({
 });
 
 // libuv sizes its thread pool (scrypt, file reads) once, when it is first used, from
-// UV_THREADPOOL_SIZE: this plain script sets it before any module is loaded.
+// UV_THREADPOOL_SIZE: this plain script sets it before any module is loaded. Each password check
+// (scrypt, N=16384, r=8) needs 16 MB while it runs, so the pool bounds that memory too: 8 threads
+// at most by default (128 MB). glibc would keep those 16 MB blocks in each thread's malloc arena
+// after use; with a fixed mmap threshold they are mapped for each check and handed back at once
+// (in 2 MB pages, which costs little). That setting is read when the process starts, so the
+// script starts itself again once with it, unless GLIBC_TUNABLES is set already.
 writeFileSync(
   join(dist, 'server.cjs'),
   `'use strict';
 // Started as node dist/server.cjs. Sized to the machine unless the environment says otherwise.
 // Where the runtime offers it, the compiled code is cached between starts.
+if (
+  process.platform === 'linux' &&
+  process.env.GLIBC_TUNABLES === undefined &&
+  typeof process.execve === 'function'
+) {
+  process.execve(process.execPath, [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)], {
+    ...process.env,
+    GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1',
+  });
+}
 require('node:module').enableCompileCache?.();
 if (!process.env.UV_THREADPOOL_SIZE) {
   const cores = require('node:os').availableParallelism();
-  process.env.UV_THREADPOOL_SIZE = String(Math.min(64, Math.max(4, cores)));
+  process.env.UV_THREADPOOL_SIZE = String(Math.min(8, Math.max(4, cores)));
 }
 import('./main.mjs');
 `,
