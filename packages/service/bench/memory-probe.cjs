@@ -1,19 +1,20 @@
 'use strict';
-// Preloaded into a process the benchmark starts (node --require): answers the benchmark's
-// questions over the IPC channel — process.memoryUsage(), or a heap snapshot written to a file —
-// and never keeps the process alive by itself.
-if (process.send) {
-  process.on('message', (m) => {
-    if (!m || typeof m !== 'object' || typeof m.probe !== 'string') return;
-    if (m.probe === 'memory') {
-      process.send({ probe: 'memory', id: m.id, memory: process.memoryUsage() });
-    } else if (m.probe === 'snapshot') {
-      const file = require('node:v8').writeHeapSnapshot(m.file);
-      process.send({ probe: 'snapshot', id: m.id, file });
-    } else if (m.probe === 'gc') {
-      globalThis.gc?.();
-      process.send({ probe: 'gc', id: m.id });
-    }
+// Preloaded into a process the benchmark starts (node --require). On SIGUSR2 it writes the
+// process's own figures — process.memoryUsage() and V8's heap spaces — to
+// $VELMORA_BENCH_PROBE_DIR/<pid>.json. A signal and a file, not an IPC channel: the service
+// starts itself again once (dist/server.cjs) and keeps its pid, flags and environment, not its
+// channel. Heap snapshots come from node's own --heapsnapshot-signal.
+const dir = process.env.VELMORA_BENCH_PROBE_DIR;
+if (dir) {
+  const { writeFileSync, renameSync } = require('node:fs');
+  const { join } = require('node:path');
+  const v8 = require('node:v8');
+  process.on('SIGUSR2', () => {
+    const file = join(dir, `${process.pid}.json`);
+    const spaces = Object.fromEntries(
+      v8.getHeapSpaceStatistics().map((s) => [s.space_name, s.space_size]),
+    );
+    writeFileSync(file + '.tmp', JSON.stringify({ at: Date.now(), memory: process.memoryUsage(), spaces }));
+    renameSync(file + '.tmp', file);
   });
-  process.channel?.unref();
 }

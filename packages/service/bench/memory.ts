@@ -1,12 +1,16 @@
 // Memory of a process the benchmark started: its RSS from /proc (the current figure, the kernel's
 // high-water mark, and the anonymous and file-backed parts, whose sum is the RSS), sampled
 // every 250 ms, and — when it runs with memory-probe.cjs — its own process.memoryUsage() and
-// heap snapshots over the IPC channel.
+// V8's young generation; heap snapshots on a signal.
 import type { ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PROBE = fileURLToPath(new URL('./memory-probe.cjs', import.meta.url));
+/** where the probes of this run write (set by the benchmark before it starts anything) */
+export const PROBE_DIR = (process.env.VELMORA_BENCH_PROBE_DIR ??= mkdtempSync(join(tmpdir(), 'velmora-probe-')));
 
 export interface Rss {
   /** MB */
@@ -38,6 +42,8 @@ export interface HeapFigures {
   heapUsed: number;
   external: number;
   arrayBuffers: number;
+  /** V8's young generation */
+  newSpace: number;
 }
 
 export interface Sample extends Rss {
@@ -49,7 +55,6 @@ export class MemoryWatch {
   readonly samples: Sample[] = [];
   phase = 'start';
   private readonly timer: NodeJS.Timeout;
-  private asked = 0;
   private last: Rss | undefined;
 
   constructor(readonly proc: ChildProcess) {
@@ -77,41 +82,40 @@ export class MemoryWatch {
     clearInterval(this.timer);
   }
 
-  private ask<T>(message: Record<string, unknown>): Promise<T | undefined> {
-    if (!this.proc.connected) return Promise.resolve(undefined);
-    const id = ++this.asked;
-    return new Promise((resolve) => {
-      const timeout = setTimeout(() => done(undefined), 60_000);
-      const onMessage = (m: { probe?: string; id?: number }) => {
-        if (m?.id === id) done(m as T);
-      };
-      const done = (v: T | undefined) => {
-        clearTimeout(timeout);
-        this.proc.off('message', onMessage);
-        resolve(v);
-      };
-      this.proc.on('message', onMessage);
-      this.proc.send({ ...message, id });
-    });
-  }
-
-  /** process.memoryUsage() of the process, in MB. */
+  /** process.memoryUsage() of the process, in MB (and its young generation), from the probe. */
   async heap(): Promise<HeapFigures | undefined> {
-    const r = await this.ask<{ memory: NodeJS.MemoryUsage }>({ probe: 'memory' });
-    if (!r) return undefined;
-    const m = r.memory;
-    const mb = (n: number) => Math.round(n / 104857.6) / 10;
-    return {
-      rss: mb(m.rss),
-      heapTotal: mb(m.heapTotal),
-      heapUsed: mb(m.heapUsed),
-      external: mb(m.external),
-      arrayBuffers: mb(m.arrayBuffers),
-    };
+    const pid = this.proc.pid;
+    if (!pid || this.proc.exitCode !== null) return undefined;
+    const file = join(PROBE_DIR, `${pid}.json`);
+    const asked = Date.now();
+    this.proc.kill('SIGUSR2');
+    for (let i = 0; i < 400; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+      try {
+        const r = JSON.parse(readFileSync(file, 'utf8')) as {
+          at: number;
+          memory: NodeJS.MemoryUsage;
+          spaces: Record<string, number>;
+        };
+        if (r.at < asked) continue;
+        const mb = (n: number) => Math.round(n / 104857.6) / 10;
+        return {
+          rss: mb(r.memory.rss),
+          heapTotal: mb(r.memory.heapTotal),
+          heapUsed: mb(r.memory.heapUsed),
+          external: mb(r.memory.external),
+          arrayBuffers: mb(r.memory.arrayBuffers),
+          newSpace: mb(r.spaces.new_space ?? 0),
+        };
+      } catch {
+        // not written yet
+      }
+    }
+    return undefined;
   }
 
-  /** Writes a heap snapshot of the process; the path written. */
-  async snapshot(file: string): Promise<string | undefined> {
-    return (await this.ask<{ file: string }>({ probe: 'snapshot', file }))?.file;
+  /** A heap snapshot (node --heapsnapshot-signal=SIGUSR1, written to its --diagnostic-dir). */
+  snapshot(): void {
+    this.proc.kill('SIGUSR1');
   }
 }

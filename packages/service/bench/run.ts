@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { MemoryWatch, PROBE, type HeapFigures } from './memory';
+import { MemoryWatch, PROBE, PROBE_DIR, type HeapFigures } from './memory';
 import { seed, type Fixture } from './seed';
 import { PAGE, targets, type BenchContext, type BenchTarget } from './targets';
 
@@ -140,7 +140,12 @@ async function startService(
 ): Promise<Started> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const args = ['--require', PROBE, ...(from === 'dist' ? ['dist/server.cjs'] : ['--import', 'tsx', 'src/main.ts'])];
+  const args = [
+    '--require',
+    PROBE,
+    ...(values.snapshots ? ['--heapsnapshot-signal=SIGUSR1', `--diagnostic-dir=${values.snapshots}`] : []),
+    ...(from === 'dist' ? ['dist/server.cjs'] : ['--import', 'tsx', 'src/main.ts']),
+  ];
   const proc = spawn(process.execPath, args, {
     cwd: SERVICE_DIR,
     env: {
@@ -153,14 +158,11 @@ async function startService(
       VELMORA_GEOCODE_PER_MINUTE: '0',
       // autocannon's connections all come from loopback
       VELMORA_CONNECTIONS_PER_ADDRESS: '0',
-      // what dist/server.cjs would start itself again with: set here, the process keeps the
-      // channel the memory probe answers on
-      GLIBC_TUNABLES: process.env.GLIBC_TUNABLES ?? 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1',
       ...env,
       PORT: String(port),
       HOST: '127.0.0.1',
     },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const memory = new MemoryWatch(proc);
   if (label) watches.push({ ...label, watch: memory });
@@ -194,7 +196,7 @@ function startPeer(env: Record<string, string>): Promise<Started> {
         ? { PEER_PG_URL: env.DATABASE_URL, PEER_PG_SCHEMA: env.VELMORA_PG_SCHEMA }
         : { PEER_DB: env.VELMORA_DB }),
     },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -413,7 +415,7 @@ async function threadPool(env: Record<string, string>, ctx: BenchContext) {
     }
   }
   const line = {
-    signin_threads: `4 vs ${Math.min(64, Math.max(4, availableParallelism()))} (cores ${availableParallelism()})`,
+    signin_threads: `4 vs ${Math.min(6, Math.max(4, availableParallelism()))} (cores ${availableParallelism()})`,
     four_req_s: [min(runs.four), median(runs.four)],
     sized_req_s: [min(runs.sized), median(runs.sized)],
     gain: round(median(runs.sized) / median(runs.four), 2),
@@ -562,8 +564,10 @@ async function main() {
               rows.push(await measure(db, people, svc, floor.url, t, ctx, peer));
             }
             if (values.snapshots && !small) {
-              const file = await svc.memory.snapshot(join(values.snapshots, `service-${db}-${people}.heapsnapshot`));
-              console.error(`heap snapshot: ${file}`);
+              svc.memory.snapshot();
+              // the process writes it before it answers again
+              await fetch(`${svc.url}/healthz`);
+              console.error(`heap snapshot of the ${db} service written to ${values.snapshots}`);
             }
             const during = svc.memory.samples.filter((x) => x.phase !== 'idle' && x.phase !== 'start');
             const peerPhases = new Set(wanted.filter((t) => t.peer).map((t) => t.name));
@@ -600,6 +604,7 @@ async function main() {
   } finally {
     await stop(floor.proc);
     rmSync(dir, { recursive: true, force: true });
+    rmSync(PROBE_DIR, { recursive: true, force: true });
   }
 
   // the page of the member list: 40 vs 4,000 members, each relative to its own floor
@@ -656,13 +661,23 @@ async function main() {
   for (const db of ['sqlite', 'postgres'] as Db[]) {
     const of = watches.filter((w) => w.db === db);
     if (!of.length) continue;
-    const top = of.map((w) => ({ what: w.what, people: w.people, peak: w.watch.peak })).sort((a, b) => b.peak - a.peak);
-    console.error(`${db}: peak RSS over the whole run ${top[0].peak} MB (${top[0].what}${top[0].people ? `, ${top[0].people} people` : ''})`);
-  }
-  console.error('\nRSS after each target (MB): rss / anon / file; heapUsed / external / arrayBuffers');
-  for (const m of memoryRows) {
+    const top = of
+      .map((w) => {
+        const highest = [...w.watch.samples].sort((a, b) => b.rss - a.rss)[0];
+        return { what: w.what, people: w.people, peak: w.watch.peak, during: highest?.phase };
+      })
+      .sort((a, b) => b.peak - a.peak);
     console.error(
-      `${m.db} ${m.people} ${m.target}: ${m.rss} / ${m.anon} / ${m.file}; ${m.heap?.heapUsed} / ${m.heap?.external} / ${m.heap?.arrayBuffers}`,
+      `${db}: peak RSS over the whole run ${top[0].peak} MB (${top[0].what}${top[0].people ? `, ${top[0].people} people` : ''}; highest sample during ${top[0].during}) — goal ≤ 300 MB`,
+    );
+  }
+  console.error(
+    '\nRSS after each target (MB): rss / anon / file; heapTotal (young) / heapUsed / external / arrayBuffers',
+  );
+  for (const m of memoryRows) {
+    const h = m.heap;
+    console.error(
+      `${m.db} ${m.people} ${m.target}: ${m.rss} / ${m.anon} / ${m.file}; ${h ? `${h.heapTotal} (${h.newSpace}) / ${h.heapUsed} / ${h.external} / ${h.arrayBuffers}` : '–'}`,
     );
   }
 }

@@ -39,30 +39,36 @@ await build({
 
 // libuv sizes its thread pool (scrypt, file reads) once, when it is first used, from
 // UV_THREADPOOL_SIZE: this plain script sets it before any module is loaded. Each password check
-// (scrypt, N=16384, r=8) needs 16 MB while it runs, so the pool bounds that memory too: 8 threads
-// at most by default (128 MB). glibc would keep those 16 MB blocks in each thread's malloc arena
-// after use; with a fixed mmap threshold they are mapped for each check and handed back at once
-// (in 2 MB pages, which costs little). That setting is read when the process starts, so the
-// script starts itself again once with it, unless GLIBC_TUNABLES is set already.
+// (scrypt, N=16384, r=8) needs 16 MB while it runs, so the pool bounds that memory too: 6 threads
+// at most by default (96 MB). Two more bounds are read only when a process starts, so the script
+// starts itself again once with them (same pid, flags and environment), unless they are set:
+// - glibc would keep those 16 MB blocks in each thread's malloc arena after use; with a fixed mmap
+//   threshold they are mapped for each check and handed back at once (in 2 MB pages: cheap);
+// - V8's young generation grows to 3 × 16 MB semi-spaces under load; 4 MB ones cost little time.
+// docs/deploy.md explains them.
 writeFileSync(
   join(dist, 'server.cjs'),
   `'use strict';
 // Started as node dist/server.cjs. Sized to the machine unless the environment says otherwise.
 // Where the runtime offers it, the compiled code is cached between starts.
-if (
-  process.platform === 'linux' &&
-  process.env.GLIBC_TUNABLES === undefined &&
-  typeof process.execve === 'function'
-) {
-  process.execve(process.execPath, [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)], {
-    ...process.env,
-    GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1',
-  });
+{
+  const env = { ...process.env };
+  const flags = [];
+  if (process.platform === 'linux' && env.GLIBC_TUNABLES === undefined) {
+    env.GLIBC_TUNABLES = 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1';
+  }
+  const semi = /--max-semi-space-size/;
+  if (!process.execArgv.some((a) => semi.test(a)) && !semi.test(env.NODE_OPTIONS ?? '')) {
+    flags.push('--max-semi-space-size=4');
+  }
+  if ((flags.length || env.GLIBC_TUNABLES !== process.env.GLIBC_TUNABLES) && typeof process.execve === 'function') {
+    process.execve(process.execPath, [process.execPath, ...flags, ...process.execArgv, __filename, ...process.argv.slice(2)], env);
+  }
 }
 require('node:module').enableCompileCache?.();
 if (!process.env.UV_THREADPOOL_SIZE) {
   const cores = require('node:os').availableParallelism();
-  process.env.UV_THREADPOOL_SIZE = String(Math.min(8, Math.max(4, cores)));
+  process.env.UV_THREADPOOL_SIZE = String(Math.min(6, Math.max(4, cores)));
 }
 import('./main.mjs');
 `,

@@ -22,7 +22,7 @@ describe('the member list order on an older database', () => {
       const db = h.db;
       await migrateToLatest(db, 'sqlite');
       // back to the schema as it stood before: no order columns, no at_risk on any record table
-      await sql`drop index member_links_order`.execute(db);
+      await sql`drop index member_links_page`.execute(db);
       await sql`alter table member_links drop column name_key`.execute(db);
       await sql`alter table member_links drop column name_text`.execute(db);
       for (const t of ['stroke_records', 'hip_records', 'diabetes_records']) {

@@ -431,6 +431,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // A page of the member list reads every column it needs of the link from the index, in the
+    // list's order, without a lookup in the table for each row.
+    '0210_member_list_cover': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createIndex('member_links_page')
+          .on('member_links')
+          .columns(['caregiver_id', 'enabled', 'name_key', 'id', 'name_text', 'member_id', 'member_cid', 'cid_cg'])
+          .execute();
+        await db.schema.dropIndex('member_links_order').execute();
+        // The risk page reads a person's latest history rows, newest first with the id as the tie
+        // break: with the id in the index, PostgreSQL reads them off it in that order, no sort.
+        const tables = await tablesHere(db, dialect);
+        for (const kind of RECORD_KINDS) {
+          const { history } = tablesOf(kind);
+          if (!tables.has(history)) continue;
+          await createLatestIndex(db, history);
+          await db.schema.dropIndex(`${history}_person`).ifExists().execute();
+        }
+      },
+    },
   };
 }
 
@@ -482,7 +503,17 @@ async function createRecordTables(db: AnyDb, kind: RecordKind, dialect: Dialect)
     .addColumn('changed_by', 'text', (c) => c.notNull())
     .addColumn('changed_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex(`${history}_person`).on(history).columns(['person_id', 'changed_at']).execute();
+  await createLatestIndex(db, history);
+}
+
+/** A person's history rows in the order the risk page reads them (newest first, by time and id). */
+async function createLatestIndex(db: AnyDb, history: string): Promise<void> {
+  await db.schema
+    .createIndex(`${history}_latest`)
+    .ifNotExists()
+    .on(history)
+    .columns(['person_id', 'changed_at', 'id'])
+    .execute();
 }
 
 /** The tables of the database the service works in (on PostgreSQL, of its own schema only). */
