@@ -11,9 +11,7 @@ if (dir) {
   const v8 = require('node:v8');
   process.on('SIGUSR2', () => {
     const file = join(dir, `${process.pid}.json`);
-    const spaces = Object.fromEntries(
-      v8.getHeapSpaceStatistics().map((s) => [s.space_name, s.space_size]),
-    );
+    const spaces = Object.fromEntries(v8.getHeapSpaceStatistics().map((s) => [s.space_name, s.space_size]));
     writeFileSync(file + '.tmp', JSON.stringify({ at: Date.now(), memory: process.memoryUsage(), spaces }));
     renameSync(file + '.tmp', file);
   });

@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 
 export const PROBE = fileURLToPath(new URL('./memory-probe.cjs', import.meta.url));
 /** where the probes of this run write (set by the benchmark before it starts anything) */
-export const PROBE_DIR = (process.env.VELMORA_BENCH_PROBE_DIR ??= mkdtempSync(join(tmpdir(), 'velmora-probe-')));
+export const PROBE_DIR = (process.env.VELMORA_BENCH_PROBE_DIR ??= mkdtempSync(
+  join(tmpdir(), 'velmora-probe-'),
+));
 
 export interface Rss {
   /** MB */
@@ -33,7 +35,12 @@ export function rssOf(pid: number): Rss | undefined {
     return undefined;
   }
   const field = (name: string) => new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1];
-  return { rss: MB(field('VmRSS')), hwm: MB(field('VmHWM')), anon: MB(field('RssAnon')), file: MB(field('RssFile')) };
+  return {
+    rss: MB(field('VmRSS')),
+    hwm: MB(field('VmHWM')),
+    anon: MB(field('RssAnon')),
+    file: MB(field('RssFile')),
+  };
 }
 
 export interface HeapFigures {

@@ -31,7 +31,17 @@ if (process.env.PEER_PG_URL) {
   const texts = new Map<string, string>();
   all = async (sql, args) => {
     let text = texts.get(sql);
-    if (!text) texts.set(sql, (text = sql.replace(/\?/g, ((i) => () => `$${++i}`)(0))));
+    if (!text)
+      texts.set(
+        sql,
+        (text = sql.replace(
+          /\?/g,
+          (
+            (i) => () =>
+              `$${++i}`
+          )(0),
+        )),
+      );
     return (await pool.query(text, args)).rows as Row[];
   };
 } else {
@@ -50,12 +60,18 @@ const CALLER = `select s.person_id, s.expires_at, p.cid,
   exists(select 1 from roles r where r.person_id = s.person_id and r.section_id in (0, 3) and r."view" = '1') as viewer
   from sessions s join people p on p.id = s.person_id where s.token_hash = ?`;
 
-const kinds = RECORD_KINDS.map((kind, i) => ({ kind, t: `r${i}`, cols: ['id', ...textFieldsOf(kind).map(columnOf)] }));
+const kinds = RECORD_KINDS.map((kind, i) => ({
+  kind,
+  t: `r${i}`,
+  cols: ['id', ...textFieldsOf(kind).map(columnOf)],
+}));
 const pageSql = (after: boolean) =>
   `select l.id as link_id, l.cid_cg, l.member_cid, l.member_id, p.fname, p.lname, p.user_picture, l.name_key, ` +
   kinds.flatMap((k) => k.cols.map((c) => `${k.t}.${c} as ${memberColumn(k.kind, c)}`)).join(', ') +
   ` from member_links l join people p on p.id = l.member_id ` +
-  kinds.map((k) => `left join ${tablesOf(k.kind).records} ${k.t} on ${k.t}.person_id = l.member_id`).join(' ') +
+  kinds
+    .map((k) => `left join ${tablesOf(k.kind).records} ${k.t} on ${k.t}.person_id = l.member_id`)
+    .join(' ') +
   ` where l.caregiver_id = ? and l.enabled = 1 ${after ? 'and (l.name_key, l.id) > (?, ?)' : ''}` +
   ` order by l.name_key, l.id limit ?`;
 const PAGE = pageSql(false);
@@ -66,7 +82,9 @@ const historySql = (kind: (typeof RECORD_KINDS)[number]) =>
     ...(screeningsOf(kind).some((s) => s.page.readsAnswers) ? ['snapshot'] : []),
     ...kind.results.map(columnOf),
     'changed_at',
-  ].join(', ')} from ${tablesOf(kind).history} where person_id = ? order by changed_at desc, id desc limit ${HISTORY_POINTS}`;
+  ].join(
+    ', ',
+  )} from ${tablesOf(kind).history} where person_id = ? order by changed_at desc, id desc limit ${HISTORY_POINTS}`;
 
 const app = Fastify();
 const API = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
@@ -90,7 +108,11 @@ app.post<{ Body: { cid_cg: string; limit?: number; cursor?: string } }>(
     const after = req.body.cursor
       ? (JSON.parse(Buffer.from(req.body.cursor, 'base64url').toString()) as [string, string])
       : undefined;
-    const rows = (await all(after ? PAGE_AFTER : PAGE, [c.person_id, ...(after ?? []), size + 1])) as MemberRow[];
+    const rows = (await all(after ? PAGE_AFTER : PAGE, [
+      c.person_id,
+      ...(after ?? []),
+      size + 1,
+    ])) as MemberRow[];
     const page = rows.slice(0, size);
     const last = page[page.length - 1];
     return {
@@ -123,8 +145,7 @@ app.post<{ Body: { user_id: string } }>(`/api/${CV.paths.read}`, async (req, rep
      from people p left join ${tablesOf(CV).records} r on r.person_id = p.id where p.id = ?`,
     [c.person_id, id],
   );
-  if (!self && (!c.viewer || !row?.linked__))
-    return reply.code(403).send({ message: 'ท่านไม่มีสิทธิ์เข้าถึงข้อมูลนี้' });
+  if (!self && (!c.viewer || !row?.linked__)) return reply.code(403).send({ message: 'ท่านไม่มีสิทธิ์เข้าถึงข้อมูลนี้' });
   if (!row) return reply.code(404).send({ message: 'ไม่พบข้อมูลบุคคลนี้' });
   const record = row.id ? toRecord(CV, row as unknown as RecordRow) : undefined;
   return CV.reply === 'list' ? { result: record ? [record] : [] } : { result: record ?? {} };
@@ -132,7 +153,9 @@ app.post<{ Body: { user_id: string } }>(`/api/${CV.paths.read}`, async (req, rep
 
 app.get<{ Params: { id: string } }>('/app/searchrisk/view/:id', async (req, reply) => {
   const id = req.params.id;
-  const [p] = (await all('select fname, lname, disclose_info from people where id = ?', [id])) as RiskPagePerson[];
+  const [p] = (await all('select fname, lname, disclose_info from people where id = ?', [
+    id,
+  ])) as RiskPagePerson[];
   if (!p) return reply.code(404).send('not found');
   const read =
     Number(p.disclose_info) !== 0

@@ -279,10 +279,23 @@ async function mirror(svc: string, floor: string, target: BenchTarget, ctx: Benc
 async function checkPeer(peer: string, target: BenchTarget, ctx: BenchContext, expected: Buffer) {
   for (const n of [0, 1, 2]) {
     const r = requestOf(target, ctx, n);
-    const got = Buffer.from(await (await fetch(peer + r.path, { method: r.method, headers: r.headers, body: r.body })).arrayBuffer());
-    const want = n === 0 ? expected : Buffer.from(await (await fetch(peerServiceUrl + r.path, { method: r.method, headers: r.headers, body: r.body })).arrayBuffer());
+    const got = Buffer.from(
+      await (
+        await fetch(peer + r.path, { method: r.method, headers: r.headers, body: r.body })
+      ).arrayBuffer(),
+    );
+    const want =
+      n === 0
+        ? expected
+        : Buffer.from(
+            await (
+              await fetch(peerServiceUrl + r.path, { method: r.method, headers: r.headers, body: r.body })
+            ).arrayBuffer(),
+          );
     if (!got.equals(want)) {
-      throw new Error(`${target.name}: the peer's reply differs from the service's\n${want.toString().slice(0, 600)}\n---\n${got.toString().slice(0, 600)}`);
+      throw new Error(
+        `${target.name}: the peer's reply differs from the service's\n${want.toString().slice(0, 600)}\n---\n${got.toString().slice(0, 600)}`,
+      );
     }
   }
 }
@@ -456,9 +469,19 @@ async function soak(env: Record<string, string>, fixture: Fixture, minutes: numb
     svc.memory.phase = 'soak';
     const signin = targets.find((t) => t.name === 'user/signin')!;
     const mix = targets.filter(
-      (t) => t.kind !== 'signin' && !t.name.includes('whole (4000') && (!t.needs || fixture.volunteers.some((v) => v.members === t.needs)),
+      (t) =>
+        t.kind !== 'signin' &&
+        !t.name.includes('whole (4000') &&
+        (!t.needs || fixture.volunteers.some((v) => v.members === t.needs)),
     );
-    const curve: { minute: number; rss: number; anon: number; file: number; req_s: number; heapUsed?: number }[] = [];
+    const curve: {
+      minute: number;
+      rss: number;
+      anon: number;
+      file: number;
+      req_s: number;
+      heapUsed?: number;
+    }[] = [];
     let n = 0;
     for (let minute = 1; minute <= minutes; minute++) {
       const result = await autocannon({
@@ -478,8 +501,17 @@ async function soak(env: Record<string, string>, fixture: Fixture, minutes: numb
       });
       const rss = svc.memory.sample()!;
       const heap = await svc.memory.heap();
-      curve.push({ minute, rss: rss.rss, anon: rss.anon, file: rss.file, req_s: Math.round(result.requests.average), heapUsed: heap?.heapUsed });
-      console.log(JSON.stringify({ soak: curve[curve.length - 1], non_2xx: result.non2xx, errors: result.errors }));
+      curve.push({
+        minute,
+        rss: rss.rss,
+        anon: rss.anon,
+        file: rss.file,
+        req_s: Math.round(result.requests.average),
+        heapUsed: heap?.heapUsed,
+      });
+      console.log(
+        JSON.stringify({ soak: curve[curve.length - 1], non_2xx: result.non2xx, errors: result.errors }),
+      );
     }
     const first = curve[0];
     const last = curve[curve.length - 1];
@@ -557,7 +589,9 @@ async function main() {
             svc.memory.phase = 'idle';
             await new Promise((r) => setTimeout(r, 1000));
             const idle = svc.memory.sample()!;
-            console.log(JSON.stringify({ memory: 'idle', db, people, ...idle, ...(await svc.memory.heap()) }));
+            console.log(
+              JSON.stringify({ memory: 'idle', db, people, ...idle, ...(await svc.memory.heap()) }),
+            );
             for (const t of wanted) {
               if (t.needs && !fixture.volunteers.some((v) => v.members === t.needs)) continue;
               if (small && !t.compare) continue;
@@ -579,7 +613,10 @@ async function main() {
               peak: svc.memory.peak,
               ...(peer
                 ? {
-                    peerTargets: Math.max(0, ...svc.memory.samples.filter((x) => peerPhases.has(x.phase)).map((x) => x.rss)),
+                    peerTargets: Math.max(
+                      0,
+                      ...svc.memory.samples.filter((x) => peerPhases.has(x.phase)).map((x) => x.rss),
+                    ),
                     peerPeak: peer.memory.peak,
                     peerIdle: peer.memory.samples.find((x) => x.phase === 'start')?.rss ?? 0,
                   }
@@ -590,7 +627,8 @@ async function main() {
             if (peer) await stop(peer.proc);
           }
           const soakMinutes = Number(values.soak);
-          if (!small && db === 'sqlite' && soakMinutes > 0) extras.push({ db, people, ...(await soak(env, fixture, soakMinutes)) });
+          if (!small && db === 'sqlite' && soakMinutes > 0)
+            extras.push({ db, people, ...(await soak(env, fixture, soakMinutes)) });
           if (values['soak-only']) continue;
           // the pool pairs start services of their own: none other holds the database meanwhile
           if (!small && (!ONLY || ONLY.includes('user/signin')))
@@ -642,16 +680,22 @@ async function main() {
 
   // memory: per database, over the targets, and the peak over every service process started
   console.error(
-    '\n| db | people | idle RSS MB | steady RSS MB (median while driven) | peak RSS MB | service RSS over the peer\'s targets MB | peer peak RSS MB | ratio |\n|---|---|---|---|---|---|---|---|',
+    "\n| db | people | idle RSS MB | steady RSS MB (median while driven) | peak RSS MB | service RSS over the peer's targets MB | peer peak RSS MB | ratio |\n|---|---|---|---|---|---|---|---|",
   );
   for (const m of memorySummary) {
-    const vs = m.peerPeak ? `${m.peerTargets} | ${m.peerPeak} | ${round(m.peerTargets! / m.peerPeak, 2)}` : '– | – | –';
-    console.error(`| ${m.db} | ${m.people.toLocaleString('en')} | ${m.idle} | ${m.steady} | ${m.peak} | ${vs} |`);
+    const vs = m.peerPeak
+      ? `${m.peerTargets} | ${m.peerPeak} | ${round(m.peerTargets! / m.peerPeak, 2)}`
+      : '– | – | –';
+    console.error(
+      `| ${m.db} | ${m.people.toLocaleString('en')} | ${m.idle} | ${m.steady} | ${m.peak} | ${vs} |`,
+    );
   }
   // the service beside the plain peer
   const peerRows = rows.filter((r) => r.peer_ratio);
   if (peerRows.length) {
-    console.error('\n| db | people | target | peer req/s min / median | service req/s min / median | service ÷ peer min / median | goal |\n|---|---|---|---|---|---|---|');
+    console.error(
+      '\n| db | people | target | peer req/s min / median | service req/s min / median | service ÷ peer min / median | goal |\n|---|---|---|---|---|---|---|',
+    );
     for (const r of peerRows) {
       console.error(
         `| ${r.db} | ${r.people.toLocaleString('en')} | ${r.target} | ${r.peer_req_s!.join(' / ')} | ${r.target_req_s.join(' / ')} | ${r.peer_ratio!.join(' / ')} | ${r.peer_ratio![1] >= 0.8 ? 'met' : 'MISS'} ≥ 0.8 |`,

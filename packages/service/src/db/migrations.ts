@@ -438,7 +438,16 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema
           .createIndex('member_links_page')
           .on('member_links')
-          .columns(['caregiver_id', 'enabled', 'name_key', 'id', 'name_text', 'member_id', 'member_cid', 'cid_cg'])
+          .columns([
+            'caregiver_id',
+            'enabled',
+            'name_key',
+            'id',
+            'name_text',
+            'member_id',
+            'member_cid',
+            'cid_cg',
+          ])
           .execute();
         await db.schema.dropIndex('member_links_order').execute();
         // The risk page reads a person's latest history rows, newest first with the id as the tie

@@ -150,7 +150,11 @@ type PageRun = ((...args: unknown[]) => Promise<MemberRow[]>) & {
 const pageShapes = new WeakMap<Kysely<Database>, Map<string, PageRun>>();
 
 /** The prepared page query of the shape `q` asks for, and its arguments. */
-function pageQuery(db: Kysely<Database>, caregiver: string, q: MemberPageQuery): { run: PageRun; args: unknown[] } {
+function pageQuery(
+  db: Kysely<Database>,
+  caregiver: string,
+  q: MemberPageQuery,
+): { run: PageRun; args: unknown[] } {
   const shape = `${q.after ? 'c' : ''}${q.like !== undefined ? 's' : ''}${q.atRisk ? 'r' : ''}`;
   let shapes = pageShapes.get(db);
   if (!shapes) pageShapes.set(db, (shapes = new Map()));

@@ -83,7 +83,9 @@ describe.each(DIALECTS)('query plans of the hot reads on %s', (dialect) => {
       }
       for (const [name, s] of hotStatements(db)) {
         if (dialect === 'sqlite') {
-          const r = await c.executeQuery<SqlitePlanRow>(CompiledQuery.raw(`explain query plan ${s.sql}`, s.params));
+          const r = await c.executeQuery<SqlitePlanRow>(
+            CompiledQuery.raw(`explain query plan ${s.sql}`, s.params),
+          );
           plans[name] = sqlitePlan(r.rows);
         } else {
           const r = await c.executeQuery<{ 'QUERY PLAN': [{ Plan: PgNode }] }>(

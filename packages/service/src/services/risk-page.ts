@@ -45,7 +45,11 @@ export interface RiskPageRead {
 
 /** The page of a person who does not consent: the notice only. */
 function undisclosed(disclose: number): RiskPageData {
-  const none: RiskPageData = { fname: '', lname: '', disclose_info: Number.isFinite(disclose) ? disclose : 1 };
+  const none: RiskPageData = {
+    fname: '',
+    lname: '',
+    disclose_info: Number.isFinite(disclose) ? disclose : 1,
+  };
   for (const s of SCREENINGS) none[s.id] = null;
   return none;
 }

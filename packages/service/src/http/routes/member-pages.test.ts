@@ -130,7 +130,9 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     });
     const replies = await Promise.all(Array.from({ length: 12 }, () => ask()));
     await Promise.all(gone);
-    const lists = await Promise.all(replies.map(async (r) => ({ status: r.status, body: (await r.json()) as Page })));
+    const lists = await Promise.all(
+      replies.map(async (r) => ({ status: r.status, body: (await r.json()) as Page })),
+    );
     expect(lists.map((l) => l.status)).toEqual(Array(12).fill(200));
     for (const l of lists) expect(l.body.member.map((m) => m.fname)).toEqual(['กมล', 'ขวัญใจ', 'สมชาย']);
     // and the next one is answered at once

@@ -65,15 +65,10 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
       const { cid_cg, ...options } = request.body;
       const whole = options.limit === undefined && (options.cursor === undefined || options.cursor === null);
       if (!whole) return members.list(callerOf(request), cid_cg, options);
-      // the turn ends when the reply is out, or the connection gone
-      let leave: (() => void) | undefined;
-      let closed = false;
-      reply.raw.once('close', () => {
-        closed = true;
-        leave?.();
-      });
-      leave = await wholeListTurn();
-      if (closed) leave();
+      // the turn ends when the reply is out, or the connection gone (maybe while it waited)
+      const leave = await wholeListTurn();
+      if (reply.raw.closed || request.raw.socket.destroyed) leave();
+      else reply.raw.once('close', leave);
       return members.list(callerOf(request), cid_cg, options);
     },
   );
