@@ -480,6 +480,7 @@ async function soak(env: Record<string, string>, fixture: Fixture, minutes: numb
       anon: number;
       file: number;
       req_s: number;
+      heapTotal?: number;
       heapUsed?: number;
     }[] = [];
     let n = 0;
@@ -507,6 +508,7 @@ async function soak(env: Record<string, string>, fixture: Fixture, minutes: numb
         anon: rss.anon,
         file: rss.file,
         req_s: Math.round(result.requests.average),
+        heapTotal: heap?.heapTotal,
         heapUsed: heap?.heapUsed,
       });
       console.log(

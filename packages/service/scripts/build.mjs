@@ -43,7 +43,9 @@ await build({
 // at most by default (96 MB). Two more bounds are read only when a process starts, so the script
 // starts itself again once with them (same pid, flags and environment), unless they are set:
 // - glibc would keep those 16 MB blocks in each thread's malloc arena after use; with a fixed mmap
-//   threshold they are mapped for each check and handed back at once (in 2 MB pages: cheap);
+//   threshold they are mapped for each check and handed back at once (in 2 MB pages: cheap). And
+//   with an arena per thread (V8's helpers, libuv's pool) freed memory stays scattered over a
+//   dozen arenas and RSS creeps up under mixed load; two arenas keep it flat;
 // - V8's young generation grows to 3 × 16 MB semi-spaces under load; 4 MB ones cost little time.
 // docs/deploy.md explains them.
 writeFileSync(
@@ -55,7 +57,7 @@ writeFileSync(
   const env = { ...process.env };
   const flags = [];
   if (process.platform === 'linux' && env.GLIBC_TUNABLES === undefined) {
-    env.GLIBC_TUNABLES = 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1';
+    env.GLIBC_TUNABLES = 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1:glibc.malloc.arena_max=2';
   }
   const semi = /--max-semi-space-size/;
   if (!process.execArgv.some((a) => semi.test(a)) && !semi.test(env.NODE_OPTIONS ?? '')) {
