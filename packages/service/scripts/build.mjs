@@ -40,14 +40,14 @@ await build({
 // libuv sizes its thread pool (scrypt, file reads) once, when it is first used, from
 // UV_THREADPOOL_SIZE: this plain script sets it before any module is loaded. Each password check
 // (scrypt, N=16384, r=8) needs 16 MB while it runs, so the pool bounds that memory too: 6 threads
-// at most by default (96 MB). Two more bounds are read only when a process starts, so the script
-// starts itself again once with them (same pid, flags and environment), unless they are set:
+// at most by default (96 MB). glibc reads its malloc settings only when a process starts, so the script
+// starts itself again once with them (same pid, flags and environment), unless it is set:
 // - glibc would keep those 16 MB blocks in each thread's malloc arena after use; with a fixed mmap
 //   threshold they are mapped for each check and handed back at once (in 2 MB pages: cheap). And
 //   with an arena per thread (V8's helpers, libuv's pool) freed memory stays scattered over a
-//   dozen arenas and RSS creeps up under mixed load; two arenas keep it flat;
-// - V8's young generation grows to 3 × 16 MB semi-spaces under load; 4 MB ones cost little time.
-// docs/deploy.md explains them.
+//   dozen arenas and RSS creeps up under mixed load; two arenas keep it flat.
+// docs/deploy.md explains them. (V8's young generation is left at its default: smaller
+// semi-spaces save some 30 MB but cost 10–20 % of the throughput of the reads.)
 writeFileSync(
   join(dist, 'server.cjs'),
   `'use strict';
@@ -55,16 +55,9 @@ writeFileSync(
 // Where the runtime offers it, the compiled code is cached between starts.
 {
   const env = { ...process.env };
-  const flags = [];
-  if (process.platform === 'linux' && env.GLIBC_TUNABLES === undefined) {
+  if (process.platform === 'linux' && env.GLIBC_TUNABLES === undefined && typeof process.execve === 'function') {
     env.GLIBC_TUNABLES = 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1:glibc.malloc.arena_max=2';
-  }
-  const semi = /--max-semi-space-size/;
-  if (!process.execArgv.some((a) => semi.test(a)) && !semi.test(env.NODE_OPTIONS ?? '')) {
-    flags.push('--max-semi-space-size=4');
-  }
-  if ((flags.length || env.GLIBC_TUNABLES !== process.env.GLIBC_TUNABLES) && typeof process.execve === 'function') {
-    process.execve(process.execPath, [process.execPath, ...flags, ...process.execArgv, __filename, ...process.argv.slice(2)], env);
+    process.execve(process.execPath, [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)], env);
   }
 }
 require('node:module').enableCompileCache?.();
