@@ -34,12 +34,15 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '50' },
     only: { type: 'string' },
     'no-pg': { type: 'boolean', default: false },
+    'no-sqlite': { type: 'boolean', default: false },
     // heap snapshots of the service on the largest database, into this directory
     snapshots: { type: 'string' },
     'no-peer': { type: 'boolean', default: false },
     // minutes of mixed load on SQLite with the most people, RSS after each (0: none)
     soak: { type: 'string', default: '10' },
     'soak-only': { type: 'boolean', default: false },
+    // more node flags for the service only (not the floor or the peer), e.g. --max-semi-space-size=8
+    'service-node-args': { type: 'string', default: '' },
   },
 });
 const SIZES = [...values.people.split(',').map(Number), ...(values.million ? [1_000_000] : [])];
@@ -144,6 +147,7 @@ async function startService(
     '--require',
     PROBE,
     ...(values.snapshots ? ['--heapsnapshot-signal=SIGUSR1', `--diagnostic-dir=${values.snapshots}`] : []),
+    ...values['service-node-args'].split(' ').filter(Boolean),
     ...(from === 'dist' ? ['dist/server.cjs'] : ['--import', 'tsx', 'src/main.ts']),
   ];
   const proc = spawn(process.execPath, args, {
@@ -567,7 +571,10 @@ async function main() {
   const extras: unknown[] = [];
   const floor = await startFloor();
   try {
-    for (const db of ['sqlite', ...(PG_URL && !soakOnly ? ['postgres'] : [])] as Db[]) {
+    for (const db of [
+      ...(values['no-sqlite'] ? [] : ['sqlite']),
+      ...(PG_URL && !soakOnly ? ['postgres'] : []),
+    ] as Db[]) {
       for (const people of SIZES) {
         const small = people < Math.max(...SIZES);
         const schema = `bench_${randomBytes(4).toString('hex')}`;

@@ -40,14 +40,15 @@ await build({
 // libuv sizes its thread pool (scrypt, file reads) once, when it is first used, from
 // UV_THREADPOOL_SIZE: this plain script sets it before any module is loaded. Each password check
 // (scrypt, N=16384, r=8) needs 16 MB while it runs, so the pool bounds that memory too: 6 threads
-// at most by default (96 MB). glibc reads its malloc settings only when a process starts, so the script
-// starts itself again once with them (same pid, flags and environment), unless it is set:
+// at most by default (96 MB). Two more bounds are read only when a process starts, so the script
+// starts itself again once with them (same pid, flags and environment), unless they are set:
 // - glibc would keep those 16 MB blocks in each thread's malloc arena after use; with a fixed mmap
 //   threshold they are mapped for each check and handed back at once (in 2 MB pages: cheap). And
 //   with an arena per thread (V8's helpers, libuv's pool) freed memory stays scattered over a
 //   dozen arenas and RSS creeps up under mixed load; two arenas keep it flat.
-// docs/deploy.md explains them. (V8's young generation is left at its default: smaller
-// semi-spaces save some 30 MB but cost 10–20 % of the throughput of the reads.)
+// V8 reads its heap sizes only at a start too: 8 MB semi-spaces (16 by default) keep the heap
+// near 60 MB under load instead of near 180 at no measurable cost; 4 MB ones cost 10–20 % of the
+// read throughput. docs/deploy.md explains them.
 writeFileSync(
   join(dist, 'server.cjs'),
   `'use strict';
@@ -55,9 +56,16 @@ writeFileSync(
 // Where the runtime offers it, the compiled code is cached between starts.
 {
   const env = { ...process.env };
-  if (process.platform === 'linux' && env.GLIBC_TUNABLES === undefined && typeof process.execve === 'function') {
+  const flags = [];
+  if (process.platform === 'linux' && env.GLIBC_TUNABLES === undefined) {
     env.GLIBC_TUNABLES = 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1:glibc.malloc.arena_max=2';
-    process.execve(process.execPath, [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)], env);
+  }
+  const semi = /--max-semi-space-size/;
+  if (!process.execArgv.some((a) => semi.test(a)) && !semi.test(env.NODE_OPTIONS ?? '')) {
+    flags.push('--max-semi-space-size=8');
+  }
+  if ((flags.length || env.GLIBC_TUNABLES !== process.env.GLIBC_TUNABLES) && typeof process.execve === 'function') {
+    process.execve(process.execPath, [process.execPath, ...flags, ...process.execArgv, __filename, ...process.argv.slice(2)], env);
   }
 }
 require('node:module').enableCompileCache?.();
