@@ -104,7 +104,7 @@ try {
         VELMORA_DB: dbPath,
         DATABASE_URL: '',
         VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'warn',
-        VELMORA_GEOCODE_PER_MINUTE: '1000000000',
+        VELMORA_GEOCODE_PER_MINUTE: '0',
         VELMORA_CONNECTIONS_PER_ADDRESS: '0',
         PORT: String(port),
         HOST: '127.0.0.1',

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { MemoryWatch, PROBE, PROBE_DIR, type HeapFigures } from './memory';
 import { seed, type Fixture } from './seed';
 import { PAGE, targets, type BenchContext, type BenchTarget } from './targets';
 
@@ -33,6 +34,15 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '50' },
     only: { type: 'string' },
     'no-pg': { type: 'boolean', default: false },
+    'no-sqlite': { type: 'boolean', default: false },
+    // heap snapshots of the service on the largest database, into this directory
+    snapshots: { type: 'string' },
+    'no-peer': { type: 'boolean', default: false },
+    // minutes of mixed load on SQLite with the most people, RSS after each (0: none)
+    soak: { type: 'string', default: '10' },
+    'soak-only': { type: 'boolean', default: false },
+    // more node flags for the service only (not the floor or the peer), e.g. --max-semi-space-size=8
+    'service-node-args': { type: 'string', default: '' },
   },
 });
 const SIZES = [...values.people.split(',').map(Number), ...(values.million ? [1_000_000] : [])];
@@ -70,6 +80,9 @@ interface Row {
   rate_p99_ms: [number, number];
   floor_rate_p99_ms: number;
   errors: number;
+  /** the plain peer's req/s, min / median, and service ÷ peer of each round, min / median */
+  peer_req_s?: [number, number];
+  peer_ratio?: [number, number];
 }
 
 const min = (xs: number[]) => Math.min(...xs);
@@ -116,13 +129,27 @@ function ensureBuilt(): void {
 interface Started {
   proc: ChildProcess;
   url: string;
+  memory: MemoryWatch;
 }
 
+/** Every service process started, by database: the peak RSS is over all of them. */
+const watches: { db: Db | 'peer'; people: number; what: string; watch: MemoryWatch }[] = [];
+
 /** The compiled service (as npm start runs it), or the sources through tsx. */
-async function startService(env: Record<string, string>, from: 'dist' | 'src' = 'dist'): Promise<Started> {
+async function startService(
+  env: Record<string, string>,
+  from: 'dist' | 'src' = 'dist',
+  label?: { db: Db; people: number; what: string },
+): Promise<Started> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const args = from === 'dist' ? ['dist/server.cjs'] : ['--import', 'tsx', 'src/main.ts'];
+  const args = [
+    '--require',
+    PROBE,
+    ...(values.snapshots ? ['--heapsnapshot-signal=SIGUSR1', `--diagnostic-dir=${values.snapshots}`] : []),
+    ...values['service-node-args'].split(' ').filter(Boolean),
+    ...(from === 'dist' ? ['dist/server.cjs'] : ['--import', 'tsx', 'src/main.ts']),
+  ];
   const proc = spawn(process.execPath, args, {
     cwd: SERVICE_DIR,
     env: {
@@ -141,8 +168,10 @@ async function startService(env: Record<string, string>, from: 'dist' | 'src' = 
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const memory = new MemoryWatch(proc);
+  if (label) watches.push({ ...label, watch: memory });
   await waitReady(url, proc);
-  return { proc, url };
+  return { proc, url, memory };
 }
 
 function startFloor(): Promise<Started> {
@@ -155,9 +184,32 @@ function startFloor(): Promise<Started> {
     proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ proc, url: m[1] });
+      if (m) resolve({ proc, url: m[1], memory: new MemoryWatch(proc) });
     });
     proc.on('exit', (code) => reject(new Error(`the floor exited with ${code}`)));
+  });
+}
+
+/** The plain peer (peer.ts) on the database of `env`. */
+function startPeer(env: Record<string, string>): Promise<Started> {
+  const proc = spawn(process.execPath, ['--require', PROBE, '--import', 'tsx', 'bench/peer.ts'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      ...(env.DATABASE_URL
+        ? { PEER_PG_URL: env.DATABASE_URL, PEER_PG_SCHEMA: env.VELMORA_PG_SCHEMA }
+        : { PEER_DB: env.VELMORA_DB }),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ proc, url: m[1], memory: new MemoryWatch(proc) });
+    });
+    proc.on('exit', (code) => reject(new Error(`the peer exited with ${code}`)));
   });
 }
 
@@ -211,7 +263,7 @@ async function drive(
 const HOP = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
 /** One request to the target; the floor is told to answer every request with the same bytes. */
-async function mirror(svc: string, floor: string, target: BenchTarget, ctx: BenchContext): Promise<number> {
+async function mirror(svc: string, floor: string, target: BenchTarget, ctx: BenchContext): Promise<Buffer> {
   const r = requestOf(target, ctx, 0);
   const reply = await fetch(svc + r.path, { method: r.method, headers: r.headers, body: r.body });
   if (reply.status >= 400) throw new Error(`${target.name}: ${reply.status} ${await reply.text()}`);
@@ -224,24 +276,63 @@ async function mirror(svc: string, floor: string, target: BenchTarget, ctx: Benc
     method: 'POST',
     body: JSON.stringify({ status: reply.status, headers, body: body.toString('base64') }),
   });
-  return body.length;
+  return body;
 }
+
+/** The peer's reply must be the service's, byte for byte, or the comparison means nothing. */
+async function checkPeer(peer: string, target: BenchTarget, ctx: BenchContext, expected: Buffer) {
+  for (const n of [0, 1, 2]) {
+    const r = requestOf(target, ctx, n);
+    const got = Buffer.from(
+      await (
+        await fetch(peer + r.path, { method: r.method, headers: r.headers, body: r.body })
+      ).arrayBuffer(),
+    );
+    const want =
+      n === 0
+        ? expected
+        : Buffer.from(
+            await (
+              await fetch(peerServiceUrl + r.path, { method: r.method, headers: r.headers, body: r.body })
+            ).arrayBuffer(),
+          );
+    if (!got.equals(want)) {
+      throw new Error(
+        `${target.name}: the peer's reply differs from the service's\n${want.toString().slice(0, 600)}\n---\n${got.toString().slice(0, 600)}`,
+      );
+    }
+  }
+}
+let peerServiceUrl = '';
 
 async function measure(
   db: Db,
   people: number,
-  svc: string,
+  service: Started,
   floor: string,
   target: BenchTarget,
   ctx: BenchContext,
+  peer?: Started,
 ) {
-  const bytes = await mirror(svc, floor, target, ctx);
-  const closed = { floor: [] as Run[], target: [] as Run[] };
+  const svc = service.url;
+  service.memory.phase = target.name;
+  const body = await mirror(svc, floor, target, ctx);
+  const bytes = body.length;
+  const withPeer = peer && target.peer;
+  if (withPeer) {
+    peerServiceUrl = svc;
+    await checkPeer(peer.url, target, ctx, body);
+    peer.memory.phase = target.name;
+  }
+  const closed = { floor: [] as Run[], target: [] as Run[], peer: [] as Run[] };
   const fixed = { floor: [] as Run[], target: [] as Run[] };
   const rate = target.rate ?? RATE[target.kind];
   for (let i = 0; i < PAIRS; i++) {
     closed.floor.push(await drive(floor, target, ctx));
+    // the peer and the service alternate which goes first
+    if (withPeer && i % 2 === 0) closed.peer.push(await drive(peer.url, target, ctx));
     closed.target.push(await drive(svc, target, ctx));
+    if (withPeer && i % 2 === 1) closed.peer.push(await drive(peer.url, target, ctx));
     fixed.floor.push(await drive(floor, target, ctx, rate));
     fixed.target.push(await drive(svc, target, ctx, rate));
   }
@@ -261,9 +352,31 @@ async function measure(
     floor_rate_p99_ms: median(fixed.floor.map((r) => r.p99_ms)),
     errors: [...closed.target, ...fixed.target].reduce((s, r) => s + r.errors + r.non_2xx, 0),
   };
+  if (withPeer) {
+    const perRound = closed.target.map((t, i) => t.req_per_s / closed.peer[i].req_per_s);
+    row.peer_req_s = [min(rs(closed.peer)), median(rs(closed.peer))];
+    row.peer_ratio = [round(min(perRound), 3), round(median(perRound), 3)];
+    row.errors += closed.peer.reduce((s, r) => s + r.errors + r.non_2xx, 0);
+  }
   console.log(JSON.stringify(row));
+  const heap = await service.memory.heap();
+  const rss = service.memory.sample();
+  memoryRows.push({ db, people, target: target.name, ...rss!, ...(heap ? { heap } : {}) });
+  console.log(JSON.stringify({ memory: target.name, ...rss, ...heap }));
   return row;
 }
+
+interface MemoryRow {
+  db: Db;
+  people: number;
+  target: string;
+  rss: number;
+  hwm: number;
+  anon: number;
+  file: number;
+  heap?: HeapFigures;
+}
+const memoryRows: MemoryRow[] = [];
 
 async function signIn(url: string, userName: string, password: string): Promise<string> {
   const r = await fetch(`${url}/api/user/signin`, {
@@ -303,7 +416,11 @@ async function threadPool(env: Record<string, string>, ctx: BenchContext) {
       ['sized', ''],
     ] as const;
     for (const [key, size] of i % 2 ? [...order].reverse() : order) {
-      const svc = await startService({ ...env, UV_THREADPOOL_SIZE: size });
+      const svc = await startService({ ...env, UV_THREADPOOL_SIZE: size }, 'dist', {
+        db: dbOf(env),
+        people: 0,
+        what: `sign-in, ${key === 'four' ? '4 threads' : 'pool sized to the machine'}`,
+      });
       try {
         // a fresh process: one short run first, so neither side is measured while it warms up
         await fetch(`${svc.url}/readyz`);
@@ -315,7 +432,7 @@ async function threadPool(env: Record<string, string>, ctx: BenchContext) {
     }
   }
   const line = {
-    signin_threads: `4 vs ${Math.min(64, Math.max(4, availableParallelism()))} (cores ${availableParallelism()})`,
+    signin_threads: `4 vs ${Math.min(6, Math.max(4, availableParallelism()))} (cores ${availableParallelism()})`,
     four_req_s: [min(runs.four), median(runs.four)],
     sized_req_s: [min(runs.sized), median(runs.sized)],
     gain: round(median(runs.sized) / median(runs.four), 2),
@@ -330,7 +447,7 @@ async function coldStart(env: Record<string, string>) {
   for (const from of ['dist', 'src'] as const) {
     for (let i = 0; i < (from === 'dist' ? 5 : 3); i++) {
       const t0 = performance.now();
-      const svc = await startService(env, from);
+      const svc = await startService(env, from, { db: dbOf(env), people: 0, what: 'cold start' });
       times[from].push(Math.round(performance.now() - t0));
       await stop(svc.proc);
     }
@@ -344,6 +461,94 @@ async function coldStart(env: Record<string, string>) {
   console.log(JSON.stringify(line));
   return line;
 }
+
+/**
+ * Mixed load on a fresh service for `minutes`, a minute at a time: every read and write target in
+ * turn, with a sign-in every 50th request. RSS after each minute; the last within 1.5× of the first.
+ */
+async function soak(env: Record<string, string>, fixture: Fixture, minutes: number) {
+  const svc = await startService(env, 'dist', { db: 'sqlite', people: 0, what: 'soak' });
+  try {
+    const ctx = await contextFor(svc.url, fixture);
+    svc.memory.phase = 'soak';
+    const signin = targets.find((t) => t.name === 'user/signin')!;
+    const mix = targets.filter(
+      (t) =>
+        t.kind !== 'signin' &&
+        !t.name.includes('whole (4000') &&
+        (!t.needs || fixture.volunteers.some((v) => v.members === t.needs)),
+    );
+    const curve: {
+      minute: number;
+      rss: number;
+      anon: number;
+      file: number;
+      req_s: number;
+      heapTotal?: number;
+      heapUsed?: number;
+    }[] = [];
+    let n = 0;
+    for (let minute = 1; minute <= minutes; minute++) {
+      const result = await autocannon({
+        url: svc.url,
+        connections: 10,
+        duration: 60,
+        requests: [
+          {
+            method: 'GET',
+            setupRequest: (req) => {
+              const i = n++;
+              const t = i % 50 === 49 ? signin : mix[i % mix.length];
+              return { ...req, ...requestOf(t, ctx, i) };
+            },
+          },
+        ],
+      });
+      const rss = svc.memory.sample()!;
+      const heap = await svc.memory.heap();
+      curve.push({
+        minute,
+        rss: rss.rss,
+        anon: rss.anon,
+        file: rss.file,
+        req_s: Math.round(result.requests.average),
+        heapTotal: heap?.heapTotal,
+        heapUsed: heap?.heapUsed,
+      });
+      console.log(
+        JSON.stringify({ soak: curve[curve.length - 1], non_2xx: result.non2xx, errors: result.errors }),
+      );
+    }
+    const first = curve[0];
+    const last = curve[curve.length - 1];
+    return {
+      soak_minutes: minutes,
+      rss_after_1_min: first.rss,
+      rss_at_end: last.rss,
+      ratio: round(last.rss / first.rss, 2),
+      peak: svc.memory.peak,
+      verdict: last.rss <= 1.5 * first.rss ? 'met (≤ 1.5×)' : 'MISS (> 1.5×)',
+      curve: curve.map((c) => c.rss),
+    };
+  } finally {
+    await stop(svc.proc);
+  }
+}
+
+const dbOf = (env: Record<string, string>): Db => (env.DATABASE_URL ? 'postgres' : 'sqlite');
+
+/** RSS of the service over the targets: idle after start, median while driven, the high-water mark. */
+const memorySummary: {
+  db: Db;
+  people: number;
+  idle: number;
+  steady: number;
+  peak: number;
+  /** the service's highest RSS while driven with the peer's targets, and the peer's own */
+  peerTargets?: number;
+  peerPeak?: number;
+  peerIdle?: number;
+}[] = [];
 
 async function pgSchema(url: string, schema: string, drop: boolean) {
   const c = new pg.Client({ connectionString: url });
@@ -360,12 +565,16 @@ async function pgSchema(url: string, schema: string, drop: boolean) {
 async function main() {
   ensureBuilt();
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const wanted = targets.filter((t) => !ONLY || ONLY.some((o) => t.name.includes(o)));
+  const soakOnly = values['soak-only'];
+  const wanted = soakOnly ? [] : targets.filter((t) => !ONLY || ONLY.some((o) => t.name.includes(o)));
   const rows: Row[] = [];
   const extras: unknown[] = [];
   const floor = await startFloor();
   try {
-    for (const db of ['sqlite', ...(PG_URL ? ['postgres'] : [])] as Db[]) {
+    for (const db of [
+      ...(values['no-sqlite'] ? [] : ['sqlite']),
+      ...(PG_URL && !soakOnly ? ['postgres'] : []),
+    ] as Db[]) {
       for (const people of SIZES) {
         const small = people < Math.max(...SIZES);
         const schema = `bench_${randomBytes(4).toString('hex')}`;
@@ -381,18 +590,55 @@ async function main() {
             people,
           );
           console.error(`${db}: seeded ${people} people in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-          const svc = await startService(env);
+          const svc = await startService(env, 'dist', { db, people, what: 'targets' });
+          const peer = values['no-peer'] || small || soakOnly ? undefined : await startPeer(env);
           let ctx: BenchContext;
           try {
             ctx = await contextFor(svc.url, fixture);
+            svc.memory.phase = 'idle';
+            await new Promise((r) => setTimeout(r, 1000));
+            const idle = svc.memory.sample()!;
+            console.log(
+              JSON.stringify({ memory: 'idle', db, people, ...idle, ...(await svc.memory.heap()) }),
+            );
             for (const t of wanted) {
               if (t.needs && !fixture.volunteers.some((v) => v.members === t.needs)) continue;
               if (small && !t.compare) continue;
-              rows.push(await measure(db, people, svc.url, floor.url, t, ctx));
+              rows.push(await measure(db, people, svc, floor.url, t, ctx, peer));
             }
+            if (values.snapshots && !small) {
+              svc.memory.snapshot();
+              // the process writes it before it answers again
+              await fetch(`${svc.url}/healthz`);
+              console.error(`heap snapshot of the ${db} service written to ${values.snapshots}`);
+            }
+            const during = svc.memory.samples.filter((x) => x.phase !== 'idle' && x.phase !== 'start');
+            const peerPhases = new Set(wanted.filter((t) => t.peer).map((t) => t.name));
+            memorySummary.push({
+              db,
+              people,
+              idle: idle.rss,
+              steady: median(during.map((x) => x.rss)),
+              peak: svc.memory.peak,
+              ...(peer
+                ? {
+                    peerTargets: Math.max(
+                      0,
+                      ...svc.memory.samples.filter((x) => peerPhases.has(x.phase)).map((x) => x.rss),
+                    ),
+                    peerPeak: peer.memory.peak,
+                    peerIdle: peer.memory.samples.find((x) => x.phase === 'start')?.rss ?? 0,
+                  }
+                : {}),
+            });
           } finally {
             await stop(svc.proc);
+            if (peer) await stop(peer.proc);
           }
+          const soakMinutes = Number(values.soak);
+          if (!small && db === 'sqlite' && soakMinutes > 0)
+            extras.push({ db, people, ...(await soak(env, fixture, soakMinutes)) });
+          if (values['soak-only']) continue;
           // the pool pairs start services of their own: none other holds the database meanwhile
           if (!small && (!ONLY || ONLY.includes('user/signin')))
             extras.push({ db, ...(await threadPool(env, ctx)) });
@@ -405,6 +651,7 @@ async function main() {
   } finally {
     await stop(floor.proc);
     rmSync(dir, { recursive: true, force: true });
+    rmSync(PROBE_DIR, { recursive: true, force: true });
   }
 
   // the page of the member list: 40 vs 4,000 members, each relative to its own floor
@@ -439,6 +686,53 @@ async function main() {
   ];
   console.error('\n' + md.join('\n'));
   for (const e of extras) console.error(JSON.stringify(e));
+
+  // memory: per database, over the targets, and the peak over every service process started
+  console.error(
+    "\n| db | people | idle RSS MB | steady RSS MB (median while driven) | peak RSS MB | service RSS over the peer's targets MB | peer peak RSS MB | ratio |\n|---|---|---|---|---|---|---|---|",
+  );
+  for (const m of memorySummary) {
+    const vs = m.peerPeak
+      ? `${m.peerTargets} | ${m.peerPeak} | ${round(m.peerTargets! / m.peerPeak, 2)}`
+      : '– | – | –';
+    console.error(
+      `| ${m.db} | ${m.people.toLocaleString('en')} | ${m.idle} | ${m.steady} | ${m.peak} | ${vs} |`,
+    );
+  }
+  // the service beside the plain peer
+  const peerRows = rows.filter((r) => r.peer_ratio);
+  if (peerRows.length) {
+    console.error(
+      '\n| db | people | target | peer req/s min / median | service req/s min / median | service ÷ peer min / median | goal |\n|---|---|---|---|---|---|---|',
+    );
+    for (const r of peerRows) {
+      console.error(
+        `| ${r.db} | ${r.people.toLocaleString('en')} | ${r.target} | ${r.peer_req_s!.join(' / ')} | ${r.target_req_s.join(' / ')} | ${r.peer_ratio!.join(' / ')} | ${r.peer_ratio![1] >= 0.8 ? 'met' : 'MISS'} ≥ 0.8 |`,
+      );
+    }
+  }
+  for (const db of ['sqlite', 'postgres'] as Db[]) {
+    const of = watches.filter((w) => w.db === db);
+    if (!of.length) continue;
+    const top = of
+      .map((w) => {
+        const highest = [...w.watch.samples].sort((a, b) => b.rss - a.rss)[0];
+        return { what: w.what, people: w.people, peak: w.watch.peak, during: highest?.phase };
+      })
+      .sort((a, b) => b.peak - a.peak);
+    console.error(
+      `${db}: peak RSS over the whole run ${top[0].peak} MB (${top[0].what}${top[0].people ? `, ${top[0].people} people` : ''}; highest sample during ${top[0].during}) — goal ≤ 300 MB`,
+    );
+  }
+  console.error(
+    '\nRSS after each target (MB): rss / anon / file; heapTotal (young) / heapUsed / external / arrayBuffers',
+  );
+  for (const m of memoryRows) {
+    const h = m.heap;
+    console.error(
+      `${m.db} ${m.people} ${m.target}: ${m.rss} / ${m.anon} / ${m.file}; ${h ? `${h.heapTotal} (${h.newSpace}) / ${h.heapUsed} / ${h.external} / ${h.arrayBuffers}` : '–'}`,
+    );
+  }
 }
 
 await main();

@@ -30,6 +30,8 @@ export interface BenchTarget {
   compare?: boolean;
   /** requests per second of the constant-rate run (default by kind) */
   rate?: number;
+  /** the plain peer (peer.ts) answers it too, with the same bytes */
+  peer?: boolean;
 }
 
 const pick = <T>(list: T[], n: number) => list[n % list.length];
@@ -45,6 +47,7 @@ const listTargets = (size: number): BenchTarget[] => [
     listSize: size,
     needs: size,
     compare: size <= 400,
+    peer: true,
   },
   {
     name: `member list, whole (${size} members)`,
@@ -81,6 +84,7 @@ export const coreTargets: BenchTarget[] = [
     method: 'POST',
     path: () => '/api/strokestemi/readstrokestemi',
     body: (c, n) => ({ user_id: pick(c.fixture.memberIds, n) }),
+    peer: true,
   },
   ...listTargets(40),
   ...listTargets(400),
@@ -93,6 +97,7 @@ export const coreTargets: BenchTarget[] = [
     body: (c) => ({ cid_cg: c.fixture.volunteers[2].cid, limit: PAGE, cursor: c.cursors.get(4000) }),
     listSize: 4000,
     needs: 4000,
+    peer: true,
   },
   {
     name: `member list, search "สม", a page (4000 members)`,

@@ -47,6 +47,7 @@ export const webTargets: BenchTarget[] = [
     path: (c, n) => `/app/searchrisk/view/${c.fixture.shallowIds[n % c.fixture.shallowIds.length]}`,
     auth: false,
     compare: true,
+    peer: true,
   },
   {
     name: 'app/searchrisk/view/:id (200 history rows)',
@@ -54,5 +55,6 @@ export const webTargets: BenchTarget[] = [
     method: 'GET',
     path: (c, n) => `/app/searchrisk/view/${c.fixture.deepIds[n % c.fixture.deepIds.length]}`,
     auth: false,
+    peer: true,
   },
 ];

@@ -38,7 +38,17 @@ await build({
 });
 
 // libuv sizes its thread pool (scrypt, file reads) once, when it is first used, from
-// UV_THREADPOOL_SIZE: this plain script sets it before any module is loaded.
+// UV_THREADPOOL_SIZE: this plain script sets it before any module is loaded. Each password check
+// (scrypt, N=16384, r=8) needs 16 MB while it runs, so the pool bounds that memory too: 6 threads
+// at most by default (96 MB). Two more bounds are read only when a process starts, so the script
+// starts itself again once with them (same pid, flags and environment), unless they are set:
+// - glibc would keep those 16 MB blocks in each thread's malloc arena after use; with a fixed mmap
+//   threshold they are mapped for each check and handed back at once (in 2 MB pages: cheap). And
+//   with an arena per thread (V8's helpers, libuv's pool) freed memory stays scattered over a
+//   dozen arenas and RSS creeps up under mixed load; two arenas keep it flat.
+// V8 reads its heap sizes only at a start too: 8 MB semi-spaces (16 by default) keep the heap
+// near 60 MB under load instead of near 180 at no measurable cost; 4 MB ones cost 10–20 % of the
+// read throughput. docs/deploy.md explains them.
 writeFileSync(
   join(dist, 'server.cjs'),
   `'use strict';
@@ -48,12 +58,26 @@ if (process.versions.node.split('.')[0] !== '24') {
   process.stderr.write('Velmora needs Node 24 (this is Node ' + process.version + ', ' + process.execPath + ').\\n');
   process.exit(1);
 }
-// Sized to the machine unless the environment says otherwise. Where the runtime offers it, the
-// compiled code is cached between starts.
+// Sized to the machine unless the environment says otherwise.
+// Where the runtime offers it, the compiled code is cached between starts.
+{
+  const env = { ...process.env };
+  const flags = [];
+  if (process.platform === 'linux' && env.GLIBC_TUNABLES === undefined) {
+    env.GLIBC_TUNABLES = 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1:glibc.malloc.arena_max=2';
+  }
+  const semi = /--max-semi-space-size/;
+  if (!process.execArgv.some((a) => semi.test(a)) && !semi.test(env.NODE_OPTIONS ?? '')) {
+    flags.push('--max-semi-space-size=8');
+  }
+  if ((flags.length || env.GLIBC_TUNABLES !== process.env.GLIBC_TUNABLES) && typeof process.execve === 'function') {
+    process.execve(process.execPath, [process.execPath, ...flags, ...process.execArgv, __filename, ...process.argv.slice(2)], env);
+  }
+}
 require('node:module').enableCompileCache?.();
 if (!process.env.UV_THREADPOOL_SIZE) {
   const cores = require('node:os').availableParallelism();
-  process.env.UV_THREADPOOL_SIZE = String(Math.min(64, Math.max(4, cores)));
+  process.env.UV_THREADPOOL_SIZE = String(Math.min(6, Math.max(4, cores)));
 }
 import('./main.mjs');
 `,

@@ -31,6 +31,8 @@ describe('settings', () => {
     ['VELMORA_SESSION_DAYS', '0', 'a whole number of days from 1 to 3650'],
     ['VELMORA_SESSION_DAYS', 'thirty', 'a whole number of days'],
     ['VELMORA_SQLITE_SYNC', 'fast', 'full or normal'],
+    ['VELMORA_SQLITE_CACHE_MB', '0', 'a whole number of MB from 1 to 4096'],
+    ['VELMORA_SQLITE_MMAP_MB', '256MB', 'a whole number of MB from 0'],
     ['VELMORA_UPLOAD_MAX_BYTES', '-1', 'a whole number of bytes'],
     ['VELMORA_SIGNIN_PER_MINUTE', '1e3', 'a whole number'],
     ['VELMORA_GEOCODE_PER_MINUTE', '1.5', 'a whole number'],

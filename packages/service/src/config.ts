@@ -16,6 +16,10 @@ export interface ServiceConfig {
   sqlitePath: string;
   /** when a SQLite commit counts as done: 'full' (on disk) or 'normal' (handed to the OS) */
   sqliteSync: 'full' | 'normal';
+  /** SQLite's own page cache, MB */
+  sqliteCacheMb: number;
+  /** how much of the SQLite file is read through memory mapping, MB (0: none) */
+  sqliteMmapMb: number;
   uploadMaxBytes: number;
   /** photo uploads read and processed at once; more wait outside with 503 */
   uploadConcurrency: number;
@@ -253,6 +257,18 @@ export const SETTINGS = {
     takes: 'full or normal',
     fallback: 'full',
     read: oneOf('full', 'normal'),
+  },
+  VELMORA_SQLITE_CACHE_MB: {
+    key: 'sqliteCacheMb',
+    takes: 'a whole number of MB from 1 to 4096',
+    fallback: 16,
+    read: whole(1, 4096),
+  },
+  VELMORA_SQLITE_MMAP_MB: {
+    key: 'sqliteMmapMb',
+    takes: 'a whole number of MB from 0 (no memory mapping) to 65536',
+    fallback: 0,
+    read: whole(0, 65_536),
   },
   VELMORA_UPLOAD_MAX_BYTES: {
     key: 'uploadMaxBytes',

@@ -8,7 +8,7 @@ import {
 } from '@velmora/screening';
 import type { Kysely, Transaction, Updateable } from 'kysely';
 import { newId, nowIso } from './ids';
-import { prepared, shapedStatement } from './prepared';
+import { prepared, shapedStatement, type Prepared } from './prepared';
 import { columnOf, encodeAnswer, toRecord, type RecordRow } from './records';
 import type { Database, HistoryTableName, RecordTable, RecordTableName } from './schema';
 
@@ -81,14 +81,14 @@ export type HistoryRow = { changed_at: string; snapshot?: string } & Record<stri
 export interface RecordStore {
   readonly kind: RecordKind;
   /** the person's row (at most one) */
-  ofPerson(personId: string): Promise<RecordRow[]>;
+  ofPerson: Prepared<RecordRow, 1>;
   /** whose record this is */
   ownerOf(recordId: string): Promise<{ person_id: string }[]>;
   /**
    * The person's latest history rows, newest first, at most `HISTORY_POINTS`: the results, when,
    * and (for kinds whose screenings read answers) the snapshot of the record.
    */
-  latestHistory(personId: string): Promise<HistoryRow[]>;
+  latestHistory: Prepared<HistoryRow, 1>;
   /**
    * Creates the person's record, or — when one exists already (a second phone, a retried save) —
    * updates it, so a person never has two of a kind.

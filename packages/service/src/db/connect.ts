@@ -35,6 +35,10 @@ export interface DatabaseOptions {
   pgSchema?: string;
   sqlitePath: string;
   sqliteSync?: SqliteSync;
+  /** SQLite page cache, MB (default 16) */
+  sqliteCacheMb?: number;
+  /** SQLite memory-mapped reads, MB (default 0: none) */
+  sqliteMmapMb?: number;
   /** PostgreSQL pool size */
   poolSize?: number;
 }
@@ -43,7 +47,11 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export type SqliteSync = 'full' | 'normal';
 
-export function openSqlite(path: string, sync: SqliteSync = 'full'): SQLite.Database {
+export function openSqlite(
+  path: string,
+  sync: SqliteSync = 'full',
+  memory: { cacheMb?: number; mmapMb?: number } = {},
+): SQLite.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   // WAL: readers never wait for the writer. FULL: a commit is on disk before the write is
@@ -53,16 +61,20 @@ export function openSqlite(path: string, sync: SqliteSync = 'full'): SQLite.Data
   sqlite.pragma(`synchronous = ${sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // read the file through memory mapping and keep more pages than the 2 MB default: with
-  // 100,000 people a lookup then costs the same as with a thousand
-  sqlite.pragma('mmap_size = 268435456');
-  sqlite.pragma('cache_size = -32768');
+  // More pages than the 2 MB default: with 100,000 people a lookup then costs the same as with a
+  // thousand. No memory mapping by default: every page of the file read through it counts in the
+  // process's resident memory, and the reads cost no more through the page cache.
+  sqlite.pragma(`cache_size = ${-Math.round((memory.cacheMb ?? 16) * 1024)}`);
+  sqlite.pragma(`mmap_size = ${Math.round((memory.mmapMb ?? 0) * 1024 * 1024)}`);
   return sqlite;
 }
 
 export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandle> {
   if (!opts.databaseUrl) {
-    const sqlite = openSqlite(opts.sqlitePath, opts.sqliteSync);
+    const sqlite = openSqlite(opts.sqlitePath, opts.sqliteSync, {
+      cacheMb: opts.sqliteCacheMb,
+      mmapMb: opts.sqliteMmapMb,
+    });
     const { dialect, driver } = groupCommitDialect(sqlite);
     const db = new Kysely<Database>({ dialect });
     registerDriver(db, driver);

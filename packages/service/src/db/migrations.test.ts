@@ -23,7 +23,7 @@ describe('the member list order on an older database', () => {
       const db = h.db;
       await migrateToLatest(db, 'sqlite');
       // back to the schema as it stood before: no order columns, no at_risk on any record table
-      await sql`drop index member_links_order`.execute(db);
+      await sql`drop index member_links_page`.execute(db);
       await sql`alter table member_links drop column name_key`.execute(db);
       await sql`alter table member_links drop column name_text`.execute(db);
       for (const t of ['stroke_records', 'hip_records', 'diabetes_records']) {
@@ -90,6 +90,7 @@ const SHIPPED = [
   '0010_console',
   '0100_records_diabetes',
   '0200_idempotency_keys',
+  '0210_member_list_cover',
   '0300_password_resets',
   '0300_recomputed_results',
   '0301_ems_numbers',

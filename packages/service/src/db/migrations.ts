@@ -13,6 +13,7 @@ import recordMigrations from './migrations/0100_records';
 import m0301_ems_numbers from './migrations/0301_ems_numbers';
 import m0300_recomputed_results from './migrations/0300_recomputed_results';
 import m0200_idempotency_keys from './migrations/0200_idempotency_keys';
+import m0210_member_list_cover from './migrations/0210_member_list_cover';
 import m0300_password_resets from './migrations/0300_password_resets';
 
 // Migrations live in code, one per file in migrations/, and run at every start; each runs once,
@@ -33,6 +34,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0301_ems_numbers': m0301_ems_numbers(d),
     '0300_recomputed_results': m0300_recomputed_results(d),
     '0200_idempotency_keys': m0200_idempotency_keys(d),
+    '0210_member_list_cover': m0210_member_list_cover(d),
     '0300_password_resets': m0300_password_resets(d),
   };
 }

@@ -34,19 +34,25 @@ function compiler(
   };
 }
 
+/** A prepared read: call it with its arguments; `bind` gives the SQL and parameters it runs. */
+export type Prepared<Row, N extends number> = ((...args: string[] & { length: N }) => Promise<Row[]>) & {
+  bind(args: readonly unknown[]): { sql: string; params: unknown[] };
+};
+
 export function prepared<Row, N extends number>(
   db: Kysely<Database>,
   arity: N,
   build: (db: Kysely<Database>, ...args: string[]) => Compilable<Row>,
-): (...args: string[] & { length: N }) => Promise<Row[]> {
+): Prepared<Row, N> {
   const bind = compiler(db, arity, build);
   const driver = driverOf(db);
-  return async (...args: string[]) => {
+  const run = async (...args: string[]) => {
     const { sql, params } = bind(args);
     const now = driver?.readNow<Row>(sql, params);
     if (now) return now;
     return (await db.executeQuery<Row>(CompiledQuery.raw(sql, params))).rows;
   };
+  return Object.assign(run, { bind }) as Prepared<Row, N>;
 }
 
 const shaped = new WeakMap<Kysely<Database>, Map<string, ReturnType<typeof compiler>>>();

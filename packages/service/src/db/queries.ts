@@ -144,15 +144,17 @@ export interface MemberPageQuery {
   limit: number;
 }
 
-type PageRun = (...args: unknown[]) => Promise<MemberRow[]>;
+type PageRun = ((...args: unknown[]) => Promise<MemberRow[]>) & {
+  bind(args: readonly unknown[]): { sql: string; params: unknown[] };
+};
 const pageShapes = new WeakMap<Kysely<Database>, Map<string, PageRun>>();
 
-/** A page of the member list (rows as the member list's), ordered, filtered and cut in the database. */
-export function memberPage(
+/** The prepared page query of the shape `q` asks for, and its arguments. */
+function pageQuery(
   db: Kysely<Database>,
   caregiver: string,
   q: MemberPageQuery,
-): Promise<MemberRow[]> {
+): { run: PageRun; args: unknown[] } {
   const shape = `${q.after ? 'c' : ''}${q.like !== undefined ? 's' : ''}${q.atRisk ? 'r' : ''}`;
   let shapes = pageShapes.get(db);
   if (!shapes) pageShapes.set(db, (shapes = new Map()));
@@ -193,7 +195,23 @@ export function memberPage(
   if (q.after) args.push(q.after.key, q.after.id);
   if (q.like !== undefined) args.push(q.like);
   args.push(q.limit);
+  return { run, args };
+}
+
+/** A page of the member list (rows as the member list's), ordered, filtered and cut in the database. */
+export function memberPage(
+  db: Kysely<Database>,
+  caregiver: string,
+  q: MemberPageQuery,
+): Promise<MemberRow[]> {
+  const { run, args } = pageQuery(db, caregiver, q);
   return run(...args);
+}
+
+/** The SQL and parameters a page of the member list runs (query-plan tests). */
+export function memberPageStatement(db: Kysely<Database>, caregiver: string, q: MemberPageQuery) {
+  const { run, args } = pageQuery(db, caregiver, q);
+  return run.bind(args);
 }
 
 export type HotQueries = ReturnType<typeof make>;

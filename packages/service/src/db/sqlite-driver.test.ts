@@ -146,3 +146,18 @@ describe('group commit on SQLite', () => {
     }
   });
 });
+
+describe('the memory settings of a SQLite connection', () => {
+  it.each([
+    [{}, -16 * 1024, 0],
+    [{ sqliteCacheMb: 4, sqliteMmapMb: 64 }, -4 * 1024, 64 * 1024 * 1024],
+  ])('with %o: cache_size %i, mmap_size %i', async (settings, cache, mmap) => {
+    const handle = await openDatabase({ sqlitePath: join(dir, `m${++n}.db`), ...settings });
+    try {
+      expect(handle.sqlite!.pragma('cache_size', { simple: true })).toBe(cache);
+      expect(handle.sqlite!.pragma('mmap_size', { simple: true })).toBe(mmap);
+    } finally {
+      await handle.close();
+    }
+  });
+});

@@ -36,7 +36,16 @@ export function signinDelayMs(failuresBefore: number, allowed: number): number {
 }
 
 const FAILURE_WINDOW_MS = 15 * 60_000;
-const TOO_MANY_FAILURES = 'มีการเข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอสักครู่แล้วลองใหม่';
+
+/**
+ * The refusal of a sign-in over a limit. Attempts are counted before the password is checked, so
+ * many correct sign-ins at once trip it too: the text says only that there were many, and how
+ * long to wait, in whole minutes.
+ */
+export function tooManySignIns(retryAfterSeconds: number) {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return tooMany(`มีการเข้าสู่ระบบจำนวนมาก กรุณารอ ${minutes} นาที`);
+}
 
 export function accountService(db: Kysely<Database>, config: ServiceConfig, limits: Limits) {
   const perAddress = limits.limiter('signin-ip', config.signinPerAddress, 60_000);
@@ -92,10 +101,12 @@ export function accountService(db: Kysely<Database>, config: ServiceConfig, limi
     // counts apart: one mistyped password is one failure, not two.
     const nameKey = `${by === 'user_name' ? 'name' : 'cid'}:${key}`;
     const pairKey = `${nameKey}@${ip}`;
-    if ((await perAddress.hit(ip)).over) throw tooMany(TOO_MANY_FAILURES);
+    const fromHere = await perAddress.hit(ip);
+    if (fromHere.over) throw tooManySignIns(fromHere.retryAfter);
     // Counted before the slow password check, so guesses sent all at once are counted too; a
     // success takes its count back.
-    if ((await failuresHere.hit(pairKey)).over) throw tooMany(TOO_MANY_FAILURES);
+    const ofPair = await failuresHere.hit(pairKey);
+    if (ofPair.over) throw tooManySignIns(ofPair.retryAfter);
     const ofName = await failuresOfName.hit(nameKey);
     const wait = signinDelayMs(ofName.count - 1, failuresOfName.limit);
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));

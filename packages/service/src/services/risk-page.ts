@@ -1,8 +1,8 @@
-import { RECORD_KINDS, SCREENINGS, type StoredRecord } from '@velmora/screening';
+import { RECORD_KINDS, SCREENINGS, type RecordKind, type StoredRecord } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import { recordStore, type HistoryRow } from '../db/assessments';
 import { queries } from '../db/queries';
-import { columnOf, toRecord } from '../db/records';
+import { columnOf, toRecord, type RecordRow } from '../db/records';
 import type { Database } from '../db/schema';
 import type { ChartPoint } from '../web/chart';
 import type { PageEntry, RiskPageData } from '../web/risk-page';
@@ -33,29 +33,31 @@ function historyRecord(results: readonly string[], row: HistoryRow): StoredRecor
   return record;
 }
 
-/** null when no person has this id. */
-export async function loadRiskPageData(db: Kysely<Database>, personId: string): Promise<RiskPageData | null> {
-  const [p] = await queries(db).riskPagePerson(personId);
-  if (!p) return null;
+/** What the page needs of the person: the names and the consent. */
+export type RiskPagePerson = { fname: string; lname: string; disclose_info: unknown };
+
+/** The person's stored record of one kind (if any) and its latest history, newest first. */
+export interface RiskPageRead {
+  kind: RecordKind;
+  row: RecordRow | undefined;
+  history: HistoryRow[];
+}
+
+/** The page of a person who does not consent: the notice only. */
+function undisclosed(disclose: number): RiskPageData {
+  const none: RiskPageData = {
+    fname: '',
+    lname: '',
+    disclose_info: Number.isFinite(disclose) ? disclose : 1,
+  };
+  for (const s of SCREENINGS) none[s.id] = null;
+  return none;
+}
+
+/** The page's data from what was read: a pure function of the rows. */
+export function riskPageData(p: RiskPagePerson, read: readonly RiskPageRead[]): RiskPageData {
   const disclose = Number(p.disclose_info);
-  if (disclose !== 0) {
-    const none: RiskPageData = {
-      fname: '',
-      lname: '',
-      disclose_info: Number.isFinite(disclose) ? disclose : 1,
-    };
-    for (const s of SCREENINGS) none[s.id] = null;
-    return none;
-  }
-
-  const stores = RECORD_KINDS.map((kind) => recordStore(db, kind));
-  const read = await Promise.all(
-    stores.map(async (store) => {
-      const [rows, history] = await Promise.all([store.ofPerson(personId), store.latestHistory(personId)]);
-      return { kind: store.kind, row: rows[0], history };
-    }),
-  );
-
+  if (disclose !== 0) return undisclosed(disclose);
   const data: RiskPageData = { fname: p.fname, lname: p.lname, disclose_info: 0 };
   for (const { kind, row, history } of read) {
     const screenings = SCREENINGS.filter((s) => s.record === kind);
@@ -78,4 +80,20 @@ export async function loadRiskPageData(db: Kysely<Database>, personId: string): 
     }
   }
   return data;
+}
+
+/** null when no person has this id. */
+export async function loadRiskPageData(db: Kysely<Database>, personId: string): Promise<RiskPageData | null> {
+  const [p] = await queries(db).riskPagePerson(personId);
+  if (!p) return null;
+  const disclose = Number(p.disclose_info);
+  if (disclose !== 0) return undisclosed(disclose);
+  const read = await Promise.all(
+    RECORD_KINDS.map(async (kind) => {
+      const store = recordStore(db, kind);
+      const [rows, history] = await Promise.all([store.ofPerson(personId), store.latestHistory(personId)]);
+      return { kind, row: rows[0], history };
+    }),
+  );
+  return riskPageData(p, read);
 }

@@ -68,7 +68,17 @@ export async function createRecordTables(db: AnyDb, kind: RecordKind, dialect: D
     .addColumn('changed_by', 'text', (c) => c.notNull())
     .addColumn('changed_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex(`${history}_person`).on(history).columns(['person_id', 'changed_at']).execute();
+  await createLatestIndex(db, history);
+}
+
+/** A person's history rows in the order the risk page reads them (newest first, by time and id). */
+export async function createLatestIndex(db: AnyDb, history: string): Promise<void> {
+  await db.schema
+    .createIndex(`${history}_latest`)
+    .ifNotExists()
+    .on(history)
+    .columns(['person_id', 'changed_at', 'id'])
+    .execute();
 }
 
 /** The tables of the database the service works in (on PostgreSQL, of its own schema only). */

@@ -268,6 +268,41 @@ describe('sign-in limits', () => {
   });
 });
 
+// Attempts are counted before the password check, so correct sign-ins sent at once trip the limits
+// too: the refusal must not claim that any failed.
+describe('the refusal of many correct sign-ins at once', () => {
+  const MANY = /^มีการเข้าสู่ระบบจำนวนมาก กรุณารอ (\d+) นาที$/;
+
+  it.each([
+    // per name and address: a 15-minute window
+    ['on one name from one address', { signinFailuresPerUser: 3, signinPerAddress: 0 }, 15],
+    // per address: a one-minute window
+    ['from one address', { signinFailuresPerUser: 0, signinPerAddress: 4 }, 1],
+  ])('%s says so, with the minutes left to wait', async (_what, limits, minutes) => {
+    const svc = await startService('sqlite', limits);
+    try {
+      const a = await account(svc);
+      const api = client(svc);
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          api.post<{ message?: string }>('user/signin', { username: a.userName, password: a.password }),
+        ),
+      );
+      const refused = replies.filter((r) => r.status === 429);
+      expect(replies.filter((r) => r.status === 200).length).toBeGreaterThan(0);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(replies.every((r) => r.status === 200 || r.status === 429)).toBe(true);
+      for (const r of refused) {
+        const m = MANY.exec(r.body.message ?? '');
+        expect(m, r.body.message).not.toBeNull();
+        expect(Number(m![1])).toBe(minutes);
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 // The guest sign-in form tries the user name endpoint and, when refused, the citizen ID endpoint
 // with the same two texts.
 describe('sign-in failures from the guest sign-in form', () => {

@@ -111,6 +111,34 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     expect((await read(v, { limit: 22 })).next_cursor).toBeNull();
   });
 
+  it('answers many whole lists asked at once, taking turns, also when callers give up waiting', async () => {
+    const v = await account(svc, 'volunteer');
+    for (const name of ['กมล', 'ขวัญใจ', 'สมชาย']) await member(v, name);
+    const ask = (signal?: AbortSignal) =>
+      fetch(`${svc.url}/api/member/readelderriskmember`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${v.token}` },
+        body: JSON.stringify({ cid_cg: v.cid }),
+        signal,
+      });
+    // callers that hang up before their turn must not keep the turn for ever
+    const gone = Array.from({ length: 8 }, () => {
+      const c = new AbortController();
+      const r = ask(c.signal).catch(() => undefined);
+      c.abort();
+      return r;
+    });
+    const replies = await Promise.all(Array.from({ length: 12 }, () => ask()));
+    await Promise.all(gone);
+    const lists = await Promise.all(
+      replies.map(async (r) => ({ status: r.status, body: (await r.json()) as Page })),
+    );
+    expect(lists.map((l) => l.status)).toEqual(Array(12).fill(200));
+    for (const l of lists) expect(l.body.member.map((m) => m.fname)).toEqual(['กมล', 'ขวัญใจ', 'สมชาย']);
+    // and the next one is answered at once
+    expect((await ask()).status).toBe(200);
+  });
+
   it('goes on from a cursor while members are added and removed', async () => {
     const v = await account(svc, 'volunteer');
     for (const n of ['ขนุน', 'จำปา', 'ชมพู่', 'ทุเรียน', 'มะม่วง', 'ลำไย']) await member(v, n);

@@ -7,8 +7,32 @@ import type { App } from '../types';
 
 export { ENDED_BY_MEMBER, STAFF_NOT_MEMBER } from '../../services/members';
 
+// A whole list (no limit) of a large caregiver is megabytes of JSON, held until it has been handed
+// to the connection. At most this many are built and sent at once; the others wait their turn, so
+// memory stays bounded however many phones ask at the same moment. Pages are never held back.
+const WHOLE_LISTS_AT_ONCE = 4;
+
+function turns(max: number) {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async function enter(): Promise<() => void> {
+    if (active < max) active++;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      // the turn passes straight to the next in line
+      const next = waiting.shift();
+      if (next) next();
+      else active--;
+    };
+  };
+}
+
 export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promise<void> {
   const members = memberService(ctx.db);
+  const wholeListTurn = turns(WHOLE_LISTS_AT_ONCE);
 
   app.post(
     '/api/member/saveelderriskmember',
@@ -37,8 +61,14 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
   app.post(
     '/api/member/readelderriskmember',
     { schema: { body: MemberListBody, response: { 200: MemberListReply } } },
-    async (request) => {
+    async (request, reply) => {
       const { cid_cg, ...options } = request.body;
+      const whole = options.limit === undefined && (options.cursor === undefined || options.cursor === null);
+      if (!whole) return members.list(callerOf(request), cid_cg, options);
+      // the turn ends when the reply is out, or the connection gone (maybe while it waited)
+      const leave = await wholeListTurn();
+      if (reply.raw.closed || request.raw.socket.destroyed) leave();
+      else reply.raw.once('close', leave);
       return members.list(callerOf(request), cid_cg, options);
     },
   );
