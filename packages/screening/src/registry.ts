@@ -8,8 +8,8 @@ import type { RecordKind, Screening, StoredRecord } from './kit/screening';
 export * from './cv';
 export * from './fall';
 export * from './diabetes';
-// the tiles' plain data and the summary readers, which take a full definition as well
-export { SCREENING_FACES, hasRecord, summaryValue } from './faces';
+// the summary readers, which take a full definition as well
+export { hasRecord, summaryValue } from './faces';
 
 export const SCREENINGS = [cv, frat, osta, diabetes] as const;
 
@@ -19,6 +19,9 @@ export type ScreeningId = (typeof SCREENINGS)[number]['id'];
 export const RECORD_KINDS: readonly RecordKind[] = SCREENINGS.map((s) => s.record).filter(
   (kind, i, all) => all.indexOf(kind) === i,
 );
+
+/** The screenings the ID card's QR risk page may show: every one not kept private. */
+export const RISK_PAGE_SCREENINGS = SCREENINGS.filter((s) => !s.private);
 
 export function screeningById(id: string): Screening | undefined {
   return SCREENINGS.find((s) => s.id === id);

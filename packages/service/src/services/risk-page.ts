@@ -1,4 +1,4 @@
-import { RECORD_KINDS, SCREENINGS, type StoredRecord } from '@velmora/screening';
+import { RECORD_KINDS, RISK_PAGE_SCREENINGS, type StoredRecord } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import { recordStore, type HistoryRow } from '../db/assessments';
 import { queries } from '../db/queries';
@@ -44,11 +44,13 @@ export async function loadRiskPageData(db: Kysely<Database>, personId: string): 
       lname: '',
       disclose_info: Number.isFinite(disclose) ? disclose : 1,
     };
-    for (const s of SCREENINGS) none[s.id] = null;
+    for (const s of RISK_PAGE_SCREENINGS) none[s.id] = null;
     return none;
   }
 
-  const stores = RECORD_KINDS.map((kind) => recordStore(db, kind));
+  // a private screening's record is not even read for the page
+  const kinds = RECORD_KINDS.filter((kind) => RISK_PAGE_SCREENINGS.some((s) => s.record === kind));
+  const stores = kinds.map((kind) => recordStore(db, kind));
   const read = await Promise.all(
     stores.map(async (store) => {
       const [rows, history] = await Promise.all([store.ofPerson(personId), store.latestHistory(personId)]);
@@ -58,7 +60,7 @@ export async function loadRiskPageData(db: Kysely<Database>, personId: string): 
 
   const data: RiskPageData = { fname: p.fname, lname: p.lname, disclose_info: 0 };
   for (const { kind, row, history } of read) {
-    const screenings = SCREENINGS.filter((s) => s.record === kind);
+    const screenings = RISK_PAGE_SCREENINGS.filter((s) => s.record === kind);
     const past = history.map((h) => ({ at: when(h.changed_at), record: historyRecord(kind.results, h) }));
     const record = row ? toRecord(kind, row) : undefined;
     const at = row ? (when(row.revised_date) ?? when(row.create_date)) : null;

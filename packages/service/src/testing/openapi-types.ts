@@ -6206,6 +6206,11 @@ export interface operations {
                 moderate: number;
                 low: number;
               };
+              groups?: {
+                [key: string]: {
+                  [key: string]: number;
+                };
+              };
             }[];
             total: {
               code: string;
@@ -6221,6 +6226,11 @@ export interface operations {
                 high: number;
                 moderate: number;
                 low: number;
+              };
+              groups?: {
+                [key: string]: {
+                  [key: string]: number;
+                };
               };
             };
           };
@@ -6321,6 +6331,12 @@ export interface operations {
               frat_text?: string;
               osta_text?: string;
               osta_band?: string;
+              grouped?: {
+                [key: string]: {
+                  text: string | null;
+                  group: string | null;
+                };
+              };
               volunteers?: string[];
               assessed_at: string;
             }[];
