@@ -1,5 +1,6 @@
 // Every screening the system offers, in the order tiles, summaries, member-list rows and the risk
 // page show them. A new screening is one module (see cv/, fall/, diabetes/) and one line here.
+import { adl } from './adl';
 import { cv } from './cv';
 import { diabetes } from './diabetes';
 import { frat, osta } from './fall';
@@ -8,10 +9,11 @@ import type { RecordKind, Screening, StoredRecord } from './kit/screening';
 export * from './cv';
 export * from './fall';
 export * from './diabetes';
+export * from './adl';
 // the summary readers, which take a full definition as well
 export { hasRecord, summaryValue } from './faces';
 
-export const SCREENINGS = [cv, frat, osta, diabetes] as const;
+export const SCREENINGS = [cv, frat, osta, diabetes, adl] as const;
 
 export type ScreeningId = (typeof SCREENINGS)[number]['id'];
 

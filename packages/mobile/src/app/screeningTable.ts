@@ -1,12 +1,13 @@
 // The app's screenings, one module each (see screeningModule.ts), in the registry's order (a test
 // holds the two together). Home, the drawer, the profile, the member list, the ID card, the
 // addresses and the result screens' "other screenings" all follow this list.
+import { adlModule } from '../screens/adl/module';
 import { cvModule } from '../screens/cv/module';
 import { diabetesModule } from '../screens/diabetes/module';
 import { fratModule, ostaModule } from '../screens/fall/module';
 import type { AppScreening } from './screeningModule';
 
-export const APP_SCREENINGS = [cvModule, fratModule, ostaModule, diabetesModule] as const;
+export const APP_SCREENINGS = [cvModule, fratModule, ostaModule, diabetesModule, adlModule] as const;
 
 /** The same list, each entry seen as any module. */
 export const SCREENING_MODULES: readonly AppScreening[] = APP_SCREENINGS;
