@@ -2,6 +2,7 @@
 // page show them. A new screening is one module (see cv/, fall/, diabetes/) and one line here.
 import { adl } from './adl';
 import { cv } from './cv';
+import { depression } from './depression';
 import { diabetes } from './diabetes';
 import { frat, osta } from './fall';
 import type { RecordKind, Screening, StoredRecord } from './kit/screening';
@@ -10,10 +11,11 @@ export * from './cv';
 export * from './fall';
 export * from './diabetes';
 export * from './adl';
+export * from './depression';
 // the summary readers, which take a full definition as well
 export { hasRecord, summaryValue } from './faces';
 
-export const SCREENINGS = [cv, frat, osta, diabetes, adl] as const;
+export const SCREENINGS = [cv, frat, osta, diabetes, adl, depression] as const;
 
 export type ScreeningId = (typeof SCREENINGS)[number]['id'];
 

@@ -3,11 +3,19 @@
 // addresses and the result screens' "other screenings" all follow this list.
 import { adlModule } from '../screens/adl/module';
 import { cvModule } from '../screens/cv/module';
+import { depressionModule } from '../screens/depression/module';
 import { diabetesModule } from '../screens/diabetes/module';
 import { fratModule, ostaModule } from '../screens/fall/module';
 import type { AppScreening } from './screeningModule';
 
-export const APP_SCREENINGS = [cvModule, fratModule, ostaModule, diabetesModule, adlModule] as const;
+export const APP_SCREENINGS = [
+  cvModule,
+  fratModule,
+  ostaModule,
+  diabetesModule,
+  adlModule,
+  depressionModule,
+] as const;
 
 /** The same list, each entry seen as any module. */
 export const SCREENING_MODULES: readonly AppScreening[] = APP_SCREENINGS;
