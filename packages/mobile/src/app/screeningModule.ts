@@ -32,8 +32,9 @@ export interface AppScreening<F extends ScreeningFace = ScreeningFace> {
    */
   readonly pictures?: () => Readonly<Record<string, ImageSourcePropType>>;
   /**
-   * The screens, fetched the first time one of them is shown (and in the background before). The
-   * first screenings' screens are wired by hand in nav.ts and routes.tsx.
+   * The screens (the folder's screens.tsx, which screens/later.ts picks up by its name), fetched
+   * with the other later screens. The first screenings' screens are wired by hand in nav.ts and
+   * routes.tsx.
    */
   readonly screens?: () => Promise<{ screens: ScreeningScreens }>;
 }

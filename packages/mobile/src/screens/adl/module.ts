@@ -11,5 +11,6 @@ export const adlModule = {
     ADL: require('../../../assets/ADL.png'),
     BannerADL: require('../../../assets/BannerADL.png'),
   }),
-  screens: () => import('./screens'),
+  // its screens.tsx, in the one later script with the other screens
+  screens: () => import('../later').then((m) => ({ screens: m.tableScreens.adl })),
 } as const satisfies AppScreening;

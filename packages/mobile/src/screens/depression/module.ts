@@ -12,5 +12,6 @@ export const depressionModule = {
     Depression: require('../../../assets/Depression.png'),
     BannerDepression: require('../../../assets/BannerDepression.png'),
   }),
-  screens: () => import('./screens'),
+  // its screens.tsx, in the one later script with the other screens
+  screens: () => import('../later').then((m) => ({ screens: m.tableScreens.depression })),
 } as const satisfies AppScreening;
