@@ -5,6 +5,7 @@ import { createVolunteer } from './support/admin';
 import type { Session } from './support/api';
 import { test, expect, type AppDriver } from './support/fixtures';
 import { linkMember, newCitizen } from './support/members';
+import { SCREENINGS } from '../packages/screening/src/index';
 
 type Persona = 'guest' | 'citizen' | 'volunteer';
 
@@ -14,35 +15,32 @@ interface Stop {
   drawer?: boolean;
 }
 
+/**
+ * Every screening's routes of one role. The app's screening table holds the registry's own tile
+ * data (a test in the app holds the two together); read here from the registry, which the browser
+ * tests load as they load the app's other texts.
+ */
+function routesOf(role: 'member' | 'guest' | 'result' | 'guestResult'): string[] {
+  return SCREENINGS.map((s) => s.routes[role]);
+}
+
 function stops(persona: Persona, memberId: string): Stop[] {
   if (persona === 'guest') {
     return [
       'HomeGuest',
       'LoginGuest',
       'RegisterGuest',
-      'StrokeStemiGuest',
-      'HipFractureGuest',
-      'OSTAGuest',
-      'DiabetesGuest',
+      ...routesOf('guest'),
       'EMSCallGuest',
-      'ResultsStrokeStemiGuest',
-      'ResultsHipFractureGuest',
-      'ResultsOSTAGuest',
-      'ResultsDiabetesGuest',
+      ...routesOf('guestResult'),
       'SettingsGuest',
     ].map((route) => ({ route }));
   }
   const own: Stop[] = [
     { route: 'Home' },
     { route: 'Home', drawer: true },
-    { route: 'StrokeStemi' },
-    { route: 'HipFracture' },
-    { route: 'OSTA' },
-    { route: 'Diabetes' },
-    { route: 'ResultsStrokeStemi' },
-    { route: 'ResultsHipFracture' },
-    { route: 'ResultsOSTA' },
-    { route: 'ResultsDiabetes' },
+    ...routesOf('member').map((route) => ({ route })),
+    ...routesOf('result').map((route) => ({ route })),
     { route: 'EMSCall' },
     { route: 'ProfileCard' },
     { route: 'Profile' },

@@ -109,6 +109,22 @@ export async function smallControls(page: Page): Promise<string[]> {
  */
 export async function overlaps(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // the part of an element its scrolling or clipping ancestors let through: a list row scrolled
+    // beneath a bar below the list is not drawn there
+    const clipped = (e: HTMLElement) => {
+      const b = e.getBoundingClientRect();
+      const r = { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const st = getComputedStyle(p);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        r.left = Math.max(r.left, c.left);
+        r.right = Math.min(r.right, c.right);
+        r.top = Math.max(r.top, c.top);
+        r.bottom = Math.min(r.bottom, c.bottom);
+      }
+      return r;
+    };
     const boxes = Array.from(
       document.querySelectorAll<HTMLElement>(
         'button, [role="button"], [role="link"], [role="switch"], [role="radio"], input, textarea, div[dir="auto"], span[dir="auto"]',
@@ -122,7 +138,8 @@ export async function overlaps(page: Page): Promise<string[]> {
         const r = e.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
       })
-      .map((e) => ({ e, r: e.getBoundingClientRect() }));
+      .map((e) => ({ e, r: clipped(e) }))
+      .filter(({ r }) => r.right - r.left > 0 && r.bottom - r.top > 0);
     // only what the eye sees at that point: the element on top there must be one of the pair
     const onTop = (e: HTMLElement, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Writes src/app/frame/icons.ts: the outlines of the few icon glyphs the app draws, taken from the
 // icon fonts' own files, so the app ships a few kilobytes of paths instead of three icon fonts
-// (1.7 MB) and their glyph maps. Run after adding an icon to the list below:
-//   node scripts/make-icons.mjs
+// (1.7 MB) and their glyph maps. The screenings' drawer icons come from the registry. Run after
+// adding an icon to the list below or a screening to the registry:
+//   npx tsx scripts/make-icons.mjs
 import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { SCREENINGS } from '@velmora/screening';
 
 const require = createRequire(import.meta.url);
 const fontkit = require('fontkit');
@@ -36,6 +38,9 @@ const USED = {
     'phone',
   ],
 };
+for (const f of SCREENINGS) {
+  if (!USED.MaterialCommunityIcons.includes(f.drawer.icon)) USED.MaterialCommunityIcons.push(f.drawer.icon);
+}
 
 const out = {};
 for (const [set, names] of Object.entries(USED)) {

@@ -1,13 +1,8 @@
-// The screenings as the tiles, the drawer, the home screens and the member-list rows show them, in
-// the registry's order. Plain data: no record body schemas (and no schema library) come with it, so
-// the app's first script can draw the home screens from it. registry.ts holds the full definitions.
-import { cvFace } from './cv/face';
-import { diabetesFace } from './diabetes/face';
-import { fratFace, ostaFace } from './fall/face';
+// The summary readers of a screening's tiles. Plain code: no record body schemas (and no schema
+// library) come with it, so the app's first script can draw the home screens with it; each
+// screening's tile data is its module's face.ts, listed by the app's screening table.
 import type { ScreeningFace, StoredRecord } from './kit/screening';
 import type { ProfileSummary } from './types';
-
-export const SCREENING_FACES: readonly ScreeningFace[] = [cvFace, fratFace, ostaFace, diabetesFace];
 
 /** The text a person's summary holds for a screening (what its tile shows after the label). */
 export function summaryValue(screening: ScreeningFace, summary: ProfileSummary | null | undefined): unknown {

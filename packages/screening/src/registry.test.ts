@@ -3,7 +3,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { bodiesOf, fieldsOf } from './kit/schema';
-import { SCREENING_FACES } from './faces';
 import {
   RECORD_KINDS,
   recordAtRisk,
@@ -134,8 +133,10 @@ describe('record bodies', () => {
 
 describe('registry', () => {
   test('screenings in tile order, FRAT and OSTA sharing one record', () => {
-    expect(SCREENINGS.map((s) => s.id)).toEqual(['cv', 'frat', 'osta', 'diabetes']);
-    expect(RECORD_KINDS.map((k) => k.key)).toEqual(['strokestemi', 'hipfracture', 'diabetes']);
+    // screenings added later follow these, each in its own record
+    expect(SCREENINGS.map((s) => s.id).slice(0, 4)).toEqual(['cv', 'frat', 'osta', 'diabetes']);
+    expect(RECORD_KINDS.map((k) => k.key).slice(0, 3)).toEqual(['strokestemi', 'hipfracture', 'diabetes']);
+    expect(RECORD_KINDS.length).toBe(SCREENINGS.length - 1);
     expect(screeningsOf(RECORD_KINDS[1]).map((s) => s.id)).toEqual(['frat', 'osta']);
   });
 
@@ -146,27 +147,14 @@ describe('registry', () => {
     expect(unique(SCREENINGS.flatMap((s) => Object.values(s.routes)))).toBe(true);
   });
 
-  test("the plain tile data is the definitions' own, in the same order, keyed by their records", () => {
-    expect(SCREENING_FACES.map((f) => f.id)).toEqual(SCREENINGS.map((s) => s.id));
-    SCREENINGS.forEach((s, i) => {
-      const face = SCREENING_FACES[i];
-      for (const [field, value] of Object.entries(face))
-        expect(s[field as keyof typeof s], field).toEqual(value);
-      expect(face.recordKey).toBe(s.record.key);
-    });
-  });
-
   test('a tile reads its value from the summary', () => {
     const summary = {
       strokestemi: { results_ss_detail: '29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง' },
       hipfracture: { results_frat: 'มีความเสี่ยง' },
     };
-    expect(SCREENINGS.map((s) => summaryValue(s, summary))).toEqual([
-      '29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง',
-      'มีความเสี่ยง',
-      undefined,
-      undefined,
-    ]);
+    const values = SCREENINGS.map((s) => summaryValue(s, summary));
+    expect(values.slice(0, 3)).toEqual(['29.39 % จัดอยู่ในกลุ่มเสี่ยงสูง', 'มีความเสี่ยง', undefined]);
+    expect(values.slice(3).every((v) => v === undefined)).toBe(true);
   });
 
   test.each([

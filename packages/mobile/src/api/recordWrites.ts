@@ -1,14 +1,9 @@
 // A screening record's save and update go through the outbox: without a line they wait there and
 // the device copy of the record shows what was entered (with an id the device gave it until the
 // service gives one), so the form and result read back the new values.
+import { appScreening } from '../app/screeningTable';
 import * as offline from './offline';
 import * as outbox from './outbox';
-
-export const RECORD_LABELS: Record<string, string> = {
-  strokestemi: 'ผลประเมินความเสี่ยงโรคหัวใจและหลอดเลือด',
-  hipfracture: 'ผลประเมินความเสี่ยงการหกล้มและกระดูกพรุน',
-  diabetes: 'ผลประเมินความเสี่ยงโรคเบาหวาน',
-};
 
 /** The name of a person's record in the device's kept copies. */
 export function recordCopyName(kind: string, personId: unknown): string {
@@ -36,7 +31,7 @@ export async function writeRecord(
   const result = await outbox.write({
     path,
     body: sentBody,
-    label: RECORD_LABELS[kind] ?? 'ผลประเมิน',
+    label: appScreening(kind)?.outboxLabel ?? 'ผลประเมิน',
     personId,
     record: kind,
     creates: how === 'save',

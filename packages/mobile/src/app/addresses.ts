@@ -3,8 +3,9 @@
 import type { SessionUser } from '@velmora/screening';
 // the rights test alone: the package's index would bring every result text into the first script
 import { checkPermission, USER_PERMISSION, USER_TYPES } from '@velmora/screening/src/permission';
-// the plain tile data: this table is also read outside the app (the export lists its addresses)
-import { SCREENING_FACES } from '@velmora/screening/src/faces';
+// the app's screening table holds plain data: this table is also read outside the app (the export
+// lists its addresses)
+import { SCREENING_MODULES } from './screeningTable';
 import { branchOf, type Branch, type RouteName } from './nav';
 import type { RouteParams } from './screen';
 
@@ -25,7 +26,7 @@ export const ADDRESSES: readonly Address[] = [
   { path: '/login', title: 'เข้าสู่ระบบ', guest: 'LoginGuest' },
   { path: '/register', title: 'สมัครสมาชิก', guest: 'RegisterGuest' },
   { path: '/ems', title: 'แจ้งเหตุฉุกเฉิน เรียกรถพยาบาล', guest: 'EMSCallGuest', member: 'EMSCall' },
-  ...SCREENING_FACES.flatMap((s): Address[] => {
+  ...SCREENING_MODULES.map((m) => m.face).flatMap((s): Address[] => {
     const r = s.routes as Record<keyof typeof s.routes, RouteName>;
     return [
       { path: `/${s.id}`, title: s.title, guest: r.guest, member: r.member },

@@ -1,5 +1,11 @@
 // The screen graph as a pure state machine. The renderer (Graph.tsx) only draws what this decides.
 import type { RouteParams } from './screen';
+import {
+  TABLE_DRAWER_ROUTES,
+  TABLE_GUEST_ROUTES,
+  type TableDrawerRoute,
+  type TableGuestRoute,
+} from './screeningTable';
 
 export const GUEST_ROUTES = [
   'HomeGuest',
@@ -47,8 +53,10 @@ export const DRAWER_ROUTES = [
 export const SCREENING_GUEST_ROUTES = ['DiabetesGuest', 'ResultsDiabetesGuest'] as const;
 export const SCREENING_DRAWER_ROUTES = ['Diabetes', 'ResultsDiabetes'] as const;
 
-export type GuestRoute = (typeof GUEST_ROUTES)[number] | (typeof SCREENING_GUEST_ROUTES)[number];
-export type DrawerRoute = (typeof DRAWER_ROUTES)[number] | (typeof SCREENING_DRAWER_ROUTES)[number];
+export type GuestRoute =
+  (typeof GUEST_ROUTES)[number] | (typeof SCREENING_GUEST_ROUTES)[number] | TableGuestRoute;
+export type DrawerRoute =
+  (typeof DRAWER_ROUTES)[number] | (typeof SCREENING_DRAWER_ROUTES)[number] | TableDrawerRoute;
 export type RouteName = 'AuthLoading' | GuestRoute | DrawerRoute;
 export type Branch = 'AuthLoading' | 'GuestStack' | 'AppStack';
 
@@ -69,8 +77,8 @@ export interface NavState {
   nextKey: number;
 }
 
-const guestSet = new Set<string>([...GUEST_ROUTES, ...SCREENING_GUEST_ROUTES]);
-const drawerSet = new Set<string>([...DRAWER_ROUTES, ...SCREENING_DRAWER_ROUTES]);
+const guestSet = new Set<string>([...GUEST_ROUTES, ...SCREENING_GUEST_ROUTES, ...TABLE_GUEST_ROUTES]);
+const drawerSet = new Set<string>([...DRAWER_ROUTES, ...SCREENING_DRAWER_ROUTES, ...TABLE_DRAWER_ROUTES]);
 
 export function branchOf(route: string): Branch | null {
   if (route === 'AuthLoading') return 'AuthLoading';

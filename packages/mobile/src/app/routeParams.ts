@@ -2,6 +2,7 @@
 // parameter does not compile; a screen still reads a parameter with a default of its own.
 import type { HipFractureRecord, StoredRecord, StrokeStemiRecord } from '@velmora/screening';
 import type { RouteName } from './nav';
+import type { TableFormRoute, TableResultRoute } from './screeningTable';
 
 /** A person's user id as the service gives it. */
 export type PersonId = string | number;
@@ -15,8 +16,20 @@ export interface AssessParams {
 }
 
 export type RouteParamMap = {
-  [R in RouteName]: R extends keyof KnownParams ? KnownParams[R] : None;
+  [R in RouteName]: R extends keyof KnownParams
+    ? KnownParams[R]
+    : R extends TableFormRoute
+      ? AssessParams
+      : R extends TableResultRoute
+        ? TableResultParams
+        : None;
 };
+
+/** The result screens of the app's screening table: the record the form saved, or only the person. */
+interface TableResultParams {
+  record?: StoredRecord | null;
+  memberId?: PersonId | null;
+}
 
 interface KnownParams {
   StrokeStemi: AssessParams;

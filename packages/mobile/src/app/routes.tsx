@@ -11,6 +11,7 @@ import { AuthLoading } from './AuthLoading';
 import { LoadingOverlay, PrimaryButton, Screen, ScreenHeader, Text } from './frame';
 import type { ScreenTable } from './Graph';
 import type { ScreenProps } from './screen';
+import { SCREENING_MODULES, type TableDrawerRoute, type TableGuestRoute } from './screeningTable';
 
 const later = () => import('../screens/later');
 type Later = Awaited<ReturnType<typeof later>>;
@@ -29,6 +30,13 @@ function ChunkFailed({ onRetry }: { onRetry(): void }) {
 
 /** A screen whose code is fetched the first time it is shown; a failed fetch can be tried again. */
 function lazyScreen(pick: (m: Later) => ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+  return lazyFrom(later, pick);
+}
+
+function lazyFrom<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<ScreenProps>,
+): ComponentType<ScreenProps> {
   let ready: ComponentType<ScreenProps> | undefined;
   function LazyScreen(props: ScreenProps) {
     const [Component, setComponent] = useState(() => ready);
@@ -37,7 +45,7 @@ function lazyScreen(pick: (m: Later) => ComponentType<ScreenProps>): ComponentTy
     useEffect(() => {
       if (Component) return;
       let live = true;
-      later().then(
+      load().then(
         (m) => {
           ready = pick(m);
           if (live) setComponent(() => ready);
@@ -72,9 +80,24 @@ function lazyScreen(pick: (m: Later) => ComponentType<ScreenProps>): ComponentTy
 /** Fetches every screen group in the background; a failure is left for the screen to show. */
 export function prefetchScreens(): void {
   void later().catch(() => undefined);
+  for (const m of SCREENING_MODULES) void m.screens?.().catch(() => undefined);
+}
+
+/** The four screens of each screening in the app's table, under the routes its registry entry names. */
+function tableScreens(): Record<string, ComponentType<ScreenProps>> {
+  const out: Record<string, ComponentType<ScreenProps>> = {};
+  for (const m of SCREENING_MODULES) {
+    const load = m.screens;
+    if (!load) continue;
+    for (const role of ['member', 'guest', 'result', 'guestResult'] as const) {
+      out[m.face.routes[role]] = lazyFrom(load, (loaded) => loaded.screens[role]);
+    }
+  }
+  return out;
 }
 
 export const screens: ScreenTable = {
+  ...(tableScreens() as Record<TableGuestRoute | TableDrawerRoute, ComponentType<ScreenProps>>),
   AuthLoading,
   // guest stack
   HomeGuest: home.HomeGuest,

@@ -5,6 +5,7 @@
 //
 // "@users" is read and written whole, as the sign-in reply was, but on phones its token is kept in
 // the secure store (./secureToken) and the device store holds the rest of the record.
+import type { TableDeviceKey } from './screeningTable';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SessionUser } from '@velmora/screening';
 import * as secureToken from './secureToken';
@@ -40,6 +41,7 @@ export const SETTING_KEYS = {
 
 export type StoreKey =
   | (typeof KEYS)[keyof typeof KEYS]
+  | TableDeviceKey
   | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS]
   | (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
 

@@ -7,3 +7,20 @@ export * as diabetes from './diabetes';
 export * as fall from './fall';
 export * as members from './members';
 export * as placeholders from './placeholders';
+
+import type { ScreeningScreens } from '../app/screeningModule';
+
+declare global {
+  interface NodeRequire {
+    /** Metro's: every module below `dir` whose path matches, found when the bundle is built. */
+    context(dir: string, deep: boolean, filter: RegExp): { keys(): string[]; <T>(key: string): T };
+  }
+}
+
+// The screens of the screenings built on the app's screening table, each its folder's screens.tsx,
+// by folder: a new screening's screens come into this script without a line here.
+const tableFiles = require.context('./', true, /^\.\/[^/]+\/screens\.tsx$/);
+
+export const tableScreens: Readonly<Record<string, ScreeningScreens>> = Object.fromEntries(
+  tableFiles.keys().map((k) => [k.split('/')[1], tableFiles<{ screens: ScreeningScreens }>(k).screens]),
+);

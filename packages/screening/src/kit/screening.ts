@@ -42,6 +42,8 @@ export interface RecordKind<Key extends string = string> {
   readonly measures: MeasureFields;
   /** name stem of the service's tables: `<store>_records`, `<store>_history` */
   readonly store: string;
+  /** what the API description calls one record ("diabetes risk" → "Save a diabetes risk record") */
+  readonly apiName?: string;
   /**
    * The tapped answers and the values each may hold. Besides these, an answer may be left
    * unanswered: −1 (the member forms' blank), an empty text or null. Every other answer is a
@@ -158,6 +160,21 @@ export interface Screening<Id extends string = string> extends ScreeningFace<Id>
    */
   atRisk(record: StoredRecord): boolean;
   readonly page: PageView;
+  /** kept off the ID card's QR risk page, which anyone holding the card can open */
+  readonly private?: boolean;
+  /**
+   * The groups the health office's area report counts people in, by the stored result (each from
+   * and to included); absent when the report does not count the screening by groups.
+   */
+  readonly groups?: readonly ReportGroup[];
+}
+
+/** One group of an area report: the people whose result lies from `from` to `to`, both included. */
+export interface ReportGroup {
+  readonly key: string;
+  readonly text: string;
+  readonly from: number;
+  readonly to: number;
 }
 
 /** The tone of a value by a list of bands (the last band when it lies beyond them all). */

@@ -581,7 +581,7 @@ describe.each(DIALECTS)('web console on %s', (dialect) => {
 
       const district = await raw(svc, 'GET', '/console/api/report?area=5001', officer.token);
       const subs = district.json!.rows as Counts[];
-      expect(subs).toEqual([
+      expect(subs).toMatchObject([
         {
           code: '500101',
           name: 'ศรีภูมิ',

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { attachment, toCsv, toXlsx, thaiDateTime } from './export';
-import type { AssessedPerson } from './reports';
+import { GROUPED, type AssessedPerson } from './reports';
 
 const person = (over: Partial<AssessedPerson>): AssessedPerson => ({
   id: 'p1',
@@ -48,7 +48,9 @@ describe('the list as CSV', () => {
 
   it('writes a missing result as a plain "-" and the time in Thai time and the Buddhist era', () => {
     const [line] = cells(toCsv([person({})]));
-    expect(line).toBe('1,สมศรี,ใจดี,70,หญิง,3,ศรีภูมิ,เมืองเชียงใหม่,เชียงใหม่,-,-,-,,31/01/2568 15:15');
+    // the screenings counted by groups follow, each "-" without a record
+    const grouped = GROUPED.map(() => ',-').join('');
+    expect(line).toBe('1,สมศรี,ใจดี,70,หญิง,3,ศรีภูมิ,เมืองเชียงใหม่,เชียงใหม่,-,-,-,,31/01/2568 15:15' + grouped);
     expect(thaiDateTime('2025-12-31T17:30:00.000Z')).toBe('01/01/2569 00:30');
   });
 

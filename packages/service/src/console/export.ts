@@ -1,7 +1,7 @@
 // The people of a list as a file: CSV (UTF-8 with a byte-order mark, so Excel reads the Thai
 // text) or an Excel workbook. Used by the health officer's list and by a volunteer's own members.
 import ExcelJS from 'exceljs';
-import type { AssessedPerson } from './reports';
+import { GROUPED, type AssessedPerson } from './reports';
 
 export type ExportFormat = 'csv' | 'xlsx';
 
@@ -20,7 +20,9 @@ export const HEADERS = [
   'ความเสี่ยงโรคกระดูกพรุน (OSTA)',
   'อาสาสมัครผู้ดูแล',
   'ประเมินล่าสุด',
-] as const;
+  // the screenings counted by groups follow, in the registry's order
+  ...GROUPED.map((s) => s.title),
+];
 
 const sexText = (s: number | null) => (s === 0 ? 'หญิง' : s === 1 ? 'ชาย' : '');
 
@@ -50,6 +52,7 @@ export function rowsOf(people: readonly AssessedPerson[]): (string | number)[][]
     p.osta_text ?? '-',
     p.volunteers.join(', '),
     thaiDateTime(p.assessed_at),
+    ...GROUPED.map((s) => p.grouped?.[s.id]?.text ?? '-'),
   ]);
 }
 

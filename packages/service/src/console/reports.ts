@@ -6,8 +6,12 @@ import {
   cleanDistrictName,
   cleanProvinceName,
   cleanSubdistrictName,
+  finiteOf,
   riskGroupName,
   screeningById,
+  SCREENINGS,
+  type Screening,
+  type StoredRecord,
   CV_RISK_GROUP,
   FRAT_LEVEL_TEXT,
   OSTA_LEVEL_TEXT,
@@ -21,7 +25,16 @@ import type { Database } from '../db/schema';
 const CV = screeningById('cv')!;
 const FRAT = screeningById('frat')!;
 const OSTA = screeningById('osta')!;
-const KINDS = [CV, FRAT, OSTA].map((s) => s.record).filter((k, i, all) => all.indexOf(k) === i);
+/** The screenings counted by the groups their registry entry names (ADL: ติดสังคม, ติดบ้าน, ติดเตียง). */
+export const GROUPED: readonly Screening[] = SCREENINGS.filter((s) => s.groups?.length && !s.private);
+const KINDS = [CV, FRAT, OSTA, ...GROUPED].map((s) => s.record).filter((k, i, all) => all.indexOf(k) === i);
+
+/** The key of the group a record's result falls in, if any. */
+export function groupOf(s: Screening, record: StoredRecord): string | undefined {
+  const v = finiteOf(record[s.result.field]);
+  if (v === null) return undefined;
+  return s.groups?.find((g) => v >= g.from && v <= g.to)?.key;
+}
 
 export interface AreaIndex {
   provinceName: Map<string, string>;
@@ -117,6 +130,8 @@ export interface AssessedPerson {
   frat_text: string | undefined;
   osta_text: string | undefined;
   osta_band: OstaBand | undefined;
+  /** by screening id, the text and group of each screening counted by groups */
+  grouped?: Record<string, { text: string | undefined; group: string | undefined }>;
   /** names of the volunteers who list the person */
   volunteers: string[];
   /** when the latest record was last changed */
@@ -176,6 +191,12 @@ export async function assessedPeople(
       frat_text: frat ? FRAT.text(frat) : undefined,
       osta_text: ostaText,
       osta_band: ostaBandOf(ostaText),
+      grouped: Object.fromEntries(
+        GROUPED.map((s) => {
+          const r = recordOf(s.record);
+          return [s.id, { text: r ? s.text(r) : undefined, group: r ? groupOf(s, r) : undefined }];
+        }),
+      ),
       volunteers: volunteersOf.get(p.id) ?? [],
       assessed_at: times.sort().at(-1) ?? '',
     };
@@ -190,7 +211,23 @@ export interface AreaCounts {
   cv: Record<CvGroup, number>;
   frat_risk: number;
   osta: Record<OstaBand, number>;
+  /** by screening id and group key, the people in each group (`GROUPED`) */
+  groups: Record<string, Record<string, number>>;
 }
+
+/** A column of the area report beyond the first screenings': the path of its count and its title. */
+export interface GroupColumn {
+  key: string;
+  title: string;
+}
+
+/** "groups.adl.home" titled "ADL ติดบ้าน", for every group of every grouped screening. */
+export const GROUP_COLUMNS: readonly GroupColumn[] = GROUPED.flatMap((s) =>
+  (s.groups ?? []).map((g) => ({
+    key: `groups.${s.id}.${g.key}`,
+    title: `${s.label.replace(/\s*:\s*$/, '')} ${g.text}`,
+  })),
+);
 
 const UNKNOWN_AREA = 'ไม่ระบุพื้นที่';
 
@@ -202,6 +239,9 @@ function blank(code: string, name: string): AreaCounts {
     cv: { low: 0, moderate: 0, high: 0 },
     frat_risk: 0,
     osta: { high: 0, moderate: 0, low: 0 },
+    groups: Object.fromEntries(
+      GROUPED.map((s) => [s.id, Object.fromEntries((s.groups ?? []).map((g) => [g.key, 0]))]),
+    ),
   };
 }
 
@@ -210,6 +250,7 @@ function add(c: AreaCounts, p: AssessedPerson): void {
   if (p.cv_group) c.cv[p.cv_group]++;
   if (p.frat_text === FRAT_LEVEL_TEXT.risk) c.frat_risk++;
   if (p.osta_band) c.osta[p.osta_band]++;
+  for (const [id, { group }] of Object.entries(p.grouped ?? {})) if (group) c.groups[id][group]++;
 }
 
 /**
@@ -220,7 +261,7 @@ export function countBy(
   ix: AreaIndex,
   people: readonly AssessedPerson[],
   parent: string,
-): { rows: AreaCounts[]; total: AreaCounts } {
+): { rows: AreaCounts[]; total: AreaCounts; columns: readonly GroupColumn[] } {
   const level = parent.length === 0 ? 2 : parent.length + 2;
   const rows = new Map<string, AreaCounts>();
   const total = blank(parent, parent ? areaName(ix, parent) : 'ทั้งหมด');
@@ -235,7 +276,7 @@ export function countBy(
   const list = [...rows.values()].sort((a, b) =>
     a.code === '' ? 1 : b.code === '' ? -1 : a.code < b.code ? -1 : 1,
   );
-  return { rows: list, total };
+  return { rows: list, total, columns: GROUP_COLUMNS };
 }
 
 const thai = new Intl.Collator('th');

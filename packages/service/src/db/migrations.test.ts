@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
+import { RECORD_KINDS } from '@velmora/screening';
 import { createAccount } from './accounts';
 import { openDatabase } from './connect';
 import { migrateToLatest, migrationNames } from './migrations';
 import { memberPage } from './queries';
 import { makeCid } from '../testing/harness';
-import { RECORD_KINDS } from '@velmora/screening';
 
 // A database made before the member list was ordered in the database already holds links and
 // records, the diabetes ones among them: bringing it up to date fills in what the list needs.
@@ -26,7 +26,7 @@ describe('the member list order on an older database', () => {
       await sql`drop index member_links_page`.execute(db);
       await sql`alter table member_links drop column name_key`.execute(db);
       await sql`alter table member_links drop column name_text`.execute(db);
-      for (const t of ['stroke_records', 'hip_records', 'diabetes_records']) {
+      for (const t of RECORD_KINDS.map((k) => `${k.store}_records`)) {
         await sql`alter table ${sql.table(t)} drop column at_risk`.execute(db);
       }
       await sql`delete from kysely_migration where name = '0006_member_list_order'`.execute(db);

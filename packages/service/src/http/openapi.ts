@@ -1,3 +1,4 @@
+import { RECORD_KINDS } from '@velmora/screening';
 import swagger from '@fastify/swagger';
 import type { RouteOptions } from 'fastify';
 import { PeopleReply } from '../console/replies';
@@ -85,6 +86,18 @@ const html = (description: string): Reply => media(description, ['text/html']);
 const SPREADSHEET = ['text/csv', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'];
 
 /** Every described operation by "METHOD /url" as registered. */
+// The three endpoints of each record named by its description (the first records are named below).
+const RECORD_OPERATIONS: Record<string, Operation> = Object.fromEntries(
+  RECORD_KINDS.filter((k) => k.apiName).flatMap((k) => [
+    [`POST /api/${k.paths.read}`, { operationId: `${k.key}Read`, summary: `Read ${k.apiName} records` }],
+    [`POST /api/${k.paths.save}`, { operationId: `${k.key}Save`, summary: `Save a ${k.apiName} record` }],
+    [
+      `POST /api/${k.paths.update}`,
+      { operationId: `${k.key}Update`, summary: `Change a ${k.apiName} record` },
+    ],
+  ]),
+);
+
 const OPERATIONS: Record<string, Operation> = {
   'GET /healthz': { operationId: 'healthz', summary: 'The process is up' },
   'GET /readyz': { operationId: 'readyz', summary: 'Ready for traffic: the database answers' },
@@ -344,7 +357,9 @@ function fallbackOperation(method: string, url: string): Operation {
 }
 
 export function describedOperation(method: string, url: string): Operation {
-  return OPERATIONS[`${method} ${url}`] ?? fallbackOperation(method, url);
+  return (
+    OPERATIONS[`${method} ${url}`] ?? RECORD_OPERATIONS[`${method} ${url}`] ?? fallbackOperation(method, url)
+  );
 }
 
 /** Routes as registered (for the description's own test): method, URL and the schemas validated. */

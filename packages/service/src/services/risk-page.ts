@@ -1,4 +1,4 @@
-import { RECORD_KINDS, SCREENINGS, type RecordKind, type StoredRecord } from '@velmora/screening';
+import { RECORD_KINDS, RISK_PAGE_SCREENINGS, type RecordKind, type StoredRecord } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import { recordStore, type HistoryRow } from '../db/assessments';
 import { queries } from '../db/queries';
@@ -50,7 +50,7 @@ function undisclosed(disclose: number): RiskPageData {
     lname: '',
     disclose_info: Number.isFinite(disclose) ? disclose : 1,
   };
-  for (const s of SCREENINGS) none[s.id] = null;
+  for (const s of RISK_PAGE_SCREENINGS) none[s.id] = null;
   return none;
 }
 
@@ -60,7 +60,7 @@ export function riskPageData(p: RiskPagePerson, read: readonly RiskPageRead[]): 
   if (disclose !== 0) return undisclosed(disclose);
   const data: RiskPageData = { fname: p.fname, lname: p.lname, disclose_info: 0 };
   for (const { kind, row, history } of read) {
-    const screenings = SCREENINGS.filter((s) => s.record === kind);
+    const screenings = RISK_PAGE_SCREENINGS.filter((s) => s.record === kind);
     const past = history.map((h) => ({ at: when(h.changed_at), record: historyRecord(kind.results, h) }));
     const record = row ? toRecord(kind, row) : undefined;
     const at = row ? (when(row.revised_date) ?? when(row.create_date)) : null;
@@ -88,8 +88,10 @@ export async function loadRiskPageData(db: Kysely<Database>, personId: string): 
   if (!p) return null;
   const disclose = Number(p.disclose_info);
   if (disclose !== 0) return undisclosed(disclose);
+  // a private screening's record is not even read for the page
+  const kinds = RECORD_KINDS.filter((kind) => RISK_PAGE_SCREENINGS.some((s) => s.record === kind));
   const read = await Promise.all(
-    RECORD_KINDS.map(async (kind) => {
+    kinds.map(async (kind) => {
       const store = recordStore(db, kind);
       const [rows, history] = await Promise.all([store.ofPerson(personId), store.latestHistory(personId)]);
       return { kind, row: rows[0], history };

@@ -510,6 +510,108 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/adl/readadl': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Read daily-living (Barthel ADL) records */
+    post: operations['adlRead'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/adl/saveadl': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Save a daily-living (Barthel ADL) record */
+    post: operations['adlSave'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/adl/updateadl': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Change a daily-living (Barthel ADL) record */
+    post: operations['adlUpdate'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/depression/readdepression': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Read depression screening (2Q/9Q) records */
+    post: operations['depressionRead'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/depression/savedepression': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Save a depression screening (2Q/9Q) record */
+    post: operations['depressionSave'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/depression/updatedepression': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Change a depression screening (2Q/9Q) record */
+    post: operations['depressionUpdate'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/ems/saveemscall': {
     parameters: {
       query?: never;
@@ -2283,6 +2385,47 @@ export interface operations {
               revised_date?: string;
               results_dm_detail?: string;
             };
+            adl?: {
+              _id?: string;
+              user_id?: string;
+              feeding?: string | number | null;
+              grooming?: string | number | null;
+              transfer?: string | number | null;
+              toilet?: string | number | null;
+              mobility?: string | number | null;
+              dressing?: string | number | null;
+              stairs?: string | number | null;
+              bathing?: string | number | null;
+              bowels?: string | number | null;
+              bladder?: string | number | null;
+              results_adl?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+              results_adl_detail?: string;
+            };
+            depression?: {
+              _id?: string;
+              user_id?: string;
+              q2_1?: string | number | null;
+              q2_2?: string | number | null;
+              q9_1?: string | number | null;
+              q9_2?: string | number | null;
+              q9_3?: string | number | null;
+              q9_4?: string | number | null;
+              q9_5?: string | number | null;
+              q9_6?: string | number | null;
+              q9_7?: string | number | null;
+              q9_8?: string | number | null;
+              q9_9?: string | number | null;
+              results_9q?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+              results_9q_detail?: string;
+            };
           };
         };
       };
@@ -2788,6 +2931,8 @@ export interface operations {
               results_frat?: string;
               results_osta?: string;
               results_dm?: string;
+              results_adl?: string;
+              results_9q?: string;
             }[];
             next_cursor?: string | null;
           };
@@ -4456,6 +4601,823 @@ export interface operations {
               hypertension?: string | number | null;
               family_diabetes?: string | number | null;
               results_dm?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+            }[];
+          };
+        };
+      };
+      /** @description bad input (a field missing, of the wrong type or too long; broken JSON) */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no token, or an expired or revoked one */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the caller may not do this */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no such record or route */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description taken (user name, citizen ID) */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is too large */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is not JSON */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description too many attempts; try again later */
+      429: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the service failed */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  adlRead: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          user_id: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            result: {
+              _id?: string;
+              user_id?: string;
+              feeding?: string | number | null;
+              grooming?: string | number | null;
+              transfer?: string | number | null;
+              toilet?: string | number | null;
+              mobility?: string | number | null;
+              dressing?: string | number | null;
+              stairs?: string | number | null;
+              bathing?: string | number | null;
+              bowels?: string | number | null;
+              bladder?: string | number | null;
+              results_adl?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+            }[];
+          };
+        };
+      };
+      /** @description bad input (a field missing, of the wrong type or too long; broken JSON) */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no token, or an expired or revoked one */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the caller may not do this */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no such record or route */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description taken (user name, citizen ID) */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is too large */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is not JSON */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description too many attempts; try again later */
+      429: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the service failed */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  adlSave: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          user_id: string;
+          feeding?: string | number | null;
+          grooming?: string | number | null;
+          transfer?: string | number | null;
+          toilet?: string | number | null;
+          mobility?: string | number | null;
+          dressing?: string | number | null;
+          stairs?: string | number | null;
+          bathing?: string | number | null;
+          bowels?: string | number | null;
+          bladder?: string | number | null;
+          results_adl?: number | null;
+          create_by?: string;
+          revised_by?: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            result: {
+              _id?: string;
+              user_id?: string;
+              feeding?: string | number | null;
+              grooming?: string | number | null;
+              transfer?: string | number | null;
+              toilet?: string | number | null;
+              mobility?: string | number | null;
+              dressing?: string | number | null;
+              stairs?: string | number | null;
+              bathing?: string | number | null;
+              bowels?: string | number | null;
+              bladder?: string | number | null;
+              results_adl?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+            }[];
+          };
+        };
+      };
+      /** @description bad input (a field missing, of the wrong type or too long; broken JSON) */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no token, or an expired or revoked one */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the caller may not do this */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no such record or route */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description taken (user name, citizen ID) */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is too large */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is not JSON */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description too many attempts; try again later */
+      429: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the service failed */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  adlUpdate: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          id: string;
+          feeding?: string | number | null;
+          grooming?: string | number | null;
+          transfer?: string | number | null;
+          toilet?: string | number | null;
+          mobility?: string | number | null;
+          dressing?: string | number | null;
+          stairs?: string | number | null;
+          bathing?: string | number | null;
+          bowels?: string | number | null;
+          bladder?: string | number | null;
+          results_adl?: number | null;
+          revised_by?: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            result: {
+              _id?: string;
+              user_id?: string;
+              feeding?: string | number | null;
+              grooming?: string | number | null;
+              transfer?: string | number | null;
+              toilet?: string | number | null;
+              mobility?: string | number | null;
+              dressing?: string | number | null;
+              stairs?: string | number | null;
+              bathing?: string | number | null;
+              bowels?: string | number | null;
+              bladder?: string | number | null;
+              results_adl?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+            }[];
+          };
+        };
+      };
+      /** @description bad input (a field missing, of the wrong type or too long; broken JSON) */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no token, or an expired or revoked one */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the caller may not do this */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no such record or route */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description taken (user name, citizen ID) */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is too large */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is not JSON */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description too many attempts; try again later */
+      429: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the service failed */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  depressionRead: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          user_id: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            result: {
+              _id?: string;
+              user_id?: string;
+              q2_1?: string | number | null;
+              q2_2?: string | number | null;
+              q9_1?: string | number | null;
+              q9_2?: string | number | null;
+              q9_3?: string | number | null;
+              q9_4?: string | number | null;
+              q9_5?: string | number | null;
+              q9_6?: string | number | null;
+              q9_7?: string | number | null;
+              q9_8?: string | number | null;
+              q9_9?: string | number | null;
+              results_9q?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+            }[];
+          };
+        };
+      };
+      /** @description bad input (a field missing, of the wrong type or too long; broken JSON) */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no token, or an expired or revoked one */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the caller may not do this */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no such record or route */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description taken (user name, citizen ID) */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is too large */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is not JSON */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description too many attempts; try again later */
+      429: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the service failed */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  depressionSave: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          user_id: string;
+          q2_1?: string | number | null;
+          q2_2?: string | number | null;
+          q9_1?: string | number | null;
+          q9_2?: string | number | null;
+          q9_3?: string | number | null;
+          q9_4?: string | number | null;
+          q9_5?: string | number | null;
+          q9_6?: string | number | null;
+          q9_7?: string | number | null;
+          q9_8?: string | number | null;
+          q9_9?: string | number | null;
+          results_9q?: number | null;
+          create_by?: string;
+          revised_by?: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            result: {
+              _id?: string;
+              user_id?: string;
+              q2_1?: string | number | null;
+              q2_2?: string | number | null;
+              q9_1?: string | number | null;
+              q9_2?: string | number | null;
+              q9_3?: string | number | null;
+              q9_4?: string | number | null;
+              q9_5?: string | number | null;
+              q9_6?: string | number | null;
+              q9_7?: string | number | null;
+              q9_8?: string | number | null;
+              q9_9?: string | number | null;
+              results_9q?: number | null;
+              create_by?: string;
+              create_date?: string;
+              revised_by?: string;
+              revised_date?: string;
+            }[];
+          };
+        };
+      };
+      /** @description bad input (a field missing, of the wrong type or too long; broken JSON) */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no token, or an expired or revoked one */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the caller may not do this */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description no such record or route */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description taken (user name, citizen ID) */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is too large */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the body is not JSON */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description too many attempts; try again later */
+      429: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+      /** @description the service failed */
+      500: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
+    };
+  };
+  depressionUpdate: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          id: string;
+          q2_1?: string | number | null;
+          q2_2?: string | number | null;
+          q9_1?: string | number | null;
+          q9_2?: string | number | null;
+          q9_3?: string | number | null;
+          q9_4?: string | number | null;
+          q9_5?: string | number | null;
+          q9_6?: string | number | null;
+          q9_7?: string | number | null;
+          q9_8?: string | number | null;
+          q9_9?: string | number | null;
+          results_9q?: number | null;
+          revised_by?: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            result: {
+              _id?: string;
+              user_id?: string;
+              q2_1?: string | number | null;
+              q2_2?: string | number | null;
+              q9_1?: string | number | null;
+              q9_2?: string | number | null;
+              q9_3?: string | number | null;
+              q9_4?: string | number | null;
+              q9_5?: string | number | null;
+              q9_6?: string | number | null;
+              q9_7?: string | number | null;
+              q9_8?: string | number | null;
+              q9_9?: string | number | null;
+              results_9q?: number | null;
               create_by?: string;
               create_date?: string;
               revised_by?: string;

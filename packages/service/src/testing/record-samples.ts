@@ -64,4 +64,40 @@ export const RECORD_SAMPLES: Readonly<Record<string, RecordSample>> = {
     results: { results_dm: 13 },
     update: { answers: { family_diabetes: 1 }, results: { results_dm: 17 } },
   },
+  // Barthel ADL: feeding 1, grooming 1, transfer 2, toilet 1, mobility 2, dressing 1, stairs 0,
+  // bathing 0, bowels 2, bladder 1 = 11 (ติดบ้าน); climbing stairs with help (1) makes 12 (ติดสังคม)
+  adl: {
+    answers: {
+      feeding: 1,
+      grooming: 1,
+      transfer: 2,
+      toilet: 1,
+      mobility: 2,
+      dressing: 1,
+      stairs: 0,
+      bathing: 0,
+      bowels: 2,
+      bladder: 1,
+    },
+    results: { results_adl: 11 },
+    update: { answers: { stairs: 1 }, results: { results_adl: 12 } },
+  },
+  // 2Q: feeling down (yes) leads to 9Q: 1+1+2+1+1+0+1+1+0 = 8; sleeping well again (0) makes 6
+  depression: {
+    answers: {
+      q2_1: 1,
+      q2_2: 0,
+      q9_1: 1,
+      q9_2: 1,
+      q9_3: 2,
+      q9_4: 1,
+      q9_5: 1,
+      q9_6: 0,
+      q9_7: 1,
+      q9_8: 1,
+      q9_9: 0,
+    },
+    results: { results_9q: 8 },
+    update: { answers: { q9_3: 0 }, results: { results_9q: 6 } },
+  },
 };

@@ -1,4 +1,4 @@
-import { SCREENINGS, type Screening, type ScreeningId, type Tone } from '@velmora/screening';
+import { RISK_PAGE_SCREENINGS, type Screening, type ScreeningId, type Tone } from '@velmora/screening';
 import { historyChart, type ChartPoint } from './chart';
 import { errorPage, html, page, trusted, type SafeHtml } from './html';
 
@@ -67,7 +67,7 @@ interface Tile {
 
 // The same bands and format for every page, so the chart draws each axis once.
 const CHARTS = new Map(
-  SCREENINGS.map((s) => {
+  RISK_PAGE_SCREENINGS.map((s) => {
     const c = s.page.chart;
     const bands = c.bands.map((b) => ({ from: b.from, to: b.to, colour: COLOUR[b.tone] }));
     return [
@@ -135,7 +135,9 @@ function tileHtml(t: Tile): SafeHtml {
 export function renderRiskPage(data: RiskPageData, now: Date = new Date()): string {
   if (data.disclose_info !== 0) return renderNotDisclosed();
   const name = `${data.fname} ${data.lname}`.trim() || '-';
-  const tiles = SCREENINGS.filter((s) => data[s.id] !== undefined).map((s) => tileOf(s, data[s.id] ?? null));
+  const tiles = RISK_PAGE_SCREENINGS.filter((s) => data[s.id] !== undefined).map((s) =>
+    tileOf(s, data[s.id] ?? null),
+  );
   return page({
     title: `ผลการคัดกรองความเสี่ยง ${name} - Velmora`,
     noindex: true,

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import * as outbox from '../../api/outbox';
 import { fetchedText, staleSince, subscribeStale } from '../../api/offline';
+import { SCREENING_MODULES } from '../screeningTable';
 import type { RouteName } from '../nav';
 import { liveRegion, useAnnounce } from './a11y';
 import { Text } from './Text';
@@ -114,11 +115,10 @@ export function SaveStatus({
   );
 }
 
-const FORM_OF: Record<string, RouteName> = {
-  strokestemi: 'StrokeStemi',
-  hipfracture: 'HipFracture',
-  diabetes: 'Diabetes',
-};
+/** The member form of a record kind: the first screening the registry keeps in it. */
+const FORM_OF: Record<string, RouteName> = Object.fromEntries(
+  [...SCREENING_MODULES].reverse().map((m) => [m.face.recordKey, m.face.routes.member as RouteName]),
+);
 
 /** Home's view of the outbox; nothing when it is empty. */
 export function OutboxPanel({ navigate }: { navigate: (route: RouteName, personId?: string) => void }) {

@@ -2,6 +2,7 @@
 // Settings screen; every Text and the shared controls follow them without a restart.
 import { useSyncExternalStore } from 'react';
 import { getJSON, KEYS, setJSON } from '../store';
+import { SCREENING_MODULES } from '../screeningTable';
 import { colors, tileColors } from './theme';
 
 /** The text-size steps: ปกติ, ใหญ่ (×1.3), ใหญ่มาก (×1.6). */
@@ -100,6 +101,8 @@ const CONTRAST: Record<string, string> = {
   '#444444': '#222222',
   '#ff0000': '#a00000',
   red: '#a00000',
+  // the tiles of the app's screening table bring their own pair
+  ...Object.fromEntries(SCREENING_MODULES.map((m) => [m.tile.fill.toLowerCase(), m.tile.contrast])),
 };
 
 /** A design colour as the current display shows it. */

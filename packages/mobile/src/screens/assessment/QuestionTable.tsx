@@ -2,7 +2,7 @@
 // questions, and groups drawn hidden (their answers stay part of the form and travel with it).
 // It edits one field at a time and checks nothing; the forms check before they score.
 import { StyleSheet, View } from 'react-native';
-import { PrimaryButton } from '../../app/frame';
+import { PrimaryButton, Text } from '../../app/frame';
 import { Choice, type ChoiceOption } from './Choice';
 import { Card, NumberLine, ScreenerLine, WaistUnitSwitch } from './parts';
 import type { WaistUnit } from './waist';
@@ -26,6 +26,8 @@ export type Question =
     }
   /** The waist: a number line whose unit the user picks (the record holds inches). */
   | { kind: 'waist'; field: string; label: string; placeholder?: string; testID?: string }
+  /** A line of text before the questions it introduces. */
+  | { kind: 'note'; text: string; testID?: string }
   /** A group held with the form but not asked on screen. */
   | { kind: 'hidden'; questions: readonly Question[]; separator?: boolean };
 
@@ -94,6 +96,13 @@ function Line({ q, p }: { q: Question; p: QuestionTableProps }) {
       />
     );
   }
+  if (q.kind === 'note') {
+    return (
+      <Text style={styles.note} testID={q.testID}>
+        {q.text}
+      </Text>
+    );
+  }
   if (q.kind === 'choice') {
     return (
       <Choice
@@ -121,7 +130,7 @@ export function QuestionTable(p: QuestionTableProps) {
     <Card>
       {p.screener !== undefined ? <ScreenerLine name={p.screener} /> : null}
       {p.questions.map((q, i) => (
-        <Line key={q.kind === 'hidden' ? `hidden-${i}` : q.field} q={q} p={p} />
+        <Line key={q.kind === 'hidden' || q.kind === 'note' ? `${q.kind}-${i}` : q.field} q={q} p={p} />
       ))}
       <PrimaryButton title="ประเมิน" onPress={p.onAssess} testID="assess" style={styles.assess} />
     </Card>
@@ -140,4 +149,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   separator: { height: 1, backgroundColor: '#c0c0c0', marginVertical: 10 },
   assess: { marginTop: 18 },
+  note: { fontSize: 17, fontWeight: 'bold', marginTop: 14, marginBottom: 4 },
 });

@@ -17,17 +17,10 @@ import {
 import { Icon, Text, colors } from '../../app/frame';
 import { decorative } from '../../app/frame/a11y';
 import { tone, useDisplay } from '../../app/frame/display';
-import { tileColors } from '../../app/frame/theme';
+import { appScreening } from '../../app/screeningTable';
 import type { ScreeningView } from './screenings';
 
 export type TileShape = 'banner' | 'box' | 'row';
-
-const FILLS: Record<string, string> = {
-  cv: tileColors.cv,
-  frat: tileColors.fall,
-  osta: tileColors.osta,
-  diabetes: tileColors.diabetes,
-};
 
 /**
  * A home tile: its words are text over a picture without words, so they grow with the text size and
@@ -98,10 +91,11 @@ export function ScreeningTile({
 }) {
   const display = useDisplay();
   if (shape === 'banner') {
-    const fill = tone(FILLS[s.key] ?? colors.magenta, display);
+    const ground = appScreening(s.key)?.tile.fill ?? colors.magenta;
+    const fill = tone(ground, display);
     return (
       <HomeTileFrame
-        fill={FILLS[s.key] ?? colors.magenta}
+        fill={ground}
         ground={s.banner}
         picture={s.picture}
         onPress={onPress}

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormHeading } from '../../app/frame';
 import { SaveStatus } from '../../app/frame/Waiting';
 import type { RouteName } from '../../app/nav';
+import type { ParamName } from '../../app/routeParams';
 import type { ScreenNavigation } from '../../app/screen';
 import { useOnShow, useSummary, type Summary } from '../../app/steps';
 import { readReturnRoute, writeReturnRoute } from '../../app/store';
@@ -17,7 +18,7 @@ import { memberParams, personParam } from './person';
 import { othersThan } from './screenings';
 
 /** The route parameter a form hands its saved record over in. */
-type RecordParam = 'strokestemi' | 'hipfracture' | 'diabetes';
+type RecordParam = ParamName<RouteName>;
 
 export interface MemberResult {
   loaded: boolean;
@@ -40,7 +41,7 @@ export function useMemberResult(
   param: RecordParam,
   read: (memberId: string | number) => Promise<StoredRecord | null | undefined>,
 ): MemberResult {
-  const given = navigation.getParam(param, null) as unknown;
+  const given = navigation.getParam(param, null as never) as unknown;
   const handed = given && typeof given === 'object' ? (given as StoredRecord) : null;
   const memberId = personParam(navigation.getParam('memberId', undefined));
 
@@ -93,7 +94,7 @@ export function MemberResultFrame({
   openDrawer?: () => void;
   heading: string;
   /** the record kind whose waiting writes are marked */
-  record: RecordParam;
+  record: string;
   /** the screening shown here: the tiles below are the others */
   screening: string;
   othersTitle: string;

@@ -4,11 +4,12 @@
 // boxes all draw from this list, so a screening added to the registry shows everywhere.
 import type { MemberListItem, ProfileSummary, ScreeningFace } from '@velmora/screening';
 // the plain tile data alone: the full registry brings the record schemas and their library along
-import { SCREENING_FACES, hasRecord, summaryValue } from '@velmora/screening/src/faces';
+import { hasRecord, summaryValue } from '@velmora/screening/src/faces';
 import type { ImageSourcePropType } from 'react-native';
 import { ICONS, type IconName } from '../../app/frame/icons';
 import { images } from '../../app/frame/images';
 import { branchOf, type DrawerRoute, type GuestRoute } from '../../app/nav';
+import { SCREENING_MODULES } from '../../app/screeningTable';
 
 export interface ScreeningView {
   /** The registry's id ("cv", "frat", "osta", "diabetes"). */
@@ -38,8 +39,10 @@ export interface ScreeningView {
 
 /** The registry names pictures by file; the bundle holds them by name. */
 function picture(file: string): ImageSourcePropType {
-  const name = file.replace(/\.(png|jpe?g)$/, '') as keyof typeof images;
-  const source = images[name];
+  const name = file.replace(/\.(png|jpe?g)$/, '');
+  const source =
+    (images as Record<string, ImageSourcePropType>)[name] ??
+    SCREENING_MODULES.map((m) => m.pictures?.()[name]).find((p) => p !== undefined);
   if (source === undefined) throw new Error(`no picture ${file} in assets/`);
   return source;
 }
@@ -84,7 +87,7 @@ function view(s: ScreeningFace): ScreeningView {
   };
 }
 
-export const SCREENINGS: readonly ScreeningView[] = SCREENING_FACES.map(view);
+export const SCREENINGS: readonly ScreeningView[] = SCREENING_MODULES.map((m) => view(m.face));
 
 export function screening(key: string): ScreeningView {
   const s = SCREENINGS.find((x) => x.key === key);

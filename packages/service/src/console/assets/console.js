@@ -543,7 +543,7 @@
     const people = document.getElementById('people');
     const trail = [{ code: '', name: 'ทั้งประเทศ' }];
 
-    const COLS = [
+    const BASE_COLS = [
       ['assessed', 'ประเมินแล้ว (คน)'],
       ['cv.low', 'CV เสี่ยงน้อย'],
       ['cv.moderate', 'CV เสี่ยงปานกลาง'],
@@ -578,6 +578,8 @@
       report.replaceChildren(el('p', { class: 'muted' }, 'กำลังโหลด…'));
       try {
         const r = await api(`/console/api/report?area=${here.code}`);
+        // the screenings counted by groups (ADL) bring their columns with the counts
+        const COLS = [...BASE_COLS, ...(r.columns || []).map((c) => [c.key, c.title])];
         const canDrill = here.code.length < 4;
         const head = el(
           'tr',
