@@ -22,7 +22,10 @@ const KINDS = RECORD_KINDS.map((k) => [k.key, k] as const);
 describe('record samples', () => {
   it.each(KINDS)('%s has a sample record for its contract tests', (key, kind) => {
     const sample = RECORD_SAMPLES[key];
-    expect(sample, `add a sample for "${key}" to testing/record-samples.ts`).toBeDefined();
+    expect(
+      sample,
+      `add the screening's sample.ts (its answers, an update and their results) for "${key}"`,
+    ).toBeDefined();
     expect(Object.keys(sample.answers).sort()).toEqual([...kind.answers].sort());
     expect(Object.keys(sample.results).sort()).toEqual([...kind.results].sort());
   });
