@@ -82,6 +82,8 @@ const Counts: Schema = {
     cv: object({ low: num, moderate: num, high: num }),
     frat_risk: num,
     osta: object({ high: num, moderate: num, low: num }),
+    // people per group of each screening counted by groups (ADL: ติดสังคม / ติดบ้าน / ติดเตียง)
+    groups: { type: 'object', additionalProperties: { type: 'object', additionalProperties: num } },
   },
   required: ['code', 'name', 'assessed'],
   additionalProperties: true,
@@ -91,6 +93,8 @@ export const ReportReply = reply('the counts of the area and of each area inside
   name: text,
   rows: { type: 'array', items: Counts },
   total: Counts,
+  // the columns those groups add to the table and the files, in order
+  columns: { type: 'array', items: object({ key: text, title: text }) },
 });
 
 const Person: Schema = {

@@ -7174,6 +7174,11 @@ export interface operations {
                 moderate: number;
                 low: number;
               };
+              groups?: {
+                [key: string]: {
+                  [key: string]: number;
+                };
+              };
             } & {
               [key: string]: unknown;
             })[];
@@ -7192,9 +7197,18 @@ export interface operations {
                 moderate: number;
                 low: number;
               };
+              groups?: {
+                [key: string]: {
+                  [key: string]: number;
+                };
+              };
             } & {
               [key: string]: unknown;
             };
+            columns: {
+              key: string;
+              title: string;
+            }[];
           };
         };
       };
