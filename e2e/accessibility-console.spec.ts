@@ -37,8 +37,14 @@ async function context(browser: Browser, look: Look): Promise<BrowserContext> {
   });
   const origin = new URL(serviceUrl()).origin;
   // only the service under test: the map's tiles from elsewhere are never fetched
-  await ctx.route((url) => url.origin !== origin, (r) => r.abort());
-  await ctx.addInitScript((on) => localStorage.setItem('velmora-console-contrast', on ? '1' : '0'), look.contrast);
+  await ctx.route(
+    (url) => url.origin !== origin,
+    (r) => r.abort(),
+  );
+  await ctx.addInitScript(
+    (on) => localStorage.setItem('velmora-console-contrast', on ? '1' : '0'),
+    look.contrast,
+  );
   return ctx;
 }
 
@@ -62,8 +68,16 @@ async function officerWithPeople() {
   const vol = await createVolunteer({ fname: 'อาสา', lname: 'ยะลา' });
   const token = vol.session.token;
   const cid = newCid();
-  await registerCitizen({ cid, fname: 'ฟาตีมะห์', lname: 'ทดสอบ', username: newUsername('yala'), password: PASSWORD });
-  expect((await api('member/saveelderriskmember', { cid_cg: vol.cid, member_cid: cid }, token)).status).toBe(200);
+  await registerCitizen({
+    cid,
+    fname: 'ฟาตีมะห์',
+    lname: 'ทดสอบ',
+    username: newUsername('yala'),
+    password: PASSWORD,
+  });
+  expect((await api('member/saveelderriskmember', { cid_cg: vol.cid, member_cid: cid }, token)).status).toBe(
+    200,
+  );
   const found = await api<{ result: { _id: string } }>('user/readprofilebycid', { cid }, token);
   const id = found.body.result._id;
   const profile = {
@@ -77,7 +91,16 @@ async function officerWithPeople() {
     sex: 0,
   };
   expect((await api('user/updateprofiles', profile, token)).status).toBe(200);
-  const result = { user_id: id, age: '70', sex: 0, sbp: '150', wc: '34', smoke: 0, diabetes: 0, results_ss: 0.25 };
+  const result = {
+    user_id: id,
+    age: '70',
+    sex: 0,
+    sbp: '150',
+    wc: '34',
+    smoke: 0,
+    diabetes: 0,
+    results_ss: 0.25,
+  };
   expect((await api('strokestemi/savestrokestemi', result, token)).status).toBe(200);
   const officer = await createUser({ role: 'officer', fname: 'เจ้าหน้าที่', lname: 'สาธารณสุข' });
   const area = await runAdmin(['user:area', '--username', officer.username, '--area', '950101']);

@@ -267,7 +267,9 @@ function plainScenes(guest: boolean): Scene[] {
   }));
 }
 
-async function sceneSetup(persona: 'guest' | 'volunteer'): Promise<{ session: Session | null; scenes: Scene[] }> {
+async function sceneSetup(
+  persona: 'guest' | 'volunteer',
+): Promise<{ session: Session | null; scenes: Scene[] }> {
   if (persona === 'guest')
     return { session: null, scenes: [...plainScenes(true), ...resultScenes(true), ambulanceScene(true)] };
   const v = await createVolunteer();
