@@ -63,16 +63,19 @@ async function settle(page: Page) {
   await page.waitForTimeout(250);
 }
 
-/** One person of Sateng (Mueang Yala) with a heart-risk result, and an officer of that sub-district. */
+/**
+ * One person of Si Phum (Mueang Chiang Mai) with a heart-risk result, and an officer of that
+ * sub-district (an area no other browser test counts in).
+ */
 async function officerWithPeople() {
-  const vol = await createVolunteer({ fname: 'อาสา', lname: 'ยะลา' });
+  const vol = await createVolunteer({ fname: 'อาสา', lname: 'เชียงใหม่' });
   const token = vol.session.token;
   const cid = newCid();
   await registerCitizen({
     cid,
     fname: 'ฟาตีมะห์',
     lname: 'ทดสอบ',
-    username: newUsername('yala'),
+    username: newUsername('cm'),
     password: PASSWORD,
   });
   expect((await api('member/saveelderriskmember', { cid_cg: vol.cid, member_cid: cid }, token)).status).toBe(
@@ -84,9 +87,9 @@ async function officerWithPeople() {
     user_id: id,
     fname: 'ฟาตีมะห์',
     lname: 'ทดสอบ',
-    changwat: 'ยะลา',
-    ampur: 'เมืองยะลา',
-    tambon: 'สะเตง',
+    changwat: 'เชียงใหม่',
+    ampur: 'เมืองเชียงใหม่',
+    tambon: 'ศรีภูมิ',
     birth: '1955-03-01',
     sex: 0,
   };
@@ -103,7 +106,7 @@ async function officerWithPeople() {
   };
   expect((await api('strokestemi/savestrokestemi', result, token)).status).toBe(200);
   const officer = await createUser({ role: 'officer', fname: 'เจ้าหน้าที่', lname: 'สาธารณสุข' });
-  const area = await runAdmin(['user:area', '--username', officer.username, '--area', '950101']);
+  const area = await runAdmin(['user:area', '--username', officer.username, '--area', '500101']);
   expect(area.code, area.stderr).toBe(0);
   return officer;
 }
@@ -176,10 +179,10 @@ test('the console’s pages: axe finds nothing serious, and at 200 % no text is 
           name: 'reports',
           open: async (p) => {
             await p.goto(`${serviceUrl()}/console/reports`);
-            await expect(p.locator('#scope')).toContainText('สะเตง');
-            await p.locator('#report-table tr[data-code="95"] .drill-link').click();
-            await p.locator('#report-table tr[data-code="9501"] .drill-link').click();
-            const row = p.locator('#report-table tr[data-code="950101"]');
+            await expect(p.locator('#scope')).toContainText('ศรีภูมิ');
+            await p.locator('#report-table tr[data-code="50"] .drill-link').click();
+            await p.locator('#report-table tr[data-code="5001"] .drill-link').click();
+            const row = p.locator('#report-table tr[data-code="500101"]');
             await row.getByRole('button', { name: 'รายชื่อ' }).click();
             await expect(p.locator('#people-table tbody tr')).toHaveCount(1);
           },
