@@ -1,6 +1,6 @@
 // What a screen reader is told without looking: a result that appears takes the focus on its
 // heading and sits in a live region; a save says "บันทึกแล้ว", a queued one "รอส่ง", and the
-// outbox says "ส่งแล้ว" once what waited has gone.
+// outbox says "ส่งแล้ว" once what waited has gone; an ambulance status that changes is read out.
 import { createUser } from './support/admin';
 import { signIn } from './support/api';
 import { expect, test, type AppDriver } from './support/fixtures';
@@ -72,4 +72,53 @@ test('a saved result says บันทึกแล้ว; a queued one รอส
   expect(await inLiveRegion(page, 'outbox-sent')).toBe(true);
   await expect(app.byTestId('outbox-panel')).toHaveCount(0);
   await app.shot('Home-outbox-sent');
+});
+
+test('an ambulance status change is announced: the status sits in a polite live region and changes on a take', async ({
+  app,
+  page,
+}) => {
+  const origin = new URL(app.url).origin;
+  await page.context().route(
+    (url) => url.origin !== origin,
+    (r) => r.abort(),
+  );
+  // the dispatch console's take, signed in as a new dispatcher
+  const dispatcher = await createUser({ role: 'dispatcher', fname: 'สุดา', lname: 'รับแจ้ง' });
+  const signin = await fetch(`${origin}/console/api/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify({ username: dispatcher.username, password: dispatcher.password }),
+  });
+  expect(signin.status).toBe(200);
+  const cookie = (signin.headers.get('set-cookie') ?? '').split(';')[0];
+
+  await app.open('HomeGuest');
+  await app.navigate('EMSCallGuest');
+  await app.expectScreen('EMSCallGuest');
+  await expect(page.getByTestId('ems-veil')).toHaveCount(0);
+  await app.byTestId('ems-event').fill('หายใจลำบาก');
+  await app.byTestId('ems-tel').fill('0897776666');
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/ems/saveemscall'));
+  await app.byTestId('ems-submit').click();
+  const sent = (await (await reply).json()) as { id: string };
+  await app.pressAlert('ตกลง');
+  await app.navigate('HomeGuest');
+  await app.expectScreen('HomeGuest');
+  await app.navigate('EMSCallGuest');
+  await app.expectScreen('EMSCallGuest');
+
+  const status = app.byTestId('ems-status-text');
+  await expect(status).toHaveText('ส่งถึงศูนย์แล้ว รอเจ้าหน้าที่รับเรื่อง');
+  expect(await inLiveRegion(page, 'ems-status-text')).toBe(true);
+  // what a screen reader hears is the live region's own text changing, in the same element
+  const before = await status.elementHandle();
+  const take = await fetch(`${origin}/console/api/ems/${sent.id}/take`, {
+    method: 'POST',
+    headers: { cookie, origin },
+  });
+  expect(take.status).toBe(200);
+  await expect(status).toHaveText('รับเรื่องแล้ว', { timeout: 5_000 });
+  expect(await status.evaluate((el, b) => el === b, before)).toBe(true);
+  expect(await inLiveRegion(page, 'ems-status-text')).toBe(true);
 });

@@ -44,17 +44,23 @@ export async function axeFindings(page: Page): Promise<Violation[]> {
     }));
 }
 
-/** Every visible text whose box is smaller than the text in it (cut, clipped or overflowing). */
-export async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** The app's texts and fields as react-native-web draws them. */
+const APP_TEXTS = 'div[dir="auto"], span[dir="auto"], input, textarea';
+const APP_BOXES =
+  'button, [role="button"], [role="link"], [role="switch"], [role="radio"], input, textarea, div[dir="auto"], span[dir="auto"]';
+
+/**
+ * Every visible text whose box is smaller than the text in it (cut, clipped or overflowing).
+ * `selector` picks the texts on a page not drawn by the app (the console's plain HTML).
+ */
+export async function cutTexts(page: Page, selector = APP_TEXTS): Promise<string[]> {
+  return page.evaluate((selector) => {
     const out: string[] = [];
     const visible = (e: HTMLElement) => {
       const r = e.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
     };
-    const texts = Array.from(
-      document.querySelectorAll<HTMLElement>('div[dir="auto"], span[dir="auto"], input, textarea'),
-    );
+    const texts = Array.from(document.querySelectorAll<HTMLElement>(selector));
     for (const e of texts) {
       if (!visible(e) || e.closest('[aria-hidden="true"]')) continue;
       const input = e as HTMLInputElement;
@@ -80,7 +86,7 @@ export async function cutTexts(page: Page): Promise<string[]> {
         out.push((e.textContent || input.value || input.placeholder || '').trim().slice(0, 40));
     }
     return out;
-  });
+  }, selector);
 }
 
 /** Every visible control smaller than a finger (48 by 48 CSS pixels). */
@@ -107,8 +113,8 @@ export async function smallControls(page: Page): Promise<string[]> {
  * floating button over a list's buttons, a label running into its neighbour). Only what is on the
  * screen counts; an element inside the other is not an overlap.
  */
-export async function overlaps(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function overlaps(page: Page, selector = APP_BOXES): Promise<string[]> {
+  return page.evaluate((selector) => {
     // the part of an element its scrolling or clipping ancestors let through: a list row scrolled
     // beneath a bar below the list is not drawn there
     const clipped = (e: HTMLElement) => {
@@ -125,11 +131,7 @@ export async function overlaps(page: Page): Promise<string[]> {
       }
       return r;
     };
-    const boxes = Array.from(
-      document.querySelectorAll<HTMLElement>(
-        'button, [role="button"], [role="link"], [role="switch"], [role="radio"], input, textarea, div[dir="auto"], span[dir="auto"]',
-      ),
-    )
+    const boxes = Array.from(document.querySelectorAll<HTMLElement>(selector))
       .filter((e) => !!e.textContent?.trim() || e.matches('input, textarea'))
       .filter((e) => {
         if (e.closest('[inert], [aria-hidden="true"]')) return false;
@@ -166,5 +168,5 @@ export async function overlaps(page: Page): Promise<string[]> {
       }
     }
     return out;
-  });
+  }, selector);
 }

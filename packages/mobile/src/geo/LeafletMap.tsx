@@ -101,7 +101,13 @@ export default function LeafletMap(props: MapViewProps) {
       <AttributionPrefix />
       <TileLayer url={mapTileUrl} attribution={mapTileAttribution} maxZoom={19} />
       {props.marker ? (
-        <Marker position={[props.marker.latitude, props.marker.longitude]} icon={pin} interactive={false} />
+        // a picture of where, not a control: no tab stop, no button role
+        <Marker
+          position={[props.marker.latitude, props.marker.longitude]}
+          icon={pin}
+          interactive={false}
+          keyboard={false}
+        />
       ) : null}
       <Controller {...props} />
     </MapContainer>

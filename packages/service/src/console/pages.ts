@@ -173,7 +173,7 @@ function emsBody(): SafeHtml {
       </section>
       <section class="ems-detail card" id="detail" aria-label="รายละเอียดคำขอ">
         <div id="detail-head"></div>
-        <div id="map" class="map" role="img" aria-label="แผนที่ตำแหน่งที่เกิดเหตุ"></div>
+        <div id="map" class="map" role="region" aria-label="แผนที่ตำแหน่งที่เกิดเหตุ"></div>
         <div id="detail-body"><p class="muted">เลือกคำขอจากรายการเพื่อดูรายละเอียด</p></div>
       </section>
     </div>`;

@@ -2,6 +2,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -78,6 +79,10 @@ export function LinkText({ title, onPress, testID, style }: Omit<ButtonProps, 'd
   );
 }
 
+// in the browser a many-line field grows with its text (a long address filled in, large text)
+// rather than hiding its end behind a scroll bar
+const GROWS = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
+
 /** textInput (40 high) or, with `multiline`, textFieldInput (80 high, text from the top). */
 export const Field = forwardRef<TextInputInstance, TextInputProps>(function Field(
   { style, multiline, ...rest },
@@ -94,6 +99,7 @@ export const Field = forwardRef<TextInputInstance, TextInputProps>(function Fiel
         styles.field,
         { borderColor: tone(colors.silver, display) },
         multiline && styles.multiline,
+        multiline && GROWS,
         rest.editable === false && styles.readOnly,
         style,
       ]}

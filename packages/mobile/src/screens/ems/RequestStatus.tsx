@@ -152,11 +152,11 @@ const styles = StyleSheet.create({
   number: { fontSize: 22, lineHeight: 32, fontWeight: 'bold', color: colors.text, letterSpacing: 0.5 },
   sent: { fontSize: 13, color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  status: { fontSize: 18, fontWeight: 'bold' },
+  status: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
   waiting: { color: '#b34000' },
   done: { color: '#2e7d32' },
   note: { fontSize: 15, color: colors.text, marginTop: 6 },
-  refresh: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 6 },
+  refresh: { alignSelf: 'flex-start', marginTop: 6, minHeight: 48, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   refreshText: { color: colors.magenta, fontWeight: 'bold', fontSize: 15 },
 });

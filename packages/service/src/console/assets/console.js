@@ -21,6 +21,26 @@
     return e;
   }
 
+  /**
+   * A wide table that, on a narrow or zoomed screen, shows each row as a block of "heading: value"
+   * lines instead of running off the side (console.css, table.stacked). The roles keep it a table
+   * for a screen reader once its rows are drawn as blocks.
+   */
+  function stacked(table) {
+    table.classList.add('stacked');
+    table.setAttribute('role', 'table');
+    const heads = Array.from(table.querySelectorAll('thead th')).map((th) => th.textContent);
+    for (const tr of table.querySelectorAll('tr')) tr.setAttribute('role', 'row');
+    for (const th of table.querySelectorAll('thead th')) th.setAttribute('role', 'columnheader');
+    for (const tr of table.querySelectorAll('tbody tr, tfoot tr')) {
+      Array.from(tr.children).forEach((td, i) => {
+        td.setAttribute('role', 'cell');
+        if (heads[i]) td.dataset.label = heads[i];
+      });
+    }
+    return table;
+  }
+
   async function api(path, init) {
     const res = await fetch(path, {
       credentials: 'same-origin',
@@ -220,6 +240,7 @@
 
     // A card holds its controls side by side, never one inside another: the card's own button
     // opens it, the telephone link calls, "รับเรื่อง" takes it. A click elsewhere on it opens it.
+    // The opening button is named by what it shows, so a reader who sees it can say it.
     function card(call, fresh) {
       const isSelected = call.id === selected;
       const li = el(
@@ -238,7 +259,6 @@
             type: 'button',
             class: 'call-open',
             'data-key': `${call.id}:open`,
-            'aria-label': callLabel(call),
             'aria-current': isSelected ? 'true' : null,
             onclick: () => select(call.id),
           },
@@ -649,12 +669,14 @@
         );
         report.replaceChildren(
           rows.length
-            ? el(
-                'table',
-                { id: 'report-table' },
-                el('thead', null, head),
-                el('tbody', null, rows),
-                el('tfoot', null, total),
+            ? stacked(
+                el(
+                  'table',
+                  { id: 'report-table' },
+                  el('thead', null, head),
+                  el('tbody', null, rows),
+                  el('tfoot', null, total),
+                ),
               )
             : el('p', { class: 'muted' }, 'ยังไม่มีผลการประเมินในพื้นที่นี้'),
         );
@@ -671,7 +693,7 @@
         {
           type: 'button',
           class: 'quiet',
-          'aria-label': `ออกรหัสตั้งรหัสผ่านใหม่ให้ ${p.fname} ${p.lname}`,
+          'aria-label': `ออกรหัส ตั้งรหัสผ่านใหม่ให้ ${p.fname} ${p.lname}`,
           onclick: async () => {
             button.disabled = true;
             said.textContent = 'กำลังออกรหัส…';
@@ -705,46 +727,48 @@
         const sex = (s) => (s === 0 ? 'หญิง' : s === 1 ? 'ชาย' : '-');
         people.replaceChildren(
           r.people.length
-            ? el(
-                'table',
-                { id: 'people-table' },
+            ? stacked(
                 el(
-                  'thead',
-                  null,
+                  'table',
+                  { id: 'people-table' },
                   el(
-                    'tr',
+                    'thead',
                     null,
-                    [
-                      'ชื่อ - นามสกุล',
-                      'อายุ',
-                      'เพศ',
-                      'ตำบล',
-                      'CV',
-                      'FRAT',
-                      'OSTA',
-                      'อาสาสมัคร',
-                      'ประเมินล่าสุด',
-                      'ลืมรหัสผ่าน',
-                    ].map((t) => el('th', null, t)),
-                  ),
-                ),
-                el(
-                  'tbody',
-                  null,
-                  r.people.map((p) =>
                     el(
                       'tr',
-                      { 'data-id': p.id },
-                      el('td', null, `${p.fname} ${p.lname}`),
-                      el('td', { class: 'n' }, p.age === null ? '-' : p.age),
-                      el('td', null, sex(p.sex)),
-                      el('td', null, p.areaNames.tambon || '-'),
-                      el('td', null, p.cv_text || '-'),
-                      el('td', null, p.frat_text || '-'),
-                      el('td', null, p.osta_text || '-'),
-                      el('td', null, p.volunteers.join(', ') || '-'),
-                      el('td', null, when(p.assessed_at)),
-                      el('td', null, resetCell(p)),
+                      null,
+                      [
+                        'ชื่อ - นามสกุล',
+                        'อายุ',
+                        'เพศ',
+                        'ตำบล',
+                        'CV',
+                        'FRAT',
+                        'OSTA',
+                        'อาสาสมัคร',
+                        'ประเมินล่าสุด',
+                        'ลืมรหัสผ่าน',
+                      ].map((t) => el('th', null, t)),
+                    ),
+                  ),
+                  el(
+                    'tbody',
+                    null,
+                    r.people.map((p) =>
+                      el(
+                        'tr',
+                        { 'data-id': p.id },
+                        el('td', null, `${p.fname} ${p.lname}`),
+                        el('td', { class: 'n' }, p.age === null ? '-' : p.age),
+                        el('td', null, sex(p.sex)),
+                        el('td', null, p.areaNames.tambon || '-'),
+                        el('td', null, p.cv_text || '-'),
+                        el('td', null, p.frat_text || '-'),
+                        el('td', null, p.osta_text || '-'),
+                        el('td', null, p.volunteers.join(', ') || '-'),
+                        el('td', null, when(p.assessed_at)),
+                        el('td', null, resetCell(p)),
+                      ),
                     ),
                   ),
                 ),
@@ -788,31 +812,33 @@
         );
         box.replaceChildren(
           r.entries.length
-            ? el(
-                'table',
-                { id: 'access-table' },
+            ? stacked(
                 el(
-                  'thead',
-                  null,
+                  'table',
+                  { id: 'access-table' },
                   el(
-                    'tr',
+                    'thead',
                     null,
-                    ['เวลา', 'ผู้เข้าถึง', 'บุคคล', 'รหัสบุคคล', 'การกระทำ', 'พื้นที่'].map((t) => el('th', null, t)),
-                  ),
-                ),
-                el(
-                  'tbody',
-                  null,
-                  r.entries.map((e) =>
                     el(
                       'tr',
                       null,
-                      el('td', null, when(e.at)),
-                      el('td', null, e.viewer),
-                      el('td', null, e.person),
-                      el('td', null, e.person_id),
-                      el('td', null, ACTION[e.action] || e.action),
-                      el('td', null, e.area),
+                      ['เวลา', 'ผู้เข้าถึง', 'บุคคล', 'รหัสบุคคล', 'การกระทำ', 'พื้นที่'].map((t) => el('th', null, t)),
+                    ),
+                  ),
+                  el(
+                    'tbody',
+                    null,
+                    r.entries.map((e) =>
+                      el(
+                        'tr',
+                        null,
+                        el('td', null, when(e.at)),
+                        el('td', null, e.viewer),
+                        el('td', null, e.person),
+                        el('td', null, e.person_id),
+                        el('td', null, ACTION[e.action] || e.action),
+                        el('td', null, e.area),
+                      ),
                     ),
                   ),
                 ),
