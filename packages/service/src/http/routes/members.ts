@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { ServiceContext } from '../../context';
 import type { MemberListItem } from '@velmora/screening';
-import { linkReply, memberService } from '../../services/members';
+import { linkReply, memberService, WHOLE_LIST_CHUNK } from '../../services/members';
 import { CaregiverListReply, LinkReply, MemberListItemReply, MemberListReply } from '../replies';
 import { LinkBody, LinkIdBody, LinkUpdateBody, MemberListBody } from '../schemas';
 import { absolutePictures } from '../../web/pictures';
@@ -77,24 +77,20 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
       if ((options.search?.trim() ?? '') !== '' || options.at_risk === true) {
         return members.list(callerOf(request), cid_cg, options);
       }
-      let chunks: AsyncGenerator<MemberListItem[]>;
-      try {
-        chunks = await members.wholeList(callerOf(request), cid_cg);
-      } catch (err) {
-        leave();
-        throw err;
-      }
+      const chunks = await members.wholeList(callerOf(request), cid_cg);
+      // a list within one chunk is answered as a page is
+      const first = await chunks.next();
+      const head = first.done ? [] : first.value;
+      if (head.length < WHOLE_LIST_CHUNK) return { member: head };
       const item = reply.compileSerializationSchema(MemberListItemReply);
       const origin = ctx.publicOrigin(request);
       async function* json() {
-        let first = true;
-        yield '{"member":[';
-        for await (const items of chunks) {
+        const text = (items: MemberListItem[]) => {
           absolutePictures(items, origin);
-          const text = items.map((i) => item(i)).join(',');
-          yield first ? text : ',' + text;
-          first = false;
-        }
+          return items.map((i) => item(i)).join(',');
+        };
+        yield '{"member":[' + text(head);
+        for await (const items of chunks) yield ',' + text(items);
         yield ']}';
       }
       return reply.type('application/json; charset=utf-8').send(Readable.from(json(), { objectMode: false }));
