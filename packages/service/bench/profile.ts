@@ -1,8 +1,8 @@
-// npx tsx bench/profile.ts --target member/readelderriskmember [--people 3000 --duration 5]
+// npx tsx bench/profile.ts --target member/readelderriskmember [--people 3000 --duration 5 --pg URL]
 //
-// Seeds a fresh SQLite file, runs the service under --cpu-prof, drives one target with autocannon
+// Seeds a fresh SQLite file (or, with --pg, a schema of its own on that PostgreSQL, dropped after), runs the service under --cpu-prof, drives one target with autocannon
 // and prints the functions with the most self time (and the script files they come from).
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { seed } from './seed';
 import { targets, type BenchContext } from './targets';
 
@@ -23,6 +25,10 @@ const { values } = parseArgs({
     top: { type: 'string', default: '40' },
     /** past assessments added for each of the volunteer's members (a long chart history) */
     history: { type: 'string', default: '0' },
+    /** a PostgreSQL database to seed a schema of its own in, instead of a SQLite file */
+    pg: { type: 'string' },
+    /** profile the plain peer (bench/peer.ts) under the same load instead of the service */
+    peer: { type: 'boolean', default: false },
     /** more flags for the service's node, e.g. --trace-gc */
     'node-arg': { type: 'string', multiple: true, default: [] },
   },
@@ -66,11 +72,52 @@ function summarise(profile: CpuProfile, top: number): string {
   return `-- functions by self time\n${rows(byFn, top)}\n-- files and packages\n${rows(byFile, 25)}`;
 }
 
+async function onPg(sql: string) {
+  const c = new pg.Client({ connectionString: values.pg });
+  await c.connect();
+  try {
+    await c.query(sql);
+  } finally {
+    await c.end();
+  }
+}
+
+/** The peer under --cpu-prof, on the same database; it says its address on its first line. */
+function startPeer(dbPath: string, schema: string): Promise<{ proc: ChildProcess; url: string }> {
+  const proc = spawn(
+    process.execPath,
+    ['--cpu-prof', '--cpu-prof-dir', dir, '--import', 'tsx', 'bench/peer.ts'],
+    {
+      cwd: SERVICE_DIR,
+      env: {
+        ...process.env,
+        ...(values.pg ? { PEER_PG_URL: values.pg, PEER_PG_SCHEMA: schema } : { PEER_DB: dbPath }),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ proc, url: m[1] });
+    });
+    proc.on('exit', (code) => reject(new Error(`the peer exited with ${code}`)));
+  });
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'velmora-prof-'));
+const schema = `prof_${randomBytes(4).toString('hex')}`;
 try {
   const dbPath = join(dir, 'bench.db');
-  const fixture = await seed(dbPath, Number(values.people));
+  if (values.pg) await onPg(`CREATE SCHEMA "${schema}"`);
+  const fixture = await seed(
+    values.pg ? { sqlitePath: '', databaseUrl: values.pg, pgSchema: schema } : dbPath,
+    Number(values.people),
+  );
   const extra = Number(values.history);
+  if (extra > 0 && values.pg) throw new Error('--history is for SQLite only');
   if (extra > 0) {
     const sqlite = new SQLite(dbPath);
     const copy = (table: string) =>
@@ -96,13 +143,20 @@ try {
   const url = `http://127.0.0.1:${port}`;
   const proc = spawn(
     process.execPath,
-    ['--cpu-prof', '--cpu-prof-dir', dir, ...(values['node-arg'] ?? []), '--import', 'tsx', 'src/main.ts'],
+    [
+      ...(values.peer ? [] : ['--cpu-prof', '--cpu-prof-dir', dir]),
+      ...(values['node-arg'] ?? []),
+      '--import',
+      'tsx',
+      'src/main.ts',
+    ],
     {
       cwd: SERVICE_DIR,
       env: {
         ...process.env,
         VELMORA_DB: dbPath,
-        DATABASE_URL: '',
+        DATABASE_URL: values.pg ?? '',
+        ...(values.pg ? { VELMORA_PG_SCHEMA: schema } : {}),
         VELMORA_LOG_LEVEL: process.env.VELMORA_LOG_LEVEL ?? 'warn',
         VELMORA_GEOCODE_PER_MINUTE: '0',
         VELMORA_CONNECTIONS_PER_ADDRESS: '0',
@@ -126,12 +180,13 @@ try {
     body: JSON.stringify({ username: fixture.volunteer.userName, password: fixture.volunteer.password }),
   });
   const token = ((await signin.json()) as { token: string }).token;
+  const peer = values.peer ? await startPeer(dbPath, schema) : undefined;
   const ctx: BenchContext = { fixture, token, tokens: new Map([[40, token]]), cursors: new Map() };
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (target.auth !== false) headers.authorization = `Bearer ${ctx.token}`;
   let n = 0;
   const result = await autocannon({
-    url,
+    url: peer?.url ?? url,
     connections: Number(values.connections),
     duration: Number(values.duration),
     requests: [
@@ -159,13 +214,16 @@ try {
       non_2xx: result.non2xx,
     }),
   );
-  await new Promise<void>((resolve) => {
-    proc.once('exit', () => resolve());
-    proc.kill('SIGTERM');
-  });
+  for (const p of [proc, ...(peer ? [peer.proc] : [])]) {
+    await new Promise<void>((resolve) => {
+      p.once('exit', () => resolve());
+      p.kill('SIGTERM');
+    });
+  }
   const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
   if (!file) throw new Error('no profile written');
   console.log(summarise(JSON.parse(readFileSync(join(dir, file), 'utf8')) as CpuProfile, Number(values.top)));
 } finally {
   rmSync(dir, { recursive: true, force: true });
+  if (values.pg) await onPg(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
 }

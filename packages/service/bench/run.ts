@@ -43,6 +43,8 @@ const { values } = parseArgs({
     'soak-only': { type: 'boolean', default: false },
     // more node flags for the service only (not the floor or the peer), e.g. --max-semi-space-size=8
     'service-node-args': { type: 'string', default: '' },
+    // the service's sources through tsx instead of dist/server.cjs: to try a change before building it
+    'from-sources': { type: 'boolean', default: false },
   },
 });
 const SIZES = [...values.people.split(',').map(Number), ...(values.million ? [1_000_000] : [])];
@@ -54,6 +56,7 @@ const ONLY = values.only?.split(',');
 const PG_URL = values['no-pg']
   ? undefined
   : process.env.PG_TEST_URL?.trim() || process.env.DATABASE_URL?.trim();
+const SERVICE_FROM = values['from-sources'] ? 'src' : 'dist';
 const RATE = { read: 300, write: 200, signin: 40 } as const;
 
 type Db = 'sqlite' | 'postgres';
@@ -467,7 +470,7 @@ async function coldStart(env: Record<string, string>) {
  * turn, with a sign-in every 50th request. RSS after each minute; the last within 1.5× of the first.
  */
 async function soak(env: Record<string, string>, fixture: Fixture, minutes: number) {
-  const svc = await startService(env, 'dist', { db: 'sqlite', people: 0, what: 'soak' });
+  const svc = await startService(env, SERVICE_FROM, { db: 'sqlite', people: 0, what: 'soak' });
   try {
     const ctx = await contextFor(svc.url, fixture);
     svc.memory.phase = 'soak';
@@ -563,7 +566,7 @@ async function pgSchema(url: string, schema: string, drop: boolean) {
 }
 
 async function main() {
-  ensureBuilt();
+  if (!values['from-sources']) ensureBuilt();
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const soakOnly = values['soak-only'];
   const wanted = soakOnly ? [] : targets.filter((t) => !ONLY || ONLY.some((o) => t.name.includes(o)));
@@ -590,7 +593,7 @@ async function main() {
             people,
           );
           console.error(`${db}: seeded ${people} people in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-          const svc = await startService(env, 'dist', { db, people, what: 'targets' });
+          const svc = await startService(env, SERVICE_FROM, { db, people, what: 'targets' });
           const peer = values['no-peer'] || small || soakOnly ? undefined : await startPeer(env);
           let ctx: BenchContext;
           try {

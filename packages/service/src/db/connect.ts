@@ -6,6 +6,7 @@ import pg from 'pg';
 import { startupLockKey } from './migrations';
 import type { Database } from './schema';
 import { groupCommitDialect, registerDriver } from './sqlite-driver';
+import { registerPgReads } from './prepared';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -114,6 +115,8 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   // an idle client that loses its server must not take the process down
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(pool) }) });
+  // pool.query closes a client whose query failed rather than keeping it
+  registerPgReads(db, async (name, text, values) => (await pool.query({ name, text, values })).rows);
   const url = opts.databaseUrl;
   return {
     db,

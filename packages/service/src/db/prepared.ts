@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type { Database } from './schema';
 import { driverOf } from './sqlite-driver';
@@ -5,7 +6,9 @@ import { driverOf } from './sqlite-driver';
 // Building and compiling a Kysely query costs more than running it on SQLite. The hot reads are
 // built once, with marker texts in place of their arguments, and afterwards only bound to new
 // values. Only the argument positions change; the SQL text stays as Kysely wrote it. On SQLite
-// they run straight away when the connection is free, without a trip through Kysely's queue.
+// they run straight away when the connection is free, without a trip through Kysely's queue. On
+// PostgreSQL they run as named statements: planning the member page anew took more time than
+// running it (0.45 of 0.8 ms a round trip), and a pooled connection keeps its plans.
 
 const marker = (i: number) => `\u0000arg${i}\u0000`;
 
@@ -34,6 +37,20 @@ function compiler(
   };
 }
 
+type PgRead = (name: string, sql: string, params: unknown[]) => Promise<unknown[]>;
+const pgReads = new WeakMap<Kysely<Database>, PgRead>();
+
+/** How the prepared reads of a PostgreSQL handle run as named statements on its pool. */
+export function registerPgReads(db: Kysely<Database>, read: PgRead): void {
+  pgReads.set(db, read);
+}
+
+// A statement that selects "*" stays unnamed: a column added by a migration (another instance's,
+// during a rolling restart) would change its result under a kept plan, which PostgreSQL refuses.
+function statementName(sql: string): string | undefined {
+  return sql.includes('*') ? undefined : `v_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+}
+
 /** A prepared read: call it with its arguments; `bind` gives the SQL and parameters it runs. */
 export type Prepared<Row, N extends number> = ((...args: string[] & { length: N }) => Promise<Row[]>) & {
   bind(args: readonly unknown[]): { sql: string; params: unknown[] };
@@ -46,10 +63,16 @@ export function prepared<Row, N extends number>(
 ): Prepared<Row, N> {
   const bind = compiler(db, arity, build);
   const driver = driverOf(db);
+  const pgRead = pgReads.get(db);
+  let name: string | undefined;
   const run = async (...args: string[]) => {
     const { sql, params } = bind(args);
     const now = driver?.readNow<Row>(sql, params);
     if (now) return now;
+    if (pgRead) {
+      name ??= statementName(sql);
+      if (name) return (await pgRead(name, sql, params)) as Row[];
+    }
     return (await db.executeQuery<Row>(CompiledQuery.raw(sql, params))).rows;
   };
   return Object.assign(run, { bind }) as Prepared<Row, N>;

@@ -69,7 +69,7 @@ export const SummaryReply = object(
   ['_id', 'fname', 'lname'],
 );
 
-const memberItem = object({
+export const MemberListItemReply = object({
   _id: text,
   cid_cg: text,
   member_cid: text,
@@ -82,7 +82,7 @@ const memberItem = object({
 
 export const MemberListReply = object(
   // next_cursor only with a page of the list
-  { member: { type: 'array', items: memberItem }, next_cursor: textOrNull },
+  { member: { type: 'array', items: MemberListItemReply }, next_cursor: textOrNull },
   ['member'],
 );
 

@@ -49,6 +49,8 @@ function listItem(r: MemberRow): MemberListItem {
 }
 
 const DEFAULT_PAGE = 50;
+/** rows of a whole list read and sent at a time: a long list never sits whole in memory */
+export const WHOLE_LIST_CHUNK = 250;
 const BAD_CURSOR = 'ตำแหน่งของหน้าถัดไปไม่ถูกต้อง กรุณาโหลดรายการใหม่';
 
 // A cursor names the last member of the page before by its place in the order; members added
@@ -186,6 +188,24 @@ export function memberService(db: Kysely<Database>) {
         member: page.map(listItem),
         next_cursor: more && last ? writeCursor(last.name_key, last.link_id) : null,
       };
+    },
+
+    /**
+     * The whole list (as `list` without options gives it), read a chunk of rows at a time in the
+     * same order. The caller's rights are checked before the first chunk is asked for.
+     */
+    async wholeList(caller: Caller, cidCg: string): Promise<AsyncGenerator<MemberListItem[]>> {
+      const caregiver = await caregiverFor(caller, cidCg, 'view');
+      return (async function* chunks() {
+        let after: { key: string; id: string } | undefined;
+        for (;;) {
+          const rows = await memberPage(db, caregiver.id, { after, limit: WHOLE_LIST_CHUNK });
+          if (rows.length > 0) yield rows.map(listItem);
+          const last = rows[rows.length - 1];
+          if (rows.length < WHOLE_LIST_CHUNK || !last) return;
+          after = { key: last.name_key, id: last.link_id };
+        }
+      })();
     },
 
     /** The person's own side of the links: who looks after them. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../../db/accounts';
+import { WHOLE_LIST_CHUNK } from '../../services/members';
 import {
   account,
   client,
@@ -109,6 +110,30 @@ describe.each(DIALECTS)('member list pages on %s', (dialect) => {
     // a page that ends the list says so
     expect((await read(v, { limit: 200 })).next_cursor).toBeNull();
     expect((await read(v, { limit: 22 })).next_cursor).toBeNull();
+  });
+
+  it('sends a whole list longer than the chunks it is read in as one list, with the bytes of its pages', async () => {
+    const v = await account(svc, 'volunteer');
+    const n = WHOLE_LIST_CHUNK + 7;
+    for (let i = 0; i < n; i += 25) {
+      await Promise.all(
+        Array.from({ length: Math.min(25, n - i) }, (_, k) =>
+          member(v, NAMES[(i + k) % NAMES.length]!, `ส${i + k}`),
+        ),
+      );
+    }
+    const whole = await fetch(`${svc.url}/api/member/readelderriskmember`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${v.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ cid_cg: v.cid }),
+    });
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const pages = (await walk(v, {}, 100)).flat();
+    expect(pages).toHaveLength(n);
+    expect(new Set(pages.map((m) => m._id)).size).toBe(n);
+    // the same members in the same order, written exactly as the pages write them
+    expect(await whole.text()).toBe(JSON.stringify({ member: pages }));
   });
 
   it('answers many whole lists asked at once, taking turns, also when callers give up waiting', async () => {

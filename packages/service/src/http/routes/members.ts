@@ -1,15 +1,19 @@
+import { Readable } from 'node:stream';
 import type { ServiceContext } from '../../context';
-import { linkReply, memberService } from '../../services/members';
-import { CaregiverListReply, LinkReply, MemberListReply } from '../replies';
+import type { MemberListItem } from '@velmora/screening';
+import { linkReply, memberService, WHOLE_LIST_CHUNK } from '../../services/members';
+import { CaregiverListReply, LinkReply, MemberListItemReply, MemberListReply } from '../replies';
 import { LinkBody, LinkIdBody, LinkUpdateBody, MemberListBody } from '../schemas';
+import { absolutePictures } from '../../web/pictures';
 import { callerOf } from '../signed-in';
 import type { App } from '../types';
 
 export { ENDED_BY_MEMBER, STAFF_NOT_MEMBER } from '../../services/members';
 
-// A whole list (no limit) of a large caregiver is megabytes of JSON, held until it has been handed
-// to the connection. At most this many are built and sent at once; the others wait their turn, so
-// memory stays bounded however many phones ask at the same moment. Pages are never held back.
+// A whole list (no limit) of a large caregiver is megabytes of JSON. It is read and sent a chunk of
+// rows at a time, each chunk once the connection has taken the one before, with the same bytes as
+// the reply schema would write; and at most this many are sent at once, the others waiting their
+// turn, so memory stays bounded however many phones ask at the same moment. Pages are never held back.
 const WHOLE_LISTS_AT_ONCE = 4;
 
 function turns(max: number) {
@@ -69,7 +73,27 @@ export async function registerMemberRoutes(app: App, ctx: ServiceContext): Promi
       const leave = await wholeListTurn();
       if (reply.raw.closed || request.raw.socket.destroyed) leave();
       else reply.raw.once('close', leave);
-      return members.list(callerOf(request), cid_cg, options);
+      // a search or the at-risk filter over the whole list goes through the same reading as a page
+      if ((options.search?.trim() ?? '') !== '' || options.at_risk === true) {
+        return members.list(callerOf(request), cid_cg, options);
+      }
+      const chunks = await members.wholeList(callerOf(request), cid_cg);
+      // a list within one chunk is answered as a page is
+      const first = await chunks.next();
+      const head = first.done ? [] : first.value;
+      if (head.length < WHOLE_LIST_CHUNK) return { member: head };
+      const item = reply.compileSerializationSchema(MemberListItemReply);
+      const origin = ctx.publicOrigin(request);
+      async function* json() {
+        const text = (items: MemberListItem[]) => {
+          absolutePictures(items, origin);
+          return items.map((i) => item(i)).join(',');
+        };
+        yield '{"member":[' + text(head);
+        for await (const items of chunks) yield ',' + text(items);
+        yield ']}';
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(json(), { objectMode: false }));
     },
   );
 
