@@ -163,13 +163,17 @@ test('volunteer offline: a member’s depression screening waits on the device a
   await context.unroute('**/api/**');
   await context.setOffline(false);
   await app.navigate('Home');
+  // the panel may not be drawn yet when Home first shows: the stored record is what tells
+  const stored = async () =>
+    (
+      await api<{ result: Record<string, unknown>[] }>(
+        'depression/readdepression',
+        { user_id: elder._id },
+        vol.session.token,
+      )
+    ).body.result[0];
+  await expect.poll(stored, { timeout: 20_000 }).toMatchObject({ q2_1: 1, q9_1: 2, results_9q: 8 });
   await expect(app.byTestId('outbox-panel')).toHaveCount(0, { timeout: 20_000 });
-  const read = await api<{ result: Record<string, unknown>[] }>(
-    'depression/readdepression',
-    { user_id: elder._id },
-    vol.session.token,
-  );
-  expect(read.body.result[0]).toMatchObject({ q2_1: 1, q9_1: 2, results_9q: 8 });
   expect(sent.length).toBeLessThanOrEqual(1);
 });
 
