@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { feedFor } from '../console/ems-feed';
 import { bangkokDay, emsCallStatus, insertEmsCall } from '../db/ems';
 import { newId, nowIso } from '../db/ids';
-import type { Database } from '../db/schema';
+import type { Database, EmsCallsTable } from '../db/schema';
 import { badRequest, notFound } from '../domain/errors';
 import { hashToken, newToken } from '../domain/tokens';
 
@@ -150,27 +150,20 @@ export type EmsRequest = Partial<Record<(typeof TEXT_FIELDS)[number], string>> &
 export type EmsSaved =
   { outcome: 'stored' | 'again'; reply: EmsSaveResult } | { outcome: 'key-reused'; callId: string };
 
+/** The stored request as its sender gets it back: its columns as stored, with its id as `_id`. */
+type EmsSentBack = Pick<
+  EmsCallsTable,
+  | (typeof TEXT_FIELDS)[number]
+  | 'ems_latitude'
+  | 'ems_longitude'
+  | 'create_by'
+  | 'create_date'
+  | 'update_by'
+  | 'update_date'
+>;
+
 export interface EmsSaveResult {
-  result: {
-    _id: string;
-    ems_notify: string;
-    ems_accident_location: string;
-    ems_tel: string;
-    ems_chronic: string;
-    ems_address: string;
-    ems_soi: string;
-    ems_tambon: string;
-    ems_amphoe: string;
-    ems_changwat: string;
-    ems_postcode: string;
-    ems_caller: string;
-    ems_latitude: number | null;
-    ems_longitude: number | null;
-    create_by: string;
-    create_date: string;
-    update_by: string;
-    update_date: string;
-  };
+  result: { _id: string } & EmsSentBack;
   id: string;
   number: string;
   secret: string;
