@@ -255,6 +255,27 @@ test('the health officer’s CSV opens with the right Thai text and counts', asy
       token,
     );
     expect(s.status).toBe(200);
+    if (i === 0) {
+      // daily living 11 of 20: housebound
+      const adl = await api(
+        'adl/saveadl',
+        {
+          user_id: id,
+          feeding: 1,
+          grooming: 1,
+          transfer: 2,
+          toilet: 1,
+          mobility: 2,
+          dressing: 1,
+          stairs: 0,
+          bathing: 0,
+          bowels: 2,
+          bladder: 1,
+        },
+        token,
+      );
+      expect(adl.status).toBe(200);
+    }
   }
   const officer = await createUser({ role: 'officer', fname: 'เจ้าหน้าที่', lname: 'สาธารณสุข' });
   const area = await runAdmin(['user:area', '--username', officer.username, '--area', '950101']);
@@ -271,6 +292,12 @@ test('the health officer’s CSV opens with the right Thai text and counts', asy
   await row.getByRole('button', { name: 'รายชื่อ' }).click();
   await expect(desk.locator('#people-table tbody tr')).toHaveCount(3);
   await expect(desk.locator('#people-table')).toContainText('อาสา ยะลา');
+  // the daily-living column follows OSTA: the one member assessed shows her group, the others "-"
+  await expect(desk.locator('#people-table thead th').nth(7)).toHaveText('ADL');
+  const adlOf = (name: string) =>
+    desk.locator('#people-table tbody tr', { hasText: name }).locator('td').nth(7);
+  await expect(adlOf('ฟาตีมะห์')).toHaveText('11 คะแนน ติดบ้าน');
+  await expect(adlOf('สมหญิง')).toHaveText('-');
   await shoot(desk, 'Console-reports-1280');
 
   const download = desk.waitForEvent('download');

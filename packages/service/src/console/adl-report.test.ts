@@ -130,6 +130,7 @@ describe.each(DIALECTS)('the ADL area report on %s', (dialect) => {
   it('writes each person’s ADL result in the files and the list', async () => {
     const list = await get(svc, '/console/api/people?area=500102', officer.token);
     const people = list.json!.people as Json[];
+    expect(list.json!.columns).toEqual([{ key: 'adl', title: 'ADL' }]);
     expect(people.map((p) => [p.fname, (p.grouped as Record<string, Json>).adl])).toEqual([
       ['งาม', { text: '5 คะแนน ติดบ้าน', group: 'home' }],
       ['จันทร์', { text: '4 คะแนน ติดเตียง', group: 'bed' }],

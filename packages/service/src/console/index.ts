@@ -22,6 +22,7 @@ import {
   inArea,
   knownArea,
   locate,
+  PERSON_COLUMNS,
   type AssessedPerson,
 } from './reports';
 import { areaRule, type AreaScope } from '../services/access';
@@ -330,7 +331,7 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
       const name = areaName(ix, area);
       if (!format) {
         noStore(reply);
-        return { area, name, people: list };
+        return { area, name, people: list, columns: PERSON_COLUMNS };
       }
       const stamp = new Date().toISOString().slice(0, 10);
       const file = format === 'csv' ? toCsv(list) : await toXlsx(list, `ผลการประเมิน ${name}`);

@@ -113,6 +113,11 @@ const Person: Schema = {
     frat_text: text,
     osta_text: text,
     osta_band: text,
+    // by screening id, the result text and group of each screening counted by groups
+    grouped: {
+      type: 'object',
+      additionalProperties: object({ text, group: text }, []),
+    },
     volunteers: { type: 'array', items: text },
     assessed_at: text,
   },
@@ -123,6 +128,8 @@ export const PeopleReply = reply('the people of the area', {
   area: text,
   name: text,
   people: { type: 'array', items: Person },
+  // the columns the screenings counted by groups add to the list, after OSTA
+  columns: { type: 'array', items: object({ key: text, title: text }) },
 });
 
 export const AccessLogReply = reply('the newest entries first', {

@@ -229,6 +229,12 @@ export const GROUP_COLUMNS: readonly GroupColumn[] = GROUPED.flatMap((s) =>
   })),
 );
 
+/** The people list's column per grouped screening: the key of its text in `grouped`, and its short title ("ADL"). */
+export const PERSON_COLUMNS: readonly GroupColumn[] = GROUPED.map((s) => ({
+  key: s.id,
+  title: s.label.replace(/\s*:\s*$/, ''),
+}));
+
 const UNKNOWN_AREA = 'ไม่ระบุพื้นที่';
 
 function blank(code: string, name: string): AreaCounts {

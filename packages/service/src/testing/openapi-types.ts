@@ -7311,11 +7311,21 @@ export interface operations {
               frat_text?: string;
               osta_text?: string;
               osta_band?: string;
+              grouped?: {
+                [key: string]: {
+                  text?: string;
+                  group?: string;
+                };
+              };
               volunteers: string[];
               assessed_at: string;
             } & {
               [key: string]: unknown;
             })[];
+            columns: {
+              key: string;
+              title: string;
+            }[];
           };
           'text/csv': string;
           'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': string;

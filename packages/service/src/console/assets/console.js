@@ -725,6 +725,8 @@
       try {
         const r = await api(`/console/api/people?area=${code}`);
         const sex = (s) => (s === 0 ? 'หญิง' : s === 1 ? 'ชาย' : '-');
+        // the screenings counted by groups (ADL) bring their columns with the list
+        const cols = r.columns || [];
         people.replaceChildren(
           r.people.length
             ? stacked(
@@ -745,6 +747,7 @@
                         'CV',
                         'FRAT',
                         'OSTA',
+                        ...cols.map((c) => c.title),
                         'อาสาสมัคร',
                         'ประเมินล่าสุด',
                         'ลืมรหัสผ่าน',
@@ -765,6 +768,7 @@
                         el('td', null, p.cv_text || '-'),
                         el('td', null, p.frat_text || '-'),
                         el('td', null, p.osta_text || '-'),
+                        ...cols.map((c) => el('td', null, p.grouped?.[c.key]?.text || '-')),
                         el('td', null, p.volunteers.join(', ') || '-'),
                         el('td', null, when(p.assessed_at)),
                         el('td', null, resetCell(p)),
