@@ -3,15 +3,14 @@
 // form opened from a tile brings only `memberId`), it reads that person's stored record.
 import { ThaiASCVD } from '@velmora/screening';
 import type { ScreenProps } from '../../app/screen';
-import { StrokeStemiApi } from '../../api/StrokeStemiApi';
 import { MemberResultFrame, useMemberResult } from '../assessment';
 import { CV_NO_ASSESSMENT, CvResultBox } from './CvResultBox';
 import { CV_HEADING } from './StrokeStemi';
-import { unansweredCvChoices } from './strokeRecord';
+import { cvApi, unansweredCvChoices } from './strokeRecord';
 
 export function ResultsStrokeStemi({ navigation }: ScreenProps) {
   const result = useMemberResult(navigation, 'ResultsStrokeStemi', 'StrokeStemi', 'strokestemi', (id) =>
-    StrokeStemiApi.readStroke(id),
+    cvApi.read(id),
   );
   const record = result.record;
   return (

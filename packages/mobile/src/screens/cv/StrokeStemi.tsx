@@ -7,7 +7,6 @@ import { FormHeading, FormScroll } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
 import type { PersonId } from '../../app/routeParams';
 import { KEYS, fullName } from '../../app/store';
-import { StrokeStemiApi } from '../../api/StrokeStemiApi';
 import {
   MemberFrame,
   ProductBanner,
@@ -20,6 +19,7 @@ import {
 import { StrokeForm } from './StrokeForm';
 import {
   checkStrokeEntry,
+  cvApi,
   encodeStroke,
   memberBlankStroke,
   recordIdOf,
@@ -36,7 +36,7 @@ export function StrokeStemi({ navigation }: ScreenProps) {
   const form = useMemberForm<StrokeStemiRecord>(navigation, {
     own: 'StrokeStemi',
     blank: memberBlankStroke,
-    read: (person) => StrokeStemiApi.readStroke(person),
+    read: (person) => cvApi.read(person) as Promise<StrokeStemiRecord | null>,
     idOf: recordIdOf,
     self: (me) => me?.user_id,
     // a failed read starts from the blank record; the next assessment saves
@@ -56,8 +56,8 @@ export function StrokeStemi({ navigation }: ScreenProps) {
       await form.keep(rec, KEYS.stroke, encodeStroke(rec));
       const reply =
         recordId != null
-          ? await StrokeStemiApi.updateStroke(updateValues(rec, recordId))
-          : await StrokeStemiApi.saveStroke(saveValues(rec, personId));
+          ? await cvApi.update(updateValues(rec, recordId))
+          : await cvApi.save(saveValues(rec, personId));
       // the service scores the record itself: what it stored is what is shown and kept
       const stored = storedReply(rec, reply);
       if (stored !== rec) await form.keep(stored, KEYS.stroke, encodeStroke(stored));

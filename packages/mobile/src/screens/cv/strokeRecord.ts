@@ -1,8 +1,8 @@
 // The CV record as the two forms hold it. The key order matters: the device-store copy is the
 // record's JSON text as held, so a loaded record replaces the blank one whole (never merged), an
 // edit keeps its field's place and a new field goes to the end.
-import { STROKE_MEASURES, TASCVDformular, type StrokeStemiRecord } from '@velmora/screening';
-import type { SaveStrokeValues, UpdateStrokeValues } from '../../api/StrokeStemiApi';
+import { STROKE_MEASURES, TASCVDformular, strokeRecord, type StrokeStemiRecord } from '@velmora/screening';
+import { recordApi } from '../../api/RecordApi';
 import { checkEntry, isBlank, type Entry } from '../assessment/entry';
 import { storedRecordOf } from '../assessment/stored';
 import type { WaistUnit } from '../assessment/waist';
@@ -80,12 +80,14 @@ export function decodeStroke(text: string | null | undefined): StrokeStemiRecord
   }
 }
 
+export const cvApi = recordApi(strokeRecord);
+
 /** A first save: the audit fields name the record's own person (empty for a blank record). */
-export function saveValues(record: StrokeStemiRecord, personId: unknown): SaveStrokeValues {
+export function saveValues(record: StrokeStemiRecord, personId: unknown): Record<string, unknown> {
   return { ...record, user_id: personId, create_by: record.user_id, revised_by: record.user_id };
 }
 
-export function updateValues(record: StrokeStemiRecord, recordId: unknown): UpdateStrokeValues {
+export function updateValues(record: StrokeStemiRecord, recordId: unknown): Record<string, unknown> {
   return { ...record, id: recordId, revised_by: record.user_id };
 }
 

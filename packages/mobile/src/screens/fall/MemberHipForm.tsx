@@ -7,7 +7,6 @@ import { FormHeading, FormScroll, showAlert } from '../../app/frame';
 import type { PersonId } from '../../app/routeParams';
 import type { ScreenProps } from '../../app/screen';
 import { KEYS, fullName } from '../../app/store';
-import { HipFractureApi } from '../../api/HipFractureApi';
 import {
   MemberFrame,
   ProductBanner,
@@ -22,6 +21,7 @@ import {
 import {
   MISSING_TITLE,
   blankHip,
+  hipApi,
   missingFallAnswers,
   missingFallMessage,
   missingOstaAnswers,
@@ -50,7 +50,7 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
   const form = useMemberForm<HipFractureRecord>(navigation, {
     own,
     blank: blankHip,
-    read: (person) => HipFractureApi.readHip(person),
+    read: (person) => hipApi.read(person) as Promise<HipFractureRecord | null>,
     idOf: (stored) => stored._id,
     self: (me) => personParam(me?._id),
     sayReadFailure: true,
@@ -67,8 +67,8 @@ export function MemberHipForm({ navigation, tool }: ScreenProps & { tool: Tool }
       const signedIn = form.user?._id ?? '';
       const reply =
         hfId != null
-          ? await HipFractureApi.updateHip(updateHipValues(rec, hfId, signedIn))
-          : await HipFractureApi.saveHip(saveHipValues(rec, personId, signedIn));
+          ? await hipApi.update(updateHipValues(rec, hfId, signedIn))
+          : await hipApi.save(saveHipValues(rec, personId, signedIn));
       // the service scores the record itself: what it stored is what is shown and kept
       const stored = storedRecordOf(rec, reply, 'results_frat');
       if (stored !== rec) await form.keep(stored, KEYS.hip, JSON.stringify(stored));

@@ -14,9 +14,9 @@ import {
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Text, colors } from '../../app/frame';
 import type { ScreenProps } from '../../app/screen';
-import { HipFractureApi } from '../../api/HipFractureApi';
 import { Card, MemberResultFrame, ResultRegion, useMemberResult } from '../assessment';
 import { FALL_TITLE, OSTA_TITLE } from './MemberHipForm';
+import { hipApi } from './hipRecord';
 import type { Tool } from './Questionnaire';
 
 export const NO_HIP_ASSESSMENT: Record<Tool, string> = {
@@ -49,9 +49,7 @@ function levelColour(v: unknown): string {
 
 export function MemberHipResult({ navigation, tool }: ScreenProps & { tool: Tool }) {
   const own = ROUTE[tool];
-  const result = useMemberResult(navigation, own, FORM[tool], 'hipfracture', (id) =>
-    HipFractureApi.readHip(id),
-  );
+  const result = useMemberResult(navigation, own, FORM[tool], 'hipfracture', (id) => hipApi.read(id));
   const pending = result.summary.pending;
   const hip = result.summary.value?.hipfracture ?? null;
   const value = tool === 'fall' ? hip?.results_frat : hip?.results_osta;

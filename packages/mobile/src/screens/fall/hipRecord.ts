@@ -13,8 +13,9 @@ import {
   readLeadingInteger,
   type GuestHipResult,
   type HipFractureRecord,
+  hipRecord,
 } from '@velmora/screening';
-import type { SaveHipValues, UpdateHipValues } from '../../api/HipFractureApi';
+import { recordApi } from '../../api/RecordApi';
 
 export type Reading = 'member' | 'guest';
 
@@ -193,12 +194,14 @@ export function scoredHip(record: HipFractureRecord): HipFractureRecord {
   };
 }
 
+export const hipApi = recordApi(hipRecord);
+
 /** A first save: created and revised by the signed-in user, for the person assessed. */
 export function saveHipValues(
   record: HipFractureRecord,
   personId: unknown,
   signedInId: unknown,
-): SaveHipValues {
+): Record<string, unknown> {
   return { ...record, user_id: personId, create_by: signedInId, revised_by: signedInId };
 }
 
@@ -206,7 +209,7 @@ export function updateHipValues(
   record: HipFractureRecord,
   hfId: unknown,
   signedInId: unknown,
-): UpdateHipValues {
+): Record<string, unknown> {
   return { ...record, id: hfId, revised_by: signedInId };
 }
 
