@@ -113,8 +113,6 @@ export const screens: ScreenTable = {
   NotFoundGuest: lazyScreen((m) => m.placeholders.NotFound),
   ForgetPasswordGuest: lazyScreen((m) => m.placeholders.ForgetPassword),
   SettingsGuest: lazyScreen((m) => m.placeholders.Settings),
-  DiabetesGuest: lazyScreen((m) => m.diabetes.DiabetesGuest),
-  ResultsDiabetesGuest: lazyScreen((m) => m.diabetes.ResultsDiabetesGuest),
   // drawer
   Home: home.Home,
   HipFracture: lazyScreen((m) => m.fall.HipFracture),
@@ -139,8 +137,6 @@ export const screens: ScreenTable = {
   SearchProfileDetail: lazyScreen((m) => m.members.SearchProfileDetail),
   PersonalPolicy: lazyScreen((m) => m.members.PersonalPolicy),
   NotFound: lazyScreen((m) => m.placeholders.NotFound),
-  Diabetes: lazyScreen((m) => m.diabetes.Diabetes),
-  ResultsDiabetes: lazyScreen((m) => m.diabetes.ResultsDiabetes),
 };
 
 const styles = StyleSheet.create({

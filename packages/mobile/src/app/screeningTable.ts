@@ -6,7 +6,7 @@ import { cvModule } from '../screens/cv/module';
 import { depressionModule } from '../screens/depression/module';
 import { diabetesModule } from '../screens/diabetes/module';
 import { fratModule, ostaModule } from '../screens/fall/module';
-import type { AppScreening } from './screeningModule';
+import type { AppScreening, RecordParamOf } from './screeningModule';
 
 export const APP_SCREENINGS = [
   cvModule,
@@ -28,6 +28,10 @@ export type TableDrawerRoute = Routes['member'] | Routes['result'];
 export type TableFormRoute = Routes['member'];
 export type TableResultRoute = Routes['result'];
 export type TableDeviceKey = (typeof APP_SCREENINGS)[number]['deviceKey'];
+/** The parameter a table-built result route is handed its record in. */
+export type TableResultParam<R extends TableResultRoute> = RecordParamOf<
+  Extract<Built, { face: { routes: { result: R } } }>
+>;
 
 const built = SCREENING_MODULES.filter((m) => m.screens);
 export const TABLE_GUEST_ROUTES = built.flatMap((m) => [

@@ -24,14 +24,6 @@ export const KEYS = {
   emsLast: '@ems_last',
 } as const;
 
-/**
- * The device copies of the screenings added beside the first three (the guest's last answers and
- * result, and the signed-in user's own). Like "@stroke" and "@hip" they survive a log-out.
- */
-export const SCREENING_KEYS = {
-  diabetes: '@diabetes',
-} as const;
-
 /** Device settings and what the app keeps to work without a line. */
 export const SETTING_KEYS = {
   requestTimeoutMs: '@request_timeout_ms',
@@ -40,10 +32,7 @@ export const SETTING_KEYS = {
 } as const;
 
 export type StoreKey =
-  | (typeof KEYS)[keyof typeof KEYS]
-  | TableDeviceKey
-  | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS]
-  | (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
+  (typeof KEYS)[keyof typeof KEYS] | TableDeviceKey | (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
 
 const tails = new Map<string, Promise<unknown>>();
 

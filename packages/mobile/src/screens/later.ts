@@ -3,7 +3,6 @@
 // modules, and what two later scripts share would otherwise go into a script loaded at start.
 export * as accounts from './accounts';
 export * as cv from './cv';
-export * as diabetes from './diabetes';
 export * as fall from './fall';
 export * as members from './members';
 export * as placeholders from './placeholders';

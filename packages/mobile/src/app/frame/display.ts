@@ -93,7 +93,6 @@ const CONTRAST: Record<string, string> = {
   [tileColors.cv]: '#0a5a55',
   [tileColors.fall]: '#8f3a0f',
   [tileColors.osta]: '#174c70',
-  [tileColors.diabetes]: '#842633',
   [colors.text]: '#000000',
   '#888888': '#4a4a4a',
   '#999999': '#4a4a4a',

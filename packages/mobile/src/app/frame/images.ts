@@ -25,6 +25,4 @@ export const images = {
   Cardiovascular: require('../../../assets/Cardiovascular.png'),
   FRAT: require('../../../assets/FRAT.png'),
   HipFx: require('../../../assets/HipFx.png'),
-  BannerDM: require('../../../assets/BannerDM.png'),
-  Diabetes: require('../../../assets/Diabetes.png'),
 } satisfies Record<string, ImageSourcePropType>;

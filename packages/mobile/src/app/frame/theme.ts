@@ -31,7 +31,6 @@ export const tileColors = {
   cv: '#0f766e',
   fall: '#b84a14',
   osta: '#1f6391',
-  diabetes: '#a8323f',
 } as const;
 
 /** Families registered at start (fonts.ts, fonts.web.ts). */

@@ -12,7 +12,7 @@ import {
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/screen';
-import { KEYS, SCREENING_KEYS, getItem } from '../../app/store';
+import { KEYS, getItem } from '../../app/store';
 import {
   currentAlert,
   pressAlertButton,
@@ -23,8 +23,10 @@ import {
 } from '../../app/testing';
 import { fakeService, type Sent } from '../../api/testNetwork';
 import { ResultsStrokeStemi, StrokeStemi, StrokeStemiGuest } from '../cv';
-import { Diabetes, DiabetesGuest, ResultsDiabetes } from '../diabetes';
+import { screens as diabetes } from '../diabetes/screens';
 import { HipFracture, HipFractureGuest, OSTA, OSTAGuest } from '../fall';
+
+const { member: Diabetes, guest: DiabetesGuest, result: ResultsDiabetes } = diabetes;
 
 function memberService(over: Record<string, unknown> = {}) {
   return fakeService({
@@ -132,7 +134,7 @@ const WAIST_FORMS = [
     fill: fillDiabetes,
     unit: 'dm-waist-unit',
     field: 'waist',
-    stored: async () => getItem(SCREENING_KEYS.diabetes),
+    stored: async () => getItem('@diabetes'),
   },
   {
     name: 'member diabetes',

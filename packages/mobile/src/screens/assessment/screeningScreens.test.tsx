@@ -1,14 +1,20 @@
 // What every screening built on the app's screening table promises, run once per screening. The
-// sample record is each screening's own: every tapped answer at its highest value, from the
-// registry's description of the record.
+// sample record is each screening's own (packages/screening/src/<name>/sample.ts): its answers as
+// the forms send them and its results worked out by hand, so the app's scoring is held to them too.
 import { screeningById, type StoredRecord } from '@velmora/screening';
 import { bodiesOf, fieldsOf } from '@velmora/screening/src/bodies';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { RecordSample } from '@velmora/screening/src/kit/sample';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { existsSync, readdirSync } from 'fs';
+import { join } from 'path';
 import * as outbox from '../../api/outbox';
 import { startTestServer, type TestServer } from '../../api/testNetwork';
+import { recordParamOf } from '../../app/screeningModule';
 import { SCREENING_MODULES } from '../../app/screeningTable';
 import { getItem, getJSON, setItem, type StoreKey } from '../../app/store';
 import { currentAlert, renderScreen, sessionUser, settle, signInAs } from '../../app/testing';
+import type { Question } from './QuestionTable';
+import type { BuiltScreens } from './screeningScreens';
 
 let srv: TestServer | null = null;
 afterEach(async () => {
@@ -18,22 +24,63 @@ afterEach(async () => {
 
 const BUILT = SCREENING_MODULES.filter((m) => m.screens);
 
-function sampleOf(id: string): StoredRecord {
-  const kind = screeningById(id)!.record;
-  const r: StoredRecord = {};
-  for (const f of kind.answers) r[f] = Math.max(...(kind.choices[f] ?? [0]));
-  return r;
+/** The exports of every `<dir>/<file>` below `root` that has one. */
+function filesBelow(root: string, file: string): { dir: string; exports: Record<string, unknown> }[] {
+  return readdirSync(root)
+    .filter((d) => existsSync(join(root, d, file)))
+    .map((d) => ({ dir: d, exports: jest.requireActual(join(root, d, file)) as Record<string, unknown> }));
+}
+
+const SAMPLES = filesBelow(join(__dirname, '../../../../screening/src'), 'sample.ts').map(
+  (f) => f.exports.sample as RecordSample,
+);
+const MODULE_FILES = filesBelow(join(__dirname, '..'), 'module.ts');
+
+function sampleOf(key: string): StoredRecord {
+  const found = SAMPLES.find((x) => x?.key === key);
+  if (!found) throw new Error(`no sample.ts for the record ${key}`);
+  return found as unknown as StoredRecord;
+}
+
+// jest runs no dynamic import: the module's screens are its folder's screens.tsx
+function screensOf(id: string): BuiltScreens {
+  const file = MODULE_FILES.find((f) =>
+    Object.values(f.exports).some((v) => (v as { face?: { id?: string } } | null)?.face?.id === id),
+  );
+  if (!file) throw new Error(`no module.ts of ${id}`);
+  const built = (jest.requireActual(`../${file.dir}/screens`) as { screens: unknown }).screens;
+  const byId = built as Record<string, BuiltScreens>;
+  return 'member' in (built as object) ? (built as BuiltScreens) : byId[id];
+}
+
+/** Answers the questions on screen as the record holds them: taps the options, types the numbers. */
+function answer(questions: readonly Question[], record: StoredRecord) {
+  for (const q of questions) {
+    if (q.kind === 'choice') {
+      const option = q.options.find((o) => o.value === record[q.field]);
+      if (!option) continue;
+      const group = screen.UNSAFE_getAllByProps({
+        accessibilityRole: 'radiogroup',
+        'aria-label': q.label,
+      })[0];
+      fireEvent.press(within(group).getByRole('radio', { name: option.label.trim() }));
+    } else if (q.kind === 'number' || q.kind === 'waist') {
+      const v = record[q.field];
+      if (v === undefined || v === null || v === '') continue;
+      fireEvent.changeText(screen.getAllByLabelText(q.label.replace(/\s*:\s*$/, ''))[0], String(v));
+    }
+  }
 }
 
 describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id, m) => {
   const s = screeningById(id)!;
   const kind = s.record;
-  const sample = sampleOf(id);
-  const computed = s.result.compute(sample);
+  const given = sampleOf(kind.key) as unknown as RecordSample;
+  const sample: StoredRecord = { ...given.answers };
+  const computed = given.results[s.result.field];
   const key = m.deviceKey as StoreKey;
-  // jest runs no dynamic import: the module's screens are its folder's screens.tsx
-  const screens = async () =>
-    (jest.requireActual(`../${id}/screens`) as Awaited<ReturnType<NonNullable<typeof m.screens>>>).screens;
+  const param = recordParamOf(m);
+  const screens = async () => screensOf(id);
 
   function memberService(over: Record<string, unknown> = {}) {
     return startTestServer({
@@ -47,8 +94,9 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
     } as never);
   }
 
-  it('has a complete sample: every answer gives a result', () => {
+  it('has a complete sample, and its result is the one the registry computes', () => {
     expect(computed).not.toBeNull();
+    expect(s.result.compute(sample)).toBe(computed);
   });
 
   it('guest: missing answers are asked for, nothing is scored or kept', async () => {
@@ -90,18 +138,24 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
     expect(Object.keys(JSON.parse(updates[0].text))).toEqual(fieldsOf(bodiesOf(kind).update));
     expect(updates[0].body).toMatchObject({ id: 'r-1', revised_by: 'v-1', [s.result.field]: computed });
     expect(navigation.calls[0][0]).toBe(m.face.routes.result);
-    expect(navigation.calls[0][1]).toMatchObject({ memberId: 'm-9', record: { user_id: 'm-9' } });
+    expect(navigation.calls[0][1]).toMatchObject({ [param]: { user_id: 'm-9' } });
     // an elder member's assessment is not the device user's own
     expect(await getItem(key)).toBeNull();
   });
 
-  it('member: a failed read is said, and nothing is sent', async () => {
+  it('member: a failed read is said (or the form starts blank), and nothing is sent', async () => {
     srv = await memberService({ [kind.paths.read]: { status: 500, json: { message: 'ระบบขัดข้อง' } } });
     await signInAs(sessionUser({ _id: 'v-1' }));
-    const { member } = await screens();
+    const { member, readFailureSaid } = await screens();
     renderScreen(member, { params: { memberId: 'm-9' } });
-    await waitFor(() => expect(currentAlert()?.message).toBe('ระบบขัดข้อง'));
+    if (readFailureSaid) await waitFor(() => expect(currentAlert()?.message).toBe('ระบบขัดข้อง'));
+    else {
+      await waitFor(() => expect(srv!.paths()).toContain(kind.paths.read));
+      await settle();
+      expect(currentAlert()).toBeNull();
+    }
     expect(srv.paths()).not.toContain(kind.paths.save);
+    expect(srv.paths()).not.toContain(kind.paths.update);
   });
 
   it('member offline: the save waits in the outbox under its label and the result still opens', async () => {
@@ -110,16 +164,11 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
       [kind.paths.save]: new Error('offline'),
     });
     await signInAs(sessionUser({ _id: 'v-1' }));
-    const { member } = await screens();
+    const { member, questions } = await screens();
     const { navigation } = renderScreen(member, { params: { memberId: 'm-9' } });
     await waitFor(() => expect(screen.getByTestId('screener').props.value).toBe('บุญมี มีสุข'));
-    // the highest answer of every question asked, as often as answers bring more questions
-    for (let round = 0; round < 3; round++) {
-      const radios = screen.getAllByRole('radio');
-      const lastOfGroup = new Map<unknown, (typeof radios)[number]>();
-      for (const r of radios) lastOfGroup.set(r.parent, r);
-      for (const r of lastOfGroup.values()) fireEvent.press(r);
-    }
+    // the sample's answers, as often as answers bring more questions
+    for (let round = 0; round < 3; round++) answer(questions(sample, 'member'), sample);
     fireEvent.press(screen.getByTestId('assess'));
     await waitFor(() => expect(navigation.calls.length).toBe(1));
     expect(navigation.calls[0][0]).toBe(m.face.routes.result);
