@@ -16,7 +16,6 @@ export const KEYS = {
   userPicture: '@user_picture',
   prvscreen: '@prvscreen',
   hip: '@hip',
-  stroke: '@stroke',
   searchUserProfile: '@searchUserProfile',
   /** This device's display choices (larger text, high contrast); kept across log-outs. */
   display: '@display',

@@ -2,7 +2,6 @@
 // screen is up. One script rather than one a group, because screens of different groups share
 // modules, and what two later scripts share would otherwise go into a script loaded at start.
 export * as accounts from './accounts';
-export * as cv from './cv';
 export * as fall from './fall';
 export * as members from './members';
 export * as placeholders from './placeholders';

@@ -90,7 +90,6 @@ const CONTRAST: Record<string, string> = {
   [colors.alert]: '#a00000',
   [colors.amber]: '#6b4f00',
   [tileColors.ems]: '#9a1422',
-  [tileColors.cv]: '#0a5a55',
   [tileColors.fall]: '#8f3a0f',
   [tileColors.osta]: '#174c70',
   [colors.text]: '#000000',

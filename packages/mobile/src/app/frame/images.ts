@@ -19,10 +19,8 @@ export const images = {
   NewMember: require('../../../assets/NewMember.png'),
   BannerEMS: require('../../../assets/BannerEMS.png'),
   Ambulance: require('../../../assets/Ambulance.png'),
-  BannerCV: require('../../../assets/BannerCV.png'),
   BannerFRAT: require('../../../assets/BannerFRAT.png'),
   BannerOSTA: require('../../../assets/BannerOSTA.png'),
-  Cardiovascular: require('../../../assets/Cardiovascular.png'),
   FRAT: require('../../../assets/FRAT.png'),
   HipFx: require('../../../assets/HipFx.png'),
 } satisfies Record<string, ImageSourcePropType>;

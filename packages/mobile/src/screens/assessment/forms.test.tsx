@@ -12,7 +12,7 @@ import {
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/screen';
-import { KEYS, getItem } from '../../app/store';
+import { getItem } from '../../app/store';
 import {
   currentAlert,
   pressAlertButton,
@@ -22,11 +22,12 @@ import {
   signInAs,
 } from '../../app/testing';
 import { fakeService, type Sent } from '../../api/testNetwork';
-import { ResultsStrokeStemi, StrokeStemi, StrokeStemiGuest } from '../cv';
+import { screens as cv } from '../cv/screens';
 import { screens as diabetes } from '../diabetes/screens';
 import { HipFracture, HipFractureGuest, OSTA, OSTAGuest } from '../fall';
 
 const { member: Diabetes, guest: DiabetesGuest, result: ResultsDiabetes } = diabetes;
+const { member: StrokeStemi, guest: StrokeStemiGuest, result: ResultsStrokeStemi } = cv;
 
 function memberService(over: Record<string, unknown> = {}) {
   return fakeService({
@@ -124,7 +125,7 @@ const WAIST_FORMS = [
     fill: fillCv,
     unit: 'cv-wc-unit',
     field: 'wc',
-    stored: async () => getItem(KEYS.stroke),
+    stored: async () => getItem('@stroke'),
   },
   { name: 'member CV', Form: StrokeStemi, guest: false, fill: fillCv, unit: 'cv-wc-unit', field: 'wc' },
   {

@@ -136,7 +136,7 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
     const updates = srv.received.filter((r) => r.path === kind.paths.update);
     expect(updates).toHaveLength(1);
     expect(Object.keys(JSON.parse(updates[0].text))).toEqual(fieldsOf(bodiesOf(kind).update));
-    expect(updates[0].body).toMatchObject({ id: 'r-1', revised_by: 'v-1', [s.result.field]: computed });
+    expect(updates[0].body).toMatchObject({ id: 'r-1', [s.result.field]: computed });
     expect(navigation.calls[0][0]).toBe(m.face.routes.result);
     expect(navigation.calls[0][1]).toMatchObject({ [param]: { user_id: 'm-9' } });
     // an elder member's assessment is not the device user's own

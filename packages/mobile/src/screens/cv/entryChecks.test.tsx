@@ -12,12 +12,16 @@ import {
   signInAs,
 } from '../../app/testing';
 import { HipFracture, OSTA, OSTAGuest } from '../fall';
-import { ResultsStrokeStemi } from './ResultsStrokeStemi';
-import { ResultsStrokeStemiGuest } from './ResultsStrokeStemiGuest';
 import { fakeService, type Sent as SentRequest } from '../../api/testNetwork';
-import { StrokeStemi } from './StrokeStemi';
-import { StrokeStemiGuest } from './StrokeStemiGuest';
+import { screens } from './screens';
 import { encodeStroke, memberBlankStroke } from './strokeRecord';
+
+const {
+  member: StrokeStemi,
+  guest: StrokeStemiGuest,
+  result: ResultsStrokeStemi,
+  guestResult: ResultsStrokeStemiGuest,
+} = screens;
 
 const writes = (sent: SentRequest[]) => sent.filter((r) => /save|update/.test(r.path));
 
@@ -226,10 +230,10 @@ describe('typed measurements on the CV forms', () => {
     await settle();
     if (line) {
       expect(currentAlert()?.message).toContain(line);
-      expect(await getItem(KEYS.stroke)).toBeNull();
+      expect(await getItem('@stroke')).toBeNull();
       expect(navigation.calls).toEqual([]);
     } else {
-      expect(JSON.parse((await getItem(KEYS.stroke))!).wc).toBe('36.5');
+      expect(JSON.parse((await getItem('@stroke'))!).wc).toBe('36.5');
       expect(navigation.calls).toEqual([['ResultsStrokeStemiGuest', undefined]]);
     }
   });
@@ -283,7 +287,7 @@ describe('a stored CV record with unanswered choices', () => {
   });
 
   it('guest result from a member copy in "@stroke" says the same', async () => {
-    await setItem(KEYS.stroke, encodeStroke(blankChoices));
+    await setItem('@stroke', encodeStroke(blankChoices));
     renderScreen(ResultsStrokeStemiGuest, { guest: true });
     await settle();
     expect(screen.getByTestId('cv-result-unanswered')).toBeTruthy();

@@ -1,8 +1,7 @@
 // The CV record as the two forms hold it. The key order matters: the device-store copy is the
 // record's JSON text as held, so a loaded record replaces the blank one whole (never merged), an
 // edit keeps its field's place and a new field goes to the end.
-import { STROKE_MEASURES, TASCVDformular, strokeRecord, type StrokeStemiRecord } from '@velmora/screening';
-import { recordApi } from '../../api/RecordApi';
+import { STROKE_MEASURES, TASCVDformular, type StrokeStemiRecord } from '@velmora/screening';
 import { checkEntry, isBlank, type Entry } from '../assessment/entry';
 import { storedRecordOf } from '../assessment/stored';
 import type { WaistUnit } from '../assessment/waist';
@@ -79,8 +78,6 @@ export function decodeStroke(text: string | null | undefined): StrokeStemiRecord
     return null;
   }
 }
-
-export const cvApi = recordApi(strokeRecord);
 
 /** A first save: the audit fields name the record's own person (empty for a blank record). */
 export function saveValues(record: StrokeStemiRecord, personId: unknown): Record<string, unknown> {
