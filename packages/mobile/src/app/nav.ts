@@ -11,10 +11,6 @@ export const GUEST_ROUTES = [
   'HomeGuest',
   'LoginGuest',
   'RegisterGuest',
-  'HipFractureGuest',
-  'OSTAGuest',
-  'ResultsHipFractureGuest',
-  'ResultsOSTAGuest',
   'EMSCallGuest',
   'NotFoundGuest',
   'ForgetPasswordGuest',
@@ -23,8 +19,6 @@ export const GUEST_ROUTES = [
 
 export const DRAWER_ROUTES = [
   'Home',
-  'HipFracture',
-  'OSTA',
   'QR',
   'TestImportFile',
   'ProfileCard',
@@ -33,8 +27,6 @@ export const DRAWER_ROUTES = [
   'Login',
   'Register',
   'ForgetPassword',
-  'ResultsHipFracture',
-  'ResultsOSTA',
   'LoginVolunteer',
   'RegisterVolunteer',
   'ElderRiskMember',

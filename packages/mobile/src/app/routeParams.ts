@@ -1,6 +1,6 @@
 // What each route takes. `navigate` and `getParam` are typed by this map, so a misspelt route or
 // parameter does not compile; a screen still reads a parameter with a default of its own.
-import type { HipFractureRecord, StoredRecord } from '@velmora/screening';
+import type { StoredRecord } from '@velmora/screening';
 import type { RouteName } from './nav';
 import type { TableFormRoute, TableResultParam, TableResultRoute } from './screeningTable';
 
@@ -34,11 +34,7 @@ type TableResultParams<R extends TableResultRoute> = {
 } & { memberId?: PersonId | null };
 
 interface KnownParams {
-  HipFracture: AssessParams;
-  OSTA: AssessParams;
   Profile: { memberId?: PersonId | null };
-  ResultsHipFracture: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
-  ResultsOSTA: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
   /** The address nothing answers to, kept in the address bar. */
   NotFound: { path?: string };
   NotFoundGuest: { path?: string };

@@ -10,6 +10,8 @@ import type { ScreenProps } from './screen';
 
 /** A screening's four screens, by the role of their route. */
 export interface ScreeningScreens {
+  /** the registry id of the screening they show */
+  id: string;
   member: ComponentType<ScreenProps>;
   guest: ComponentType<ScreenProps>;
   result: ComponentType<ScreenProps>;

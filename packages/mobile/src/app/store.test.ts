@@ -52,9 +52,9 @@ describe('device store', () => {
 
   it('keeps serving a key after a failed operation on it', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    await expect(setItem(KEYS.hip, 'x')).rejects.toThrow('disk full');
-    await setItem(KEYS.hip, 'y');
-    expect(await getItem(KEYS.hip)).toBe('y');
+    await expect(setItem('@hip', 'x')).rejects.toThrow('disk full');
+    await setItem('@hip', 'y');
+    expect(await getItem('@hip')).toBe('y');
   });
 
   it.each<[string, string | null, unknown]>([

@@ -15,7 +15,6 @@ export const KEYS = {
   users: '@users',
   userPicture: '@user_picture',
   prvscreen: '@prvscreen',
-  hip: '@hip',
   searchUserProfile: '@searchUserProfile',
   /** This device's display choices (larger text, high contrast); kept across log-outs. */
   display: '@display',

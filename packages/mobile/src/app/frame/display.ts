@@ -90,8 +90,6 @@ const CONTRAST: Record<string, string> = {
   [colors.alert]: '#a00000',
   [colors.amber]: '#6b4f00',
   [tileColors.ems]: '#9a1422',
-  [tileColors.fall]: '#8f3a0f',
-  [tileColors.osta]: '#174c70',
   [colors.text]: '#000000',
   '#888888': '#4a4a4a',
   '#999999': '#4a4a4a',

@@ -19,8 +19,4 @@ export const images = {
   NewMember: require('../../../assets/NewMember.png'),
   BannerEMS: require('../../../assets/BannerEMS.png'),
   Ambulance: require('../../../assets/Ambulance.png'),
-  BannerFRAT: require('../../../assets/BannerFRAT.png'),
-  BannerOSTA: require('../../../assets/BannerOSTA.png'),
-  FRAT: require('../../../assets/FRAT.png'),
-  HipFx: require('../../../assets/HipFx.png'),
 } satisfies Record<string, ImageSourcePropType>;

@@ -28,8 +28,6 @@ export const colors = {
 /** The home tiles' fills, one per tool, each taking white text at 4.5:1 or more. */
 export const tileColors = {
   ems: '#c21d2d',
-  fall: '#b84a14',
-  osta: '#1f6391',
 } as const;
 
 /** Families registered at start (fonts.ts, fonts.web.ts). */

@@ -24,10 +24,11 @@ import {
 import { fakeService, type Sent } from '../../api/testNetwork';
 import { screens as cv } from '../cv/screens';
 import { screens as diabetes } from '../diabetes/screens';
-import { HipFracture, HipFractureGuest, OSTA, OSTAGuest } from '../fall';
+import { screens as hip } from '../fall/screens';
 
 const { member: Diabetes, guest: DiabetesGuest, result: ResultsDiabetes } = diabetes;
 const { member: StrokeStemi, guest: StrokeStemiGuest, result: ResultsStrokeStemi } = cv;
+const [{ member: HipFracture, guest: HipFractureGuest }, { member: OSTA, guest: OSTAGuest }] = hip;
 
 function memberService(over: Record<string, unknown> = {}) {
   return fakeService({

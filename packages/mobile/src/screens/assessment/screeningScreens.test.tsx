@@ -48,9 +48,11 @@ function screensOf(id: string): BuiltScreens {
     Object.values(f.exports).some((v) => (v as { face?: { id?: string } } | null)?.face?.id === id),
   );
   if (!file) throw new Error(`no module.ts of ${id}`);
-  const built = (jest.requireActual(`../${file.dir}/screens`) as { screens: unknown }).screens;
-  const byId = built as Record<string, BuiltScreens>;
-  return 'member' in (built as object) ? (built as BuiltScreens) : byId[id];
+  const built = (jest.requireActual(`../${file.dir}/screens`) as { screens: BuiltScreens | BuiltScreens[] })
+    .screens;
+  const found = [built].flat().find((b) => b.id === id);
+  if (!found) throw new Error(`no screens of ${id} in ${file.dir}/screens.tsx`);
+  return found;
 }
 
 /** Answers the questions on screen as the record holds them: taps the options, types the numbers. */
@@ -81,12 +83,14 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
   const key = m.deviceKey as StoreKey;
   const param = recordParamOf(m);
   const screens = async () => screensOf(id);
+  // the service answers a read with a list of the one record, or (the older kinds) the record itself
+  const asReplied = (rec: StoredRecord) => (kind.reply === 'list' ? [rec] : rec);
 
   function memberService(over: Record<string, unknown> = {}) {
     return startTestServer({
       'user/getdata/m-9': { json: { fname: 'บุญมี', lname: 'มีสุข' } },
       [kind.paths.read]: {
-        json: { result: [{ _id: 'r-1', user_id: 'm-9', ...sample, [s.result.field]: computed }] },
+        json: { result: asReplied({ _id: 'r-1', user_id: 'm-9', ...sample, [s.result.field]: computed }) },
       },
       [kind.paths.save]: { json: { result: [{}] } },
       [kind.paths.update]: { json: { result: [{}] } },
@@ -105,14 +109,16 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
     await settle();
     fireEvent.press(screen.getByTestId('assess'));
     expect(currentAlert()?.title).toBe('ข้อมูลไม่ครบถ้วน');
-    expect(currentAlert()?.message).toMatch(/^กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n• /);
+    expect(currentAlert()?.message).toMatch(/^กรุณา(ตอบคำถาม|กรอกข้อมูล)ต่อไปนี้ก่อนประเมิน\n• /);
     expect(navigation.calls).toEqual([]);
     expect(await getItem(key)).toBeNull();
   });
 
   it('guest: the last answers come back, are scored on the device and shown', async () => {
     await setItem(key, JSON.stringify(sample));
-    const { guest, guestResult } = await screens();
+    const { guest, guestResult, guestRestores } = await screens();
+    // a guest copy that holds a result text rather than the record is its screening's own test
+    if (!guestRestores) return;
     const { navigation } = renderScreen(guest, { guest: true });
     await settle();
     fireEvent.press(screen.getByTestId('assess'));
@@ -160,7 +166,7 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
 
   it('member offline: the save waits in the outbox under its label and the result still opens', async () => {
     srv = await memberService({
-      [kind.paths.read]: { json: { result: [] } },
+      [kind.paths.read]: { json: { result: kind.reply === 'list' ? [] : {} } },
       [kind.paths.save]: new Error('offline'),
     });
     await signInAs(sessionUser({ _id: 'v-1' }));

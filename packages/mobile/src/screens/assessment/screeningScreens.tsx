@@ -18,6 +18,7 @@ import type { RouteName } from '../../app/nav';
 import type { PersonId } from '../../app/routeParams';
 import type { ScreenProps } from '../../app/screen';
 import { recordParamOf, type AppScreening, type ScreeningScreens } from '../../app/screeningModule';
+import type { Summary } from '../../app/steps';
 import { fullName, getItem, setItem, type StoreKey } from '../../app/store';
 import { recordApi } from '../../api/RecordApi';
 import { proceedWith, type Entry } from './entry';
@@ -38,6 +39,8 @@ export interface ResultProps {
   /** the record to show: the service's stored one, or the guest's scored on the device; null: none yet */
   record: StoredRecord | null;
   role: Role;
+  /** the member result's: the person's summary, as read for the tiles of the other screenings */
+  summary?: Summary;
 }
 
 export interface MemberSpec {
@@ -52,8 +55,8 @@ export interface MemberSpec {
   saveValues?(rec: StoredRecord, personId: unknown, signedIn: unknown): Record<string, unknown>;
   /** the values of an update (default: revised by the signed-in user) */
   updateValues?(rec: StoredRecord, recordId: unknown, signedIn: unknown): Record<string, unknown>;
-  /** whether the result is handed `memberId` after an update too (default: yes) */
-  memberIdOnUpdate?: boolean;
+  /** when the result is handed `memberId` beside the record (default: always) */
+  handsMemberId?: 'always' | 'onSave' | 'never';
 }
 
 export interface ScreeningScreensSpec {
@@ -69,14 +72,23 @@ export interface ScreeningScreensSpec {
    * decimals and waist as scored, or the alert of what to answer or correct (default: the
    * unanswered tapped questions).
    */
-  entry?(record: StoredRecord, waistUnit: WaistUnit): Entry<StoredRecord>;
-  /** the record with its result as the device works it out (default: the registry's computation) */
-  score?(record: StoredRecord): StoredRecord;
+  entry?(record: StoredRecord, waistUnit: WaistUnit, role: Role): Entry<StoredRecord>;
+  /**
+   * The record with its result as the device works it out, as sent or kept (default: the
+   * registry's computation).
+   */
+  score?(record: StoredRecord, role: Role): StoredRecord;
   member?: MemberSpec;
+  /** the guest form shows the device copy's answers again (default: yes) */
+  guestRestores?: boolean;
   /** the guest form's heading stays above its scrolling questions */
   fixedGuestHeading?: boolean;
   /** the bottom space of the guest result (default 32) */
   guestResultSpace?: number;
+  /** a little space between the results' banner and heading (default: yes) */
+  resultGap?: boolean;
+  /** where the guest result's button goes (default: the guest home) */
+  guestResultButton?: RouteName;
   /** the member result's heading over the tiles of the person's other screenings */
   othersTitle?: string;
   Result: ComponentType<ResultProps>;
@@ -87,6 +99,8 @@ export interface BuiltScreens extends ScreeningScreens {
   questions(record: StoredRecord, role: Role): readonly Question[];
   /** a failed read of the member's record is said (else the form starts blank) */
   readFailureSaid: boolean;
+  /** the guest's device copy is the record, shown again on the form */
+  guestRestores: boolean;
 }
 
 /** A device copy read back, or null when absent or unreadable. */
@@ -130,7 +144,7 @@ export function screeningScreens(spec: ScreeningScreensSpec): BuiltScreens {
     });
   const scored =
     spec.score ??
-    ((rec: StoredRecord): StoredRecord => {
+    ((rec: StoredRecord, _role: Role): StoredRecord => {
       let v: number | null;
       try {
         v = s.result.compute(rec);
@@ -140,13 +154,16 @@ export function screeningScreens(spec: ScreeningScreensSpec): BuiltScreens {
       return { ...rec, [field]: v };
     });
   const entryOf = (held: StoredRecord, role: Role, unit: WaistUnit): Entry<StoredRecord> => {
-    if (spec.entry) return spec.entry(held, unit);
+    if (spec.entry) return spec.entry(held, unit, role);
     const missing = unanswered(questions(held, role), (f) => held[f]);
     return missing.length
       ? { title: MISSING_TITLE, message: missingAnswersMessage(missing) }
       : { record: held };
   };
-  const sent = (rec: StoredRecord) => scored(spec.sent ? spec.sent(rec) : rec);
+  const sent = (rec: StoredRecord, role: Role) => scored(spec.sent ? spec.sent(rec) : rec, role);
+  const handsMemberId = member.handsMemberId ?? 'always';
+  const restores = spec.guestRestores ?? true;
+  const gap = spec.resultGap ?? true;
 
   function Member({ navigation }: ScreenProps) {
     const form = useMemberForm<StoredRecord>(navigation, {
@@ -163,7 +180,7 @@ export function screeningScreens(spec: ScreeningScreensSpec): BuiltScreens {
     const [waistUnit, setWaistUnit] = useState<WaistUnit>('in');
     const send = useSubmit(
       async (entered: StoredRecord) => {
-        const rec = sent(entered);
+        const rec = sent(entered, 'member');
         // the waist is held in inches from here on
         setWaistUnit('in');
         await form.keep(rec, key, JSON.stringify(rec));
@@ -189,7 +206,7 @@ export function screeningScreens(spec: ScreeningScreensSpec): BuiltScreens {
         const stored = storedRecordOf(rec, reply, field);
         if (stored !== rec) await form.keep(stored, key, JSON.stringify(stored));
         const handed = { ...stored, user_id: personId };
-        const withMember = recordId == null || (member.memberIdOnUpdate ?? true);
+        const withMember = handsMemberId === 'always' || (handsMemberId === 'onSave' && recordId == null);
         form.leave(
           routes.result,
           (withMember ? { [param]: handed, memberId: personId } : { [param]: handed }) as never,
@@ -228,12 +245,14 @@ export function screeningScreens(spec: ScreeningScreensSpec): BuiltScreens {
     const [waistUnit, setWaistUnit] = useState<WaistUnit>('in');
     const held = useRef(record);
     held.current = record;
-    const { loaded } = useOnShow(async (alive) => {
+    const shown = useOnShow(async (alive) => {
+      if (!restores) return;
       const stored = await getItem(key).then(decodeRecord, () => null);
       if (alive() && stored) setRecord(stored);
     });
+    const loaded = restores ? shown.loaded : true;
     const send = useSubmit(async (entered: StoredRecord) => {
-      const rec = sent(entered);
+      const rec = sent(entered, 'guest');
       // the waist is held in inches from here on
       setRecord(rec);
       setWaistUnit('in');
@@ -273,10 +292,10 @@ export function screeningScreens(spec: ScreeningScreensSpec): BuiltScreens {
       <GuestFrame testID={`screen-${routes.guestResult}`} loaded={loaded} back={routes.guest}>
         <ScrollView contentContainerStyle={guestResultScroll}>
           <ProductBanner />
-          <View style={styles.gap} />
+          {gap ? <View style={styles.gap} /> : null}
           <FormHeading>{heading}</FormHeading>
           <Result record={record} role="guest" />
-          <BackHomeButton onPress={() => navigation.navigate('HomeGuest')} />
+          <BackHomeButton onPress={() => navigation.navigate(spec.guestResultButton ?? 'HomeGuest')} />
           <View style={styles.footer} />
         </ScrollView>
       </GuestFrame>
@@ -296,19 +315,22 @@ export function screeningScreens(spec: ScreeningScreensSpec): BuiltScreens {
         record={kind.key}
         screening={face.id}
         othersTitle={othersTitle}
+        gap={gap}
       >
-        <Result record={result.record} role="member" />
+        <Result record={result.record} role="member" summary={result.summary} />
       </MemberResultFrame>
     );
   }
 
   return {
+    id: face.id,
     member: Member,
     guest: Guest,
     result: MemberResult,
     guestResult: GuestResult,
     questions,
     readFailureSaid: member.sayReadFailure ?? true,
+    guestRestores: restores,
   };
 }
 

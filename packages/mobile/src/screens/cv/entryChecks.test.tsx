@@ -2,7 +2,7 @@
 // record with unanswered choices is shown.
 import { TASCVDformular, ThaiASCVD, WAIST_MAYBE_CM_TEXT } from '@velmora/screening';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { KEYS, getItem, setItem } from '../../app/store';
+import { getItem, setItem } from '../../app/store';
 import {
   currentAlert,
   pressAlertButton,
@@ -11,7 +11,7 @@ import {
   settle,
   signInAs,
 } from '../../app/testing';
-import { HipFracture, OSTA, OSTAGuest } from '../fall';
+import { screens as hip } from '../fall/screens';
 import { fakeService, type Sent as SentRequest } from '../../api/testNetwork';
 import { screens } from './screens';
 import { encodeStroke, memberBlankStroke } from './strokeRecord';
@@ -22,6 +22,7 @@ const {
   result: ResultsStrokeStemi,
   guestResult: ResultsStrokeStemiGuest,
 } = screens;
+const [{ member: HipFracture }, { member: OSTA, guest: OSTAGuest }] = hip;
 
 const writes = (sent: SentRequest[]) => sent.filter((r) => /save|update/.test(r.path));
 
@@ -363,10 +364,10 @@ describe('age and weight on the osteoporosis forms', () => {
       await settle();
       if (line) {
         expect(currentAlert()?.message).toContain(line);
-        expect(await getItem(KEYS.hip)).toBeNull();
+        expect(await getItem('@hip')).toBeNull();
         expect(navigation.calls).toEqual([]);
       } else {
-        const v = JSON.parse((await getItem(KEYS.hip))!);
+        const v = JSON.parse((await getItem('@hip'))!);
         expect(v.weight).toBe('55.5');
         // 0.2 × (55.5 − 70)
         expect(v.results2.startsWith('-2.90')).toBe(true);

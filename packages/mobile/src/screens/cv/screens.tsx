@@ -44,7 +44,7 @@ export const screens = screeningScreens({
     summaryClosesOverlay: false,
     saveValues: (rec, personId) => saveValues(rec as StrokeStemiRecord, personId),
     updateValues: (rec, recordId) => updateValues(rec as StrokeStemiRecord, recordId),
-    memberIdOnUpdate: false,
+    handsMemberId: 'onSave',
   },
   fixedGuestHeading: true,
   guestResultSpace: 24,
