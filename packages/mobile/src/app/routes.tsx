@@ -80,7 +80,7 @@ function lazyFrom<M>(
 /** Fetches every screen group in the background; a failure is left for the screen to show. */
 export function prefetchScreens(): void {
   void later().catch(() => undefined);
-  for (const m of SCREENING_MODULES) void m.screens?.().catch(() => undefined);
+  for (const m of SCREENING_MODULES) void m.screens().catch(() => undefined);
 }
 
 /** The four screens of each screening in the app's table, under the routes its registry entry names. */
@@ -88,7 +88,6 @@ function tableScreens(): Record<string, ComponentType<ScreenProps>> {
   const out: Record<string, ComponentType<ScreenProps>> = {};
   for (const m of SCREENING_MODULES) {
     const load = m.screens;
-    if (!load) continue;
     for (const role of ['member', 'guest', 'result', 'guestResult'] as const) {
       out[m.face.routes[role]] = lazyFrom(load, (loaded) => loaded.screens[role]);
     }

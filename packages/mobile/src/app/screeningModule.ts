@@ -31,14 +31,16 @@ export interface AppScreening<F extends ScreeningFace = ScreeningFace> {
    * The tile's and the banner's pictures, by file name without extension (assets/<name>.png); a
    * function, so that the table can be read outside the app (the web export lists its addresses).
    */
-  readonly pictures?: () => Readonly<Record<string, ImageSourcePropType>>;
+  readonly pictures: () => Readonly<Record<string, ImageSourcePropType>>;
   /**
    * The screens (the folder's screens.tsx, which screens/later.ts picks up by its name), fetched
    * with the other later screens.
    */
-  readonly screens?: () => Promise<{ screens: ScreeningScreens }>;
+  readonly screens: () => Promise<{ screens: ScreeningScreens }>;
   /** the route parameter its member form hands the saved record to the result in (default `record`) */
   readonly recordParam?: string;
+  /** the home banner's test id, where it is not `tile-<id>` */
+  readonly homeTestID?: string;
 }
 
 /** The route parameter a member form hands the saved record to its result screen in. */

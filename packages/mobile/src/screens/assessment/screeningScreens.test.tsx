@@ -22,7 +22,7 @@ afterEach(async () => {
   srv = null;
 });
 
-const BUILT = SCREENING_MODULES.filter((m) => m.screens);
+const BUILT = SCREENING_MODULES;
 
 /** The exports of every `<dir>/<file>` below `root` that has one. */
 function filesBelow(root: string, file: string): { dir: string; exports: Record<string, unknown> }[] {

@@ -17,6 +17,8 @@ export const fratModule = {
   // its screens.tsx, in the one later script with the other screens
   screens: () => import('../later').then((m) => ({ screens: m.tableScreens.frat })),
   recordParam: 'hipfracture',
+  // the home banner's id predates the registry's name
+  homeTestID: 'tile-fall',
 } as const satisfies AppScreening;
 
 export const ostaModule = {
