@@ -1,4 +1,5 @@
-// Every picture the screens name, by its file name in assets/.
+// Every picture the screens name, by its file name in assets/, but the screenings' own: each
+// screening's module brings its tile and banner pictures.
 import type { ImageSourcePropType } from 'react-native';
 
 export const images = {

@@ -114,14 +114,19 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
     expect(await getItem(key)).toBeNull();
   });
 
-  it('guest: the last answers come back, are scored on the device and shown', async () => {
+  it('guest: the last answers come back (or the form starts afresh), are scored on the device and shown', async () => {
     await setItem(key, JSON.stringify(sample));
     const { guest, guestResult, guestRestores } = await screens();
-    // a guest copy that holds a result text rather than the record is its screening's own test
-    if (!guestRestores) return;
     const { navigation } = renderScreen(guest, { guest: true });
     await settle();
     fireEvent.press(screen.getByTestId('assess'));
+    if (!guestRestores) {
+      // its device copy holds the last result text, not answers to edit: nothing is taken from it
+      expect(currentAlert()?.title).toBe('ข้อมูลไม่ครบถ้วน');
+      expect(navigation.calls).toEqual([]);
+      expect(await getJSON(key)).toEqual(sample);
+      return;
+    }
     await waitFor(() => expect(navigation.calls).toEqual([[m.face.routes.guestResult, undefined]]));
     expect(await getJSON(key)).toMatchObject({ [s.result.field]: computed });
     screen.unmount();
