@@ -170,9 +170,12 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
   });
 
   it('member offline: the save waits in the outbox under its label and the result still opens', async () => {
+    let lineDown = false;
     srv = await memberService({
-      [kind.paths.read]: { json: { result: kind.reply === 'list' ? [] : {} } },
+      [kind.paths.read]: () =>
+        lineDown ? new Error('offline') : { json: { result: kind.reply === 'list' ? [] : {} } },
       [kind.paths.save]: new Error('offline'),
+      [kind.paths.update]: new Error('offline'),
     });
     await signInAs(sessionUser({ _id: 'v-1' }));
     const { member, questions } = await screens();
@@ -186,5 +189,18 @@ describe.each(BUILT.map((m) => [m.face.id, m] as const))('the %s screening', (id
     const waiting = outbox.mine();
     expect(waiting.map((w) => [w.path, w.label])).toEqual([[kind.paths.save, m.outboxLabel]]);
     expect(waiting[0].body).toMatchObject({ user_id: 'm-9', [s.result.field]: computed });
+
+    // opened again with no line: the device copy brings the answers back under the device's id,
+    // and assessing again updates that record behind its waiting save
+    lineDown = true;
+    screen.unmount();
+    const again = renderScreen(member, { params: { memberId: 'm-9' } }).navigation;
+    await waitFor(() => expect(screen.getByTestId('screener').props.value).toBe('บุญมี มีสุข'));
+    fireEvent.press(screen.getByTestId('assess'));
+    await waitFor(() => expect(again.calls.length).toBe(1));
+    const queued = outbox.mine();
+    expect(queued.map((w) => w.path)).toEqual([kind.paths.save, kind.paths.update]);
+    expect(outbox.isLocalId(queued[1].body.id)).toBe(true);
+    expect(queued[1].body).toMatchObject({ [s.result.field]: computed });
   });
 });
