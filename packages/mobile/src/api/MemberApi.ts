@@ -122,7 +122,7 @@ export interface MemberPageQuery {
   cursor?: string | null;
   /** matched against first and last name */
   search?: string;
-  /** only members whose latest CV, FRAT or OSTA result is in a risk band */
+  /** only members whose latest result of any screening is beyond its low band (the registry's `atRisk`) */
   at_risk?: boolean;
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Graph, SCREEN_FAILED, type GraphHandle, type ScreenTable } from './Graph';
 import { DRAWER_ROUTES, GUEST_ROUTES } from './nav';
+import { TABLE_DRAWER_ROUTES, TABLE_GUEST_ROUTES } from './screeningTable';
 import NavigationService from './NavigationService';
 import type { ScreenProps } from './screen';
 import { sessionUser, signInAs } from './testing';
@@ -25,7 +26,9 @@ function Probe({ navigation, route }: ScreenProps) {
 }
 
 const table = Object.fromEntries(
-  ['AuthLoading', ...GUEST_ROUTES, ...DRAWER_ROUTES].map((r) => [r, Probe]),
+  ['AuthLoading', ...GUEST_ROUTES, ...TABLE_GUEST_ROUTES, ...DRAWER_ROUTES, ...TABLE_DRAWER_ROUTES].map(
+    (r) => [r, Probe],
+  ),
 ) as unknown as ScreenTable;
 
 function start(screens: ScreenTable = table): GraphHandle {

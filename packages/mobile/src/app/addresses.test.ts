@@ -9,23 +9,19 @@ import {
   targetOf,
   titleOf,
 } from './addresses';
-import { DRAWER_ROUTES, GUEST_ROUTES, SCREENING_DRAWER_ROUTES, SCREENING_GUEST_ROUTES } from './nav';
+import { DRAWER_ROUTES, GUEST_ROUTES } from './nav';
+import { TABLE_DRAWER_ROUTES, TABLE_GUEST_ROUTES } from './screeningTable';
 
 const volunteer = { user_groups: [{ section_id: USER_TYPES.VOLUNTEER, view: '1', add: '1' }] } as never;
 const citizen = { user_groups: [{ section_id: USER_TYPES.USER, view: '0', add: '0' }] } as never;
 
 describe('screen addresses', () => {
   it('gives every screen an address that leads back to it, on its own branch', () => {
-    for (const route of [
-      ...GUEST_ROUTES,
-      ...SCREENING_GUEST_ROUTES,
-      ...DRAWER_ROUTES,
-      ...SCREENING_DRAWER_ROUTES,
-    ]) {
+    for (const route of [...GUEST_ROUTES, ...TABLE_GUEST_ROUTES, ...DRAWER_ROUTES, ...TABLE_DRAWER_ROUTES]) {
       if (route === 'NotFound' || route === 'NotFoundGuest') continue;
       const path = pathOf(route);
       expect(path).not.toBeNull();
-      const branch = (GUEST_ROUTES as readonly string[]).concat(SCREENING_GUEST_ROUTES).includes(route)
+      const branch = (GUEST_ROUTES as readonly string[]).concat(TABLE_GUEST_ROUTES).includes(route)
         ? 'GuestStack'
         : 'AppStack';
       expect(targetOf(path!, branch)).toEqual({ route, params: {} });

@@ -1,4 +1,6 @@
+import { TABLE_DRAWER_ROUTES, TABLE_GUEST_ROUTES } from './screeningTable';
 import {
+  branchOf,
   DRAWER_ROUTES,
   GUEST_ROUTES,
   goBack,
@@ -26,10 +28,14 @@ function run(steps: Step[], from: NavState = initialState()): NavState | null {
 const routesOf = (s: NavState | null) => s && s.stack.map((e) => e.route);
 
 describe('navigation graph', () => {
-  it('declares every route once, 13 on the guest stack and 23 in the drawer', () => {
-    expect(GUEST_ROUTES).toHaveLength(13);
-    expect(DRAWER_ROUTES).toHaveLength(23);
-    expect(new Set([...GUEST_ROUTES, ...DRAWER_ROUTES, 'AuthLoading']).size).toBe(37);
+  it("declares every route once, the screening table's among them, each on its branch", () => {
+    const all = [...GUEST_ROUTES, ...TABLE_GUEST_ROUTES, ...DRAWER_ROUTES, ...TABLE_DRAWER_ROUTES];
+    expect(new Set([...all, 'AuthLoading']).size).toBe(all.length + 1);
+    for (const r of [...GUEST_ROUTES, ...TABLE_GUEST_ROUTES]) expect(branchOf(r)).toBe('GuestStack');
+    for (const r of [...DRAWER_ROUTES, ...TABLE_DRAWER_ROUTES]) expect(branchOf(r)).toBe('AppStack');
+    // the routes users and tests rely on stay where they were
+    expect(TABLE_GUEST_ROUTES).toEqual(expect.arrayContaining(['StrokeStemiGuest', 'DiabetesGuest']));
+    expect(TABLE_DRAWER_ROUTES).toEqual(expect.arrayContaining(['ResultsStrokeStemi', 'ResultsDiabetes']));
   });
 
   it.each<[string, Step[], string, string[] | null]>([

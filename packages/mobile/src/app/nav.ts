@@ -11,12 +11,6 @@ export const GUEST_ROUTES = [
   'HomeGuest',
   'LoginGuest',
   'RegisterGuest',
-  'HipFractureGuest',
-  'OSTAGuest',
-  'StrokeStemiGuest',
-  'ResultsStrokeStemiGuest',
-  'ResultsHipFractureGuest',
-  'ResultsOSTAGuest',
   'EMSCallGuest',
   'NotFoundGuest',
   'ForgetPasswordGuest',
@@ -25,9 +19,6 @@ export const GUEST_ROUTES = [
 
 export const DRAWER_ROUTES = [
   'Home',
-  'HipFracture',
-  'OSTA',
-  'StrokeStemi',
   'QR',
   'TestImportFile',
   'ProfileCard',
@@ -36,9 +27,6 @@ export const DRAWER_ROUTES = [
   'Login',
   'Register',
   'ForgetPassword',
-  'ResultsStrokeStemi',
-  'ResultsHipFracture',
-  'ResultsOSTA',
   'LoginVolunteer',
   'RegisterVolunteer',
   'ElderRiskMember',
@@ -49,14 +37,9 @@ export const DRAWER_ROUTES = [
   'NotFound',
 ] as const;
 
-/** Routes of the screenings added beside the first three: each brings a guest and a member pair. */
-export const SCREENING_GUEST_ROUTES = ['DiabetesGuest', 'ResultsDiabetesGuest'] as const;
-export const SCREENING_DRAWER_ROUTES = ['Diabetes', 'ResultsDiabetes'] as const;
-
-export type GuestRoute =
-  (typeof GUEST_ROUTES)[number] | (typeof SCREENING_GUEST_ROUTES)[number] | TableGuestRoute;
-export type DrawerRoute =
-  (typeof DRAWER_ROUTES)[number] | (typeof SCREENING_DRAWER_ROUTES)[number] | TableDrawerRoute;
+// the four routes of each screening come from the app's screening table
+export type GuestRoute = (typeof GUEST_ROUTES)[number] | TableGuestRoute;
+export type DrawerRoute = (typeof DRAWER_ROUTES)[number] | TableDrawerRoute;
 export type RouteName = 'AuthLoading' | GuestRoute | DrawerRoute;
 export type Branch = 'AuthLoading' | 'GuestStack' | 'AppStack';
 
@@ -77,8 +60,8 @@ export interface NavState {
   nextKey: number;
 }
 
-const guestSet = new Set<string>([...GUEST_ROUTES, ...SCREENING_GUEST_ROUTES, ...TABLE_GUEST_ROUTES]);
-const drawerSet = new Set<string>([...DRAWER_ROUTES, ...SCREENING_DRAWER_ROUTES, ...TABLE_DRAWER_ROUTES]);
+const guestSet = new Set<string>([...GUEST_ROUTES, ...TABLE_GUEST_ROUTES]);
+const drawerSet = new Set<string>([...DRAWER_ROUTES, ...TABLE_DRAWER_ROUTES]);
 
 export function branchOf(route: string): Branch | null {
   if (route === 'AuthLoading') return 'AuthLoading';

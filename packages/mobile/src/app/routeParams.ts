@@ -1,8 +1,8 @@
 // What each route takes. `navigate` and `getParam` are typed by this map, so a misspelt route or
 // parameter does not compile; a screen still reads a parameter with a default of its own.
-import type { HipFractureRecord, StoredRecord, StrokeStemiRecord } from '@velmora/screening';
+import type { StoredRecord } from '@velmora/screening';
 import type { RouteName } from './nav';
-import type { TableFormRoute, TableResultRoute } from './screeningTable';
+import type { TableFormRoute, TableResultParam, TableResultRoute } from './screeningTable';
 
 /** A person's user id as the service gives it. */
 export type PersonId = string | number;
@@ -21,26 +21,20 @@ export type RouteParamMap = {
     : R extends TableFormRoute
       ? AssessParams
       : R extends TableResultRoute
-        ? TableResultParams
+        ? TableResultParams<R>
         : None;
 };
 
-/** The result screens of the app's screening table: the record the form saved, or only the person. */
-interface TableResultParams {
-  record?: StoredRecord | null;
-  memberId?: PersonId | null;
-}
+/**
+ * The result screens of the app's screening table: the record the form saved (under the module's
+ * record parameter), or only the person.
+ */
+type TableResultParams<R extends TableResultRoute> = {
+  [K in TableResultParam<R>]?: StoredRecord | null;
+} & { memberId?: PersonId | null };
 
 interface KnownParams {
-  StrokeStemi: AssessParams;
-  HipFracture: AssessParams;
-  OSTA: AssessParams;
   Profile: { memberId?: PersonId | null };
-  ResultsStrokeStemi: { strokestemi?: StrokeStemiRecord | null; memberId?: PersonId | null };
-  ResultsHipFracture: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
-  ResultsOSTA: { hipfracture?: HipFractureRecord | null; memberId?: PersonId | null };
-  Diabetes: AssessParams;
-  ResultsDiabetes: { diabetes?: StoredRecord | null; memberId?: PersonId | null };
   /** The address nothing answers to, kept in the address bar. */
   NotFound: { path?: string };
   NotFoundGuest: { path?: string };

@@ -80,7 +80,7 @@ function lazyFrom<M>(
 /** Fetches every screen group in the background; a failure is left for the screen to show. */
 export function prefetchScreens(): void {
   void later().catch(() => undefined);
-  for (const m of SCREENING_MODULES) void m.screens?.().catch(() => undefined);
+  for (const m of SCREENING_MODULES) void m.screens().catch(() => undefined);
 }
 
 /** The four screens of each screening in the app's table, under the routes its registry entry names. */
@@ -88,7 +88,6 @@ function tableScreens(): Record<string, ComponentType<ScreenProps>> {
   const out: Record<string, ComponentType<ScreenProps>> = {};
   for (const m of SCREENING_MODULES) {
     const load = m.screens;
-    if (!load) continue;
     for (const role of ['member', 'guest', 'result', 'guestResult'] as const) {
       out[m.face.routes[role]] = lazyFrom(load, (loaded) => loaded.screens[role]);
     }
@@ -103,23 +102,12 @@ export const screens: ScreenTable = {
   HomeGuest: home.HomeGuest,
   LoginGuest: lazyScreen((m) => m.accounts.LoginGuest),
   RegisterGuest: lazyScreen((m) => m.accounts.RegisterGuest),
-  HipFractureGuest: lazyScreen((m) => m.fall.HipFractureGuest),
-  OSTAGuest: lazyScreen((m) => m.fall.OSTAGuest),
-  StrokeStemiGuest: lazyScreen((m) => m.cv.StrokeStemiGuest),
-  ResultsStrokeStemiGuest: lazyScreen((m) => m.cv.ResultsStrokeStemiGuest),
-  ResultsHipFractureGuest: lazyScreen((m) => m.fall.ResultsHipFractureGuest),
-  ResultsOSTAGuest: lazyScreen((m) => m.fall.ResultsOSTAGuest),
   EMSCallGuest: ems.EMSCallGuest,
   NotFoundGuest: lazyScreen((m) => m.placeholders.NotFound),
   ForgetPasswordGuest: lazyScreen((m) => m.placeholders.ForgetPassword),
   SettingsGuest: lazyScreen((m) => m.placeholders.Settings),
-  DiabetesGuest: lazyScreen((m) => m.diabetes.DiabetesGuest),
-  ResultsDiabetesGuest: lazyScreen((m) => m.diabetes.ResultsDiabetesGuest),
   // drawer
   Home: home.Home,
-  HipFracture: lazyScreen((m) => m.fall.HipFracture),
-  OSTA: lazyScreen((m) => m.fall.OSTA),
-  StrokeStemi: lazyScreen((m) => m.cv.StrokeStemi),
   QR: lazyScreen((m) => m.placeholders.QR),
   TestImportFile: lazyScreen((m) => m.placeholders.TestImportFile),
   ProfileCard: lazyScreen((m) => m.members.ProfileCard),
@@ -128,9 +116,6 @@ export const screens: ScreenTable = {
   Login: lazyScreen((m) => m.placeholders.Login),
   Register: lazyScreen((m) => m.accounts.Register),
   ForgetPassword: lazyScreen((m) => m.placeholders.ForgetPassword),
-  ResultsStrokeStemi: lazyScreen((m) => m.cv.ResultsStrokeStemi),
-  ResultsHipFracture: lazyScreen((m) => m.fall.ResultsHipFracture),
-  ResultsOSTA: lazyScreen((m) => m.fall.ResultsOSTA),
   LoginVolunteer: lazyScreen((m) => m.accounts.LoginVolunteer),
   RegisterVolunteer: lazyScreen((m) => m.accounts.RegisterVolunteer),
   ElderRiskMember: lazyScreen((m) => m.members.ElderRiskMember),
@@ -139,8 +124,6 @@ export const screens: ScreenTable = {
   SearchProfileDetail: lazyScreen((m) => m.members.SearchProfileDetail),
   PersonalPolicy: lazyScreen((m) => m.members.PersonalPolicy),
   NotFound: lazyScreen((m) => m.placeholders.NotFound),
-  Diabetes: lazyScreen((m) => m.diabetes.Diabetes),
-  ResultsDiabetes: lazyScreen((m) => m.diabetes.ResultsDiabetes),
 };
 
 const styles = StyleSheet.create({

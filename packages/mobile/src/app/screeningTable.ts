@@ -6,7 +6,7 @@ import { cvModule } from '../screens/cv/module';
 import { depressionModule } from '../screens/depression/module';
 import { diabetesModule } from '../screens/diabetes/module';
 import { fratModule, ostaModule } from '../screens/fall/module';
-import type { AppScreening } from './screeningModule';
+import type { AppScreening, RecordParamOf } from './screeningModule';
 
 export const APP_SCREENINGS = [
   cvModule,
@@ -20,21 +20,23 @@ export const APP_SCREENINGS = [
 /** The same list, each entry seen as any module. */
 export const SCREENING_MODULES: readonly AppScreening[] = APP_SCREENINGS;
 
-/** The modules whose four screens the table builds. */
-type Built = Extract<(typeof APP_SCREENINGS)[number], { screens: unknown }>;
+type Built = (typeof APP_SCREENINGS)[number];
 type Routes = Built['face']['routes'];
 export type TableGuestRoute = Routes['guest'] | Routes['guestResult'];
 export type TableDrawerRoute = Routes['member'] | Routes['result'];
 export type TableFormRoute = Routes['member'];
 export type TableResultRoute = Routes['result'];
 export type TableDeviceKey = (typeof APP_SCREENINGS)[number]['deviceKey'];
+/** The parameter a table-built result route is handed its record in. */
+export type TableResultParam<R extends TableResultRoute> = RecordParamOf<
+  Extract<Built, { face: { routes: { result: R } } }>
+>;
 
-const built = SCREENING_MODULES.filter((m) => m.screens);
-export const TABLE_GUEST_ROUTES = built.flatMap((m) => [
+export const TABLE_GUEST_ROUTES = SCREENING_MODULES.flatMap((m) => [
   m.face.routes.guest,
   m.face.routes.guestResult,
 ]) as readonly string[] as readonly TableGuestRoute[];
-export const TABLE_DRAWER_ROUTES = built.flatMap((m) => [
+export const TABLE_DRAWER_ROUTES = SCREENING_MODULES.flatMap((m) => [
   m.face.routes.member,
   m.face.routes.result,
 ]) as readonly string[] as readonly TableDrawerRoute[];

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { SCREENING_MODULES } from './screeningTable';
 import {
   clearSession,
   getItem,
@@ -51,9 +52,9 @@ describe('device store', () => {
 
   it('keeps serving a key after a failed operation on it', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    await expect(setItem(KEYS.hip, 'x')).rejects.toThrow('disk full');
-    await setItem(KEYS.hip, 'y');
-    expect(await getItem(KEYS.hip)).toBe('y');
+    await expect(setItem('@hip', 'x')).rejects.toThrow('disk full');
+    await setItem('@hip', 'y');
+    expect(await getItem('@hip')).toBe('y');
   });
 
   it.each<[string, string | null, unknown]>([
@@ -62,8 +63,8 @@ describe('device store', () => {
     ['not JSON', '{oops', null],
     ['an object', '{"a":1}', { a: 1 }],
   ])('getJSON of %s', async (_name, stored, value) => {
-    if (stored != null) await AsyncStorage.setItem(KEYS.stroke, stored);
-    expect(await getJSON(KEYS.stroke)).toEqual(value);
+    if (stored != null) await AsyncStorage.setItem('@stroke', stored);
+    expect(await getJSON('@stroke')).toEqual(value);
   });
 
   it.each<[string, string | null, string]>([
@@ -82,7 +83,9 @@ describe('device store', () => {
   });
 
   it('log-out removes the sign-in and the picture entry only, in that order', async () => {
-    for (const k of Object.values(KEYS)) await AsyncStorage.setItem(k, '"v"');
+    // the screenings' device copies (the guest's answers) survive a log-out too
+    const all = [...new Set<string>([...Object.values(KEYS), ...SCREENING_MODULES.map((m) => m.deviceKey)])];
+    for (const k of all) await AsyncStorage.setItem(k, '"v"');
     const removed: string[] = [];
     await swapped(
       'removeItem',
@@ -93,8 +96,9 @@ describe('device store', () => {
       () => clearSession(),
     );
     expect(removed).toEqual(['@users', '@user_picture']);
-    expect(
-      (await AsyncStorage.multiGet([...Object.values(KEYS)])).filter(([, v]) => v != null).map(([k]) => k),
-    ).toEqual(['@prvscreen', '@hip', '@stroke', '@searchUserProfile', '@display', '@ems_last']);
+    expect((await AsyncStorage.multiGet(all)).filter(([, v]) => v != null).map(([k]) => k)).toEqual(
+      all.filter((k) => k !== '@users' && k !== '@user_picture'),
+    );
+    expect(all).toEqual(expect.arrayContaining(['@hip', '@stroke', '@diabetes', '@adl', '@depression']));
   });
 });

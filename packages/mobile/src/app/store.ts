@@ -15,21 +15,11 @@ export const KEYS = {
   users: '@users',
   userPicture: '@user_picture',
   prvscreen: '@prvscreen',
-  hip: '@hip',
-  stroke: '@stroke',
   searchUserProfile: '@searchUserProfile',
   /** This device's display choices (larger text, high contrast); kept across log-outs. */
   display: '@display',
   /** the last ambulance request sent from this device: its number and the secret to ask its status */
   emsLast: '@ems_last',
-} as const;
-
-/**
- * The device copies of the screenings added beside the first three (the guest's last answers and
- * result, and the signed-in user's own). Like "@stroke" and "@hip" they survive a log-out.
- */
-export const SCREENING_KEYS = {
-  diabetes: '@diabetes',
 } as const;
 
 /** Device settings and what the app keeps to work without a line. */
@@ -40,10 +30,7 @@ export const SETTING_KEYS = {
 } as const;
 
 export type StoreKey =
-  | (typeof KEYS)[keyof typeof KEYS]
-  | TableDeviceKey
-  | (typeof SCREENING_KEYS)[keyof typeof SCREENING_KEYS]
-  | (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
+  (typeof KEYS)[keyof typeof KEYS] | TableDeviceKey | (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
 
 const tails = new Map<string, Promise<unknown>>();
 

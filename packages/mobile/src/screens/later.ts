@@ -2,9 +2,6 @@
 // screen is up. One script rather than one a group, because screens of different groups share
 // modules, and what two later scripts share would otherwise go into a script loaded at start.
 export * as accounts from './accounts';
-export * as cv from './cv';
-export * as diabetes from './diabetes';
-export * as fall from './fall';
 export * as members from './members';
 export * as placeholders from './placeholders';
 
@@ -17,10 +14,16 @@ declare global {
   }
 }
 
-// The screens of the screenings built on the app's screening table, each its folder's screens.tsx,
-// by folder: a new screening's screens come into this script without a line here.
+// The screens of the screenings built on the app's screening table, from each folder's screens.tsx
+// (its `screens`: one screening's, or a list where the folder holds several), by registry id: a new
+// screening's screens come into this script without a line here.
 const tableFiles = require.context('./', true, /^\.\/[^/]+\/screens\.tsx$/);
 
 export const tableScreens: Readonly<Record<string, ScreeningScreens>> = Object.fromEntries(
-  tableFiles.keys().map((k) => [k.split('/')[1], tableFiles<{ screens: ScreeningScreens }>(k).screens]),
+  tableFiles
+    .keys()
+    .flatMap((k) =>
+      [tableFiles<{ screens: ScreeningScreens | readonly ScreeningScreens[] }>(k).screens].flat(),
+    )
+    .map((s) => [s.id, s]),
 );

@@ -1,7 +1,7 @@
 // What the tiles, the drawer and the member list show of the CV screening (no record schemas).
 import type { ScreeningFace } from '../kit/screening';
 
-export const cvFace: ScreeningFace<'cv'> = {
+export const cvFace = {
   id: 'cv',
   recordKey: 'strokestemi',
   caption: 'โรคหัวใจและหลอดเลือด',
@@ -18,4 +18,4 @@ export const cvFace: ScreeningFace<'cv'> = {
   },
   summaryField: 'results_ss_detail',
   memberField: 'results_ss',
-};
+} as const satisfies ScreeningFace<'cv'>;

@@ -1,7 +1,7 @@
 // What the tiles, the drawer and the member list show of the diabetes screening (no record schemas).
 import type { ScreeningFace } from '../kit/screening';
 
-export const diabetesFace: ScreeningFace<'diabetes'> = {
+export const diabetesFace = {
   id: 'diabetes',
   recordKey: 'diabetes',
   caption: 'โรคเบาหวาน',
@@ -18,4 +18,4 @@ export const diabetesFace: ScreeningFace<'diabetes'> = {
   },
   summaryField: 'results_dm_detail',
   memberField: 'results_dm',
-};
+} as const satisfies ScreeningFace<'diabetes'>;

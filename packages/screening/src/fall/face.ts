@@ -1,7 +1,7 @@
 // What the tiles, the drawer and the member list show of FRAT and OSTA (no record schemas).
 import type { ScreeningFace } from '../kit/screening';
 
-export const fratFace: ScreeningFace<'frat'> = {
+export const fratFace = {
   id: 'frat',
   recordKey: 'hipfracture',
   caption: 'พลัดตกหกล้ม',
@@ -18,9 +18,9 @@ export const fratFace: ScreeningFace<'frat'> = {
   },
   summaryField: 'results_frat',
   memberField: 'results_frat',
-};
+} as const satisfies ScreeningFace<'frat'>;
 
-export const ostaFace: ScreeningFace<'osta'> = {
+export const ostaFace = {
   id: 'osta',
   recordKey: 'hipfracture',
   caption: 'ภาวะกระดูกพรุน',
@@ -32,4 +32,4 @@ export const ostaFace: ScreeningFace<'osta'> = {
   routes: { member: 'OSTA', guest: 'OSTAGuest', result: 'ResultsOSTA', guestResult: 'ResultsOSTAGuest' },
   summaryField: 'results_osta',
   memberField: 'results_osta',
-};
+} as const satisfies ScreeningFace<'osta'>;

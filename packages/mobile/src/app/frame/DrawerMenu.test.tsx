@@ -111,13 +111,13 @@ describe('DrawerMenu', () => {
   it('ออกจากระบบ revokes the token, removes the sign-in and opens the guest home', async () => {
     srv = await startTestServer({ 'user/signout': { json: {} } });
     await signInAs(sessionUser({ token: 'tok-9' }));
-    await setItem(KEYS.stroke, '{"age":"60"}');
+    await setItem('@stroke', '{"age":"60"}');
     const calls = renderMenu();
     await waitFor(() => expect(screen.getByTestId('drawer-user')).toBeTruthy());
     fireEvent.press(screen.getByText('ออกจากระบบ'));
     await waitFor(() => expect(calls).toEqual(['HomeGuest']));
     expect(await getItem(KEYS.users)).toBeNull();
-    expect(await getItem(KEYS.stroke)).toBe('{"age":"60"}');
+    expect(await getItem('@stroke')).toBe('{"age":"60"}');
     await waitFor(() => expect(srv?.paths()).toEqual(['user/signout']));
     expect(srv.received[0].headers.authorization).toBe('Bearer tok-9');
   });

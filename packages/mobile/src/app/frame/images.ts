@@ -1,4 +1,5 @@
-// Every picture the screens name, by its file name in assets/.
+// Every picture the screens name, by its file name in assets/, but the screenings' own: each
+// screening's module brings its tile and banner pictures.
 import type { ImageSourcePropType } from 'react-native';
 
 export const images = {
@@ -19,12 +20,4 @@ export const images = {
   NewMember: require('../../../assets/NewMember.png'),
   BannerEMS: require('../../../assets/BannerEMS.png'),
   Ambulance: require('../../../assets/Ambulance.png'),
-  BannerCV: require('../../../assets/BannerCV.png'),
-  BannerFRAT: require('../../../assets/BannerFRAT.png'),
-  BannerOSTA: require('../../../assets/BannerOSTA.png'),
-  Cardiovascular: require('../../../assets/Cardiovascular.png'),
-  FRAT: require('../../../assets/FRAT.png'),
-  HipFx: require('../../../assets/HipFx.png'),
-  BannerDM: require('../../../assets/BannerDM.png'),
-  Diabetes: require('../../../assets/Diabetes.png'),
 } satisfies Record<string, ImageSourcePropType>;

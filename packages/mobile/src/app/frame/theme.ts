@@ -25,13 +25,9 @@ export const colors = {
   backdrop: 'rgba(0,0,0,0.45)',
 } as const;
 
-/** The home tiles' fills, one per tool, each taking white text at 4.5:1 or more. */
+/** The ambulance tile's fill, taking white text at 4.5:1 or more (each screening's module brings its own). */
 export const tileColors = {
   ems: '#c21d2d',
-  cv: '#0f766e',
-  fall: '#b84a14',
-  osta: '#1f6391',
-  diabetes: '#a8323f',
 } as const;
 
 /** Families registered at start (fonts.ts, fonts.web.ts). */

@@ -9,7 +9,7 @@ import {
   storedAdlTotal,
   type StoredRecord,
 } from '@velmora/screening';
-import { choiceScreens, type ResultProps } from '../assessment/choiceScreens';
+import { screeningScreens, type ResultProps } from '../assessment/screeningScreens';
 import { ResultBox, type ResultLine } from '../assessment/ResultBox';
 import type { Question } from '../assessment/QuestionTable';
 import { adlModule } from './module';
@@ -50,7 +50,7 @@ export function AdlResult({ record }: ResultProps) {
   );
 }
 
-export const screens = choiceScreens({
+export const screens = screeningScreens({
   module: adlModule,
   questions: () => ADL_QUESTIONS,
   Result: AdlResult,

@@ -12,7 +12,7 @@ import {
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/screen';
-import { KEYS, SCREENING_KEYS, getItem } from '../../app/store';
+import { getItem } from '../../app/store';
 import {
   currentAlert,
   pressAlertButton,
@@ -22,9 +22,13 @@ import {
   signInAs,
 } from '../../app/testing';
 import { fakeService, type Sent } from '../../api/testNetwork';
-import { ResultsStrokeStemi, StrokeStemi, StrokeStemiGuest } from '../cv';
-import { Diabetes, DiabetesGuest, ResultsDiabetes } from '../diabetes';
-import { HipFracture, HipFractureGuest, OSTA, OSTAGuest } from '../fall';
+import { screens as cv } from '../cv/screens';
+import { screens as diabetes } from '../diabetes/screens';
+import { screens as hip } from '../fall/screens';
+
+const { member: Diabetes, guest: DiabetesGuest, result: ResultsDiabetes } = diabetes;
+const { member: StrokeStemi, guest: StrokeStemiGuest, result: ResultsStrokeStemi } = cv;
+const [{ member: HipFracture, guest: HipFractureGuest }, { member: OSTA, guest: OSTAGuest }] = hip;
 
 function memberService(over: Record<string, unknown> = {}) {
   return fakeService({
@@ -122,7 +126,7 @@ const WAIST_FORMS = [
     fill: fillCv,
     unit: 'cv-wc-unit',
     field: 'wc',
-    stored: async () => getItem(KEYS.stroke),
+    stored: async () => getItem('@stroke'),
   },
   { name: 'member CV', Form: StrokeStemi, guest: false, fill: fillCv, unit: 'cv-wc-unit', field: 'wc' },
   {
@@ -132,7 +136,7 @@ const WAIST_FORMS = [
     fill: fillDiabetes,
     unit: 'dm-waist-unit',
     field: 'waist',
-    stored: async () => getItem(SCREENING_KEYS.diabetes),
+    stored: async () => getItem('@diabetes'),
   },
   {
     name: 'member diabetes',

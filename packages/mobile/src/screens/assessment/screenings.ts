@@ -1,14 +1,14 @@
 // The screenings as the app shows them, built from the shared registry: its captions, labels,
-// pictures, routes and drawer entries, plus the app's own picture files and test ids. Home, the
+// pictures, routes and drawer entries, plus its app module's picture files and test ids. Home, the
 // drawer, the profile, the member list, the ID card and the result screens' "other screenings"
 // boxes all draw from this list, so a screening added to the registry shows everywhere.
-import type { MemberListItem, ProfileSummary, ScreeningFace } from '@velmora/screening';
+import type { MemberListItem, ProfileSummary } from '@velmora/screening';
 // the plain tile data alone: the full registry brings the record schemas and their library along
 import { hasRecord, summaryValue } from '@velmora/screening/src/faces';
 import type { ImageSourcePropType } from 'react-native';
 import { ICONS, type IconName } from '../../app/frame/icons';
-import { images } from '../../app/frame/images';
 import { branchOf, type DrawerRoute, type GuestRoute } from '../../app/nav';
+import type { AppScreening } from '../../app/screeningModule';
 import { SCREENING_MODULES } from '../../app/screeningTable';
 
 export interface ScreeningView {
@@ -37,13 +37,10 @@ export interface ScreeningView {
   homeTestID: string;
 }
 
-/** The registry names pictures by file; the bundle holds them by name. */
-function picture(file: string): ImageSourcePropType {
-  const name = file.replace(/\.(png|jpe?g)$/, '');
-  const source =
-    (images as Record<string, ImageSourcePropType>)[name] ??
-    SCREENING_MODULES.map((m) => m.pictures?.()[name]).find((p) => p !== undefined);
-  if (source === undefined) throw new Error(`no picture ${file} in assets/`);
+/** The registry names pictures by file; the screening's module holds them by name. */
+function picture(m: AppScreening, file: string): ImageSourcePropType {
+  const source = m.pictures()[file.replace(/\.(png|jpe?g)$/, '')];
+  if (source === undefined) throw new Error(`no picture ${file} in the ${m.face.id} module's pictures`);
   return source;
 }
 
@@ -61,16 +58,14 @@ function route<B extends 'GuestStack' | 'AppStack'>(
   return name as B extends 'GuestStack' ? GuestRoute : DrawerRoute;
 }
 
-// the home banners' ids predate the registry's names
-const HOME_TEST_IDS: Record<string, string> = { frat: 'tile-fall' };
-
-function view(s: ScreeningFace): ScreeningView {
+function view(m: AppScreening): ScreeningView {
+  const s = m.face;
   return {
     key: s.id,
     caption: s.caption,
     valueLabel: s.label,
-    picture: picture(s.picture),
-    banner: picture(s.banner),
+    picture: picture(m, s.picture),
+    banner: picture(m, s.banner),
     title: s.title,
     menu: { icon: iconName(s.drawer.icon), text: s.drawer.text },
     routes: {
@@ -83,11 +78,11 @@ function view(s: ScreeningFace): ScreeningView {
     value: (summary) => summaryValue(s, summary),
     memberValue: (row) => row[s.memberField],
     testID: `tile-${s.id}`,
-    homeTestID: HOME_TEST_IDS[s.id] ?? `tile-${s.id}`,
+    homeTestID: m.homeTestID ?? `tile-${s.id}`,
   };
 }
 
-export const SCREENINGS: readonly ScreeningView[] = SCREENING_MODULES.map((m) => view(m.face));
+export const SCREENINGS: readonly ScreeningView[] = SCREENING_MODULES.map(view);
 
 export function screening(key: string): ScreeningView {
   const s = SCREENINGS.find((x) => x.key === key);

@@ -10,7 +10,9 @@ import {
   signInAs,
 } from '../../app/testing';
 import { keysOf, fakeService, type Handler, type Sent as SentRequest } from '../../api/testNetwork';
-import { StrokeStemi } from './StrokeStemi';
+import { screens } from './screens';
+
+const { member: StrokeStemi } = screens;
 
 const SAVE_ORDER = [
   'user_id',
@@ -128,7 +130,7 @@ describe('StrokeStemi', () => {
     });
     expect(find(sent, 'strokestemi/updatestrokestemi')).toBeUndefined();
 
-    const copy = await getItem(KEYS.stroke);
+    const copy = await getItem('@stroke');
     expect(Object.keys(JSON.parse(copy!))).toEqual([
       'ss_id',
       'user_id',
@@ -162,7 +164,7 @@ describe('StrokeStemi', () => {
 
   it('updates the stored record of a member as loaded, without "@stroke" and without absent fields', async () => {
     await signInAs(sessionUser({ _id: 'vol', user_id: 'vol' }));
-    await setItem(KEYS.stroke, 'guest copy');
+    await setItem('@stroke', 'guest copy');
     await setItem(KEYS.prvscreen, 'Profile');
     // As the service sent it: numbers where the form holds texts, sex as the text "1", no `hdl`.
     const stored = {
@@ -192,7 +194,7 @@ describe('StrokeStemi', () => {
     expect(keysOf(update)).toEqual(UPDATE_ORDER.filter((k) => k !== 'hdl'));
     expect(update?.body).toMatchObject({ id: 'rec-9', age: 70, sex: '1', sbp: 145, revised_by: 'm-7' });
     expect(find(sent, 'strokestemi/savestrokestemi')).toBeUndefined();
-    expect(await getItem(KEYS.stroke)).toBe('guest copy');
+    expect(await getItem('@stroke')).toBe('guest copy');
     expect(navigation.calls[0][0]).toBe('ResultsStrokeStemi');
     expect(navigation.calls[0][1]).not.toHaveProperty('memberId');
   });

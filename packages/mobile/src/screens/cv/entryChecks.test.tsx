@@ -2,7 +2,7 @@
 // record with unanswered choices is shown.
 import { TASCVDformular, ThaiASCVD, WAIST_MAYBE_CM_TEXT } from '@velmora/screening';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { KEYS, getItem, setItem } from '../../app/store';
+import { getItem, setItem } from '../../app/store';
 import {
   currentAlert,
   pressAlertButton,
@@ -11,13 +11,18 @@ import {
   settle,
   signInAs,
 } from '../../app/testing';
-import { HipFracture, OSTA, OSTAGuest } from '../fall';
-import { ResultsStrokeStemi } from './ResultsStrokeStemi';
-import { ResultsStrokeStemiGuest } from './ResultsStrokeStemiGuest';
+import { screens as hip } from '../fall/screens';
 import { fakeService, type Sent as SentRequest } from '../../api/testNetwork';
-import { StrokeStemi } from './StrokeStemi';
-import { StrokeStemiGuest } from './StrokeStemiGuest';
+import { screens } from './screens';
 import { encodeStroke, memberBlankStroke } from './strokeRecord';
+
+const {
+  member: StrokeStemi,
+  guest: StrokeStemiGuest,
+  result: ResultsStrokeStemi,
+  guestResult: ResultsStrokeStemiGuest,
+} = screens;
+const [{ member: HipFracture }, { member: OSTA, guest: OSTAGuest }] = hip;
 
 const writes = (sent: SentRequest[]) => sent.filter((r) => /save|update/.test(r.path));
 
@@ -226,10 +231,10 @@ describe('typed measurements on the CV forms', () => {
     await settle();
     if (line) {
       expect(currentAlert()?.message).toContain(line);
-      expect(await getItem(KEYS.stroke)).toBeNull();
+      expect(await getItem('@stroke')).toBeNull();
       expect(navigation.calls).toEqual([]);
     } else {
-      expect(JSON.parse((await getItem(KEYS.stroke))!).wc).toBe('36.5');
+      expect(JSON.parse((await getItem('@stroke'))!).wc).toBe('36.5');
       expect(navigation.calls).toEqual([['ResultsStrokeStemiGuest', undefined]]);
     }
   });
@@ -283,7 +288,7 @@ describe('a stored CV record with unanswered choices', () => {
   });
 
   it('guest result from a member copy in "@stroke" says the same', async () => {
-    await setItem(KEYS.stroke, encodeStroke(blankChoices));
+    await setItem('@stroke', encodeStroke(blankChoices));
     renderScreen(ResultsStrokeStemiGuest, { guest: true });
     await settle();
     expect(screen.getByTestId('cv-result-unanswered')).toBeTruthy();
@@ -359,10 +364,10 @@ describe('age and weight on the osteoporosis forms', () => {
       await settle();
       if (line) {
         expect(currentAlert()?.message).toContain(line);
-        expect(await getItem(KEYS.hip)).toBeNull();
+        expect(await getItem('@hip')).toBeNull();
         expect(navigation.calls).toEqual([]);
       } else {
-        const v = JSON.parse((await getItem(KEYS.hip))!);
+        const v = JSON.parse((await getItem('@hip'))!);
         expect(v.weight).toBe('55.5');
         // 0.2 × (55.5 − 70)
         expect(v.results2.startsWith('-2.90')).toBe(true);

@@ -3,10 +3,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { KEYS, getItem, setItem } from '../../app/store';
 import { currentAlert, renderScreen, sessionUser, settle, signInAs } from '../../app/testing';
 import { CV_NO_ASSESSMENT, CV_NOT_ASSESSABLE } from './CvResultBox';
-import { ResultsStrokeStemi } from './ResultsStrokeStemi';
-import { ResultsStrokeStemiGuest } from './ResultsStrokeStemiGuest';
 import { fakeService } from '../../api/testNetwork';
-import { StrokeStemiGuest } from './StrokeStemiGuest';
+import { screens } from './screens';
+
+const { guest: StrokeStemiGuest, result: ResultsStrokeStemi, guestResult: ResultsStrokeStemiGuest } = screens;
 
 const worked = {
   ss_id: '',
@@ -44,14 +44,14 @@ describe('StrokeStemiGuest', () => {
   });
 
   it('fills the last answers in again and writes the scored record before opening the result', async () => {
-    await setItem(KEYS.stroke, JSON.stringify({ ...worked, user_id: '', results_ss: 0 }));
+    await setItem('@stroke', JSON.stringify({ ...worked, user_id: '', results_ss: 0 }));
     const { navigation } = renderScreen(StrokeStemiGuest, { guest: true });
     await settle();
     expect(screen.getByTestId('cv-age').props.value).toBe('65');
     fireEvent.changeText(screen.getByTestId('cv-sbp'), '120');
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
-    const stored = JSON.parse((await getItem(KEYS.stroke))!);
+    const stored = JSON.parse((await getItem('@stroke'))!);
     expect(Object.keys(stored)).toEqual(Object.keys(worked));
     expect(stored.sbp).toBe('120');
     expect(stored.results_ss).toBeGreaterThan(0);
@@ -61,7 +61,7 @@ describe('StrokeStemiGuest', () => {
 
 describe('ResultsStrokeStemiGuest', () => {
   it('rebuilds the texts from "@stroke"; the back arrow returns to the form and "กลับ" goes home', async () => {
-    await setItem(KEYS.stroke, JSON.stringify(worked));
+    await setItem('@stroke', JSON.stringify(worked));
     const { navigation } = renderScreen(ResultsStrokeStemiGuest, { guest: true });
     await settle();
     const r = ThaiASCVD(worked);
@@ -80,7 +80,7 @@ describe('ResultsStrokeStemiGuest', () => {
   });
 
   it('says what is missing instead of an empty box or NaN when no risk can be computed', async () => {
-    await setItem(KEYS.stroke, JSON.stringify({ ...worked, sbp: '' }));
+    await setItem('@stroke', JSON.stringify({ ...worked, sbp: '' }));
     renderScreen(ResultsStrokeStemiGuest, { guest: true });
     await settle();
     expect(screen.getByTestId('cv-result-incomplete').props.children).toBe('ตอบแบบประเมินยังไม่ครบ');
@@ -90,7 +90,7 @@ describe('ResultsStrokeStemiGuest', () => {
   });
 
   it('a copy whose stored result is null (not assessable) shows no figure, whatever its answers', async () => {
-    await setItem(KEYS.stroke, JSON.stringify({ ...worked, results_ss: null }));
+    await setItem('@stroke', JSON.stringify({ ...worked, results_ss: null }));
     renderScreen(ResultsStrokeStemiGuest, { guest: true });
     await settle();
     expect(screen.getByTestId('cv-result-unanswered').props.children).toBe(CV_NOT_ASSESSABLE);

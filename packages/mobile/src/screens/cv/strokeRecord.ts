@@ -2,7 +2,6 @@
 // record's JSON text as held, so a loaded record replaces the blank one whole (never merged), an
 // edit keeps its field's place and a new field goes to the end.
 import { STROKE_MEASURES, TASCVDformular, type StrokeStemiRecord } from '@velmora/screening';
-import type { SaveStrokeValues, UpdateStrokeValues } from '../../api/StrokeStemiApi';
 import { checkEntry, isBlank, type Entry } from '../assessment/entry';
 import { storedRecordOf } from '../assessment/stored';
 import type { WaistUnit } from '../assessment/waist';
@@ -81,11 +80,11 @@ export function decodeStroke(text: string | null | undefined): StrokeStemiRecord
 }
 
 /** A first save: the audit fields name the record's own person (empty for a blank record). */
-export function saveValues(record: StrokeStemiRecord, personId: unknown): SaveStrokeValues {
+export function saveValues(record: StrokeStemiRecord, personId: unknown): Record<string, unknown> {
   return { ...record, user_id: personId, create_by: record.user_id, revised_by: record.user_id };
 }
 
-export function updateValues(record: StrokeStemiRecord, recordId: unknown): UpdateStrokeValues {
+export function updateValues(record: StrokeStemiRecord, recordId: unknown): Record<string, unknown> {
   return { ...record, id: recordId, revised_by: record.user_id };
 }
 

@@ -24,7 +24,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { CallLink } from '../../app/frame/CallLink';
 import { Text, colors } from '../../app/frame';
-import { choiceScreens, type ResultProps } from '../assessment/choiceScreens';
+import { screeningScreens, type ResultProps } from '../assessment/screeningScreens';
 import { ResultBox, type ResultLine } from '../assessment/ResultBox';
 import type { Question } from '../assessment/QuestionTable';
 import { depressionModule } from './module';
@@ -130,7 +130,7 @@ export function DepressionResult({ record }: ResultProps) {
   );
 }
 
-export const screens = choiceScreens({
+export const screens = screeningScreens({
   module: depressionModule,
   questions: depressionQuestions,
   sent: sentAnswers,

@@ -3,7 +3,7 @@ import { DIABETES_ADVICE, DIABETES_AGE_NOTE, DIABETES_LEVEL_TEXT, diabetesRecord
 import { bodiesOf, fieldsOf } from '@velmora/screening/src/bodies';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../../api/testNetwork';
-import { SCREENING_KEYS, getItem, getJSON, setItem } from '../../app/store';
+import { getItem, getJSON, setItem } from '../../app/store';
 import {
   currentAlert,
   pressAlertButton,
@@ -12,9 +12,14 @@ import {
   settle,
   signInAs,
 } from '../../app/testing';
-import { Diabetes } from './Diabetes';
-import { DiabetesGuest, ResultsDiabetesGuest } from './DiabetesGuest';
-import { ResultsDiabetes } from './ResultsDiabetes';
+import { screens } from './screens';
+
+const {
+  member: Diabetes,
+  guest: DiabetesGuest,
+  guestResult: ResultsDiabetesGuest,
+  result: ResultsDiabetes,
+} = screens;
 
 let srv: TestServer | null = null;
 afterEach(async () => {
@@ -49,7 +54,7 @@ describe('guest diabetes form', () => {
       expect(alert?.message).toContain(missing);
     expect(alert?.message).not.toContain('เพศ');
     expect(navigation.calls).toEqual([]);
-    expect(await getItem(SCREENING_KEYS.diabetes)).toBeNull();
+    expect(await getItem('@diabetes')).toBeNull();
   });
 
   it.each<[string, string, string]>([
@@ -75,7 +80,7 @@ describe('guest diabetes form', () => {
     fireEvent.changeText(screen.getByTestId('dm-waist'), '35,5');
     fireEvent.press(screen.getByTestId('assess'));
     await waitFor(() => expect(navigation.calls).toEqual([['ResultsDiabetesGuest', undefined]]));
-    expect(await getJSON(SCREENING_KEYS.diabetes)).toMatchObject({ waist: '35.5', results_dm: 13 });
+    expect(await getJSON('@diabetes')).toMatchObject({ waist: '35.5', results_dm: 13 });
   });
 
   it('scores, keeps the answers and the total on the device, and the result shows points, level and advice', async () => {
@@ -85,7 +90,7 @@ describe('guest diabetes form', () => {
     fireEvent.press(screen.getByTestId('assess'));
     await waitFor(() => expect(navigation.calls).toEqual([['ResultsDiabetesGuest', undefined]]));
     // age 2 + male 2 + BMI 5 + waist 2 + pressure 2 + family 0
-    expect(await getJSON(SCREENING_KEYS.diabetes)).toMatchObject({ age: '52', sex: 1, results_dm: 13 });
+    expect(await getJSON('@diabetes')).toMatchObject({ age: '52', sex: 1, results_dm: 13 });
     screen.unmount();
 
     renderScreen(ResultsDiabetesGuest, { guest: true });
@@ -103,7 +108,7 @@ describe('guest diabetes form', () => {
     ['70', 'at the upper end', false],
   ])('age %s (%s): the age note shows: %s', async (age, _what, note) => {
     await setItem(
-      SCREENING_KEYS.diabetes,
+      '@diabetes',
       JSON.stringify({
         age,
         sex: 0,
@@ -122,7 +127,7 @@ describe('guest diabetes form', () => {
   });
 
   it('shows the last answers again when opened anew', async () => {
-    await setItem(SCREENING_KEYS.diabetes, JSON.stringify({ age: '61', sex: 0, waist: '30,5' }));
+    await setItem('@diabetes', JSON.stringify({ age: '61', sex: 0, waist: '30,5' }));
     renderScreen(DiabetesGuest, { guest: true });
     await waitFor(() => expect(screen.getByTestId('dm-age').props.value).toBe('61'));
     expect(screen.getByTestId('dm-waist').props.value).toBe('30,5');
@@ -162,7 +167,7 @@ describe('member diabetes form', () => {
     expect(route).toBe('ResultsDiabetes');
     expect(params).toMatchObject({ memberId: 'm-9', diabetes: { user_id: 'm-9', results_dm: 13 } });
     // an elder member's assessment is not the device user's own
-    expect(await getItem(SCREENING_KEYS.diabetes)).toBeNull();
+    expect(await getItem('@diabetes')).toBeNull();
   });
 
   it('updates a stored record (its answers shown, its age kept) and a failed update keeps the form', async () => {

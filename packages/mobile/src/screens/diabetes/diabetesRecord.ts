@@ -62,8 +62,6 @@ export const DIABETES_QUESTIONS: readonly Question[] = [
   },
 ];
 
-export const MISSING_TITLE = 'ข้อมูลไม่ครบถ้วน';
-
 const NUMBERS: readonly { field: string; name: string }[] = [
   { field: 'age', name: 'อายุ (ปี)' },
   { field: 'weight', name: 'น้ำหนัก (กิโลกรัม)' },
@@ -103,10 +101,6 @@ export function checkDiabetesEntry(record: StoredRecord, unit: WaistUnit = 'in')
   );
 }
 
-export function missingMessage(missing: string[]): string {
-  return `กรุณาตอบคำถามต่อไปนี้ก่อนประเมิน\n${missing.map((m) => `• ${m}`).join('\n')}`;
-}
-
 /** The record with its total (null while an answer is missing). */
 export function scoredDiabetes(record: StoredRecord): StoredRecord {
   return { ...record, results_dm: DiabetesScore(record).total };
@@ -120,15 +114,4 @@ export function resultOf(record: StoredRecord | null | undefined): DiabetesResul
 export function ageFromProfile(birth: unknown): string {
   const age = ageFromBirth(birth);
   return age === null || age <= 0 ? '' : String(age);
-}
-
-/** A stored "@diabetes" value, or null when absent or unreadable. */
-export function decodeDiabetes(text: string | null | undefined): StoredRecord | null {
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredRecord) : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,12 +1,17 @@
-// The diabetes risk screening in the app's screening table (its screens are wired in nav.ts and
-// routes.tsx).
+// The diabetes risk screening in the app's screening table (see app/screeningModule.ts).
 import { diabetesFace } from '@velmora/screening/src/diabetes/face';
 import type { AppScreening } from '../../app/screeningModule';
-import { tileColors } from '../../app/frame/theme';
 
 export const diabetesModule = {
   face: diabetesFace,
   deviceKey: '@diabetes',
   outboxLabel: 'ผลประเมินความเสี่ยงโรคเบาหวาน',
-  tile: { fill: tileColors.diabetes, contrast: '#842633' },
+  tile: { fill: '#a8323f', contrast: '#842633' },
+  pictures: () => ({
+    Diabetes: require('../../../assets/Diabetes.png'),
+    BannerDM: require('../../../assets/BannerDM.png'),
+  }),
+  // its screens.tsx, in the one later script with the other screens
+  screens: () => import('../later').then((m) => ({ screens: m.tableScreens.diabetes })),
+  recordParam: 'diabetes',
 } as const satisfies AppScreening;

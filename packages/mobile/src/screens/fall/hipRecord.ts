@@ -14,7 +14,6 @@ import {
   type GuestHipResult,
   type HipFractureRecord,
 } from '@velmora/screening';
-import type { SaveHipValues, UpdateHipValues } from '../../api/HipFractureApi';
 
 export type Reading = 'member' | 'guest';
 
@@ -193,23 +192,6 @@ export function scoredHip(record: HipFractureRecord): HipFractureRecord {
   };
 }
 
-/** A first save: created and revised by the signed-in user, for the person assessed. */
-export function saveHipValues(
-  record: HipFractureRecord,
-  personId: unknown,
-  signedInId: unknown,
-): SaveHipValues {
-  return { ...record, user_id: personId, create_by: signedInId, revised_by: signedInId };
-}
-
-export function updateHipValues(
-  record: HipFractureRecord,
-  hfId: unknown,
-  signedInId: unknown,
-): UpdateHipValues {
-  return { ...record, id: hfId, revised_by: signedInId };
-}
-
 /** The "@hip" value of the guest fall form: its fields, FRAT text, the index of empty age and weight. */
 export function guestFallResult(state: GuestHipResult): GuestHipResult {
   const frat = FratScore(fratAnswersOfGuest(state));
@@ -246,15 +228,4 @@ export function guestOstaResult(state: GuestHipResult): GuestHipResult {
     results1: frat.text,
     results2: osta.text,
   };
-}
-
-/** A stored "@hip" value, or null when absent or unreadable. */
-export function decodeGuest(text: string | null | undefined): GuestHipResult | null {
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as GuestHipResult) : null;
-  } catch {
-    return null;
-  }
 }

@@ -10,16 +10,17 @@ import {
   signInAs,
 } from '../../app/testing';
 import { keysOf, fakeService, type Handler as Route, type Sent as SentRequest } from '../../api/testNetwork';
-import {
-  HipFracture,
-  HipFractureGuest,
-  OSTA,
-  OSTAGuest,
-  ResultsHipFracture,
-  ResultsHipFractureGuest,
-  ResultsOSTA,
-  ResultsOSTAGuest,
-} from '.';
+import { screens } from './screens';
+
+const [
+  {
+    member: HipFracture,
+    guest: HipFractureGuest,
+    result: ResultsHipFracture,
+    guestResult: ResultsHipFractureGuest,
+  },
+  { member: OSTA, guest: OSTAGuest, result: ResultsOSTA, guestResult: ResultsOSTAGuest },
+] = screens;
 
 const SAVE_ORDER = [
   'user_id',
@@ -125,7 +126,7 @@ describe('member fall and osteoporosis forms', () => {
       create_by: 'u-1',
       revised_by: 'u-1',
     });
-    expect(JSON.parse((await getItem(KEYS.hip))!)).toMatchObject({ results_frat: 11, results_osta: null });
+    expect(JSON.parse((await getItem('@hip'))!)).toMatchObject({ results_frat: 11, results_osta: null });
     expect(await getItem(KEYS.prvscreen)).toBe('HipFracture');
     expect(navigation.calls).toEqual([
       ['ResultsHipFracture', { hipfracture: expect.objectContaining({ user_id: 'u-1', results_frat: 11 }) }],
@@ -134,7 +135,7 @@ describe('member fall and osteoporosis forms', () => {
 
   it("updates a member's record from the osteoporosis form, keeping and rescoring the fall answers", async () => {
     await signInAs(sessionUser({ _id: 'vol', user_id: 'vol' }));
-    await setItem(KEYS.hip, 'own copy');
+    await setItem('@hip', 'own copy');
     const sent = service(stored);
     const { navigation } = renderScreen(OSTA, { params: { memberId: 'm-4', memberName: 'บุญมี รักดี' } });
     await settle();
@@ -160,7 +161,7 @@ describe('member fall and osteoporosis forms', () => {
       revised_by: 'vol',
     });
     expect(find(sent, 'hipfracture/savehipfracture')).toBeUndefined();
-    expect(await getItem(KEYS.hip)).toBe('own copy');
+    expect(await getItem('@hip')).toBe('own copy');
     expect(await getItem(KEYS.prvscreen)).toBe('OSTA');
     expect(navigation.calls[0][0]).toBe('ResultsOSTA');
     expect((navigation.calls[0][1]?.hipfracture as { user_id: string }).user_id).toBe('m-4');
@@ -199,7 +200,7 @@ describe('member fall and osteoporosis forms', () => {
       expect(currentAlert()?.message).toContain(named);
       pressAlertButton('ตกลง');
       expect(writes(sent)).toEqual([]);
-      expect(await getItem(KEYS.hip)).toBeNull();
+      expect(await getItem('@hip')).toBeNull();
       expect(navigation.calls).toEqual([]);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
@@ -239,7 +240,7 @@ describe('member fall and osteoporosis forms', () => {
     await settle();
     expect(navigation.calls).toEqual([]);
     expect(await getItem(KEYS.prvscreen)).toBe('Home');
-    expect(JSON.parse((await getItem(KEYS.hip))!).results_frat).toBe(11);
+    expect(JSON.parse((await getItem('@hip'))!).results_frat).toBe(11);
     expect(screen.getByRole('radio', { name: /^หญิง$/ }).props.accessibilityState.checked).toBe(true);
   });
 
@@ -281,7 +282,7 @@ describe('member fall and osteoporosis forms', () => {
     fireEvent.changeText(screen.getByTestId('osta-weight'), '60');
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
-    expect(JSON.parse((await getItem(KEYS.hip))!).weight).toBe('60');
+    expect(JSON.parse((await getItem('@hip'))!).weight).toBe('60');
   });
 });
 
@@ -293,24 +294,24 @@ describe('guest fall and osteoporosis forms', () => {
     expect(currentAlert()?.title).toBe('ข้อมูลไม่ครบถ้วน');
     expect(currentAlert()?.message).toContain('เพศ');
     pressAlertButton('ตกลง');
-    expect(await getItem(KEYS.hip)).toBeNull();
+    expect(await getItem('@hip')).toBeNull();
     answerAllFall();
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
-    const v = JSON.parse((await getItem(KEYS.hip))!);
+    const v = JSON.parse((await getItem('@hip'))!);
     expect(v.results1.startsWith('11.00\r\n')).toBe(true);
     expect(v.results2).toBe(0);
     expect(navigation.calls).toEqual([['ResultsHipFractureGuest', undefined]]);
   });
 
   it('the osteoporosis form reads decimals and stores only its own fields', async () => {
-    await setItem(KEYS.hip, JSON.stringify({ gender: 0, results1: 'old' }));
+    await setItem('@hip', JSON.stringify({ gender: 0, results1: 'old' }));
     const { navigation } = renderScreen(OSTAGuest, { guest: true });
     fireEvent.changeText(screen.getByTestId('osta-age'), '70.9');
     fireEvent.changeText(screen.getByTestId('osta-weight'), '50');
     fireEvent.press(screen.getByTestId('assess'));
     await settle();
-    const v = JSON.parse((await getItem(KEYS.hip))!);
+    const v = JSON.parse((await getItem('@hip'))!);
     expect(v).toMatchObject({ age: '70.9', weight: '50', gender: '', results1: null });
     expect(v.results2.startsWith('-4.18\r\n ระดับ ความเสี่ยงสูง')).toBe(true);
     expect(navigation.calls).toEqual([['ResultsOSTAGuest', undefined]]);
@@ -394,7 +395,7 @@ describe('member result screens', () => {
 describe('guest result screens', () => {
   it('the fall result shows results1 as stored; back to the form, "กลับ" home', async () => {
     const text = `5.00\r\n มีความเสี่ยงต่อการพลัดตกหกล้ม\r\n ${ADVICE_F_RISK}`;
-    await setItem(KEYS.hip, JSON.stringify({ results1: text, results2: 0 }));
+    await setItem('@hip', JSON.stringify({ results1: text, results2: 0 }));
     const { navigation } = renderScreen(ResultsHipFractureGuest, { guest: true });
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
@@ -408,7 +409,7 @@ describe('guest result screens', () => {
 
   it('the osteoporosis result shows results2 under its heading; both ways lead to the form', async () => {
     const text = `-3.00\r\n ระดับ ความเสี่ยงปานกลาง \r\n ${ADVICE_O_DOCTOR}`;
-    await setItem(KEYS.hip, JSON.stringify({ results1: null, results2: text }));
+    await setItem('@hip', JSON.stringify({ results1: null, results2: text }));
     const { navigation } = renderScreen(ResultsOSTAGuest, { guest: true });
     await settle();
     expect(screen.getByText('ความเสี่ยง ภาวะกระดูกพรุน')).toBeTruthy();

@@ -1,7 +1,7 @@
 // The CV questionnaire both forms draw, as a table of its questions. The blood-test answers travel
 // with the record but are not asked on screen.
-import type { StrokeStemiRecord } from '@velmora/screening';
-import { QuestionTable, type ChoiceOption, type Question, type WaistUnit } from '../assessment';
+import type { ChoiceOption } from '../assessment/Choice';
+import type { Question } from '../assessment/QuestionTable';
 
 const SEX: ChoiceOption[] = [
   { label: ' หญิง ', value: 0 },
@@ -84,32 +84,3 @@ export const CV_QUESTIONS: readonly Question[] = [
     ],
   },
 ];
-
-export function StrokeForm({
-  record,
-  onChange,
-  onAssess,
-  screener,
-  waistUnit,
-  onWaistUnit,
-}: {
-  record: StrokeStemiRecord;
-  waistUnit: WaistUnit;
-  onWaistUnit: (unit: WaistUnit) => void;
-  onChange: (field: string, value: unknown) => void;
-  onAssess: () => void;
-  /** The member form's screener name; the guest form has no screener line. */
-  screener?: string;
-}) {
-  return (
-    <QuestionTable
-      questions={CV_QUESTIONS}
-      value={(f) => record[f]}
-      onChange={onChange}
-      onAssess={onAssess}
-      screener={screener}
-      waistUnit={waistUnit}
-      onWaistUnit={onWaistUnit}
-    />
-  );
-}
