@@ -10,6 +10,7 @@ import { api, registerCitizen, serviceUrl } from './support/api';
 import { expect, test, AppDriver } from './support/fixtures';
 import { newCid, newUsername, PASSWORD } from './support/people';
 import { startService } from './support/service';
+import { sample as adlSample } from '../packages/screening/src/adl/sample';
 
 const CHIANG_MAI = { latitude: 18.7883, longitude: 98.9853 };
 
@@ -257,23 +258,7 @@ test('the health officer’s CSV opens with the right Thai text and counts', asy
     expect(s.status).toBe(200);
     if (i === 0) {
       // daily living 11 of 20: housebound
-      const adl = await api(
-        'adl/saveadl',
-        {
-          user_id: id,
-          feeding: 1,
-          grooming: 1,
-          transfer: 2,
-          toilet: 1,
-          mobility: 2,
-          dressing: 1,
-          stairs: 0,
-          bathing: 0,
-          bowels: 2,
-          bladder: 1,
-        },
-        token,
-      );
+      const adl = await api('adl/saveadl', { user_id: id, ...adlSample.answers }, token);
       expect(adl.status).toBe(200);
     }
   }

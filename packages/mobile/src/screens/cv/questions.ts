@@ -1,24 +1,13 @@
 // The CV questionnaire both forms draw, as a table of its questions. The blood-test answers travel
 // with the record but are not asked on screen.
+import { FILL_IN, NO_YES_ANSWERS, SEX_ANSWERS } from '../assessment/answers';
 import type { ChoiceOption } from '../assessment/Choice';
 import type { Question } from '../assessment/QuestionTable';
-
-const SEX: ChoiceOption[] = [
-  { label: ' หญิง ', value: 0 },
-  { label: ' ชาย ', value: 1 },
-];
-
-const NO_YES: ChoiceOption[] = [
-  { label: ' ไม่ ', value: 0 },
-  { label: ' ใช่ ', value: 1 },
-];
 
 const BLOOD_TEST: ChoiceOption[] = [
   { label: ' ไม่ใช่ผลตรวจเลือด ', value: 0 },
   { label: ' ใช้ผลตรวจเลือด ', value: 1 },
 ];
-
-const FILL_IN = 'กรุณากรอกข้อมูล';
 
 export const CV_QUESTIONS: readonly Question[] = [
   {
@@ -29,12 +18,12 @@ export const CV_QUESTIONS: readonly Question[] = [
     unit: 'หน่วย : ปี',
     testID: 'cv-age',
   },
-  { kind: 'choice', field: 'sex', label: 'เพศ : ', options: SEX, horizontal: true, testID: 'cv-sex' },
+  { kind: 'choice', field: 'sex', label: 'เพศ : ', options: SEX_ANSWERS, horizontal: true, testID: 'cv-sex' },
   {
     kind: 'choice',
     field: 'diabetes',
     label: 'เป็นโรคเบาหวานหรือไม่ ?',
-    options: NO_YES,
+    options: NO_YES_ANSWERS,
     horizontal: true,
     testID: 'cv-diabetes',
   },
@@ -42,7 +31,7 @@ export const CV_QUESTIONS: readonly Question[] = [
     kind: 'choice',
     field: 'smoke',
     label: 'สูบบุหรี่อยู่หรือไม่ ?',
-    options: NO_YES,
+    options: NO_YES_ANSWERS,
     horizontal: true,
     testID: 'cv-smoke',
   },

@@ -9,23 +9,11 @@ import {
 } from '@velmora/screening';
 import { checkEntry, isBlank, type Entry } from '../assessment/entry';
 import { unanswered, type Question } from '../assessment/QuestionTable';
-import type { ChoiceOption } from '../assessment/Choice';
+import { FILL_IN, NO_YES_ANSWERS, SEX_ANSWERS } from '../assessment/answers';
 import type { WaistUnit } from '../assessment/waist';
 
-const SEX: ChoiceOption[] = [
-  { label: ' หญิง ', value: 0 },
-  { label: ' ชาย ', value: 1 },
-];
-
-const NO_YES: ChoiceOption[] = [
-  { label: ' ไม่ ', value: 0 },
-  { label: ' ใช่ ', value: 1 },
-];
-
-const FILL_IN = 'กรุณากรอกข้อมูล';
-
 export const DIABETES_QUESTIONS: readonly Question[] = [
-  { kind: 'choice', field: 'sex', label: 'เพศ : ', options: SEX, horizontal: true, testID: 'dm-sex' },
+  { kind: 'choice', field: 'sex', label: 'เพศ : ', options: SEX_ANSWERS, horizontal: true, testID: 'dm-sex' },
   { kind: 'number', field: 'age', label: 'อายุ : ', placeholder: FILL_IN, unit: 'หน่วย : ปี', testID: 'dm-age' },
   {
     kind: 'number',
@@ -48,7 +36,7 @@ export const DIABETES_QUESTIONS: readonly Question[] = [
     kind: 'choice',
     field: 'hypertension',
     label: 'เป็นโรคความดันโลหิตสูง (แพทย์วินิจฉัยหรือกำลังรักษาอยู่) หรือไม่ ?',
-    options: NO_YES,
+    options: NO_YES_ANSWERS,
     horizontal: true,
     testID: 'dm-hypertension',
   },
@@ -56,7 +44,7 @@ export const DIABETES_QUESTIONS: readonly Question[] = [
     kind: 'choice',
     field: 'family_diabetes',
     label: 'มีพ่อ แม่ พี่ หรือน้อง เป็นโรคเบาหวานหรือไม่ ?',
-    options: NO_YES,
+    options: NO_YES_ANSWERS,
     horizontal: true,
     testID: 'dm-family',
   },

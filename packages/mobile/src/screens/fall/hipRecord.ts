@@ -14,6 +14,7 @@ import {
   type GuestHipResult,
   type HipFractureRecord,
 } from '@velmora/screening';
+import { SEX_ANSWERS } from '../assessment/answers';
 
 export type Reading = 'member' | 'guest';
 
@@ -33,10 +34,7 @@ export const FALL_QUESTIONS: readonly FallQuestion[] = [
     guest: 'gender',
     label: 'เพศ : ',
     horizontal: true,
-    options: [
-      { label: ' หญิง ', value: 0 },
-      { label: ' ชาย ', value: 1 },
-    ],
+    options: SEX_ANSWERS,
   },
   {
     field: 'Impaired_vision',
