@@ -3,7 +3,7 @@ import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIALECTS, startService, type TestService } from '../testing/harness';
 import { recordStore } from './assessments';
-import { memberPageStatement, queries } from './queries';
+import { memberPageStatement, personWithRecord, queries } from './queries';
 import type { Database } from './schema';
 
 // The plans of the reads behind the member list, the record reads and the risk page. A change of
@@ -28,6 +28,10 @@ function hotStatements(db: Kysely<Database>): [string, Statement][] {
     ['the risk page’s person', q.riskPagePerson.bind(['person-id'])],
     ...RECORD_KINDS.flatMap((kind): [string, Statement][] => [
       [`${kind.store}: the person’s record`, recordStore(db, kind).ofPerson.bind(['person-id'])],
+      [
+        `${kind.store}: the person, the caller’s link and the record`,
+        personWithRecord(db, kind).linked.bind(['person-id', cg]),
+      ],
       [`${kind.store}: the latest history`, recordStore(db, kind).latestHistory.bind(['person-id'])],
     ]),
   ];

@@ -13,7 +13,7 @@ import {
 } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { recordStore } from './assessments';
-import { memberPage, queries } from './queries';
+import { memberPage, personWithRecord, queries } from './queries';
 import { areaLists, reportPeople, volunteerNames } from './reports';
 import type { Database } from './schema';
 
@@ -75,6 +75,15 @@ describe.each(['sqlite', 'postgres'] as const)('the SQL of the hot reads on %s',
     await q.personName('person-1');
     await q.personNameLinked('person-1', 'caregiver-1');
     for (const kind of RECORD_KINDS) await recordStore(db, kind).ofPerson('person-1');
+    expect(seen).toMatchSnapshot();
+  });
+
+  it('record read in one statement: the person, the link and the record of one kind', async () => {
+    const { db, seen } = writingDown(dialect);
+    for (const kind of RECORD_KINDS) {
+      await personWithRecord(db, kind).own('person-1');
+      await personWithRecord(db, kind).linked('person-1', 'caregiver-1');
+    }
     expect(seen).toMatchSnapshot();
   });
 
