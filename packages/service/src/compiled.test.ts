@@ -122,7 +122,11 @@ describe.each(DIALECTS)('the compiled service on %s', (dialect) => {
   it.runIf(process.platform === 'linux')('bounds its heap and malloc arenas unless told otherwise', () => {
     const argv = readFileSync(`/proc/${child.pid}/cmdline`, 'utf8').split('\0');
     expect(argv).toEqual(
-      expect.arrayContaining(['--max-semi-space-size=8', '--max-old-space-size=512', join(ROOT, 'dist/server.cjs')]),
+      expect.arrayContaining([
+        '--max-semi-space-size=8',
+        '--max-old-space-size=512',
+        join(ROOT, 'dist/server.cjs'),
+      ]),
     );
     // glibc rewrites the text in place as it reads it, so only its start is sure to be seen here
     const environ = readFileSync(`/proc/${child.pid}/environ`, 'utf8').split('\0');

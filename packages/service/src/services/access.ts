@@ -82,7 +82,12 @@ export function accessPolicy(db: Kysely<Database>): AccessPolicy {
   }
 
   /** The person and their record of one kind, in one round trip to PostgreSQL. */
-  async function oneRecord(caller: Caller, personId: string, mode: Mode, kind: RecordKind): Promise<PersonWith> {
+  async function oneRecord(
+    caller: Caller,
+    personId: string,
+    mode: Mode,
+    kind: RecordKind,
+  ): Promise<PersonWith> {
     const self = isSelf(caller, personId);
     if (!self && !hasRight(caller, mode)) throw refusal(mode);
     const joined = personWithRecord(db, kind);
