@@ -88,6 +88,15 @@ export function recordColumns(kind: RecordKind): string[] {
   ];
 }
 
+/** The columns of a kind's history the risk page reads: the results, when, and the snapshot where a screening charts answers. */
+export function historyColumnsRead(kind: RecordKind): string[] {
+  return [
+    ...(screeningsOf(kind).some((s) => s.page.readsAnswers) ? ['snapshot'] : []),
+    ...kind.results.map(columnOf),
+    'changed_at',
+  ];
+}
+
 /** How many past assessments the risk page charts. */
 export const HISTORY_POINTS = 20;
 
@@ -212,11 +221,7 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
     latestHistory: prepared<HistoryRow, 1>(db, 1, (d, personId) =>
       d
         .selectFrom(history)
-        .select([
-          ...(screeningsOf(kind).some((s) => s.page.readsAnswers) ? ['snapshot'] : []),
-          ...kind.results.map(columnOf),
-          'changed_at',
-        ] as 'snapshot'[])
+        .select(historyColumnsRead(kind) as 'snapshot'[])
         .where('person_id', '=', personId)
         // newest first: a long history is cut at its oldest end
         .orderBy('changed_at', 'desc')

@@ -15,6 +15,7 @@ import { describe, expect, it } from 'vitest';
 import { recordStore } from './assessments';
 import { memberPage, personWithRecord, queries } from './queries';
 import { areaLists, reportPeople, volunteerNames } from './reports';
+import { loadRiskPageData } from '../services/risk-page';
 import type { Database } from './schema';
 
 // The SQL that Kysely writes for the hot reads (the member list, a record read with its access
@@ -84,6 +85,12 @@ describe.each(['sqlite', 'postgres'] as const)('the SQL of the hot reads on %s',
       await personWithRecord(db, kind).own('person-1');
       await personWithRecord(db, kind).linked('person-1', 'caregiver-1');
     }
+    expect(seen).toMatchSnapshot();
+  });
+
+  it.runIf(dialect === 'postgres')('risk page: the person and, with consent, each record and its history', async () => {
+    const { db, seen } = writingDown(dialect);
+    await loadRiskPageData(db, 'person-1');
     expect(seen).toMatchSnapshot();
   });
 
