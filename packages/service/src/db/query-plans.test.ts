@@ -5,7 +5,7 @@ import { DIALECTS, startService, type TestService } from '../testing/harness';
 import { recordStore } from './assessments';
 import { memberPageStatement, personWithRecord, queries } from './queries';
 import { isPostgres } from './connect';
-import { riskPageStatementOf } from '../services/risk-page';
+import { riskPageAtOnce } from './risk-page';
 import type { Database } from './schema';
 
 // The plans of the reads behind the member list, the record reads and the risk page. A change of
@@ -29,7 +29,10 @@ function hotStatements(db: Kysely<Database>): [string, Statement][] {
     ['a person and the caller’s link to them', q.personNameLinked.bind(['person-id', cg])],
     ['the risk page’s person', q.riskPagePerson.bind(['person-id'])],
     ...(isPostgres(db)
-      ? ([['the risk page in one statement', riskPageStatementOf(db, 'person-id')]] as [string, Statement][])
+      ? ([['the risk page in one statement', riskPageAtOnce(db).bind(['person-id'])]] as [
+          string,
+          Statement,
+        ][])
       : []),
     ...RECORD_KINDS.flatMap((kind): [string, Statement][] => [
       [`${kind.store}: the person’s record`, recordStore(db, kind).ofPerson.bind(['person-id'])],

@@ -88,11 +88,14 @@ describe.each(['sqlite', 'postgres'] as const)('the SQL of the hot reads on %s',
     expect(seen).toMatchSnapshot();
   });
 
-  it.runIf(dialect === 'postgres')('risk page: the person and, with consent, each record and its history', async () => {
-    const { db, seen } = writingDown(dialect);
-    await loadRiskPageData(db, 'person-1');
-    expect(seen).toMatchSnapshot();
-  });
+  it.runIf(dialect === 'postgres')(
+    'risk page: the person and, with consent, each record and its history',
+    async () => {
+      const { db, seen } = writingDown(dialect);
+      await loadRiskPageData(db, 'person-1');
+      expect(seen).toMatchSnapshot();
+    },
+  );
 
   it('area report: the area lists, the people with their records, their volunteers', async () => {
     const { db, seen } = writingDown(dialect);

@@ -1,16 +1,9 @@
-import { RECORD_KINDS, RISK_PAGE_SCREENINGS, type RecordKind, type StoredRecord } from '@velmora/screening';
-import { sql, type Kysely } from 'kysely';
-import {
-  HISTORY_POINTS,
-  historyColumnsRead,
-  recordColumns,
-  recordStore,
-  tablesOf,
-  type HistoryRow,
-} from '../db/assessments';
+import { RISK_PAGE_SCREENINGS, type RecordKind, type StoredRecord } from '@velmora/screening';
+import type { Kysely } from 'kysely';
+import { recordStore, type HistoryRow } from '../db/assessments';
 import { isPostgres } from '../db/connect';
-import { prepared, type Prepared } from '../db/prepared';
 import { queries } from '../db/queries';
+import { PAGE_KINDS, riskPageAtOnce } from '../db/risk-page';
 import { columnOf, toRecord, type RecordRow } from '../db/records';
 import type { Database } from '../db/schema';
 import type { ChartPoint } from '../web/chart';
@@ -91,52 +84,10 @@ export function riskPageData(p: RiskPagePerson, read: readonly RiskPageRead[]): 
   return data;
 }
 
-/** The kinds of record the page shows; a private screening's record is not even read for it. */
-const PAGE_KINDS = RECORD_KINDS.filter((kind) => RISK_PAGE_SCREENINGS.some((s) => s.record === kind));
-
-/**
- * PostgreSQL: the person, and — only when they consent — each record and its latest history, in
- * one statement (one round trip instead of seven). The records come as JSON, whose numbers are the
- * same doubles pg's own parsers give.
- */
-const allAtOnce = new WeakMap<Kysely<Database>, Prepared<Record<string, unknown>, 1>>();
-
-function riskPageStatement(db: Kysely<Database>): Prepared<Record<string, unknown>, 1> {
-  let q = allAtOnce.get(db);
-  if (q) return q;
-  q = prepared<Record<string, unknown>, 1>(db, 1, (d, id) => {
-    let query = d.selectFrom('people as p').select(['p.fname', 'p.lname', 'p.disclose_info']);
-    PAGE_KINDS.forEach((kind, i) => {
-      const { records, history } = tablesOf(kind);
-      const columns = sql.join(recordColumns(kind).map((c) => sql.ref(c)));
-      const past = sql.join(['id', ...historyColumnsRead(kind)].map((c) => sql.ref(c)));
-      query = query
-        .select(
-          sql<unknown>`case when p.disclose_info = 0 then (select row_to_json(r) from (select ${columns} from ${sql.table(records)} where person_id = p.id) r) end`.as(
-            `k${i}_record`,
-          ),
-        )
-        .select(
-          sql<unknown>`case when p.disclose_info = 0 then (select json_agg(h order by h.changed_at desc, h.id desc) from (select ${past} from ${sql.table(history)} where person_id = p.id order by changed_at desc, id desc limit ${sql.lit(HISTORY_POINTS)}) h) end`.as(
-            `k${i}_history`,
-          ),
-        );
-    });
-    return query.where('p.id', '=', id) as never;
-  });
-  allAtOnce.set(db, q);
-  return q;
-}
-
-/** The SQL and parameters of the risk page's one statement on PostgreSQL (query-plan tests). */
-export function riskPageStatementOf(db: Kysely<Database>, personId: string) {
-  return riskPageStatement(db).bind([personId]);
-}
-
 async function loadAtOnce(db: Kysely<Database>, personId: string): Promise<RiskPageData | null> {
-  const [row] = await riskPageStatement(db)(personId);
+  const [row] = await riskPageAtOnce(db)(personId);
   if (!row) return null;
-  const p = row as unknown as RiskPagePerson;
+  const p: RiskPagePerson = row;
   if (Number(p.disclose_info) !== 0) return undisclosed(Number(p.disclose_info));
   const read = PAGE_KINDS.map((kind, i) => ({
     kind,
@@ -148,6 +99,7 @@ async function loadAtOnce(db: Kysely<Database>, personId: string): Promise<RiskP
 
 /** null when no person has this id. */
 export async function loadRiskPageData(db: Kysely<Database>, personId: string): Promise<RiskPageData | null> {
+  // PostgreSQL: one round trip instead of nine
   if (isPostgres(db)) return loadAtOnce(db, personId);
   const [p] = await queries(db).riskPagePerson(personId);
   if (!p) return null;
