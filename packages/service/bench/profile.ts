@@ -3,7 +3,7 @@
 // Seeds a fresh SQLite file (or, with --pg, a schema of its own on that PostgreSQL, dropped after), runs the service under --cpu-prof, drives one target with autocannon
 // and prints the functions with the most self time (and the script files they come from).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +29,8 @@ const { values } = parseArgs({
     pg: { type: 'string' },
     /** profile the plain peer (bench/peer.ts) under the same load instead of the service */
     peer: { type: 'boolean', default: false },
+    /** also keep the whole profile in this file (for Chrome's DevTools or a closer look) */
+    save: { type: 'string' },
     /** more flags for the service's node, e.g. --trace-gc */
     'node-arg': { type: 'string', multiple: true, default: [] },
   },
@@ -222,6 +224,7 @@ try {
   }
   const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
   if (!file) throw new Error('no profile written');
+  if (values.save) copyFileSync(join(dir, file), values.save);
   console.log(summarise(JSON.parse(readFileSync(join(dir, file), 'utf8')) as CpuProfile, Number(values.top)));
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -48,7 +48,11 @@ await build({
 //   dozen arenas and RSS creeps up under mixed load; two arenas keep it flat.
 // V8 reads its heap sizes only at a start too: 8 MB semi-spaces (16 by default) keep the heap
 // near 60 MB under load instead of near 180 at no measurable cost; 4 MB ones cost 10–20 % of the
-// read throughput. docs/deploy.md explains them.
+// read throughput. And V8 lets the old generation grow to four times what survived the last full
+// collection before it collects again when its limit is the machine's (gigabytes): requests that
+// wait on PostgreSQL live long enough to be promoted, and the heap stood at 150–250 MB over a
+// live 40. With a 512 MB limit it grows by less than half before it collects, at no measurable
+// cost; the unit's MemoryMax (600 MB) would end a larger heap anyway. docs/deploy.md explains them.
 writeFileSync(
   join(dist, 'server.cjs'),
   `'use strict';
@@ -69,6 +73,10 @@ if (process.versions.node.split('.')[0] !== '24') {
   const semi = /--max-semi-space-size/;
   if (!process.execArgv.some((a) => semi.test(a)) && !semi.test(env.NODE_OPTIONS ?? '')) {
     flags.push('--max-semi-space-size=8');
+  }
+  const old = /--max-old-space-size|--max-heap-size/;
+  if (!process.execArgv.some((a) => old.test(a)) && !old.test(env.NODE_OPTIONS ?? '')) {
+    flags.push('--max-old-space-size=512');
   }
   if ((flags.length || env.GLIBC_TUNABLES !== process.env.GLIBC_TUNABLES) && typeof process.execve === 'function') {
     process.execve(process.execPath, [process.execPath, ...flags, ...process.execArgv, __filename, ...process.argv.slice(2)], env);

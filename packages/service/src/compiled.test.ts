@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -116,6 +116,21 @@ describe.each(DIALECTS)('the compiled service on %s', (dialect) => {
     const missing = await fetch(url + '/api/nothing.json');
     expect(missing.status).toBe(404);
     expect(((await missing.json()) as { message: string }).message).toMatch(THAI);
+  });
+
+  // it starts itself again with them, keeping its pid: its command line and environment say what it runs with
+  it.runIf(process.platform === 'linux')('bounds its heap and malloc arenas unless told otherwise', () => {
+    const argv = readFileSync(`/proc/${child.pid}/cmdline`, 'utf8').split('\0');
+    expect(argv).toEqual(
+      expect.arrayContaining([
+        '--max-semi-space-size=8',
+        '--max-old-space-size=512',
+        join(ROOT, 'dist/server.cjs'),
+      ]),
+    );
+    // glibc rewrites the text in place as it reads it, so only its start is sure to be seen here
+    const environ = readFileSync(`/proc/${child.pid}/environ`, 'utf8').split('\0');
+    expect(environ.find((e) => e.startsWith('GLIBC_TUNABLES='))).toMatch(/^GLIBC_TUNABLES=glibc\.malloc\./);
   });
 
   it('signs in, pages a member list, saves a CV record and shows the risk page and manual', async () => {

@@ -94,10 +94,10 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
   // console pages and data name people: never kept by a cache
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/console/') || request.url.startsWith('/console/assets/')) return payload;
-    reply.header('cache-control', 'no-store');
-    return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/console/') && !request.url.startsWith('/console/assets/'))
+      reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   app.post(
@@ -227,7 +227,8 @@ export async function registerConsoleRoutes(app: App, ctx: ServiceContext): Prom
       res.end();
     };
     streams.add(stop);
-    request.raw.on('close', stop);
+    // the response closes when the client goes (the request's own 'close' may come sooner, once it is read)
+    res.on('close', stop);
 
     // A signed-out session, a new password or rights without dispatching end the stream: at once
     // when this instance hears of it, else within the half second of the next look.

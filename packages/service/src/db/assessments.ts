@@ -73,6 +73,30 @@ function historyColumns(kind: RecordKind): string[] {
   ];
 }
 
+/** The columns of a kind's record table that its record is made of (records.ts toRecord), in table order. */
+export function recordColumns(kind: RecordKind): string[] {
+  return [
+    'id',
+    'person_id',
+    ...kind.answers.map(columnOf),
+    ...kind.results.map(columnOf),
+    'at_risk',
+    'create_by',
+    'create_date',
+    'revised_by',
+    'revised_date',
+  ];
+}
+
+/** The columns of a kind's history the risk page reads: the results, when, and the snapshot where a screening charts answers. */
+export function historyColumnsRead(kind: RecordKind): string[] {
+  return [
+    ...(screeningsOf(kind).some((s) => s.page.readsAnswers) ? ['snapshot'] : []),
+    ...kind.results.map(columnOf),
+    'changed_at',
+  ];
+}
+
 /** How many past assessments the risk page charts. */
 export const HISTORY_POINTS = 20;
 
@@ -180,10 +204,16 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
 
   return {
     kind,
+    // the columns by name, not "*": so it runs as a named statement on PostgreSQL, whose kept
+    // plan a column added by another instance's migration cannot change
     ofPerson: prepared<RecordRow, 1>(
       db,
       1,
-      (d, personId) => d.selectFrom(table).selectAll().where('person_id', '=', personId) as never,
+      (d, personId) =>
+        d
+          .selectFrom(table)
+          .select(recordColumns(kind) as 'id'[])
+          .where('person_id', '=', personId) as never,
     ),
     ownerOf: prepared<{ person_id: string }, 1>(db, 1, (d, id) =>
       d.selectFrom(table).select('person_id').where('id', '=', id),
@@ -191,11 +221,7 @@ function makeStore(db: Kysely<Database>, kind: RecordKind): RecordStore {
     latestHistory: prepared<HistoryRow, 1>(db, 1, (d, personId) =>
       d
         .selectFrom(history)
-        .select([
-          ...(screeningsOf(kind).some((s) => s.page.readsAnswers) ? ['snapshot'] : []),
-          ...kind.results.map(columnOf),
-          'changed_at',
-        ] as 'snapshot'[])
+        .select(historyColumnsRead(kind) as 'snapshot'[])
         .where('person_id', '=', personId)
         // newest first: a long history is cut at its oldest end
         .orderBy('changed_at', 'desc')

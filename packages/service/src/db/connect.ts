@@ -115,8 +115,13 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   // an idle client that loses its server must not take the process down
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(pool) }) });
-  // pool.query closes a client whose query failed rather than keeping it
-  registerPgReads(db, async (name, text, values) => (await pool.query({ name, text, values })).rows);
+  // pool.query closes a client whose query failed rather than keeping it. The rows come as arrays
+  // and are made objects here: pg builds each row object from a dictionary-mode template, which
+  // cost more than a page's query itself took to run.
+  registerPgReads(db, async (name, text, values) => {
+    const r = await pool.query<unknown[]>({ name, text, values, rowMode: 'array' });
+    return rowObjects(r.fields, r.rows);
+  });
   const url = opts.databaseUrl;
   return {
     db,
@@ -124,6 +129,36 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
     listen: (channel, handlers) => listenPg(url, schema, channel, handlers),
     close: () => db.destroy(),
   };
+}
+
+type RowMaker = (values: readonly unknown[]) => Record<string, unknown>;
+const rowMakers = new Map<string, RowMaker>();
+
+/**
+ * Rows of values as objects keyed by their columns' names (a later column of a repeated name
+ * wins, as in pg's own). Each list of names gets one function that writes the object as a literal:
+ * V8 keeps such objects in fast mode, where one filled a name at a time past a dozen is a dictionary.
+ */
+export function rowObjects(
+  fields: readonly { name: string }[],
+  rows: readonly unknown[][],
+): Record<string, unknown>[] {
+  const names = fields.map((f) => f.name);
+  const key = names.join('\u0000');
+  let make = rowMakers.get(key);
+  if (!make) {
+    // the names are quoted as JSON strings: whatever a column is called, it stays a key
+    // ("__proto__" too: written plainly in a literal it would set the prototype instead)
+    const props = names
+      .map((n, i) => `${n === '__proto__' ? `[${JSON.stringify(n)}]` : JSON.stringify(n)}: v[${i}]`)
+      .join(', ');
+    make = new Function('v', `return { ${props} };`) as RowMaker;
+    // the hot reads have a few dozen shapes; never let odd statements grow it without bound
+    if (rowMakers.size < 500) rowMakers.set(key, make);
+  }
+  const out = new Array<Record<string, unknown>>(rows.length);
+  for (let r = 0; r < rows.length; r++) out[r] = make(rows[r]);
+  return out;
 }
 
 /** True when the handle (or transaction) speaks to PostgreSQL. */

@@ -1,7 +1,7 @@
 import { RECORD_KINDS, screeningsOf, type RecordKind } from '@velmora/screening';
 import { sql, type Kysely } from 'kysely';
-import { tablesOf } from './assessments';
-import { prepared } from './prepared';
+import { recordColumns, tablesOf } from './assessments';
+import { prepared, type Prepared } from './prepared';
 import { columnOf } from './records';
 import type { Database, Person, RecordTableName } from './schema';
 
@@ -69,6 +69,60 @@ function make(db: Kysely<Database>) {
 }
 
 export type PersonName = Pick<Person, 'id' | 'fname' | 'lname'>;
+
+/** The alias of a record column beside the person's in `personWithRecord`. */
+export const recordAlias = (column: string) => `r__${column}`;
+
+type RecordJoinRow = PersonName & { linked__?: number | boolean } & Record<string, unknown>;
+
+/**
+ * The person's name (with the caller's link to them, for `linked`) and their record of one kind,
+ * in one statement: on PostgreSQL one round trip instead of two.
+ */
+export interface PersonWithRecord {
+  own: Prepared<RecordJoinRow, 1>;
+  linked: Prepared<RecordJoinRow, 2>;
+}
+
+const withRecord = new WeakMap<Kysely<Database>, Map<RecordKind, PersonWithRecord>>();
+
+export function personWithRecord(db: Kysely<Database>, kind: RecordKind): PersonWithRecord {
+  let byKind = withRecord.get(db);
+  if (!byKind) withRecord.set(db, (byKind = new Map()));
+  let found = byKind.get(kind);
+  if (found) return found;
+  const columns = recordColumns(kind);
+  const base = (d: Kysely<Database>, id: string) =>
+    d
+      .selectFrom('people as p')
+      // the record tables share one shape; Kysely is told the name of one of them
+      .leftJoin(`${tablesOf(kind).records} as r` as `${RecordTableName} as r`, 'r.person_id', 'p.id')
+      .select(['p.id', 'p.fname', 'p.lname'])
+      .select(columns.map((c) => `r.${c} as ${recordAlias(c)}` as 'r.id'))
+      .where('p.id', '=', id);
+  found = {
+    own: prepared<RecordJoinRow, 1>(db, 1, (d, id) => base(d, id) as never),
+    linked: prepared<RecordJoinRow, 2>(
+      db,
+      2,
+      (d, id, caregiver) =>
+        base(d, id).select((eb) =>
+          eb
+            .exists(
+              eb
+                .selectFrom('member_links as l')
+                .select('l.id')
+                .where('l.caregiver_id', '=', caregiver)
+                .whereRef('l.member_id', '=', 'p.id')
+                .where('l.enabled', '=', 1),
+            )
+            .as('linked__'),
+        ) as never,
+    ),
+  };
+  byKind.set(kind, found);
+  return found;
+}
 
 /** The fields of a kind of record that its screenings' texts read. */
 export function textFieldsOf(kind: RecordKind): string[] {

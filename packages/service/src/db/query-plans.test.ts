@@ -3,7 +3,9 @@ import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIALECTS, startService, type TestService } from '../testing/harness';
 import { recordStore } from './assessments';
-import { memberPageStatement, queries } from './queries';
+import { memberPageStatement, personWithRecord, queries } from './queries';
+import { isPostgres } from './connect';
+import { riskPageAtOnce } from './risk-page';
 import type { Database } from './schema';
 
 // The plans of the reads behind the member list, the record reads and the risk page. A change of
@@ -26,8 +28,18 @@ function hotStatements(db: Kysely<Database>): [string, Statement][] {
     ['member list, whole', q.memberList.bind([cg])],
     ['a person and the caller’s link to them', q.personNameLinked.bind(['person-id', cg])],
     ['the risk page’s person', q.riskPagePerson.bind(['person-id'])],
+    ...(isPostgres(db)
+      ? ([['the risk page in one statement', riskPageAtOnce(db).bind(['person-id'])]] as [
+          string,
+          Statement,
+        ][])
+      : []),
     ...RECORD_KINDS.flatMap((kind): [string, Statement][] => [
       [`${kind.store}: the person’s record`, recordStore(db, kind).ofPerson.bind(['person-id'])],
+      [
+        `${kind.store}: the person, the caller’s link and the record`,
+        personWithRecord(db, kind).linked.bind(['person-id', cg]),
+      ],
       [`${kind.store}: the latest history`, recordStore(db, kind).latestHistory.bind(['person-id'])],
     ]),
   ];

@@ -13,8 +13,9 @@ import {
 } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { recordStore } from './assessments';
-import { memberPage, queries } from './queries';
+import { memberPage, personWithRecord, queries } from './queries';
 import { areaLists, reportPeople, volunteerNames } from './reports';
+import { loadRiskPageData } from '../services/risk-page';
 import type { Database } from './schema';
 
 // The SQL that Kysely writes for the hot reads (the member list, a record read with its access
@@ -77,6 +78,24 @@ describe.each(['sqlite', 'postgres'] as const)('the SQL of the hot reads on %s',
     for (const kind of RECORD_KINDS) await recordStore(db, kind).ofPerson('person-1');
     expect(seen).toMatchSnapshot();
   });
+
+  it('record read in one statement: the person, the link and the record of one kind', async () => {
+    const { db, seen } = writingDown(dialect);
+    for (const kind of RECORD_KINDS) {
+      await personWithRecord(db, kind).own('person-1');
+      await personWithRecord(db, kind).linked('person-1', 'caregiver-1');
+    }
+    expect(seen).toMatchSnapshot();
+  });
+
+  it.runIf(dialect === 'postgres')(
+    'risk page: the person and, with consent, each record and its history',
+    async () => {
+      const { db, seen } = writingDown(dialect);
+      await loadRiskPageData(db, 'person-1');
+      expect(seen).toMatchSnapshot();
+    },
+  );
 
   it('area report: the area lists, the people with their records, their volunteers', async () => {
     const { db, seen } = writingDown(dialect);

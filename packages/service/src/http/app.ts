@@ -233,15 +233,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     if (!options.database) await handle.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // The hooks every request passes through are plain callbacks where they need not wait: an
+  // async hook costs a promise and a turn of the microtask queue each, on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
+    done();
   });
   installErrorHandler(app, throttle);
   registerShutdownHooks(app, guard);
   installTextGuard(app);
-  app.addHook('preSerialization', async (request, _reply, payload) => {
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
     absolutePictures(payload, ctx.publicOrigin(request));
-    return payload;
+    done(null, payload);
   });
   // every endpoint takes JSON; anything else is refused with 415 rather than read as text
   app.removeContentTypeParser('text/plain');

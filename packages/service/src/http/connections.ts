@@ -273,19 +273,20 @@ export class ConnectionGuard {
    * client address counts the requests in progress of the address the proxy names. Past the
    * cap the request is refused with 429 before its body is read, and the connection closed.
    */
-  forwardedCap = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  // a plain callback, not an async function: it runs before every request and nearly always passes
+  forwardedCap = (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void => {
     const { perAddress } = this.options;
-    if (perAddress <= 0) return;
+    if (perAddress <= 0) return done();
     const peer = request.raw.socket.remoteAddress;
-    if (!peer || !this.trusted(peer, 0)) return;
+    if (!peer || !this.trusted(peer, 0)) return done();
     const ip = request.ip;
     // the proxy's own requests (its health checks) name no client
-    if (!ip || this.trusted(ip, 0)) return;
+    if (!ip || this.trusted(ip, 0)) return done();
     const group = addressGroup(ip);
     const count = (this.forwarded.get(group) ?? 0) + 1;
     if (count > perAddress) {
       void reply.header('connection', 'close').header('retry-after', '1');
-      throw tooMany(TOO_MANY_CONNECTIONS);
+      return done(tooMany(TOO_MANY_CONNECTIONS));
     }
     this.forwarded.set(group, count);
     reply.raw.once('close', () => {
@@ -293,6 +294,7 @@ export class ConnectionGuard {
       if (left <= 0) this.forwarded.delete(group);
       else this.forwarded.set(group, left);
     });
+    done();
   };
 }
 

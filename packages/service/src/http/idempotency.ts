@@ -9,7 +9,7 @@
 // failed), so one write is stored however many instances the copies reach.
 import { createHash } from 'node:crypto';
 import { RECORD_KINDS } from '@velmora/screening';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, ServiceContext } from '../context';
 import {
   claimKey,
@@ -94,7 +94,13 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
   }
 
   // after the /api sign-in hook (registered before this one), before the route's handler
-  app.addHook('preHandler', async (request, reply) => {
+  // most requests carry no key: they pass without a promise
+  app.addHook('preHandler', (request, reply, done) => {
+    if (request.headers['idempotency-key'] === undefined) return done();
+    // a reply sent by the claim ends the request there (the hooks after it do not run)
+    claim(request, reply).then(() => done(), done);
+  });
+  async function claim(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const header = request.headers['idempotency-key'];
     if (header === undefined) return;
     const route = `${request.method} ${request.routeOptions.url ?? ''}`;
@@ -192,7 +198,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
       release();
       throw err;
     }
-  });
+  }
 
   // What could not be written about a claim while the database was away is written as soon as it
   // is back: the reply of a write that was stored, or the end of a claim whose write failed. Copies
@@ -224,10 +230,18 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
     retryLater(claim, () => dropClaim(db, claim.owner, claim.key, claim.claimedAt));
   app.addHook('onClose', async () => clearInterval(laterTimer));
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const pending = request.idempotency;
-    if (!pending) return payload;
+    if (!pending) return done(null, payload);
     request.idempotency = null;
+    keepOrDrop(request, reply, payload, pending).then(() => done(null, payload), done);
+  });
+  async function keepOrDrop(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+    pending: Pending,
+  ) {
     const status = reply.statusCode;
     if (status < 200 || status >= 300 || typeof payload !== 'string') {
       // nothing was written: the next copy may try
@@ -249,5 +263,5 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServiceContext): 
       retryLater(pending, keep);
     }
     return payload;
-  });
+  }
 }

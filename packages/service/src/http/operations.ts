@@ -31,12 +31,13 @@ function within<T>(ms: number, p: Promise<T>): Promise<T> {
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
 export async function registerOperations(app: App, handle: DatabaseHandle, config: ServiceConfig) {
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const url = request.url;
     if (url === '/api' || API_PREFIXES.some((p) => url.startsWith(p))) {
       reply.header('cache-control', 'no-store');
       reply.header('x-content-type-options', 'nosniff');
     }
+    done(null, payload);
   });
 
   app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async (_request, reply) => {
@@ -75,7 +76,7 @@ export async function registerOperations(app: App, handle: DatabaseHandle, confi
   );
 
   const metrics = createMetrics(handle);
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     const labels = { method: request.method, route, status: String(reply.statusCode) };
     metrics.requests.inc(labels);
@@ -83,6 +84,7 @@ export async function registerOperations(app: App, handle: DatabaseHandle, confi
     if (reply.statusCode === 429) metrics.refusals.inc({ route });
     const mismatch = resultMismatchOf(request);
     if (mismatch !== undefined) metrics.sentResults.inc({ kind: mismatch });
+    done();
   });
   app.addHook('onClose', async () => metrics.stop());
 

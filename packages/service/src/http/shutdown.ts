@@ -17,9 +17,10 @@ const CLOSE_MS = 1000;
 const SHUTTING_DOWN = 'ระบบกำลังปิดเพื่อปรับปรุง กรุณาลองใหม่อีกครั้ง';
 
 export function registerShutdownHooks(app: App, guard: ConnectionGuard): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!guard.closing || request.routeOptions.url !== '/readyz') return;
-    return reply
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!guard.closing || request.routeOptions.url !== '/readyz') return done();
+    // answered here: the hooks after this one and the route do not run
+    void reply
       .code(503)
       .header('cache-control', 'no-store')
       .send({
@@ -28,9 +29,9 @@ export function registerShutdownHooks(app: App, guard: ConnectionGuard): void {
         checks: { database: true, migrations: true, areas: true },
       });
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (guard.closing && guard.lastOnConnection(request.raw)) void reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -8,12 +8,16 @@ import { unauthorized } from '../domain/errors';
  */
 export function authenticateApi(app: FastifyInstance, ctx: ServiceContext): void {
   app.decorateRequest('caller', null);
-  app.addHook('preHandler', async (request) => {
+  // a callback rather than an async function: pages and public routes pass without a promise
+  app.addHook('preHandler', (request, _reply, done) => {
     // routes of the API only: the web build's catch-all answers unknown /api paths with its 404
-    if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return;
+    if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return done();
     const auth = request.routeOptions.config.auth ?? 'signed-in';
-    if (auth === 'public') return;
-    request.caller = auth === 'optional' ? await ctx.getCaller(request) : await ctx.requireCaller(request);
+    if (auth === 'public') return done();
+    (auth === 'optional' ? ctx.getCaller(request) : ctx.requireCaller(request)).then((caller) => {
+      request.caller = caller;
+      done();
+    }, done);
   });
 }
 

@@ -36,5 +36,12 @@ function check(request: FastifyRequest): void {
 
 /** Refuses, with 400, any request whose path parameters, query or body carry a bad text. */
 export function installTextGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => check(request));
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      check(request);
+    } catch (err) {
+      return done(err as Error);
+    }
+    done();
+  });
 }

@@ -1,8 +1,9 @@
 import type { RecordKind } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import type { Caller } from '../context';
-import { recordStore } from '../db/assessments';
-import { queries, type PersonName } from '../db/queries';
+import { recordColumns, recordStore } from '../db/assessments';
+import { isPostgres } from '../db/connect';
+import { personWithRecord, queries, recordAlias, type PersonName } from '../db/queries';
 import type { RecordRow } from '../db/records';
 import type { Database, Person } from '../db/schema';
 import { officerAreas } from '../db/officer-areas';
@@ -48,6 +49,7 @@ export interface AccessPolicy {
 
 export function accessPolicy(db: Kysely<Database>): AccessPolicy {
   const q = queries(db);
+  const postgres = isPostgres(db);
 
   async function lookUp<P extends { id: string }>(
     caller: Caller,
@@ -59,7 +61,7 @@ export function accessPolicy(db: Kysely<Database>): AccessPolicy {
   ): Promise<PersonWith<P>> {
     const self = isSelf(caller, personId);
     if (!self && !hasRight(caller, mode)) throw refusal(mode);
-    // separate lookups by key are cheaper than one wide join; they run together on PostgreSQL
+    // separate lookups by key are cheaper than one wide join on SQLite; on PostgreSQL they run together
     const [found, ...rows] = await Promise.all([
       self ? own(personId) : linked(personId, caller.personId),
       ...kinds.map((k) => recordStore(db, k).ofPerson(personId)),
@@ -79,9 +81,34 @@ export function accessPolicy(db: Kysely<Database>): AccessPolicy {
     return { person: row, records };
   }
 
+  /** The person and their record of one kind, in one round trip to PostgreSQL. */
+  async function oneRecord(
+    caller: Caller,
+    personId: string,
+    mode: Mode,
+    kind: RecordKind,
+  ): Promise<PersonWith> {
+    const self = isSelf(caller, personId);
+    if (!self && !hasRight(caller, mode)) throw refusal(mode);
+    const joined = personWithRecord(db, kind);
+    const [row] = self ? await joined.own(personId) : await joined.linked(personId, caller.personId);
+    if (!row) throw self ? notFound(PERSON_NOT_FOUND) : refusal(mode);
+    // PostgreSQL answers true/false
+    if (!self && !row.linked__) throw refusal(mode);
+    const records = new Map<RecordKind, RecordRow>();
+    if (row[recordAlias('id')] != null) {
+      const record: Record<string, unknown> = {};
+      for (const c of recordColumns(kind)) record[c] = row[recordAlias(c)];
+      records.set(kind, record as RecordRow);
+    }
+    return { person: { id: row.id, fname: row.fname, lname: row.lname }, records };
+  }
+
   return {
     person: (caller, personId, mode, kinds = []) =>
-      lookUp(caller, personId, mode, kinds, q.personName, q.personNameLinked),
+      postgres && kinds.length === 1
+        ? oneRecord(caller, personId, mode, kinds[0])
+        : lookUp(caller, personId, mode, kinds, q.personName, q.personNameLinked),
     fullPerson: async (caller, personId, mode) =>
       (await lookUp(caller, personId, mode, [], q.person, q.personLinked)).person,
     async may(caller, personId, mode) {

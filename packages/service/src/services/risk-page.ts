@@ -1,7 +1,9 @@
-import { RECORD_KINDS, RISK_PAGE_SCREENINGS, type RecordKind, type StoredRecord } from '@velmora/screening';
+import { RISK_PAGE_SCREENINGS, type RecordKind, type StoredRecord } from '@velmora/screening';
 import type { Kysely } from 'kysely';
 import { recordStore, type HistoryRow } from '../db/assessments';
+import { isPostgres } from '../db/connect';
 import { queries } from '../db/queries';
+import { PAGE_KINDS, riskPageAtOnce } from '../db/risk-page';
 import { columnOf, toRecord, type RecordRow } from '../db/records';
 import type { Database } from '../db/schema';
 import type { ChartPoint } from '../web/chart';
@@ -82,16 +84,29 @@ export function riskPageData(p: RiskPagePerson, read: readonly RiskPageRead[]): 
   return data;
 }
 
+async function loadAtOnce(db: Kysely<Database>, personId: string): Promise<RiskPageData | null> {
+  const [row] = await riskPageAtOnce(db)(personId);
+  if (!row) return null;
+  const p: RiskPagePerson = row;
+  if (Number(p.disclose_info) !== 0) return undisclosed(Number(p.disclose_info));
+  const read = PAGE_KINDS.map((kind, i) => ({
+    kind,
+    row: (row[`k${i}_record`] ?? undefined) as RecordRow | undefined,
+    history: (row[`k${i}_history`] ?? []) as HistoryRow[],
+  }));
+  return riskPageData(p, read);
+}
+
 /** null when no person has this id. */
 export async function loadRiskPageData(db: Kysely<Database>, personId: string): Promise<RiskPageData | null> {
+  // PostgreSQL: one round trip instead of nine
+  if (isPostgres(db)) return loadAtOnce(db, personId);
   const [p] = await queries(db).riskPagePerson(personId);
   if (!p) return null;
   const disclose = Number(p.disclose_info);
   if (disclose !== 0) return undisclosed(disclose);
-  // a private screening's record is not even read for the page
-  const kinds = RECORD_KINDS.filter((kind) => RISK_PAGE_SCREENINGS.some((s) => s.record === kind));
   const read = await Promise.all(
-    kinds.map(async (kind) => {
+    PAGE_KINDS.map(async (kind) => {
       const store = recordStore(db, kind);
       const [rows, history] = await Promise.all([store.ofPerson(personId), store.latestHistory(personId)]);
       return { kind, row: rows[0], history };

@@ -1,4 +1,8 @@
+import { RECORD_KINDS, RISK_PAGE_SCREENINGS } from '@velmora/screening';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HISTORY_POINTS, recordStore } from '../db/assessments';
+import { queries } from '../db/queries';
+import { loadRiskPageData, riskPageData } from '../services/risk-page';
 import {
   account,
   client,
@@ -277,6 +281,48 @@ describe.each(DIALECTS)('risk record page on %s', (dialect) => {
     expect(r.status).toBe(200);
     expect(r.html.match(/ยังไม่ได้ประเมิน/g)).toHaveLength(3);
   });
+
+  // PostgreSQL reads the page in one statement; it must hold what the record and history reads give
+  it('reads the latest records and a long history as the reads of each kind give them', async () => {
+    const elder = await assessed('เพียร');
+    const cv = await api.post<{ result: { _id: string }[] }>(
+      'strokestemi/readstrokestemi',
+      { user_id: elder.id },
+      volunteer.token,
+    );
+    const id = cv.body.result[0]._id;
+    // more updates than the page charts, with a new result each time
+    for (let i = 0; i < HISTORY_POINTS + 4; i++) {
+      const u = await api.post(
+        'strokestemi/updatestrokestemi',
+        { id, sbp: String(120 + i) },
+        volunteer.token,
+      );
+      expect(u.status).toBe(200);
+    }
+    const db = svc.app.velmora.db;
+    const kinds = RECORD_KINDS.filter((kind) => RISK_PAGE_SCREENINGS.some((s) => s.record === kind));
+    const separately = async (personId: string) => {
+      const read = await Promise.all(
+        kinds.map(async (kind) => {
+          const store = recordStore(db, kind);
+          const [rows, history] = await Promise.all([
+            store.ofPerson(personId),
+            store.latestHistory(personId),
+          ]);
+          return { kind, row: rows[0], history };
+        }),
+      );
+      const [person] = await queries(db).riskPagePerson(personId);
+      return riskPageData(person, read);
+    };
+    const expected = await separately(elder.id);
+    expect((expected.cv as { history: unknown[] }).history).toHaveLength(HISTORY_POINTS);
+    expect(await loadRiskPageData(db, elder.id)).toEqual(expected);
+    const none = await account(svc, 'citizen', 'ว่าง');
+    expect(await loadRiskPageData(db, none.id)).toEqual(await separately(none.id));
+    expect(await loadRiskPageData(db, 'nobody-has-this-id')).toBeNull();
+  }, 30_000);
 
   it.each(['nobody-has-this-id', 'a'.repeat(150), "x' OR '1'='1", '../../etc/passwd'])(
     'answers %s with a Thai 404 page',

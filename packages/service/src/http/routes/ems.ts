@@ -68,16 +68,18 @@ export async function registerEmsRoutes(app: App, ctx: ServiceContext): Promise<
       config: { auth: 'public' },
       onRequest: publicWriteLimit(ctx, 'ems-status'),
     },
-    async (request) => {
+    async (request, reply) => {
       const { id, secret, known_status } = request.body;
-      // a long poll: the reply waits while the status is the one the app already shows
+      // a long poll: the reply waits while the status is the one the app already shows. The
+      // client is gone when the response closes before it is sent (the request's own 'close'
+      // also comes once its body has been read, which may be after the handler has started)
       const gone = new AbortController();
       const onClose = () => gone.abort();
-      request.raw.once('close', onClose);
+      reply.raw.once('close', onClose);
       try {
         return { result: await emsStatusAfter(ctx.db, id, secret, known_status, gone.signal) };
       } finally {
-        request.raw.off('close', onClose);
+        reply.raw.off('close', onClose);
       }
     },
   );

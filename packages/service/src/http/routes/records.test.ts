@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type Account,
@@ -299,5 +300,38 @@ describe.each(DIALECTS)('assessment records on %s', (dialect) => {
     );
     expect(upd.status).toBe(404);
     expect(upd.body.message).toBe('ไม่พบแบบประเมินนี้');
+  });
+
+  // Another instance's migration may add a column while this one runs (a rolling restart). The
+  // frequent reads keep their plans on each pooled PostgreSQL connection, which must not break.
+  it('reads records, their summary and the risk page as before once a column is added to their tables', async () => {
+    await api.post('strokestemi/savestrokestemi', { user_id: elder.id, ...cvAnswers }, volunteer.token);
+    await api.post('hipfracture/savehipfracture', { user_id: elder.id, age: '70', sex: 0 }, volunteer.token);
+    const reads = () =>
+      Promise.all(
+        Array.from({ length: 12 }, async (_, i) => {
+          const r =
+            i % 3 === 0
+              ? await api.post('strokestemi/readstrokestemi', { user_id: elder.id }, volunteer.token)
+              : i % 3 === 1
+                ? await api.post('hipfracture/readhipfracture', { user_id: elder.id }, volunteer.token)
+                : await api.get(`user/getdata/${elder.id}`, volunteer.token);
+          return { status: r.status, body: r.body as unknown };
+        }),
+      );
+    const page = async () => {
+      const r = await fetch(`${svc.url}/app/searchrisk/view/${elder.id}`);
+      return { status: r.status, text: await r.text() };
+    };
+    // several reads at once, so that several pooled connections hold the statements
+    const before = await reads();
+    const pageBefore = await page();
+    expect(before.every((r) => r.status === 200)).toBe(true);
+    expect(pageBefore.status).toBe(200);
+    for (const table of ['stroke_records', 'hip_records', 'stroke_history', 'hip_history']) {
+      await sql`alter table ${sql.table(table)} add column added_later text`.execute(svc.app.velmora.db);
+    }
+    expect(await reads()).toEqual(before);
+    expect(await page()).toEqual(pageBefore);
   });
 });
