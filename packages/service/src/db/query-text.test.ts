@@ -88,20 +88,20 @@ describe.each(['sqlite', 'postgres'] as const)('the SQL of the hot reads on %s',
     expect(seen).toMatchSnapshot();
   });
 
-  it.runIf(dialect === 'postgres')(
-    'risk page: the person and, with consent, each record and its history',
-    async () => {
-      const { db, seen } = writingDown(dialect);
-      await loadRiskPageData(db, 'person-1');
-      expect(seen).toMatchSnapshot();
-    },
-  );
-
   it('area report: the area lists, the people with their records, their volunteers', async () => {
     const { db, seen } = writingDown(dialect);
     await areaLists(db);
     await reportPeople(db, RECORD_KINDS);
     await volunteerNames(db);
+    expect(seen).toMatchSnapshot();
+  });
+});
+
+// SQLite reads the risk page kind by kind, as the record reads above; PostgreSQL in one statement
+describe('the SQL of the risk page on postgres', () => {
+  it('the person and, with consent, each record and its history', async () => {
+    const { db, seen } = writingDown('postgres');
+    await loadRiskPageData(db, 'person-1');
     expect(seen).toMatchSnapshot();
   });
 });
