@@ -194,7 +194,16 @@ async function main(argv) {
   const r = spawnSync('npx', args, {
     cwd: here,
     stdio: 'inherit',
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
+    env: {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // drop the exports nothing imports (react-native-web's and the app's own): the first script
+      // is about 5 KB smaller compressed, which on a slow link is the time the guest waits
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...process.env,
+    },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   const fonts = appFonts(outDir);
