@@ -7,6 +7,8 @@ import type { Response as PwResponse } from '@playwright/test';
 import { createVolunteer } from './support/admin';
 import { expect, test } from './support/fixtures';
 import { webDir } from './support/paths';
+import { FIRST_ICONS } from '../packages/mobile/src/app/frame/icons';
+import { LATER_ICONS } from '../packages/mobile/src/app/frame/iconsLater';
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -140,6 +142,11 @@ test.describe('the served export', () => {
     }
     const later = exportFiles().filter((u) => u.endsWith('.js') && u.includes('/js/') && !first.includes(u));
     expect(later.some((u) => text(u).includes('ADVICE_F_RISK'))).toBe(true);
+    // the drawer's outlines come with the later screens; the first screens' are in the first script
+    const drawerOnly = LATER_ICONS['format-size']!.d;
+    for (const u of first) expect(text(u), u).not.toContain(drawerOnly);
+    expect(later.some((u) => text(u).includes(drawerOnly))).toBe(true);
+    expect(first.some((u) => text(u).includes(FIRST_ICONS.menu!.d))).toBe(true);
   });
 
   test('no icon font is shipped or fetched, guest or signed in', async ({ app, page }) => {
@@ -152,7 +159,11 @@ test.describe('the served export', () => {
     const v = await createVolunteer();
     await app.signedInAs(v.session);
     await app.open('Home');
-    await (await app.openDrawer()).getByText('สมาชิกของฉัน').waitFor();
+    const drawer = await app.openDrawer();
+    await drawer.getByText('สมาชิกของฉัน').waitFor();
+    // the drawer's own icons are drawn once the later script handed their outlines over
+    await expect(drawer.getByTestId('icon-format-size').locator('path')).toHaveCount(1);
+    await expect(drawer.getByTestId('icon-home').locator('path')).toHaveCount(1);
     expect(fetched.every((u) => /NotoSansThai_/.test(u))).toBe(true);
   });
 });

@@ -6,6 +6,11 @@ export * as members from './members';
 export * as placeholders from './placeholders';
 
 import type { ScreeningScreens } from '../app/screeningModule';
+import { addIcons } from '../app/frame/Icon';
+import { LATER_ICONS } from '../app/frame/iconsLater';
+
+// the outlines the first screens do not draw come with the screens that do
+addIcons(LATER_ICONS);
 
 declare global {
   interface NodeRequire {

@@ -4,12 +4,19 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { IconProps } from './Icon.types';
-import { ICONS, type IconName } from './icons';
+import { FIRST_ICONS, type IconName } from './icons';
+import { LATER_ICONS } from './iconsLater';
 
 export type { IconName, IconProps };
 
+// the phone's bundle is read from the device: every outline is in it from the start
+const ICONS = { ...FIRST_ICONS, ...LATER_ICONS };
+
+/** The browser's later script hands over the other outlines; here they are all in already. */
+export function addIcons(_set: typeof LATER_ICONS): void {}
+
 export function Icon({ name, size, color, style, testID }: IconProps) {
-  const { em, d } = ICONS[name];
+  const { em, d } = ICONS[name]!;
   return (
     <View
       style={[{ alignItems: 'center', justifyContent: 'center' }, style]}

@@ -6,7 +6,7 @@ import type { MemberListItem, ProfileSummary } from '@velmora/screening';
 // the plain tile data alone: the full registry brings the record schemas and their library along
 import { hasRecord, summaryValue } from '@velmora/screening/src/faces';
 import type { ImageSourcePropType } from 'react-native';
-import { ICONS, type IconName } from '../../app/frame/icons';
+import { ICON_NAMES, type IconName } from '../../app/frame/icons';
 import { branchOf, type DrawerRoute, type GuestRoute } from '../../app/nav';
 import type { AppScreening } from '../../app/screeningModule';
 import { SCREENING_MODULES } from '../../app/screeningTable';
@@ -46,7 +46,8 @@ function picture(m: AppScreening, file: string): ImageSourcePropType {
 
 /** The registry names its drawer icon; only the outlines in icons.ts are shipped. */
 function iconName(name: string): IconName {
-  if (!(name in ICONS)) throw new Error(`no icon ${name} in icons.ts: add it to scripts/make-icons.mjs`);
+  if (!(ICON_NAMES as readonly string[]).includes(name))
+    throw new Error(`no icon ${name} in icons.ts: add it to scripts/make-icons.mjs`);
   return name as IconName;
 }
 
