@@ -90,6 +90,9 @@ export function DrawerMenu({ navigation, open }: DrawerMenuProps) {
   const [opened, setOpened] = useState(0);
   useEffect(() => {
     if (open) setOpened((n) => n + 1);
+    // the menu's icon outlines come with the later screens: opened before those were fetched in
+    // the background, fetch them now (the entries' texts are there meanwhile)
+    if (open) void import('../../screens/later').catch(() => undefined);
   }, [open]);
   useEffect(() => {
     let live = true;
