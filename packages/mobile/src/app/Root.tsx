@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 import { startOutbox } from '../api/outbox';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from './safeArea';
 import { behindModal, useInert } from './frame/a11y';
 import { AlertHost, useAlertShowing } from './frame/AlertHost';
 import { loadDisplay } from './frame/display';
