@@ -221,18 +221,21 @@ export interface GroupColumn {
   title: string;
 }
 
+/** The screening's summary label without its colon: "ADL : " → "ADL". */
+const shortTitle = (s: Screening) => s.label.replace(/\s*:\s*$/, '');
+
 /** "groups.adl.home" titled "ADL ติดบ้าน", for every group of every grouped screening. */
 export const GROUP_COLUMNS: readonly GroupColumn[] = GROUPED.flatMap((s) =>
   (s.groups ?? []).map((g) => ({
     key: `groups.${s.id}.${g.key}`,
-    title: `${s.label.replace(/\s*:\s*$/, '')} ${g.text}`,
+    title: `${shortTitle(s)} ${g.text}`,
   })),
 );
 
 /** The people list's column per grouped screening: the key of its text in `grouped`, and its short title ("ADL"). */
 export const PERSON_COLUMNS: readonly GroupColumn[] = GROUPED.map((s) => ({
   key: s.id,
-  title: s.label.replace(/\s*:\s*$/, ''),
+  title: shortTitle(s),
 }));
 
 const UNKNOWN_AREA = 'ไม่ระบุพื้นที่';
